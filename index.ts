@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Vespilo } from './src/screens/main';
+
+registerRootComponent(Vespilo);

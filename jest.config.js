@@ -1,0 +1,45 @@
+// Two projects: the app's logic under plain Node, and the screens under jest-expo.
+const esmPackages = [
+  'parse5',
+  'parse5-htmlparser2-tree-adapter',
+  'css-select',
+  'css-what',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
+  'nth-check',
+  'boolbase',
+  '@material/material-color-utilities',
+];
+const esm = esmPackages.join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/study/**/*.test.ts',
+        '<rootDir>/src/content/**/*.test.ts',
+        '<rootDir>/src/update/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/screens/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/src/screens/test_setup.ts'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esm})(/|-))`,
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+  ],
+};
