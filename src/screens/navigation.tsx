@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, type ComponentType } from 'react';
+
+import type { PaperSource } from '../content/paper';
+import type { Question } from '../study/question';
+import type { StudyProgress } from '../study/progress';
+
+/** What a quiz screen is opened with; the objects are shared, never copied. */
+export interface QuizProps {
+  title: string;
+  questions: readonly Question[];
+  progress: StudyProgress;
+  source: PaperSource;
+  sessionId: string;
+}
+
+// Only a key travels in the route params: the shared study state and content client stay out of
+// navigation state, which must remain plain data.
+export type RootStackParams = {
+  StudyHome: undefined;
+  Quiz: { key: string };
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
+
+interface OpenScreen {
+  props: QuizProps;
+  closed: () => void;
+}
+
+const openScreens = new Map<string, OpenScreen>();
+let opened = 0;
+
+/** Opens a quiz screen on top of the current one; the promise settles when it has been closed. */
+export function useOpenQuiz(): (props: QuizProps) => Promise<void> {
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback(
+    (props: QuizProps) =>
+      new Promise<void>((resolve) => {
+        opened += 1;
+        const key = `quiz-${opened}`;
+        openScreens.set(key, { props, closed: resolve });
+        navigation.push('Quiz', { key });
+      }),
+    [navigation],
+  );
+}
+
+/** The stack's Quiz route: draws the screen it was opened with and tells the opener when it goes. */
+export function quizRoute(Screen: ComponentType<QuizProps>) {
+  return function QuizRoute({ route }: { route: { params: { key: string } } }) {
+    const key = route.params.key;
+    const entry = openScreens.get(key);
+    useEffect(
+      () => () => {
+        openScreens.get(key)?.closed();
+        openScreens.delete(key);
+      },
+      [key],
+    );
+    return entry ? <Screen {...entry.props} /> : null;
+  };
+}
