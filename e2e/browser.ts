@@ -1,7 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -20,6 +17,7 @@ export function chromiumPath(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  // Playwright gives every launch a fresh, empty profile of its own.
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -30,7 +28,6 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--user-data-dir=${mkdtempSync(path.join(tmpdir(), 'vespilo-chromium-'))}`,
     ],
   });
 }
