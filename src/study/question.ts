@@ -1,0 +1,227 @@
+// One multiple-choice question, and the only readers and writers of its three forms: the
+// mobile API's question object, a post with quiz markup, and the app's own cache form.
+import {
+  attributeOf,
+  fragmentText,
+  parseHtmlFragment,
+  selectEvery,
+  selectFirst,
+  textOf,
+  trimText,
+} from './html_text';
+import {
+  integerList,
+  integerValue,
+  objectValue,
+  optionalInteger,
+  optionalString,
+  stringList,
+  stringValue,
+} from './json_read';
+import { SUBJECT_IDS, subjectLabel } from './subjects';
+import { isUriReference } from './uri_reference';
+
+export const OPTION_LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
+
+/** A record from the site or the store that has the right types but not the required form. */
+export class QuizFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QuizFormatError';
+  }
+}
+
+export interface QuestionFields {
+  id: number;
+  text: string;
+  options: readonly string[];
+  answer: string;
+  link: string;
+  categories: readonly number[];
+  explanation?: string;
+  topicName?: string;
+  subjectId?: number;
+}
+
+/** The cache form, with its nine keys in writing order. */
+export interface QuestionJson {
+  id: number;
+  text: string;
+  options: string[];
+  answer: string;
+  link: string;
+  categories: number[];
+  explanation: string | null;
+  topicName: string | null;
+  subjectId: number | null;
+}
+
+function linkValue(value: unknown, what: string): string {
+  const link = stringValue(value, what);
+  if (!isUriReference(link)) throw new QuizFormatError(`${what} is not a valid address`);
+  return link;
+}
+
+// Older stores may hold copies taken before the option count was checked; screens show four,
+// so a stored list is cut or padded to four instead of losing the pack or event that holds it.
+function fourOptions(options: string[]): string[] {
+  if (options.length === 4) return options;
+  const four = options.slice(0, 4);
+  while (four.length < 4) four.push('');
+  return four;
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'undefined';
+  return JSON.stringify(value) ?? String(value);
+}
+
+export class Question {
+  readonly id: number;
+  readonly text: string;
+  readonly options: readonly string[];
+  readonly answer: string;
+  readonly link: string;
+  readonly categories: readonly number[];
+  readonly explanation: string | undefined;
+  readonly topicName: string | undefined;
+  readonly subjectId: number | undefined;
+
+  constructor(fields: QuestionFields) {
+    this.id = fields.id;
+    this.text = fields.text;
+    this.options = fields.options;
+    this.answer = fields.answer;
+    this.link = fields.link;
+    this.categories = fields.categories;
+    this.explanation = fields.explanation;
+    this.topicName = fields.topicName;
+    this.subjectId = fields.subjectId;
+  }
+
+  /** Reads one question object of the mobile API. */
+  static fromMobileJson(object: unknown): Question {
+    const json = objectValue(object, 'Question');
+    const id = integerValue(json.id, 'Question "id"');
+    const text = stringValue(json.question, `Question ${id} "question"`);
+    const options = stringList(json.options, `Question ${id} "options"`);
+    if (options.length !== 4) {
+      throw new RangeError(`Question ${id} has ${options.length} options instead of 4`);
+    }
+    const index = integerValue(json.correct_index, `Question ${id} "correct_index"`);
+    const answer = OPTION_LETTERS[index];
+    if (answer === undefined) {
+      throw new RangeError(`Question ${id} "correct_index" ${index} is outside 0 to 3`);
+    }
+    const link = linkValue(json.link, `Question ${id} "link"`);
+    const categories = integerList(json.category_ids, `Question ${id} "category_ids"`);
+    let topicName: string | undefined;
+    let subjectId: number | undefined;
+    const topic = json.topic;
+    if (topic !== undefined && topic !== null) {
+      const topicJson = objectValue(topic, `Question ${id} "topic"`);
+      topicName = optionalString(topicJson.name, `Question ${id} topic "name"`);
+      subjectId = optionalInteger(topicJson.subject_id, `Question ${id} topic "subject_id"`);
+    }
+    const explanation = optionalString(json.explanation, `Question ${id} "explanation"`);
+    return new Question({
+      id,
+      text,
+      options,
+      answer,
+      link,
+      categories,
+      explanation,
+      topicName,
+      subjectId,
+    });
+  }
+
+  /** Reads one post of the posts endpoint whose rendered content carries quiz markup. */
+  static fromPost(post: unknown): Question {
+    const json = objectValue(post, 'Post');
+    const content = objectValue(json.content, `Post ${idText(json.id)} "content"`);
+    const rendered = stringValue(content.rendered, `Post ${idText(json.id)} "content" "rendered"`);
+
+    const texts = new Map<string, string>();
+    const correct: string[] = [];
+    const container = selectFirst('.simple-quiz-container', parseHtmlFragment(rendered));
+    if (container !== null) {
+      for (const option of selectEvery('.quiz-option', container)) {
+        const letter = attributeOf(option, 'data-option');
+        if (letter === undefined) continue;
+        const textElement = selectFirst('.option-text', option);
+        if (textElement === null) continue;
+        const optionText = trimText(textOf(textElement));
+        if (optionText === '') continue;
+        texts.set(letter, optionText);
+        if (attributeOf(option, 'data-correct') === 'true') correct.push(letter);
+      }
+    }
+    const answer = correct.length === 1 ? correct[0] : undefined;
+    const options = OPTION_LETTERS.map((letter) => texts.get(letter));
+    if (answer === undefined || !OPTION_LETTERS.includes(answer) || options.includes(undefined)) {
+      throw new QuizFormatError(`Invalid quiz markup for post ${idText(json.id)}`);
+    }
+
+    const id = integerValue(json.id, 'Post "id"');
+    const title = objectValue(json.title, `Post ${id} "title"`);
+    const text = trimText(
+      fragmentText(stringValue(title.rendered, `Post ${id} "title" "rendered"`)),
+    );
+    const link = linkValue(json.link, `Post ${id} "link"`);
+    const categories =
+      json.categories === undefined || json.categories === null
+        ? []
+        : integerList(json.categories, `Post ${id} "categories"`);
+    return new Question({ id, text, options: options as string[], answer, link, categories });
+  }
+
+  /** Reads the cache form that `toJson` writes. */
+  static fromCache(object: unknown): Question {
+    const json = objectValue(object, 'Stored question');
+    const id = integerValue(json.id, 'Stored question "id"');
+    const text = stringValue(json.text, `Stored question ${id} "text"`);
+    const options = fourOptions(stringList(json.options, `Stored question ${id} "options"`));
+    const answer = stringValue(json.answer, `Stored question ${id} "answer"`);
+    const link = linkValue(json.link, `Stored question ${id} "link"`);
+    const categories = integerList(json.categories, `Stored question ${id} "categories"`);
+    const explanation = optionalString(json.explanation, `Stored question ${id} "explanation"`);
+    const topicName = optionalString(json.topicName, `Stored question ${id} "topicName"`);
+    const subjectId = optionalInteger(json.subjectId, `Stored question ${id} "subjectId"`);
+    return new Question({
+      id,
+      text,
+      options,
+      answer,
+      link,
+      categories,
+      explanation,
+      topicName,
+      subjectId,
+    });
+  }
+
+  /** The cache form: all nine keys, absent values as null. */
+  toJson(): QuestionJson {
+    return {
+      id: this.id,
+      text: this.text,
+      options: this.options.slice(),
+      answer: this.answer,
+      link: this.link,
+      categories: this.categories.slice(),
+      explanation: this.explanation ?? null,
+      topicName: this.topicName ?? null,
+      subjectId: this.subjectId ?? null,
+    };
+  }
+
+  /** The label answers are filed under when nothing better is known. */
+  subjectName(): string | undefined {
+    if (this.subjectId !== undefined) return subjectLabel(this.subjectId);
+    const subject = this.categories.find((category) => SUBJECT_IDS.has(category));
+    return subject === undefined ? undefined : subjectLabel(subject);
+  }
+}

@@ -1,0 +1,7 @@
+// The content site's category ids that count as exam subjects.
+export const SUBJECT_IDS: ReadonlySet<number> = new Set([4, 8, 37, 51, 78, 152, 159, 160, 578]);
+
+/** The label answers are filed under for a subject: "Subject " and its category id. */
+export function subjectLabel(subjectId: number): string {
+  return `Subject ${subjectId}`;
+}
