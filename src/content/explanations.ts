@@ -1,0 +1,35 @@
+// The readable text of an explanation block: its paragraphs and list items, or its whole text.
+
+import {
+  parseHtmlDocument,
+  parseHtmlFragment,
+  selectEvery,
+  selectFirst,
+  textOf,
+  trimText,
+  type HtmlElement,
+} from '../study/html_text';
+
+/** The explanation in a question's public page; only a block inside the post's own element counts. */
+export function explanationText(page: string, id: number): string | null {
+  const block = selectFirst(`#post-${id} [id^="mcqs-explanation-"]`, parseHtmlDocument(page));
+  return block === null ? null : elementText(block);
+}
+
+export function elementText(element: HtmlElement): string | null {
+  const blocks = selectEvery('p, li', element);
+  const text =
+    blocks.length > 0
+      ? blocks
+          .map((block) => trimText(textOf(block)))
+          .filter((block) => block !== '')
+          .join('\n\n')
+      : trimText(textOf(element));
+  return text === '' ? null : text;
+}
+
+/** The text of an explanation delivered with a question, itself HTML or plain text. */
+export function carriedExplanationText(explanation: string): string | null {
+  const wrapper = selectFirst('div', parseHtmlFragment(`<div>${explanation}</div>`));
+  return wrapper === null ? null : elementText(wrapper);
+}

@@ -1,0 +1,424 @@
+// The app's one client of the content site: GET requests with a time-out and a status rule,
+// listings read page after page, and a file cache that answers from a fresh file without the
+// network and from an old file of any age when the site cannot be reached.
+
+import { validOrigin, siteOrigin } from '../platform/config';
+import { deviceFileStore } from '../platform/files';
+import { fetchHttpClient } from '../platform/http';
+import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
+import { decodeUtf8Strict, parseJson } from '../platform/utf8';
+import type { HtmlElement } from '../study/html_text';
+import { arrayValue, parseDecimal, type JsonObject } from '../study/json_read';
+import type { Question } from '../study/question';
+import { StudyCategory, StudyTopic, paperYear } from './catalogue';
+import { DIRECTORY_PATH, LOOKUP_BATCH, papersOfLookup, scrapeDirectoryCards } from './directory';
+import { carriedExplanationText, elementText, explanationText } from './explanations';
+import { ExpectedFailure, isExpectedFailure } from './failure';
+import { mobileList, onePerId, postList } from './questions';
+import { siteAddress, type Query } from './site_address';
+
+export type Namespace = 'wp/v2' | 'vespilo-mobile/v1';
+
+export interface PaperSourceOptions {
+  origin?: string;
+  http?: HttpClient;
+  files?: FileStore;
+  clock?: Clock;
+  /** The limit for one whole exchange; tests shorten it. */
+  timeoutMs?: number;
+}
+
+const TIMEOUT_MS = 15_000;
+const FRESH_MS = 21_600_000;
+const CACHE_FOLDER = 'study-content';
+const POST_FIELDS = 'id,title,content,link,categories';
+const MOBILE: Namespace = 'vespilo-mobile/v1';
+const ID_CHUNK = 25;
+
+export const SUBJECTS_PARENT = 1644;
+export const PAST_PAPERS_CATEGORY = 155;
+
+const wallClock: Pick<Clock, 'nowMs'> = { nowMs: () => Date.now() };
+
+function query(...pairs: [string, string | number][]): Query {
+  return new Map(pairs.map(([key, value]) => [key, String(value)]));
+}
+
+export class PaperSource {
+  readonly supportDirectory: () => Promise<string>;
+  private _cache: Promise<string> | undefined;
+  private readonly configuredOrigin: string | undefined;
+  private readonly http: HttpClient;
+  private readonly files: FileStore;
+  private readonly clock: Pick<Clock, 'nowMs'>;
+  private readonly timeoutMs: number;
+
+  constructor(options: PaperSourceOptions = {}) {
+    if (options.origin !== undefined && validOrigin(options.origin) === undefined) {
+      throw new TypeError(`${options.origin} is not an http(s) origin`);
+    }
+    this.configuredOrigin = options.origin === undefined ? undefined : validOrigin(options.origin);
+    this.http = options.http ?? fetchHttpClient;
+    this.files = options.files ?? deviceFileStore;
+    this.clock = options.clock ?? wallClock;
+    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+    const files = this.files;
+    this.supportDirectory = async () => {
+      try {
+        return await files.supportDirectory();
+      } catch (error) {
+        if (isExpectedFailure(error)) throw error;
+        throw new ExpectedFailure('platform', 'The app’s storage folder is not available.', {
+          cause: error,
+        });
+      }
+    };
+  }
+
+  // Read at the first request, so a build without a valid origin fails as a retryable
+  // failure on screen instead of at start.
+  private origin(): string {
+    return this.configuredOrigin ?? siteOrigin();
+  }
+
+  // ---- site client and cache ----
+
+  async _get(address: string): Promise<HttpResponse> {
+    const response = await this.http.get(address, this.timeoutMs);
+    if (response.status !== 200) {
+      throw new ExpectedFailure('http-status', `Vespilo returned HTTP ${response.status}`);
+    }
+    return response;
+  }
+
+  async _collection(
+    endpoint: string,
+    cacheKey: string,
+    pairs: Query,
+    allPages = true,
+    firstPage = 1,
+    namespace: Namespace = 'wp/v2',
+  ): Promise<unknown[]> {
+    const text = await this._withCache(cacheKey, () =>
+      this.pages(namespace, endpoint, pairs, allPages, firstPage),
+    );
+    return [...arrayValue(parseJson(text), `Stored listing ${cacheKey}`)];
+  }
+
+  private async pages(
+    namespace: Namespace,
+    endpoint: string,
+    pairs: Query,
+    allPages: boolean,
+    firstPage: number,
+  ): Promise<string> {
+    const items: unknown[] = [];
+    let page = firstPage;
+    let lastPage = firstPage;
+    while (page <= lastPage) {
+      const pageQuery = new Map(pairs);
+      pageQuery.delete('page');
+      pageQuery.set('page', String(page));
+      const response = await this._get(
+        siteAddress(this.origin(), `/wp-json/${namespace}/${endpoint}`, pageQuery),
+      );
+      const value = parseJson(decodeUtf8Strict(response.body));
+      for (const item of arrayValue(value, `Page ${page} of ${endpoint}`)) items.push(item);
+      if (allPages) lastPage = parseDecimal(response.header('x-wp-totalpages') ?? '') ?? 1;
+      page += 1;
+    }
+    return JSON.stringify(items);
+  }
+
+  async _withCache(key: string, fetch: () => Promise<string>): Promise<string> {
+    const directory = await this.cacheDirectory();
+    const file = directory === undefined ? undefined : `${directory}/${key}.json`;
+    const present = file !== undefined && (await this.existing(file));
+    if (file !== undefined && present && (await this.isFresh(file))) {
+      return this.files.readText(file);
+    }
+    let text: string;
+    try {
+      text = await fetch();
+    } catch (error) {
+      if (!isExpectedFailure(error) || file === undefined || !present) throw error;
+      try {
+        return await this.files.readText(file);
+      } catch (readError) {
+        // The site's failure says more to the learner than the file's.
+        if (isExpectedFailure(readError)) throw error;
+        throw readError;
+      }
+    }
+    if (file !== undefined) await this.store(file, text);
+    return text;
+  }
+
+  private cacheDirectory(): Promise<string | undefined> {
+    this._cache ??= (async () => {
+      const directory = `${trimSlashes(await this.supportDirectory())}/${CACHE_FOLDER}`;
+      await this.files.createDirectory(directory);
+      return directory;
+    })();
+    return this._cache.catch((error: unknown) => {
+      if (isExpectedFailure(error)) return undefined;
+      throw error;
+    });
+  }
+
+  // A file that cannot even be checked counts as absent: the call goes to the site.
+  private async existing(file: string): Promise<boolean> {
+    try {
+      return await this.files.exists(file);
+    } catch (error) {
+      if (isExpectedFailure(error)) return false;
+      throw error;
+    }
+  }
+
+  private async isFresh(file: string): Promise<boolean> {
+    let modified: number;
+    try {
+      modified = await this.files.modifiedMs(file);
+    } catch (error) {
+      if (isExpectedFailure(error)) return false;
+      throw error;
+    }
+    return this.clock.nowMs() - modified < FRESH_MS;
+  }
+
+  private async store(file: string, text: string): Promise<void> {
+    const temporary = `${file}.tmp`;
+    try {
+      await this.files.writeText(temporary, text);
+      await this.files.rename(temporary, file);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+    }
+  }
+
+  // ---- catalogue ----
+
+  async categories(parent: number): Promise<StudyCategory[]> {
+    const items = await this._collection(
+      'categories',
+      `categories-${parent}`,
+      query(['parent', parent], ['per_page', 100], ['_fields', 'id,name,slug,count,parent']),
+    );
+    return items.map((item) => StudyCategory.fromJson(item));
+  }
+
+  async managedTopics(subject: number): Promise<StudyTopic[]> {
+    const items = await this._collection(
+      'topics',
+      `managed-topics-${subject}`,
+      query(['subject', subject]),
+      false,
+      1,
+      MOBILE,
+    );
+    return items.map((item) => StudyTopic.fromJson(item));
+  }
+
+  async paperYears(): Promise<StudyCategory[]> {
+    let papers: unknown[];
+    try {
+      papers = await this._collection('papers', 'managed-papers', query(), false, 1, MOBILE);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      papers = [];
+    }
+    if (papers.length === 0) {
+      try {
+        papers = await this._directoryPapers();
+      } catch (error) {
+        if (!isExpectedFailure(error)) throw error;
+        return this.categories(PAST_PAPERS_CATEGORY);
+      }
+    }
+    const years = new Map<number, Map<number, StudyCategory>>();
+    for (const item of papers) {
+      const year = paperYear(item);
+      if (year === undefined || year < 1) continue;
+      const paper = StudyCategory.managedPaper(item);
+      let ofYear = years.get(year);
+      if (ofYear === undefined) {
+        ofYear = new Map();
+        years.set(year, ofYear);
+      }
+      ofYear.set(paper.id, paper);
+    }
+    if (years.size === 0) return this.categories(PAST_PAPERS_CATEGORY);
+    return [...years].map(([year, ofYear]) => StudyCategory.yearEntry(year, [...ofYear.values()]));
+  }
+
+  async _directoryPapers(): Promise<unknown[]> {
+    const text = await this._withCache('paper-directory', () => this.scrapeDirectory());
+    return [...arrayValue(parseJson(text), 'Stored paper directory')];
+  }
+
+  private async scrapeDirectory(): Promise<string> {
+    const page = await this._get(siteAddress(this.origin(), DIRECTORY_PATH));
+    const bySlug = scrapeDirectoryCards(decodeUtf8Strict(page.body));
+    const slugs = [...bySlug.keys()];
+    const papers: JsonObject[] = [];
+    for (let offset = 0; offset < slugs.length; offset += LOOKUP_BATCH) {
+      const batch = slugs.slice(offset, offset + LOOKUP_BATCH);
+      const lookup = await this._get(
+        siteAddress(
+          this.origin(),
+          '/wp-json/wp/v2/categories',
+          query(
+            ['slug', batch.join(',')],
+            ['per_page', LOOKUP_BATCH],
+            ['_fields', 'id,slug,count'],
+          ),
+        ),
+      );
+      papers.push(...papersOfLookup(parseJson(decodeUtf8Strict(lookup.body)), bySlug));
+    }
+    if (papers.length === 0) {
+      throw new ExpectedFailure('named', 'No papers were found in the public directory.');
+    }
+    return JSON.stringify(papers);
+  }
+
+  // ---- questions ----
+
+  async load(category: number, page: number, latest: boolean): Promise<Question[]> {
+    const pairs = latest
+      ? query(
+          ['categories', category],
+          ['per_page', 50],
+          ['orderby', 'id'],
+          ['order', 'desc'],
+          ['_fields', POST_FIELDS],
+        )
+      : query(
+          ['categories', category],
+          ['per_page', 100],
+          ['orderby', 'id'],
+          ['order', 'asc'],
+          ['_fields', POST_FIELDS],
+        );
+    const items = await this._collection(
+      'posts',
+      `posts-${category}-${latest ? 'true' : 'false'}-${page}`,
+      pairs,
+      !latest,
+      page,
+    );
+    return this._questions(items);
+  }
+
+  async loadTopic(subject: number, topic: number, page: number): Promise<Question[]> {
+    const items = await this._collection(
+      'questions',
+      `managed-questions-${subject}-${topic}-${page}`,
+      query(['category', subject], ['topic', topic], ['per_page', 50]),
+      false,
+      page,
+      MOBILE,
+    );
+    return mobileList(items);
+  }
+
+  async playableCatalog(subject: number, topic?: number): Promise<Question[]> {
+    if (topic === undefined) {
+      const items = await this._collection(
+        'posts',
+        `playable-subject-${subject}`,
+        query(
+          ['categories', subject],
+          ['orderby', 'id'],
+          ['order', 'desc'],
+          ['per_page', 100],
+          ['_fields', POST_FIELDS],
+        ),
+      );
+      return onePerId(this._questions(items));
+    }
+    const items = await this._collection(
+      'questions',
+      `playable-topic-${subject}-${topic}`,
+      query(['category', subject], ['topic', topic], ['per_page', 50]),
+      true,
+      1,
+      MOBILE,
+    );
+    return onePerId(mobileList(items));
+  }
+
+  async byIds(ids: Iterable<number>): Promise<Question[]> {
+    const list = [...ids];
+    const questions: Question[] = [];
+    for (let offset = 0; offset < list.length; offset += ID_CHUNK) {
+      const chunk = list.slice(offset, offset + ID_CHUNK);
+      const items = await this._collection(
+        'posts',
+        `ids-${chunk.join('-')}`,
+        query(
+          ['include', chunk.join(',')],
+          ['orderby', 'include'],
+          ['per_page', 50],
+          ['_fields', POST_FIELDS],
+        ),
+        false,
+      );
+      questions.push(...this._questions(items));
+    }
+    return questions;
+  }
+
+  _questions(items: readonly unknown[]): Question[] {
+    return postList(items);
+  }
+
+  // ---- explanations ----
+
+  async explanation(question: Question): Promise<string | null> {
+    if (question.explanation !== undefined && question.explanation !== '') {
+      return carriedExplanationText(question.explanation);
+    }
+    const text = await this._withCache(`explanation-${question.id}`, async () => {
+      const response = await this._get(this.pageAddress(question.link));
+      return JSON.stringify(this._explanationText(decodeUtf8Strict(response.body), question.id));
+    });
+    const value = parseJson(text);
+    if (value !== null && typeof value !== 'string') {
+      throw new TypeError(`Stored explanation of question ${question.id} is not text`);
+    }
+    return value;
+  }
+
+  _explanationText(page: string, id: number): string | null {
+    return explanationText(page, id);
+  }
+
+  _elementText(element: HtmlElement): string | null {
+    return elementText(element);
+  }
+
+  // A question's link comes from content, so only web addresses are opened: https, or the
+  // configured site's own scheme (http for a local site).
+  private pageAddress(link: string): string {
+    let url: URL | undefined;
+    try {
+      url = new URL(link);
+    } catch {
+      url = undefined;
+    }
+    const allowed = ['https:', new URL(this.origin()).protocol];
+    if (url === undefined || !allowed.includes(url.protocol)) {
+      throw new ExpectedFailure(
+        'named',
+        'This question’s page cannot be opened for its explanation.',
+      );
+    }
+    return url.href;
+  }
+}
+
+function trimSlashes(path: string): string {
+  return path.replace(/\/+$/, '');
+}

@@ -1,0 +1,37 @@
+// Addresses on the content site: the configured origin, a path and query pairs in the order
+// given, encoded as form data.
+
+export type Query = ReadonlyMap<string, string>;
+
+const HEX = '0123456789ABCDEF';
+const encoder = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    (byte >= 0x30 && byte <= 0x39) ||
+    byte === 0x2d ||
+    byte === 0x2e ||
+    byte === 0x5f ||
+    byte === 0x7e
+  );
+}
+
+/** Form encoding: bytes outside A–Z a–z 0–9 - . _ ~ as %XX, a space as "+". */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const byte of encoder.encode(text)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += '+';
+    else out += `%${HEX[byte >> 4]}${HEX[byte & 0x0f]}`;
+  }
+  return out;
+}
+
+export function siteAddress(origin: string, path: string, query?: Query): string {
+  if (query === undefined) return origin + path;
+  const pairs: string[] = [];
+  for (const [key, value] of query) pairs.push(`${formEncode(key)}=${formEncode(value)}`);
+  return `${origin}${path}?${pairs.join('&')}`;
+}
