@@ -1,0 +1,85 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { isRightToLeft, ReadableText } from './readable_text';
+import { barValue, studyBar } from './study_bar';
+import { subjectStyle } from './subject_style';
+import { theme } from './theme';
+
+function fillOf(bar: ReturnType<typeof screen.getByRole>) {
+  const fill = bar.children[0];
+  if (fill === undefined || typeof fill === 'string') throw new Error('the bar has no fill');
+  return StyleSheet.flatten(fill.props.style);
+}
+
+describe('studyBar', () => {
+  test.each([
+    [0, 0, 0],
+    [5, 0, 0],
+    [30, 25, 1],
+    [-3, 25, 0],
+    [10, 40, 0.25],
+  ])('%i of %i fills %d of the bar', (done, total, value) => {
+    expect(barValue(done, total)).toBe(value);
+  });
+
+  test('shows its value to screen readers and fills in the colour given', async () => {
+    await render(studyBar(3, 4, '#A22052'));
+    const bar = screen.getByRole('progressbar');
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 75 });
+    expect(fillOf(bar)).toMatchObject({ width: '75%', backgroundColor: '#A22052' });
+  });
+
+  test('is gold unless told otherwise', async () => {
+    await render(studyBar(1, 2));
+    expect(fillOf(screen.getByRole('progressbar')).backgroundColor).toBe('#F2B705');
+  });
+});
+
+describe('subjectStyle', () => {
+  test.each([
+    ['Pakistan Affairs MCQs', 'Pak Study', 'flag-outline'],
+    ['Pak Study', 'Pak Study', 'flag-outline'],
+    ['Computer Science', 'Computer', 'laptop'],
+    ['Everyday Science MCQs', 'Everyday Science', 'flask-outline'],
+    ['ENGLISH Grammar', 'English', 'translate'],
+    ['General Knowledge', 'General Knowledge', 'earth'],
+    ['Islamic Studies', 'Islamiat', 'mosque-outline'],
+    ['Mathematics', 'Maths', 'calculator-variant-outline'],
+    ['Current Affairs 2024', 'Current Affairs', 'newspaper-variant-outline'],
+    ['Urdu MCQs for PPSC', 'Urdu', 'book-open-page-variant-outline'],
+    ['Urdu mcqs', 'Urdu', 'book-open-page-variant-outline'],
+    ['Urdu', 'Urdu', 'book-open-page-variant-outline'],
+    ['MCQs of Urdu', 'MCQs of Urdu', 'book-open-page-variant-outline'],
+  ])('%s is shown as %s', (name, label, icon) => {
+    expect(subjectStyle(name)).toMatchObject({ label, icon });
+  });
+
+  test('gives the strong and light colours of the row, and the default ones otherwise', () => {
+    expect(subjectStyle('Computer Science')).toMatchObject({ color: '#A4470C', tint: '#FFEFDF' });
+    expect(subjectStyle('Urdu')).toMatchObject({ color: '#0B2A6B', tint: '#EDF1FD' });
+  });
+});
+
+describe('ReadableText', () => {
+  test.each([
+    ['12. پاکستان کا دارالحکومت', true],
+    ['2024 - 25', false],
+    ['', false],
+    ['Who wrote “بانگ درا”?', false],
+    ['ء', true],
+  ])('%j reads right to left: %s', (text, rtl) => {
+    expect(isRightToLeft(text)).toBe(rtl);
+  });
+
+  test('lays an Urdu text out from the right', async () => {
+    await render(
+      <PaperProvider theme={theme}>
+        <ReadableText text="1۔ اردو" style={{ fontSize: 18 }} />
+      </PaperProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('1۔ اردو').props.style);
+    expect(style).toMatchObject({ writingDirection: 'rtl', textAlign: 'right', fontSize: 18 });
+  });
+});

@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+const firstLetter = /[A-Za-z\u0621-\u06D3]/;
+
+/** Right-to-left when the first Latin or Arabic-script letter is Arabic-script (Urdu text). */
+export function isRightToLeft(text: string): boolean {
+  const letter = firstLetter.exec(text)?.[0];
+  return letter !== undefined && letter.charCodeAt(0) >= 0x0621;
+}
+
+interface ReadableTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A text laid out in the direction of the script it is written in. */
+export function ReadableText({ text, style }: ReadableTextProps): ReactElement {
+  const rtl = isRightToLeft(text);
+  return (
+    <Text
+      style={[{ writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' }, style]}
+    >
+      {text}
+    </Text>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
+
+/** The share of the bar that is filled: done / total clamped to 0..1, and 0 for an empty total. */
+export function barValue(done: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.min(1, Math.max(0, done / total));
+}
+
+interface StudyBarProps {
+  done: number;
+  total: number;
+  color?: string;
+}
+
+/** A thin determinate bar with rounded ends, gold unless told otherwise. */
+export function StudyBar({ done, total, color = colors.gold }: StudyBarProps): ReactElement {
+  const value = barValue(done, total);
+  return (
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+    >
+      <View style={[styles.fill, { width: `${value * 100}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+export function studyBar(done: number, total: number, color?: string): ReactElement {
+  return <StudyBar done={done} total={total} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.barTrack,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 3 },
+});
