@@ -1,0 +1,447 @@
+// The learner's whole progress. It lives in memory and is rebuilt at every start by replaying the
+// append-only event log of the preference store; every change is an event that is written first
+// and applied only after the write succeeded, by the same `_apply` that replays stored events.
+import { ExpectedFailure } from '../content/failure';
+import { systemClock } from '../platform/clock';
+import type { Clock, PreferenceStore } from '../platform/types';
+import {
+  arrayValue,
+  booleanValue,
+  integerValue,
+  isJsonObject,
+  objectValue,
+  optionalString,
+  parseDecimal,
+  stringValue,
+  type JsonObject,
+} from './json_read';
+import { Question, type QuestionJson } from './question';
+import { Accuracy, StudyPack, StudySession } from './records';
+
+export const EVENT_PREFIX = 'vespilo.event.';
+export const PACK_PREFIX = 'vespilo.pack.';
+export const SNAPSHOT_KEY = 'vespilo.study.v2';
+export const LEGACY_KEY = 'vespilo.paper.1763.v1';
+export const LEGACY_SESSION_ID = 'paper-1763';
+const STAMP_DIGITS = 18;
+const STARS_PER_LEVEL = 25;
+
+/** An event as the app writes it; stored events are read as plain JSON objects. */
+export interface StudyEvent {
+  session?: string;
+  current?: number;
+  finish?: true;
+  id?: number;
+  answer?: string;
+  correct?: boolean;
+  question?: QuestionJson;
+  categories?: number[];
+  day?: string;
+  subject?: string | null;
+  topic?: string | null;
+}
+
+/** The content client's fetch by ids, as far as the review needs it. */
+export interface QuestionsById {
+  byIds(ids: readonly number[]): Promise<Question[]>;
+}
+
+/** The store key of an event stamp: the prefix and the stamp left-padded with zeros to 18 digits. */
+export function eventKey(stamp: number): string {
+  return EVENT_PREFIX + String(stamp).padStart(STAMP_DIGITS, '0');
+}
+
+function ignore(): void {}
+
+export class StudyProgress {
+  readonly store: PreferenceStore;
+  readonly sessions: Map<string, StudySession>;
+  readonly mistakes: Set<number>;
+  readonly stars: Set<number>;
+  readonly attempted: Set<number>;
+  readonly mistakeQuestions: Map<number, Question>;
+  readonly wrongAnswers: Map<number, string>;
+  readonly missCounts: Map<number, number>;
+  readonly firstTry: Map<number, boolean>;
+  readonly subjectOf: Map<number, string>;
+  readonly topicOf: Map<number, string>;
+  readonly categoryAccuracy: Map<number, Accuracy>;
+  readonly packs: Map<string, StudyPack>;
+  readonly lastActivity: Map<string, number>;
+  readonly correctByDay: Map<string, number>;
+  readonly answersByDay: Map<string, number>;
+  readonly topicAccuracy: Map<string, Accuracy>;
+  lastEventTime: number;
+  damaged: boolean;
+
+  private readonly clock: Clock;
+  private readonly listeners: Set<() => void>;
+  private changes: number;
+  // Writes are issued in stamp order, but their completions are applied strictly in that order
+  // too, so the state in memory is always the one a replay of the store gives.
+  private tail: Promise<void>;
+
+  // Assigned here rather than as initialisers so the fields exist in the order listed above.
+  constructor(store: PreferenceStore, clock: Clock = systemClock) {
+    this.store = store;
+    this.sessions = new Map();
+    this.mistakes = new Set();
+    this.stars = new Set();
+    this.attempted = new Set();
+    this.mistakeQuestions = new Map();
+    this.wrongAnswers = new Map();
+    this.missCounts = new Map();
+    this.firstTry = new Map();
+    this.subjectOf = new Map();
+    this.topicOf = new Map();
+    this.categoryAccuracy = new Map();
+    this.packs = new Map();
+    this.lastActivity = new Map();
+    this.correctByDay = new Map();
+    this.answersByDay = new Map();
+    this.topicAccuracy = new Map();
+    this.lastEventTime = 0;
+    this.damaged = false;
+    this.clock = clock;
+    this.listeners = new Set();
+    this.changes = 0;
+    this.tail = Promise.resolve();
+    this.subscribe = this.subscribe.bind(this);
+  }
+
+  /** Grows whenever an applied event changed the state; for `useSyncExternalStore`. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Calls `listener` after every applied event until the returned function is called; bound. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Rebuilds the state from the store: one read of every key, the older records, the packs, and
+   * every event in key order. Fails only when the store cannot be read; a record that cannot be
+   * read is skipped and sets `damaged`.
+   */
+  static async load(store: PreferenceStore, clock: Clock = systemClock): Promise<StudyProgress> {
+    const progress = new StudyProgress(store, clock);
+    const values = await store.readAll();
+
+    const snapshot = values.get(SNAPSHOT_KEY);
+    const legacy = values.get(LEGACY_KEY);
+    if (typeof snapshot === 'string') {
+      progress.guarded(() => progress.restoreSnapshot(snapshot));
+    } else if (typeof legacy === 'string') {
+      progress.guarded(() => progress.restoreLegacy(legacy));
+    }
+    for (const session of progress.sessions.values()) {
+      for (const id of session.answers.keys()) progress.attempted.add(id);
+    }
+
+    const eventKeys: string[] = [];
+    for (const [key, value] of values) {
+      if (key.startsWith(EVENT_PREFIX)) {
+        eventKeys.push(key);
+      } else if (key.startsWith(PACK_PREFIX)) {
+        progress.guarded(() => {
+          const pack = StudyPack.fromJson(JSON.parse(stringValue(value, 'Pack record')));
+          progress.packs.set(key.slice(PACK_PREFIX.length), pack);
+        });
+      }
+    }
+
+    eventKeys.sort();
+    for (const key of eventKeys) {
+      progress.guarded(() => {
+        const stamp = parseDecimal(key.slice(EVENT_PREFIX.length));
+        if (stamp === undefined)
+          throw new TypeError(`Event key "${key}" does not end in a time stamp`);
+        // Keys of another length than the app writes sort out of time order; never let one pull
+        // the clock back, or new keys could sort before stored ones.
+        if (stamp > progress.lastEventTime) progress.lastEventTime = stamp;
+        const value = values.get(key);
+        const event = JSON.parse(stringValue(value, 'Event record')) as unknown;
+        if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
+        progress._apply(event, stamp);
+      });
+    }
+    return progress;
+  }
+
+  /** Stores the pack once under the session id and records a session event. */
+  async begin(sessionId: string, pack: StudyPack): Promise<void> {
+    const stored = this.tail.then(async () => {
+      if (this.packs.has(sessionId)) return;
+      await this.store.setString(PACK_PREFIX + sessionId, JSON.stringify(pack.toJson()));
+      this.packs.set(sessionId, pack);
+    });
+    this.tail = stored.then(ignore, ignore);
+    await stored;
+    await this._record({ session: sessionId });
+  }
+
+  /** Records a position event, or an answer event when `answer` is given. */
+  async save(
+    sessionId: string,
+    currentId: number,
+    question: Question,
+    answer?: string,
+  ): Promise<void> {
+    const pack = this.packs.get(sessionId);
+    const event: StudyEvent = { session: sessionId, current: currentId };
+    if (answer !== undefined) {
+      const correct = answer === question.answer;
+      event.id = question.id;
+      event.answer = answer;
+      event.correct = correct;
+      if (!correct) event.question = question.toJson();
+      event.categories = question.categories.slice();
+      event.day = this.clock.today();
+      event.subject = pack?.subject ?? question.subjectName() ?? null;
+      event.topic = question.topicName ?? pack?.topic ?? null;
+    }
+    await this._record(event);
+  }
+
+  async finish(sessionId: string): Promise<void> {
+    await this._record({ session: sessionId, finish: true });
+  }
+
+  /** The session of that id, created empty (in memory only) when there is none. */
+  session(sessionId: string): StudySession {
+    let session = this.sessions.get(sessionId);
+    if (session === undefined) {
+      session = new StudySession();
+      this.sessions.set(sessionId, session);
+    }
+    return session;
+  }
+
+  async _record(event: StudyEvent): Promise<void> {
+    const now = Math.floor(this.clock.nowMicros());
+    const stamp = now > this.lastEventTime ? now : this.lastEventTime + 1;
+    this.lastEventTime = stamp;
+    const text = JSON.stringify(event);
+    let written: Promise<void>;
+    try {
+      written = this.store.setString(eventKey(stamp), text);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    // Watched here so a failure that arrives while earlier events are still being applied is
+    // not reported as unhandled; the chain below passes it on.
+    written.catch(ignore);
+    const applied = this.tail.then(async () => {
+      await written;
+      // Applied from the stored text, so memory holds exactly what a replay will rebuild.
+      this._apply(JSON.parse(text) as JsonObject, stamp);
+    });
+    this.tail = applied.then(ignore, ignore);
+    await applied;
+  }
+
+  /**
+   * Folds one event into the state. The steps run in a fixed order and a member of the wrong
+   * type fails the step that reads it, so a failure leaves exactly the earlier steps applied.
+   */
+  _apply(event: JsonObject, stamp: number): void {
+    try {
+      this.applySteps(event, stamp);
+    } finally {
+      this.changes += 1;
+      for (const listener of [...this.listeners]) listener();
+    }
+  }
+
+  // ---- queries ----
+
+  level(): number {
+    return Math.floor(this.stars.size / STARS_PER_LEVEL) + 1;
+  }
+
+  levelText(): string {
+    const stars = this.stars.size;
+    const toNext = STARS_PER_LEVEL - (stars % STARS_PER_LEVEL);
+    return `Level ${this.level()} \u00b7 ${stars} stars \u00b7 ${toNext} to next level`;
+  }
+
+  uniqueCount(): number {
+    return this.attempted.size;
+  }
+
+  accuracy(categoryId: number): Accuracy | undefined {
+    return this.categoryAccuracy.get(categoryId);
+  }
+
+  /** The unfinished session with a pack whose latest event is the newest. */
+  resumeId(): string | undefined {
+    let best: string | undefined;
+    let bestStamp = -Infinity;
+    for (const [sessionId, stamp] of this.lastActivity) {
+      if (stamp <= bestStamp || !this.packs.has(sessionId)) continue;
+      if (this.sessions.get(sessionId)?.finished === true) continue;
+      best = sessionId;
+      bestStamp = stamp;
+    }
+    return best;
+  }
+
+  /**
+   * The questions to review, most missed first (equal counts keep the candidates' order):
+   * `ids` or every mistake, cut to `limit`. Questions the state holds no copy of are fetched,
+   * but never added to the state.
+   */
+  async mistakesFor(
+    source: QuestionsById,
+    ids?: readonly number[],
+    limit?: number,
+  ): Promise<Question[]> {
+    const candidates = ids === undefined ? [...this.mistakes] : [...ids];
+    const misses = (id: number): number => this.missCounts.get(id) ?? 0;
+    candidates.sort((a, b) => misses(b) - misses(a));
+    const kept = limit === undefined ? candidates : candidates.slice(0, Math.max(0, limit));
+
+    const fetched = new Map<number, Question>();
+    const lookup = (id: number): Question | undefined =>
+      this.mistakeQuestions.get(id) ?? fetched.get(id);
+    const missing = kept.filter((id) => !this.mistakeQuestions.has(id));
+    if (missing.length > 0) {
+      try {
+        for (const question of await source.byIds(missing)) fetched.set(question.id, question);
+      } catch (error) {
+        const someKnown = kept.some((id) => this.mistakeQuestions.has(id));
+        if (!(error instanceof ExpectedFailure) || !someKnown) throw error;
+      }
+    }
+    const result: Question[] = [];
+    for (const id of kept) {
+      const question = lookup(id);
+      if (question !== undefined) result.push(question);
+    }
+    return result;
+  }
+
+  // ---- internals ----
+
+  private guarded(step: () => void): void {
+    try {
+      step();
+    } catch {
+      this.damaged = true;
+    }
+  }
+
+  private restoreSnapshot(text: string): void {
+    const json = objectValue(JSON.parse(text), 'Snapshot');
+    const sessions = objectValue(json.sessions, 'Snapshot "sessions"');
+    for (const name of Object.keys(sessions)) {
+      this.guarded(() => {
+        this.sessions.set(name, StudySession.fromJson(sessions[name]));
+      });
+    }
+    for (const id of arrayValue(json.mistakes, 'Snapshot "mistakes"')) {
+      this.mistakes.add(integerValue(id, 'Snapshot mistake'));
+    }
+    for (const id of arrayValue(json.attempted, 'Snapshot "attempted"')) {
+      this.attempted.add(integerValue(id, 'Snapshot attempted question'));
+    }
+    for (const item of arrayValue(json.mistakeQuestions, 'Snapshot "mistakeQuestions"')) {
+      this.guarded(() => {
+        const id = integerValue(
+          objectValue(item, 'Snapshot question').id,
+          'Snapshot question "id"',
+        );
+        this.mistakeQuestions.set(id, Question.fromCache(item));
+      });
+    }
+    const accuracy = objectValue(json.accuracy, 'Snapshot "accuracy"');
+    for (const name of Object.keys(accuracy)) {
+      this.guarded(() => {
+        const categoryId = parseDecimal(name);
+        if (categoryId === undefined)
+          throw new TypeError(`Snapshot accuracy key "${name}" is not a category id`);
+        this.categoryAccuracy.set(categoryId, Accuracy.fromJson(accuracy[name]));
+      });
+    }
+  }
+
+  private restoreLegacy(text: string): void {
+    const json = objectValue(JSON.parse(text), 'Legacy record');
+    this.sessions.set(LEGACY_SESSION_ID, StudySession.fromJson(json));
+    for (const id of arrayValue(json.mistakes, 'Legacy record "mistakes"')) {
+      this.mistakes.add(integerValue(id, 'Legacy mistake'));
+    }
+  }
+
+  private applySteps(event: JsonObject, stamp: number): void {
+    // 1. the session named by the event
+    const sessionId = optionalString(event.session, 'Event "session"');
+    const session = sessionId === undefined ? undefined : this.session(sessionId);
+    if (sessionId !== undefined) this.lastActivity.set(sessionId, stamp);
+    // 2. finish
+    if (event.finish === true && session !== undefined) session.finished = true;
+    // 3. resume point
+    const current = event.current;
+    if (current !== undefined && current !== null && session !== undefined) {
+      session.currentId = integerValue(current, 'Event "current"');
+    }
+    // 4. only answers go further
+    const answer = optionalString(event.answer, 'Event "answer"');
+    if (answer === undefined) return;
+    // 5.
+    const id = integerValue(event.id, 'Event "id"');
+    const correct = booleanValue(event.correct, 'Event "correct"');
+    // 6. first try
+    if (!this.attempted.has(id)) {
+      this.attempted.add(id);
+      this.firstTry.set(id, correct);
+    }
+    // 7.
+    if (session !== undefined) session.answers.set(id, answer);
+    // 8. filing
+    const subject = event.subject;
+    if (subject !== undefined && subject !== null)
+      this.subjectOf.set(id, stringValue(subject, 'Event "subject"'));
+    const topic = event.topic;
+    if (topic !== undefined && topic !== null)
+      this.topicOf.set(id, stringValue(topic, 'Event "topic"'));
+    // 9. per topic, under the filing last recorded for the question
+    const filedTopic = this.topicOf.get(id);
+    if (filedTopic !== undefined) {
+      const key = `${this.subjectOf.get(id) ?? 'Unassigned'} \u00b7 ${filedTopic}`;
+      this.topicAccuracy.set(key, (this.topicAccuracy.get(key) ?? Accuracy.zero).counted(correct));
+    }
+    // 10. per day
+    const day = stringValue(event.day, 'Event "day"');
+    this.answersByDay.set(day, (this.answersByDay.get(day) ?? 0) + 1);
+    this.correctByDay.set(day, (this.correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
+    // 11. stars and mistakes
+    if (correct) {
+      this.mistakes.delete(id);
+      if (!this.stars.has(id)) {
+        this.stars.add(id);
+        if (session !== undefined) session.newStars += 1;
+      }
+    } else {
+      this.mistakes.add(id);
+      this.mistakeQuestions.set(id, Question.fromCache(event.question));
+      this.wrongAnswers.set(id, answer);
+      this.missCounts.set(id, (this.missCounts.get(id) ?? 0) + 1);
+    }
+    // 12. per category, each distinct category once
+    const categories = arrayValue(event.categories, 'Event "categories"');
+    for (let i = 0; i < categories.length; i += 1) integerValue(categories[i], 'Event category');
+    for (let i = 0; i < categories.length; i += 1) {
+      const category = categories[i] as number;
+      if (categories.indexOf(category) !== i) continue;
+      this.categoryAccuracy.set(
+        category,
+        (this.categoryAccuracy.get(category) ?? Accuracy.zero).counted(correct),
+      );
+    }
+  }
+}

@@ -1,0 +1,126 @@
+// The small records that carry a learner's work between the study state and the screens.
+import {
+  arrayValue,
+  integerValue,
+  objectValue,
+  optionalInteger,
+  optionalString,
+  parseDecimal,
+  stringValue,
+} from './json_read';
+import { Question, QuizFormatError, type QuestionJson } from './question';
+
+export interface StudyPackJson {
+  title: string;
+  questions: QuestionJson[];
+  subject: string | null;
+  topic: string | null;
+}
+
+/** A titled, ordered set of questions that one study session runs over. */
+export class StudyPack {
+  readonly title: string;
+  readonly questions: readonly Question[];
+  /** The "Subject <id>" label that answers of the session are filed under. */
+  readonly subject: string | undefined;
+  /** The topic answers are filed under when the question names none. */
+  readonly topic: string | undefined;
+
+  constructor(title: string, questions: readonly Question[], subject?: string, topic?: string) {
+    this.title = title;
+    this.questions = questions;
+    this.subject = subject;
+    this.topic = topic;
+  }
+
+  static fromJson(object: unknown): StudyPack {
+    const json = objectValue(object, 'Pack');
+    const title = stringValue(json.title, 'Pack "title"');
+    const questions = arrayValue(json.questions, 'Pack "questions"').map((item) =>
+      Question.fromCache(item),
+    );
+    const subject = optionalString(json.subject, 'Pack "subject"');
+    const topic = optionalString(json.topic, 'Pack "topic"');
+    return new StudyPack(title, questions, subject, topic);
+  }
+
+  toJson(): StudyPackJson {
+    return {
+      title: this.title,
+      questions: this.questions.map((question) => question.toJson()),
+      subject: this.subject ?? null,
+      topic: this.topic ?? null,
+    };
+  }
+}
+
+/**
+ * What the learner has done in one session. The study state keeps it up to date while events
+ * are applied; screens only read it.
+ */
+export class StudySession {
+  /** The question to resume at. */
+  currentId: number | undefined;
+  /** The latest letter chosen for each answered question, by question id. */
+  readonly answers: Map<number, string>;
+  /** Questions that earned their first star through an answer of this session. */
+  newStars: number;
+  /** A finish event was recorded; never returns to false. */
+  finished: boolean;
+
+  constructor(currentId?: number, answers: Map<number, string> = new Map()) {
+    this.currentId = currentId;
+    this.answers = answers;
+    this.newStars = 0;
+    this.finished = false;
+  }
+
+  static fromJson(object: unknown): StudySession {
+    const json = objectValue(object, 'Session');
+    const currentId = optionalInteger(json.currentId, 'Session "currentId"');
+    const stored = objectValue(json.answers, 'Session "answers"');
+    const answers = new Map<number, string>();
+    for (const name of Object.keys(stored)) {
+      const id = parseDecimal(name);
+      if (id === undefined)
+        throw new QuizFormatError(`Session answer key "${name}" is not a question id`);
+      answers.set(id, stringValue(stored[name], `Session answer for question ${name}`));
+    }
+    return new StudySession(currentId, answers);
+  }
+}
+
+/** Answers counted and answers correct. */
+export class Accuracy {
+  static readonly zero: Accuracy = new Accuracy(0, 0);
+
+  readonly attempts: number;
+  readonly correctCount: number;
+
+  constructor(attempts: number, correctCount: number) {
+    this.attempts = attempts;
+    this.correctCount = correctCount;
+  }
+
+  /** The snapshot form: a JSON array of the two counters; extra elements are ignored. */
+  static fromJson(value: unknown): Accuracy {
+    const pair = arrayValue(value, 'Accuracy');
+    return new Accuracy(
+      integerValue(pair[0], 'Accuracy attempts'),
+      integerValue(pair[1], 'Accuracy correct count'),
+    );
+  }
+
+  toJson(): [number, number] {
+    return [this.attempts, this.correctCount];
+  }
+
+  /** This value with one more answer counted. */
+  counted(correct: boolean): Accuracy {
+    return new Accuracy(this.attempts + 1, correct ? this.correctCount + 1 : this.correctCount);
+  }
+
+  summary(): string {
+    return `${this.correctCount} of ${this.attempts} correct`;
+  }
+}

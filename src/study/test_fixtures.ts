@@ -1,0 +1,63 @@
+// Builders for tests and benchmarks of the study state: questions, packs and a clock that only
+// moves when told to.
+import type { Clock } from '../platform/types';
+import { Question, type QuestionFields } from './question';
+import { StudyPack } from './records';
+
+export function aQuestion(id: number, fields: Partial<QuestionFields> = {}): Question {
+  return new Question({
+    id,
+    text: `Which of these is answer ${id}?`,
+    options: [`First ${id}`, `Second ${id}`, `Third ${id}`, `Fourth ${id}`],
+    answer: 'B',
+    link: `https://example.org/question-${id}/`,
+    categories: [1644, 37],
+    ...fields,
+  });
+}
+
+/** A pack of `count` questions with ids from `firstId` on. */
+export function aPackOf(
+  count: number,
+  options: { firstId?: number; title?: string; subject?: string; topic?: string } = {},
+): StudyPack {
+  const firstId = options.firstId ?? 1000;
+  const questions = Array.from({ length: count }, (_, i) => aQuestion(firstId + i));
+  return new StudyPack(
+    options.title ?? `Practice set of ${count}`,
+    questions,
+    options.subject,
+    options.topic,
+  );
+}
+
+/** The letter of an option that is not the question's answer. */
+export function aWrongAnswer(question: Question): string {
+  return question.answer === 'A' ? 'C' : 'A';
+}
+
+export class FakeClock implements Clock {
+  micros: number;
+  day: string;
+
+  constructor(micros = 1_750_000_000_000_000, day = '2025-06-15') {
+    this.micros = micros;
+    this.day = day;
+  }
+
+  nowMicros(): number {
+    return this.micros;
+  }
+
+  nowMs(): number {
+    return Math.floor(this.micros / 1000);
+  }
+
+  today(): string {
+    return this.day;
+  }
+
+  advance(micros: number): void {
+    this.micros += micros;
+  }
+}
