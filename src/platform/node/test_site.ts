@@ -8,7 +8,7 @@ export type SiteHandler = (
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
-) => void | Promise<void>;
+) => unknown;
 
 export interface TestSite {
   readonly origin: string;
