@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppUpdateService, type UpdateHost } from '../update/app_update';
+
+export interface UpdateDialogProps {
+  visible: boolean;
+  versionName: string;
+  notes: string;
+  onLater: () => void;
+  onViewUpdate: () => void;
+}
+
+/** The offer of a newer release. A tap outside or the back action counts as "Later". */
+export function UpdateDialog(props: UpdateDialogProps): ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <Dialog visible={props.visible} onDismiss={props.onLater}>
+      <Dialog.Title>Vespilo update available</Dialog.Title>
+      <Dialog.ScrollArea>
+        <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.content}>
+          <Text variant="bodyMedium">{`Version ${props.versionName} is ready to install.`}</Text>
+          {props.notes !== '' ? (
+            <Text variant="bodyMedium" style={styles.notes}>
+              {props.notes}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" onPress={props.onLater}>
+          Later
+        </Button>
+        <Button mode="contained" onPress={props.onViewUpdate}>
+          View update
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export interface UpdateCheckProps {
+  /** Defaults to a service over the device and the configured site, made for this one check. */
+  service?: AppUpdateService;
+  /** Whether the home screen is still shown. */
+  isShown: () => boolean;
+}
+
+interface Offer {
+  versionName: string;
+  notes: string;
+}
+
+/**
+ * Runs the update check once, after the home screen's first frame, and shows its dialog when it
+ * offers a release. Needs a Paper provider above it for the portal.
+ */
+export function UpdateCheck(props: UpdateCheckProps): ReactElement | null {
+  const [offer, setOffer] = useState<Offer | undefined>();
+  const [visible, setVisible] = useState(false);
+  const answer = useRef<((viewUpdate: boolean) => void) | undefined>(undefined);
+  // The check starts once; it reads the props it was started with.
+  const started = useRef(props);
+
+  useEffect(() => {
+    let mounted = true;
+    const { service, isShown } = started.current;
+    const host: UpdateHost = {
+      isShown: () => mounted && isShown(),
+      showUpdateDialog: (versionName, notes) =>
+        new Promise<boolean>((resolve) => {
+          if (!mounted) {
+            resolve(false);
+            return;
+          }
+          answer.current = resolve;
+          setOffer({ versionName, notes });
+          setVisible(true);
+        }),
+    };
+    const frame = requestAnimationFrame(() => {
+      (service ?? new AppUpdateService()).checkAndPrompt(host).catch(() => {
+        // A wrong value from the site or the device: nothing the learner can act on.
+      });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      answer.current?.(false);
+      answer.current = undefined;
+    };
+  }, []);
+
+  const close = useCallback((viewUpdate: boolean) => {
+    setVisible(false);
+    const resolve = answer.current;
+    answer.current = undefined;
+    resolve?.(viewUpdate);
+  }, []);
+  const later = useCallback(() => close(false), [close]);
+  const viewUpdate = useCallback(() => close(true), [close]);
+
+  if (offer === undefined) return null;
+  return (
+    <Portal>
+      <UpdateDialog
+        visible={visible}
+        versionName={offer.versionName}
+        notes={offer.notes}
+        onLater={later}
+        onViewUpdate={viewUpdate}
+      />
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  notes: { marginTop: 16 },
+});

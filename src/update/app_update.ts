@@ -1,0 +1,158 @@
+// The daily look for a newer release of the app on the content site, and the offer to get it.
+// Silent in every case but one: a newer release with a name and an address, found while the home
+// screen is still up. Expected failures end the check quietly so the next start tries again;
+// a value of the wrong type in the channel's answer or the release record is a bug and is thrown.
+
+import { isExpectedFailure } from '../content/failure';
+import { appUpdateChannel } from '../platform/channel';
+import { requireHttpsAddress } from '../platform/app_update_channel';
+import { systemClock } from '../platform/clock';
+import { siteOrigin } from '../platform/config';
+import { fetchHttpClient } from '../platform/http';
+import { asyncStoragePreferences } from '../platform/preferences';
+import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
+import { decodeUtf8Strict, parseJson } from '../platform/utf8';
+import { trimText } from '../study/html_text';
+
+export const LAST_CHECK_KEY = 'vespilo.app_update.last_check';
+export const CHECK_INTERVAL_MS = 86_400_000;
+export const RELEASE_PATH = '/wp-json/vespilo-mobile/v1/release';
+const RELEASE_TIMEOUT_MS = 8_000;
+
+/** Where the offer is shown: the home screen. */
+export interface UpdateHost {
+  isShown(): boolean;
+  /** Settles when the dialog has closed; true when the learner chose "View update". */
+  showUpdateDialog(versionName: string, notes: string): Promise<boolean>;
+}
+
+export interface AppUpdateOptions {
+  store?: PreferenceStore;
+  http?: HttpClient;
+  channel?: MethodChannel;
+  clock?: Clock;
+  origin?: string;
+}
+
+/** The release the site publishes; every member may be missing. */
+export interface ReleaseRecord {
+  versionCode: number | undefined;
+  versionName: string | undefined;
+  downloadUrl: string | undefined;
+  releaseNotes: string | undefined;
+}
+
+export class AppUpdateService {
+  private readonly store: PreferenceStore;
+  private readonly http: HttpClient;
+  private readonly channel: MethodChannel;
+  private readonly clock: Clock;
+  private readonly origin: string | undefined;
+
+  constructor(options: AppUpdateOptions = {}) {
+    this.store = options.store ?? asyncStoragePreferences;
+    this.http = options.http ?? fetchHttpClient;
+    this.channel = options.channel ?? appUpdateChannel;
+    this.clock = options.clock ?? systemClock;
+    this.origin = options.origin;
+  }
+
+  async checkAndPrompt(host: UpdateHost): Promise<void> {
+    try {
+      await this.check(host);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+    }
+  }
+
+  private async check(host: UpdateHost): Promise<void> {
+    const now = Math.floor(this.clock.nowMs());
+
+    const lastCheck = await this.store.getInt(LAST_CHECK_KEY);
+    if (lastCheck !== undefined && now - lastCheck < CHECK_INTERVAL_MS) return;
+
+    const installed = readInstalledVersion(await this.channel.invokeMethod('appInfo'));
+    if (installed === undefined) return;
+
+    const origin = this.origin ?? siteOrigin();
+    const response = await this.http.get(origin + RELEASE_PATH, RELEASE_TIMEOUT_MS);
+    if (response.status !== 200) return;
+
+    const value = parseJson(decodeUtf8Strict(response.body));
+    if (!isJsonObject(value)) return;
+
+    const release = readRelease(value);
+    const latest = release.versionCode;
+    const name = release.versionName;
+    const url = release.downloadUrl;
+
+    if (
+      latest !== undefined &&
+      name !== undefined &&
+      url !== undefined &&
+      installed < latest &&
+      host.isShown()
+    ) {
+      // Stored before the dialog, so "Later" also waits a day.
+      await this.store.setInt(LAST_CHECK_KEY, now);
+      const notes = trimText(release.releaseNotes ?? '');
+      if (await host.showUpdateDialog(name, notes)) await this.openDownload(url);
+      return;
+    }
+    if (latest !== undefined && installed >= latest) {
+      await this.store.setInt(LAST_CHECK_KEY, now);
+    }
+  }
+
+  private async openDownload(url: string): Promise<void> {
+    try {
+      await this.channel.invokeMethod('openUrl', { url: requireHttpsAddress(url) });
+    } catch {
+      // Nothing to tell the learner: the dialog is gone and the next offer comes tomorrow.
+    }
+  }
+}
+
+/** The installed version code from the channel's "appInfo" answer; undefined when it has none. */
+export function readInstalledVersion(answer: unknown): number | undefined {
+  if (answer === null || answer === undefined) return undefined;
+  if (!isJsonObject(answer)) {
+    throw new TypeError(
+      'The app update channel answered "appInfo" with something other than a map.',
+    );
+  }
+  const code = answer.versionCode;
+  if (code === null || code === undefined) return undefined;
+  if (typeof code !== 'number') {
+    throw new TypeError('The app update channel gave a "versionCode" that is not a number.');
+  }
+  return Math.trunc(code);
+}
+
+/** Reads the site's release object; a member of another type rejects the record. */
+export function readRelease(json: Record<string, unknown>): ReleaseRecord {
+  const code = optional(json, 'version_code', 'number') as number | undefined;
+  return {
+    versionCode: code === undefined ? undefined : Math.trunc(code),
+    versionName: optional(json, 'version_name', 'string') as string | undefined,
+    downloadUrl: optional(json, 'download_url', 'string') as string | undefined,
+    releaseNotes: optional(json, 'release_notes', 'string') as string | undefined,
+  };
+}
+
+function optional(
+  json: Record<string, unknown>,
+  key: string,
+  type: 'number' | 'string',
+): number | string | undefined {
+  const value = json[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== type) {
+    throw new TypeError(`The release record's "${key}" is not a ${type}.`);
+  }
+  return value as number | string;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
