@@ -2,6 +2,7 @@
 // listings read page after page, and a file cache that answers from a fresh file without the
 // network and from an old file of any age when the site cannot be reached.
 
+import { systemClock } from '../platform/clock';
 import { validOrigin, siteOrigin } from '../platform/config';
 import { deviceFileStore } from '../platform/files';
 import { fetchHttpClient } from '../platform/http';
@@ -38,8 +39,6 @@ const ID_CHUNK = 25;
 export const SUBJECTS_PARENT = 1644;
 export const PAST_PAPERS_CATEGORY = 155;
 
-const wallClock: Pick<Clock, 'nowMs'> = { nowMs: () => Date.now() };
-
 function query(...pairs: [string, string | number][]): Query {
   return new Map(pairs.map(([key, value]) => [key, String(value)]));
 }
@@ -50,7 +49,7 @@ export class PaperSource {
   private readonly configuredOrigin: string | undefined;
   private readonly http: HttpClient;
   private readonly files: FileStore;
-  private readonly clock: Pick<Clock, 'nowMs'>;
+  private readonly clock: Clock;
   private readonly timeoutMs: number;
 
   constructor(options: PaperSourceOptions = {}) {
@@ -60,7 +59,7 @@ export class PaperSource {
     this.configuredOrigin = options.origin === undefined ? undefined : validOrigin(options.origin);
     this.http = options.http ?? fetchHttpClient;
     this.files = options.files ?? deviceFileStore;
-    this.clock = options.clock ?? wallClock;
+    this.clock = options.clock ?? systemClock;
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
     const files = this.files;
     this.supportDirectory = async () => {
@@ -133,15 +132,17 @@ export class PaperSource {
   async _withCache(key: string, fetch: () => Promise<string>): Promise<string> {
     const directory = await this.cacheDirectory();
     const file = directory === undefined ? undefined : `${directory}/${key}.json`;
-    const present = file !== undefined && (await this.existing(file));
-    if (file !== undefined && present && (await this.isFresh(file))) {
+    if (file !== undefined && (await this.existing(file)) && (await this.isFresh(file))) {
       return this.files.readText(file);
     }
     let text: string;
     try {
       text = await fetch();
     } catch (error) {
-      if (!isExpectedFailure(error) || file === undefined || !present) throw error;
+      // Looked for again: an overlapping call may have stored the file meanwhile.
+      if (!isExpectedFailure(error) || file === undefined || !(await this.existing(file))) {
+        throw error;
+      }
       try {
         return await this.files.readText(file);
       } catch (readError) {
