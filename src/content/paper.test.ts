@@ -377,6 +377,29 @@ describe('storing', () => {
     expect(await cache.read('k')).toBe('["fetched"]');
   });
 
+  test('overlapping stores for one key take turns with the temporary file', async () => {
+    const steps: string[] = [];
+    const files = new NodeFileStore(cache.root);
+    const write = files.writeText.bind(files);
+    const rename = files.rename.bind(files);
+    files.writeText = async (path, text) => {
+      steps.push(`write ${text}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await write(path, text);
+    };
+    files.rename = async (from, to) => {
+      steps.push('rename');
+      await rename(from, to);
+    };
+    const source = aSourceFor(await anUnreachableOrigin(), cache, { files });
+    await Promise.all([
+      source._withCache('k', async () => '"one"'),
+      source._withCache('k', async () => '"two"'),
+    ]);
+    expect(steps).toEqual(['write "one"', 'rename', 'write "two"', 'rename']);
+    expect(await cache.read('k')).toBe('"two"');
+  });
+
   test('a later instance finds the files an earlier one left', async () => {
     site = await aListingOf([['fetched']]);
     await aSourceFor(site.origin, cache)._collection('posts', 'k', ALL);

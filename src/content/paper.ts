@@ -46,6 +46,7 @@ function query(...pairs: [string, string | number][]): Query {
 export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
   private _cache: Promise<string> | undefined;
+  private readonly storing = new Map<string, Promise<void>>();
   private readonly configuredOrigin: string | undefined;
   private readonly http: HttpClient;
   private readonly files: FileStore;
@@ -188,7 +189,20 @@ export class PaperSource {
     return this.clock.nowMs() - modified < FRESH_MS;
   }
 
-  private async store(file: string, text: string): Promise<void> {
+  // Overlapping calls for one key share its one temporary file, so their write-and-rename
+  // steps take turns; otherwise a rename could move a file another call is still writing.
+  private store(file: string, text: string): Promise<void> {
+    const previous = this.storing.get(file) ?? Promise.resolve();
+    const turn = previous.then(() => this.writeAndRename(file, text));
+    const settled = turn.catch(() => undefined);
+    this.storing.set(file, settled);
+    void settled.then(() => {
+      if (this.storing.get(file) === settled) this.storing.delete(file);
+    });
+    return turn;
+  }
+
+  private async writeAndRename(file: string, text: string): Promise<void> {
     const temporary = `${file}.tmp`;
     try {
       await this.files.writeText(temporary, text);
