@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { systemClipboard, type Clipboard } from '../platform/clipboard';
+import type { Question } from '../study/question';
+import { ReadableText } from './readable_text';
+import { useIsShown } from './transient_message';
+
+export const LOADING_TEXT = 'Loading explanation…';
+export const NO_EXPLANATION = 'No explanation is available for this question.';
+export const LOAD_FAILED =
+  'Could not load the explanation. Try again or copy the question link to open it in your browser.';
+
+/** The part of the content client the sheet needs. */
+export interface ExplanationSource {
+  explanation(question: Question): Promise<string | null>;
+}
+
+type LoadState =
+  { kind: 'loading' } | { kind: 'text'; text: string } | { kind: 'none' } | { kind: 'failed' };
+
+export interface ExplanationSheetProps {
+  question: Question;
+  /** The load started when the learner asked for the explanation, before the sheet opened. */
+  initialLoad: Promise<string | null>;
+  source: ExplanationSource;
+  clipboard?: Clipboard;
+  onClose: () => void;
+  /** The link is on the clipboard and the sheet is still open; the opener closes it. */
+  onCopied: () => void;
+}
+
+/** The explanation of one question in a dialog over the quiz; one instance per opening. */
+export function ExplanationSheet(props: ExplanationSheetProps): ReactElement {
+  const { question, initialLoad, source, onClose, onCopied } = props;
+  const clipboard = props.clipboard ?? systemClipboard;
+  const theme = useTheme();
+  const isOpen = useIsShown();
+  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  // Only the newest load may draw; a replaced one completes unseen (its result still reaches the cache).
+  const newest = useRef<Promise<string | null> | undefined>(undefined);
+
+  const watch = useCallback(
+    (load: Promise<string | null>) => {
+      newest.current = load;
+      load.then(
+        (text) => {
+          if (!isOpen() || newest.current !== load) return;
+          setState(text === null ? { kind: 'none' } : { kind: 'text', text });
+        },
+        () => {
+          if (!isOpen() || newest.current !== load) return;
+          setState({ kind: 'failed' });
+        },
+      );
+    },
+    [isOpen],
+  );
+
+  useEffect(() => {
+    watch(initialLoad);
+  }, [watch, initialLoad]);
+
+  const retry = (): void => {
+    setState({ kind: 'loading' });
+    watch(source.explanation(question));
+  };
+
+  const copy = async (): Promise<void> => {
+    try {
+      await clipboard.setText(question.link);
+    } catch {
+      // Nothing to tell: the learner sees the dialog still open and can try again.
+      return;
+    }
+    if (isOpen()) onCopied();
+  };
+
+  let content: ReactElement;
+  switch (state.kind) {
+    case 'loading':
+      content = (
+        <>
+          <ProgressBar indeterminate style={styles.bar} />
+          <Text variant="bodyMedium">{LOADING_TEXT}</Text>
+        </>
+      );
+      break;
+    case 'text':
+      content = <ReadableText text={state.text} style={theme.fonts.bodyLarge} />;
+      break;
+    case 'none':
+      content = <ReadableText text={NO_EXPLANATION} style={theme.fonts.bodyLarge} />;
+      break;
+    case 'failed':
+      content = <ReadableText text={LOAD_FAILED} style={theme.fonts.bodyLarge} />;
+      break;
+  }
+  const canCopy = state.kind === 'none' || state.kind === 'failed';
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        {/* Title and text scroll together when a long explanation does not fit. */}
+        <ScrollView style={styles.scroll}>
+          <Dialog.Title>Explanation</Dialog.Title>
+          <Dialog.Content style={styles.content}>{content}</Dialog.Content>
+        </ScrollView>
+        <Dialog.Actions>
+          {canCopy ? <Button onPress={() => void copy()}>Copy question link</Button> : null}
+          {state.kind === 'failed' ? <Button onPress={retry}>Retry</Button> : null}
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '85%' },
+  scroll: { flexShrink: 1 },
+  content: { gap: 12 },
+  bar: { marginTop: 4 },
+});
