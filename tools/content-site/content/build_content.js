@@ -1,0 +1,407 @@
+'use strict';
+// Puts the sample site together: categories, topics, question posts and the release record. The
+// result is plain data, the same on every call, that the server indexes at start.
+
+const { quizMarkup, renderText, slugify, texturize } = require('../markup');
+const { booksAndAuthors, currentAffairs, generalKnowledge } = require('./bank_general');
+const { english, urdu } = require('./bank_languages');
+const { maths } = require('./bank_maths');
+const { islamiat, pakistanStudies } = require('./bank_pakistan_islamiat');
+const { computer, everydayScience } = require('./bank_science_computer');
+const { ODD_POSTS } = require('./odd_posts');
+const { DIRECTORY_DISTRACTIONS, PAPERS } = require('./papers');
+const { seededRandom } = require('./random');
+
+/**
+ * @typedef {object} Category
+ * @property {number} id
+ * @property {string} name plain text
+ * @property {string} slug
+ * @property {number} parent
+ * @property {string} description
+ */
+
+/**
+ * @typedef {object} Topic
+ * @property {number} id
+ * @property {number} subjectId
+ * @property {number | null} parentId
+ * @property {string} name
+ */
+
+/**
+ * @typedef {object} Post
+ * @property {number} id
+ * @property {string} slug
+ * @property {string} date local time of the site, YYYY-MM-DDTHH:MM:SS
+ * @property {string} title plain text as a reader sees it
+ * @property {string} titleHtml the rendered title
+ * @property {number[]} categories
+ * @property {number | null} topicId
+ * @property {string[]} options the four option texts "A" to "D" (empty for broken markup)
+ * @property {number} correctIndex -1 for broken markup
+ * @property {string | null} explanation explanation HTML, or null
+ * @property {string} contentHtml the rendered content with its quiz block
+ * @property {boolean} playable whether the quiz markup is valid
+ */
+
+/**
+ * @typedef {object} Paper
+ * @property {number} categoryId
+ * @property {number} year
+ * @property {string} title
+ * @property {string[]} jobs
+ * @property {string[]} departments
+ * @property {number | null} modelNumber
+ * @property {boolean} mobile listed by the mobile papers route
+ * @property {boolean} directory shown as a card on the directory page
+ */
+
+/**
+ * @typedef {object} Release
+ * @property {number | null} version_code
+ * @property {string | null} version_name
+ * @property {string | null} download_url
+ * @property {string | null} release_notes
+ */
+
+/**
+ * @typedef {object} SiteContent
+ * @property {string} siteName
+ * @property {Category[]} categories
+ * @property {Topic[]} topics
+ * @property {Post[]} posts
+ * @property {Paper[]} papers
+ * @property {import('./papers').DirectoryCard[]} directoryExtras
+ * @property {Release} release
+ */
+
+const SUBJECTS_PARENT = 1644;
+const PAST_PAPERS = 155;
+
+/**
+ * The subjects in the order their posts are interleaved; `bank` names the bank for papers.
+ * @type {ReadonlyArray<{ bank: string, id: number, name: string, slug: string, parent: number, topics: ReadonlyArray<readonly [number, string, number | null]>, make: (random: ReturnType<typeof seededRandom>) => import('./bank_helpers').BankItem[] }>}
+ */
+const SUBJECTS = [
+  {
+    bank: 'gk',
+    id: 4,
+    name: 'General Knowledge MCQs',
+    slug: 'general-knowledge-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [401, 'World Capitals', null],
+      [402, 'Currencies', null],
+    ],
+    make: generalKnowledge,
+  },
+  {
+    bank: 'english',
+    id: 8,
+    name: 'English MCQs',
+    slug: 'english-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [801, 'Synonyms', null],
+      [802, 'Antonyms', null],
+      [803, 'Spelling', null],
+    ],
+    make: english,
+  },
+  {
+    bank: 'pakistan',
+    id: 37,
+    name: 'Pakistan Studies MCQs',
+    slug: 'pakistan-studies-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [3701, 'Pakistan Movement', null],
+      [3702, 'Constitutional History', null],
+      [3703, 'Geography of Pakistan', null],
+      [3704, 'National Symbols', null],
+    ],
+    make: pakistanStudies,
+  },
+  {
+    bank: 'islamiat',
+    id: 51,
+    name: 'Islamiat MCQs',
+    slug: 'islamiat-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [5101, 'Holy Quran', null],
+      [5102, 'Seerah', null],
+      [5103, 'Pillars of Islam', null],
+      [5104, 'Islamic History', null],
+      [5105, 'Rightly Guided Caliphs', 5104],
+    ],
+    make: islamiat,
+  },
+  {
+    bank: 'science',
+    id: 78,
+    name: 'Everyday Science MCQs',
+    slug: 'everyday-science-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [7801, 'Chemistry', null],
+      [7802, 'Physics', null],
+      [7803, 'SI Units', 7802],
+      [7804, 'Human Health', null],
+      [7805, 'Solar System', null],
+    ],
+    make: everydayScience,
+  },
+  {
+    bank: 'computer',
+    id: 152,
+    name: 'Computer MCQs',
+    slug: 'computer-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [15201, 'Abbreviations', null],
+      [15202, 'Shortcut Keys', null],
+      [15203, 'Computer Basics', null],
+    ],
+    make: computer,
+  },
+  {
+    bank: 'maths',
+    id: 159,
+    name: 'Maths MCQs',
+    slug: 'maths-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [15901, 'Arithmetic', null],
+      [15902, 'Percentages', 15901],
+      [15903, 'Squares and Roots', null],
+      [15904, 'LCM and HCF', null],
+      [15905, 'Speed, Distance and Time', null],
+    ],
+    make: maths,
+  },
+  {
+    bank: 'currentAffairs',
+    id: 160,
+    name: 'Current Affairs MCQs',
+    slug: 'current-affairs-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [16001, 'International Organisations', null],
+      [16002, 'Sports', null],
+    ],
+    make: currentAffairs,
+  },
+  {
+    bank: 'urdu',
+    id: 578,
+    name: 'Urdu MCQs',
+    slug: 'urdu-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [
+      [57801, 'متضاد الفاظ', null],
+      [57802, 'واحد جمع', null],
+      [57803, 'اردو ادب', null],
+    ],
+    make: urdu,
+  },
+  {
+    // A child of the subjects' parent that is not an exam subject.
+    bank: 'books',
+    id: 212,
+    name: 'Famous Books & Authors MCQs',
+    slug: 'famous-books-authors-mcqs',
+    parent: SUBJECTS_PARENT,
+    topics: [],
+    make: booksAndAuthors,
+  },
+];
+
+/**
+ * @param {number} index position of the post in publishing order
+ * @param {ReturnType<typeof seededRandom>} random
+ */
+function publishDate(index, random) {
+  const ms = Date.UTC(2022, 0, 3, 9, 0, 0) + index * 5 * 3600000 + random.int(0, 50) * 60000;
+  return new Date(ms).toISOString().slice(0, 19);
+}
+
+/**
+ * The sample content of the demo site.
+ * @returns {SiteContent}
+ */
+function buildContent() {
+  const random = seededRandom(20240611);
+
+  /** @type {Category[]} */
+  const categories = [
+    { id: 1, name: 'Uncategorized', slug: 'uncategorized', parent: 0, description: '' },
+    {
+      id: SUBJECTS_PARENT,
+      name: 'PPSC Subjects',
+      slug: 'ppsc-subjects',
+      parent: 0,
+      description: 'Subject-wise MCQs for PPSC tests.',
+    },
+    ...SUBJECTS.map((subject) => ({
+      id: subject.id,
+      name: subject.name,
+      slug: subject.slug,
+      parent: subject.parent,
+      description: `Solved ${subject.name} for PPSC, FPSC and other tests.`,
+    })),
+    { id: 154, name: 'Past Papers', slug: 'past-papers', parent: 0, description: '' },
+    {
+      id: PAST_PAPERS,
+      name: 'PPSC Past Papers MCQs',
+      slug: 'ppsc-past-papers-mcqs',
+      parent: 154,
+      description: 'Solved past papers of PPSC tests, year by year.',
+    },
+    ...PAPERS.map((paper) => ({
+      id: paper.id,
+      name: paper.title,
+      slug: slugify(paper.title),
+      parent: PAST_PAPERS,
+      description: `PPSC ${paper.jobs.join(', ')} test held in ${paper.year}.`,
+    })),
+  ];
+
+  /** @type {Topic[]} */
+  const topics = SUBJECTS.flatMap((subject) =>
+    subject.topics.map(([id, name, parentId]) => ({ id, subjectId: subject.id, parentId, name })),
+  );
+
+  const banks = new Map(SUBJECTS.map((subject) => [subject.bank, subject.make(random)]));
+
+  /** @type {Post[]} */
+  const posts = [];
+  let nextId = 5001;
+  /** @type {Set<string>} */
+  const slugs = new Set();
+  /** @param {string} plain */
+  const uniqueSlug = (plain) => {
+    const base = slugify(plain);
+    let slug = base;
+    for (let n = 2; slugs.has(slug); n += 1) slug = `${base}-${n}`;
+    slugs.add(slug);
+    return slug;
+  };
+
+  /**
+   * @param {import('./bank_helpers').BankItem} item
+   * @param {number[]} postCategories
+   * @param {number | null} topicId
+   */
+  const publish = (item, postCategories, topicId) => {
+    const id = nextId;
+    nextId += random.int(1, 3);
+    const correctIndex = random.int(0, 3);
+    const options = [...item.wrong];
+    options.splice(correctIndex, 0, item.answer);
+    if (new Set(options).size !== 4) {
+      throw new Error(`Sample question "${item.text}" does not have four distinct options`);
+    }
+    const title = texturize(item.text);
+    posts.push({
+      id,
+      slug: uniqueSlug(title),
+      date: publishDate(posts.length, random),
+      title,
+      titleHtml: item.titleHtml ?? renderText(title),
+      categories: postCategories,
+      topicId,
+      options,
+      correctIndex,
+      explanation: item.explanation,
+      contentHtml: quizMarkup(id, options, correctIndex),
+      playable: true,
+    });
+  };
+
+  /** @param {import('./odd_posts').OddPost} odd @param {number} subjectId */
+  const publishOdd = (odd, subjectId) => {
+    const id = nextId;
+    nextId += random.int(1, 3);
+    const title = texturize(odd.text);
+    posts.push({
+      id,
+      slug: uniqueSlug(title),
+      date: publishDate(posts.length, random),
+      title,
+      titleHtml: renderText(title),
+      categories: [subjectId],
+      topicId: odd.playable ? (odd.topic ?? null) : null,
+      options: odd.options ?? [],
+      correctIndex: odd.correctIndex ?? -1,
+      explanation: odd.explanation ?? null,
+      contentHtml: odd.content(id),
+      playable: odd.playable,
+    });
+  };
+
+  // The subjects' own questions, published in turns as a site's editors would add them, with
+  // the odd posts spread among them.
+  const queues = SUBJECTS.map((subject) => ({
+    subject,
+    items: [...(banks.get(subject.bank) ?? [])],
+  }));
+  const oddQueue = [...ODD_POSTS];
+  for (let round = 0; queues.some((queue) => queue.items.length > 0); round += 1) {
+    for (const { subject, items } of queues) {
+      const item = items.shift();
+      if (item) publish(item, [subject.id], item.topic);
+    }
+    if (round % 6 === 3 && oddQueue.length > 0) {
+      const odd = /** @type {import('./odd_posts').OddPost} */ (oddQueue.shift());
+      const subject = SUBJECTS.find((s) => s.bank === odd.bank);
+      if (subject) publishOdd(odd, subject.id);
+    }
+  }
+  for (const odd of oddQueue) {
+    const subject = SUBJECTS.find((s) => s.bank === odd.bank);
+    if (subject) publishOdd(odd, subject.id);
+  }
+
+  // Past papers come later, oldest year first; each question is filed under its paper and its
+  // subject.
+  nextId = Math.ceil(nextId / 1000) * 1000 + 1;
+  const byYear = [...PAPERS].sort((a, b) => a.year - b.year || a.id - b.id);
+  for (const paper of byYear) {
+    for (const [bank, count] of Object.entries(paper.draw)) {
+      const subject = SUBJECTS.find((s) => s.bank === bank);
+      if (!subject) throw new Error(`Paper ${paper.id} draws from an unknown bank ${bank}`);
+      for (const item of random.sample(banks.get(bank) ?? [], count)) {
+        publish(item, [paper.id, subject.id], null);
+      }
+    }
+  }
+
+  return {
+    siteName: 'Vespilo',
+    categories,
+    topics,
+    posts,
+    papers: PAPERS.map((paper) => ({
+      categoryId: paper.id,
+      year: paper.year,
+      title: paper.title,
+      jobs: [...paper.jobs],
+      departments: [...paper.departments],
+      modelNumber: paper.modelNumber,
+      mobile: true,
+      directory: true,
+    })),
+    directoryExtras: DIRECTORY_DISTRACTIONS.map((card) => ({ ...card })),
+    release: {
+      version_code: 2,
+      version_name: '1.1.0',
+      download_url: 'https://downloads.vespilo.example.com/android/vespilo-1.1.0.apk',
+      release_notes:
+        'Faster loading of past papers.\nExplanations can now be copied with the question link.\n',
+    },
+  };
+}
+
+module.exports = { buildContent, SUBJECTS_PARENT, PAST_PAPERS };
