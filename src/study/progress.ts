@@ -129,46 +129,7 @@ export class StudyProgress {
    */
   static async load(store: PreferenceStore, clock: Clock = systemClock): Promise<StudyProgress> {
     const progress = new StudyProgress(store, clock);
-    const values = await store.readAll();
-
-    const snapshot = values.get(SNAPSHOT_KEY);
-    const legacy = values.get(LEGACY_KEY);
-    if (typeof snapshot === 'string') {
-      progress.guarded(() => progress.restoreSnapshot(snapshot));
-    } else if (typeof legacy === 'string') {
-      progress.guarded(() => progress.restoreLegacy(legacy));
-    }
-    for (const session of progress.sessions.values()) {
-      for (const id of session.answers.keys()) progress.attempted.add(id);
-    }
-
-    const eventKeys: string[] = [];
-    for (const [key, value] of values) {
-      if (key.startsWith(EVENT_PREFIX)) {
-        eventKeys.push(key);
-      } else if (key.startsWith(PACK_PREFIX)) {
-        progress.guarded(() => {
-          const pack = StudyPack.fromJson(JSON.parse(stringValue(value, 'Pack record')));
-          progress.packs.set(key.slice(PACK_PREFIX.length), pack);
-        });
-      }
-    }
-
-    eventKeys.sort();
-    for (const key of eventKeys) {
-      progress.guarded(() => {
-        const stamp = parseDecimal(key.slice(EVENT_PREFIX.length));
-        if (stamp === undefined)
-          throw new TypeError(`Event key "${key}" does not end in a time stamp`);
-        // Keys of another length than the app writes sort out of time order; never let one pull
-        // the clock back, or new keys could sort before stored ones.
-        if (stamp > progress.lastEventTime) progress.lastEventTime = stamp;
-        const value = values.get(key);
-        const event = JSON.parse(stringValue(value, 'Event record')) as unknown;
-        if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
-        progress._apply(event, stamp);
-      });
-    }
+    progress.restore(await store.readAll());
     return progress;
   }
 
@@ -253,7 +214,7 @@ export class StudyProgress {
       this.applySteps(event, stamp);
     } finally {
       this.changes += 1;
-      for (const listener of [...this.listeners]) listener();
+      if (this.listeners.size > 0) for (const listener of [...this.listeners]) listener();
     }
   }
 
@@ -326,6 +287,53 @@ export class StudyProgress {
   }
 
   // ---- internals ----
+
+  // Kept synchronous and free of closures in its loops: it runs once per stored record at every
+  // start, and the async and loop-closure transforms of the build would multiply its cost.
+  private restore(values: Map<string, unknown>): void {
+    const snapshot = values.get(SNAPSHOT_KEY);
+    const legacy = values.get(LEGACY_KEY);
+    if (typeof snapshot === 'string') {
+      this.guarded(() => this.restoreSnapshot(snapshot));
+    } else if (typeof legacy === 'string') {
+      this.guarded(() => this.restoreLegacy(legacy));
+    }
+    for (const session of this.sessions.values()) {
+      for (const id of session.answers.keys()) this.attempted.add(id);
+    }
+
+    const eventKeys: string[] = [];
+    for (const key of values.keys()) {
+      if (key.startsWith(EVENT_PREFIX)) {
+        eventKeys.push(key);
+      } else if (key.startsWith(PACK_PREFIX)) {
+        try {
+          const pack = StudyPack.fromJson(JSON.parse(stringValue(values.get(key), 'Pack record')));
+          this.packs.set(key.slice(PACK_PREFIX.length), pack);
+        } catch {
+          this.damaged = true;
+        }
+      }
+    }
+
+    eventKeys.sort();
+    for (let i = 0; i < eventKeys.length; i += 1) {
+      const key = eventKeys[i] as string;
+      try {
+        const stamp = parseDecimal(key.slice(EVENT_PREFIX.length));
+        if (stamp === undefined)
+          throw new TypeError(`Event key "${key}" does not end in a time stamp`);
+        // Keys of another length than the app writes sort out of time order; never let one pull
+        // the clock back, or new keys could sort before stored ones.
+        if (stamp > this.lastEventTime) this.lastEventTime = stamp;
+        const event = JSON.parse(stringValue(values.get(key), 'Event record')) as unknown;
+        if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
+        this._apply(event, stamp);
+      } catch {
+        this.damaged = true;
+      }
+    }
+  }
 
   private guarded(step: () => void): void {
     try {
