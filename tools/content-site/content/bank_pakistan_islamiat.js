@@ -36,11 +36,15 @@ function pakistanStudies(random) {
       ['Liaquat Ali Khan', 'Khawaja Nazimuddin', 'Iskander Mirza'],
       'Quaid-e-Azam took office on 15 August 1947 and served until his death in September 1948.',
     ),
-    fact(MOVEMENT, 'Who was the first Prime Minister of Pakistan?', 'Liaquat Ali Khan', [
-      'Khawaja Nazimuddin',
-      'Muhammad Ali Bogra',
-      'Huseyn Shaheed Suhrawardy',
-    ]),
+    {
+      // Editors often leave a no-break space at the end of a title.
+      ...fact(MOVEMENT, 'Who was the first Prime Minister of Pakistan?', 'Liaquat Ali Khan', [
+        'Khawaja Nazimuddin',
+        'Muhammad Ali Bogra',
+        'Huseyn Shaheed Suhrawardy',
+      ]),
+      titleHtml: 'Who was the first Prime Minister of Pakistan?&nbsp;',
+    },
     fact(
       MOVEMENT,
       'The Tashkent Declaration was signed in which year?',
