@@ -1,6 +1,39 @@
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the app shell lands.
-export function Vespilo() {
-  return <Text>Vespilo</Text>;
+import { quizRoute, type RootStackParams } from './navigation';
+import { QuizScreen } from './quiz_screen';
+import { StudyHome } from './study_home';
+import { navigationTheme, theme } from './theme';
+
+export const APP_TITLE = 'Vespilo PPSC One Paper';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const Quiz = quizRoute(QuizScreen);
+
+// English (United States) is the one language; the web page says so for screen readers.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = 'en-US';
+}
+
+/** The root of the app: theme, language, title and the stack that starts at the home screen. */
+export function Vespilo(): ReactElement {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="light" />
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName="StudyHome">
+            <Stack.Screen name="StudyHome" component={StudyHome} options={{ headerShown: false }} />
+            <Stack.Screen name="Quiz" component={Quiz} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,0 +1,163 @@
+// Builders for the home screen's tests: a content client made of plain answers, study states
+// built by real answers over the in-memory store, and the home screen on a native stack whose
+// Quiz route is a stand-in that can be left. Only screen tests import this.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import { StudyCategory } from '../content/catalogue';
+import { ExpectedFailure } from '../content/failure';
+import type { PaperSource } from '../content/paper';
+import { MemoryPreferences } from '../platform/node/memory_preferences';
+import { StudyProgress } from '../study/progress';
+import type { Question } from '../study/question';
+import { FakeClock } from '../study/test_fixtures';
+import type { AppUpdateService } from '../update/app_update';
+import { quizRoute, type QuizProps, type RootStackParams } from './navigation';
+import { StudyHome } from './study_home';
+import { theme } from './theme';
+
+export function aSubject(id: number, name: string, count = 200): StudyCategory {
+  return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });
+}
+
+export function aNetworkFailure(): ExpectedFailure {
+  return new ExpectedFailure('network', 'The content site could not be reached.');
+}
+
+/** A promise settled from outside, for loads that must stay pending until a test says so. */
+export class Gate<T> {
+  readonly promise: Promise<T>;
+  open!: (value: T) => void;
+  fail!: (error: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.open = resolve;
+      this.fail = reject;
+    });
+  }
+}
+
+type Answer<T> = T | Error | Gate<T>;
+
+async function give<T>(answer: Answer<T>): Promise<T> {
+  if (answer instanceof Error) throw answer;
+  if (answer instanceof Gate) return answer.promise;
+  return answer;
+}
+
+/** The content client's catalogue and question pages, answered from plain values. */
+export class FakeContent {
+  /** Answers of successive `categories(1644)` calls; the last one repeats. */
+  subjectAnswers: Answer<StudyCategory[]>[] = [[]];
+  paperYearAnswers: Answer<StudyCategory[]>[] = [[]];
+  /** Pages of newest-first questions, by "<category>-<page>"; a missing page is empty. */
+  readonly pages = new Map<string, Answer<Question[]>>();
+  readonly byIdAnswers = new Map<number, Question>();
+  readonly calls: string[] = [];
+
+  async categories(parent: number): Promise<StudyCategory[]> {
+    const count = this.calls.filter((call) => call.startsWith('categories')).length;
+    this.calls.push(`categories(${parent})`);
+    return give(this.subjectAnswers[Math.min(count, this.subjectAnswers.length - 1)] ?? []);
+  }
+
+  async paperYears(): Promise<StudyCategory[]> {
+    const count = this.calls.filter((call) => call === 'paperYears()').length;
+    this.calls.push('paperYears()');
+    return give(this.paperYearAnswers[Math.min(count, this.paperYearAnswers.length - 1)] ?? []);
+  }
+
+  async load(category: number, page: number, latest: boolean): Promise<Question[]> {
+    this.calls.push(`load(${category}, ${page}, ${latest})`);
+    return give(this.pages.get(`${category}-${page}`) ?? []);
+  }
+
+  async byIds(ids: Iterable<number>): Promise<Question[]> {
+    const list = [...ids];
+    this.calls.push(`byIds(${list.join(',')})`);
+    return list.flatMap((id) => this.byIdAnswers.get(id) ?? []);
+  }
+
+  /** The screens take the real client's type; these are the only methods they call of it. */
+  asSource(): PaperSource {
+    return this as unknown as PaperSource;
+  }
+}
+
+export async function aProgress(
+  store = new MemoryPreferences(),
+  clock = new FakeClock(),
+): Promise<StudyProgress> {
+  return StudyProgress.load(store, clock);
+}
+
+/** Records an answer the way the quiz does. */
+export async function answer(
+  progress: StudyProgress,
+  question: Question,
+  letter: string,
+  sessionId = 'practice-37-1',
+): Promise<void> {
+  await progress.save(sessionId, question.id, question, letter);
+}
+
+/** Stands in for the quiz: shows what it was opened with and can be left. */
+function StandInQuiz(props: QuizProps): ReactElement {
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Text>{`Quiz ${props.title}: ${props.questions.map((q) => q.id).join(', ')}`}</Text>
+      <Text>{`Session ${props.sessionId}`}</Text>
+      <Button onPress={() => navigation.goBack()}>Leave quiz</Button>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const Quiz = quizRoute(StandInQuiz);
+
+export const quietUpdates = {
+  checkAndPrompt: async () => undefined,
+} as unknown as AppUpdateService;
+
+export interface HomeFixture {
+  store?: MemoryPreferences;
+  content?: FakeContent;
+  clock?: FakeClock;
+}
+
+/** Draws the home screen as the app does, over the given store, content and clock. */
+export async function renderHome({
+  store = new MemoryPreferences(),
+  content = new FakeContent(),
+  clock = new FakeClock(),
+}: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
+  const Home = () => (
+    <StudyHome
+      store={store}
+      source={content.asSource()}
+      clock={clock}
+      updateService={quietUpdates}
+    />
+  );
+  await render(
+    <PaperProvider theme={theme}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="StudyHome" component={Home} options={{ headerShown: false }} />
+          <Stack.Screen name="Quiz" component={Quiz} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  // The navigation bar takes taps only once it has been laid out, which no renderer does here.
+  await fireEvent(screen.getByRole('button', { name: 'Today' }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 80 } },
+  });
+  return { store, content };
+}

@@ -1,0 +1,174 @@
+// The home screen's state, which lives as long as the app: the shared content client and loads,
+// the selected tab and the tab settings that survive tab switches and trips to other screens.
+// Plain objects with a change counter, so the drawing side stays a thin subscriber.
+
+import type { StudyCategory } from '../content/catalogue';
+import type { PaperSource } from '../content/paper';
+import type { StudyProgress } from '../study/progress';
+
+export type Outcome<T> = { status: 'done'; value: T } | { status: 'failed'; error: unknown };
+
+/** One asynchronous load and, once it ends, its outcome. */
+export class Loading<T> {
+  private own: Outcome<T> | undefined;
+  private readonly before: Outcome<T> | undefined;
+  /** Settles when the load has its outcome; never rejects. */
+  readonly settled: Promise<void>;
+
+  /** `replaced` is the load this one replaces, whose outcome stands until this one has its own. */
+  constructor(start: () => Promise<T>, onSettled: () => void, replaced?: Loading<T>) {
+    this.before = replaced?.lastOutcome;
+    let running: Promise<T>;
+    try {
+      running = start();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    this.settled = running.then(
+      (value) => {
+        this.own = { status: 'done', value };
+        onSettled();
+      },
+      (error: unknown) => {
+        this.own = { status: 'failed', error };
+        onSettled();
+      },
+    );
+  }
+
+  /** This load's own outcome; undefined while it runs. */
+  get outcome(): Outcome<T> | undefined {
+    return this.own;
+  }
+
+  /** This load's outcome, or while it runs the outcome of the loads it replaced. */
+  get lastOutcome(): Outcome<T> | undefined {
+    return this.own ?? this.before;
+  }
+}
+
+export type HomeTab = 0 | 1 | 2 | 3;
+
+export const SUBJECTS_PARENT = 1644;
+
+export interface HomeStateOptions {
+  source: PaperSource;
+  loadProgress: () => Promise<StudyProgress>;
+}
+
+export class HomeState {
+  readonly source: PaperSource;
+  private readonly loadProgress: () => Promise<StudyProgress>;
+  private progressLoad: Loading<StudyProgress> | undefined;
+  paperYearsLoad: Loading<StudyCategory[]> | undefined;
+  subjectsLoad: Loading<StudyCategory[]> | undefined;
+  busy = false;
+  selectedTab: HomeTab = 0;
+  searchText = '';
+  showCorrected = false;
+  subjectFilter: string | undefined;
+  topicFilter: string | undefined;
+  /** Subject category id to name, filled by the Today tab for the Mistakes Book's labels. */
+  readonly subjectNames = new Map<number, string>();
+
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(options: HomeStateOptions) {
+    this.source = options.source;
+    this.loadProgress = options.loadProgress;
+  }
+
+  /** Grows with every change; the drawing side redraws when it moves. */
+  get version(): number {
+    return this.changes;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Asks every subscriber to draw again, also after a change made elsewhere (the study state). */
+  redraw = (): void => {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** The study state's loading, started on first use. */
+  progress(): Loading<StudyProgress> {
+    this.progressLoad ??= new Loading(this.loadProgress, this.redraw);
+    return this.progressLoad;
+  }
+
+  retryProgress(): void {
+    this.progressLoad = new Loading(this.loadProgress, this.redraw);
+    this.redraw();
+  }
+
+  /** The subject list, shared by the Today and Subjects tabs; started the first time either needs it. */
+  subjects(): Loading<StudyCategory[]> {
+    this.subjectsLoad ??= this.startSubjects();
+    return this.subjectsLoad;
+  }
+
+  retrySubjects(): void {
+    this.subjectsLoad = this.startSubjects(this.subjectsLoad);
+    this.redraw();
+  }
+
+  paperYears(): Loading<StudyCategory[]> {
+    this.paperYearsLoad ??= this.startPaperYears();
+    return this.paperYearsLoad;
+  }
+
+  retryPaperYears(): void {
+    this.paperYearsLoad = this.startPaperYears(this.paperYearsLoad);
+    this.redraw();
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.redraw();
+  }
+
+  selectTab(tab: HomeTab): void {
+    this.selectedTab = tab;
+    this.redraw();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.redraw();
+  }
+
+  setShowCorrected(showCorrected: boolean): void {
+    this.showCorrected = showCorrected;
+    this.redraw();
+  }
+
+  setSubjectFilter(subject: string | undefined): void {
+    this.subjectFilter = subject;
+    this.redraw();
+  }
+
+  setTopicFilter(topic: string | undefined): void {
+    this.topicFilter = topic;
+    this.redraw();
+  }
+
+  /** Remembers the names of listed subjects; entries are added or overwritten, never removed. */
+  nameSubjects(subjects: readonly StudyCategory[]): void {
+    for (const subject of subjects) this.subjectNames.set(subject.id, subject.name);
+  }
+
+  private startSubjects(replaced?: Loading<StudyCategory[]>): Loading<StudyCategory[]> {
+    return new Loading(() => this.source.categories(SUBJECTS_PARENT), this.redraw, replaced);
+  }
+
+  private startPaperYears(replaced?: Loading<StudyCategory[]>): Loading<StudyCategory[]> {
+    return new Loading(() => this.source.paperYears(), this.redraw, replaced);
+  }
+}

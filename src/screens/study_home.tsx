@@ -1,0 +1,166 @@
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation, Button, Tooltip } from 'react-native-paper';
+
+import { PaperSource } from '../content/paper';
+import { systemClock } from '../platform/clock';
+import { siteHost } from '../platform/config';
+import { asyncStoragePreferences } from '../platform/preferences';
+import type { Clock, PreferenceStore } from '../platform/types';
+import { StudyProgress } from '../study/progress';
+import type { AppUpdateService } from '../update/app_update';
+import { AboutDialog } from './about_dialog';
+import { HomeState, type HomeTab } from './home_state';
+import { useOpenQuiz } from './navigation';
+import { MistakesTab, PastPapersTab, SubjectsTab } from './pending_tabs';
+import { bindRunStudy, type RunStudy } from './run_study';
+import { appBarContentColor, appBarStyle, colors } from './theme';
+import { TodayTab } from './today_tab';
+import { useIsShown, useTransientMessage } from './transient_message';
+import { UpdateCheck } from './update_dialog';
+
+const destinations = [
+  {
+    key: 'today',
+    title: 'Today',
+    accessibilityLabel: 'Today',
+    focusedIcon: 'calendar-today-outline',
+  },
+  {
+    key: 'papers',
+    title: 'Past Papers',
+    accessibilityLabel: 'Past Papers',
+    focusedIcon: 'library-outline',
+  },
+  {
+    key: 'subjects',
+    title: 'Subjects',
+    accessibilityLabel: 'Subjects',
+    focusedIcon: 'shape-outline',
+  },
+  {
+    key: 'mistakes',
+    title: 'Mistakes',
+    accessibilityLabel: 'Mistakes',
+    focusedIcon: 'bookmark-outline',
+  },
+];
+
+export interface StudyHomeProps {
+  /** The device's preference store, the content client and the wall clock unless a test passes its own. */
+  store?: PreferenceStore;
+  source?: PaperSource;
+  clock?: Clock;
+  updateService?: AppUpdateService;
+}
+
+/** The home screen: app bar, the four tabs over the one study state, and the update check. */
+export function StudyHome({ store, source, clock, updateService }: StudyHomeProps): ReactElement {
+  const [home] = useState(
+    () =>
+      new HomeState({
+        source: source ?? new PaperSource(),
+        loadProgress: () =>
+          StudyProgress.load(store ?? asyncStoragePreferences, clock ?? systemClock),
+      }),
+  );
+  useSyncExternalStore(home.subscribe, () => home.version);
+  const loading = home.progress();
+  const outcome = loading.outcome;
+  const progress = outcome?.status === 'done' ? outcome.value : undefined;
+  const subscribeProgress = useCallback(
+    (listener: () => void) => progress?.subscribe(listener) ?? (() => undefined),
+    [progress],
+  );
+  useSyncExternalStore(subscribeProgress, () => progress?.version ?? -1);
+
+  const isShown = useIsShown();
+  const [message, showMessage] = useTransientMessage();
+  const openQuiz = useOpenQuiz();
+  const runStudy: RunStudy = useMemo(
+    () =>
+      bindRunStudy({
+        home,
+        source: home.source,
+        clock: clock ?? systemClock,
+        isShown,
+        showMessage,
+        openQuiz,
+      }),
+    [home, clock, isShown, showMessage, openQuiz],
+  );
+  const [aboutShown, setAboutShown] = useState(false);
+
+  let body: ReactElement;
+  if (outcome === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading progress" size="large" />
+      </View>
+    );
+  } else if (outcome.status === 'failed' || progress === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <Button mode="contained" onPress={() => home.retryProgress()}>
+          Retry loading progress
+        </Button>
+      </View>
+    );
+  } else if (home.selectedTab === 1) {
+    body = <PastPapersTab home={home} progress={progress} />;
+  } else if (home.selectedTab === 2) {
+    body = <SubjectsTab home={home} progress={progress} />;
+  } else if (home.selectedTab === 3) {
+    body = <MistakesTab home={home} progress={progress} />;
+  } else {
+    body = <TodayTab home={home} progress={progress} runStudy={runStudy} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Content title="Vespilo" color={appBarContentColor} />
+        <Tooltip title="Privacy">
+          <Appbar.Action
+            icon="shield-account-outline"
+            color={appBarContentColor}
+            accessibilityLabel="Privacy"
+            onPress={() => setAboutShown(true)}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {body}
+        {message}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: home.selectedTab, routes: destinations }}
+        onTabPress={({ route }) =>
+          home.selectTab(destinations.findIndex((entry) => entry.key === route.key) as HomeTab)
+        }
+        style={styles.navigationBar}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={colors.navy}
+      />
+      <AboutDialog visible={aboutShown} host={contentHost()} onClose={() => setAboutShown(false)} />
+      <UpdateCheck isShown={isShown} service={updateService} />
+    </View>
+  );
+}
+
+// The build always carries an origin; should it not, the dialog still opens.
+function contentHost(): string {
+  try {
+    return siteHost();
+  } catch {
+    return 'the content site';
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  navigationBar: { backgroundColor: colors.white },
+  indicator: { backgroundColor: colors.navigationIndicator },
+});

@@ -1,0 +1,73 @@
+// `npm start`: the demo content site at the origin the app is built for, the app's web build,
+// and a static server for it, all on 127.0.0.1, until Ctrl-C.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { startContentSite } = require('../content-site/site');
+const { listenError, startStaticServer } = require('./static_server');
+
+const root = path.resolve(__dirname, '..', '..');
+const APP_PORT = 8081;
+const BUILD_DIR = 'dist-web';
+
+/** The site origin the build carries (app.json extra.siteOrigin), which the demo site must serve. */
+function configuredSite() {
+  const config = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const origin = new URL(config.expo.extra.siteOrigin);
+  if (origin.protocol !== 'http:' || origin.hostname !== '127.0.0.1') {
+    throw new Error(
+      `app.json's extra.siteOrigin is ${origin.origin}; the demo needs a local http://127.0.0.1 origin.`,
+    );
+  }
+  return { host: origin.hostname, port: Number(origin.port || 80) };
+}
+
+function exportWebBuild() {
+  console.log('Building the web app (about 15 seconds)…');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
+}
+
+async function main() {
+  const site = configuredSite();
+  // Take the site's port first: if it is busy there is no point in building.
+  let contentSite;
+  try {
+    contentSite = await startContentSite({ port: site.port, host: site.host });
+  } catch (error) {
+    throw listenError(error, site.host, site.port, 'Demo content site');
+  }
+  const stops = [() => contentSite.close()];
+  const stop = async () => {
+    for (const close of stops.reverse()) await close();
+  };
+  try {
+    exportWebBuild();
+    const app = await startStaticServer({ root: path.join(root, BUILD_DIR), port: APP_PORT });
+    stops.push(() => app.close());
+    console.log(`Demo content site: http://${site.host}:${site.port}`);
+    console.log(`Vespilo is running at ${app.url}/ (press Ctrl-C to stop)`);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  let stopping = false;
+  const shutDown = () => {
+    if (stopping) return;
+    stopping = true;
+    void stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
