@@ -118,7 +118,7 @@ export function StudyHome({ store, source, clock, updateService }: StudyHomeProp
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={appBarStyle}>
+      <Appbar.Header style={appBarStyle} dark>
         <Appbar.Content title="Vespilo" color={appBarContentColor} />
         <Tooltip title="Privacy">
           <Appbar.Action

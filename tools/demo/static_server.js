@@ -85,6 +85,11 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
     const requestPath = new URL(request.url ?? '/', 'http://localhost').pathname;
     let file = fileFor(directory, requestPath);
     if (file === undefined) {
+      // The build has no icon for the tab; say so without an error in the browser's console.
+      if (requestPath === '/favicon.ico') {
+        send(response, method, 204, {}, undefined);
+        return;
+      }
       // An address of the app falls back to the page; a missing asset stays missing.
       if (path.posix.extname(requestPath) !== '') {
         send(response, method, 404, { 'content-type': TYPES['.txt'] }, 'Not found');

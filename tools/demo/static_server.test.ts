@@ -47,8 +47,9 @@ test.each(['/', '/quiz', '/some/deep/address'])(
   },
 );
 
-test('leaves a missing asset missing', async () => {
+test('leaves a missing asset missing, but the browser’s icon request quietly empty', async () => {
   expect((await fetch(`${served.url}/_expo/static/js/gone.js`)).status).toBe(404);
+  expect((await fetch(`${served.url}/favicon.ico`)).status).toBe(204);
 });
 
 test('never serves a file outside the build directory', async () => {
