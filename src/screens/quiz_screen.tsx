@@ -8,15 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Icon,
-  ProgressBar,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../content/failure';
 import type { Clipboard } from '../platform/clipboard';
@@ -26,6 +18,7 @@ import type { StudySession } from '../study/records';
 import { ExplanationSheet } from './explanation_sheet';
 import type { QuizProps } from './navigation';
 import { ReadableText } from './readable_text';
+import { StudyBar } from './study_bar';
 import { SessionResults } from './session_results';
 import { appBarContentColor, appBarStyle, colors } from './theme';
 import { useIsShown, useTransientMessage } from './transient_message';
@@ -209,10 +202,11 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
             From your Mistakes Book
           </Text>
         ) : null}
-        <ProgressBar
-          progress={answeredCount / questions.length}
-          style={styles.bar}
-          accessibilityLabel={`${answeredCount} of ${questions.length} answered`}
+        <StudyBar
+          done={answeredCount}
+          total={questions.length}
+          color={theme.colors.primary}
+          label={`${answeredCount} of ${questions.length} answered`}
         />
         <ReadableText text={question.text} style={theme.fonts.headlineLarge} />
         <View style={styles.options}>
@@ -366,7 +360,6 @@ function OptionRow(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { padding: 16, gap: 12 },
-  bar: { height: 6, borderRadius: 3 },
   options: { gap: 8 },
   option: { borderRadius: 12, borderWidth: 1, padding: 12 },
   optionLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -13,16 +13,19 @@ interface StudyBarProps {
   done: number;
   total: number;
   color?: string;
+  /** What a screen reader announces for the bar, e.g. "3 of 10 answered". */
+  label?: string;
 }
 
 /** A thin determinate bar with rounded ends, gold unless told otherwise. */
-export function StudyBar({ done, total, color = colors.gold }: StudyBarProps): ReactElement {
+export function StudyBar({ done, total, color = colors.gold, label }: StudyBarProps): ReactElement {
   const value = barValue(done, total);
   return (
     <View
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
     >
       <View style={[styles.fill, { width: `${value * 100}%`, backgroundColor: color }]} />
