@@ -4,12 +4,14 @@
 
 export type JsonObject = Record<string, unknown>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// Builtins held locally: a lookup on the global object costs more than the check itself here,
+// noticeably so under Hermes and in sandboxed test contexts.
+const isArray = Array.isArray;
+const isInteger = Number.isInteger;
+const isSafeInteger = Number.isSafeInteger;
 
-export function isInteger(value: unknown): value is number {
-  return Number.isInteger(value);
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 export function objectValue(value: unknown, what: string): JsonObject {
@@ -18,12 +20,12 @@ export function objectValue(value: unknown, what: string): JsonObject {
 }
 
 export function arrayValue(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be an array`);
+  if (!isArray(value)) throw new TypeError(`${what} must be an array`);
   return value;
 }
 
 export function integerValue(value: unknown, what: string): number {
-  if (!Number.isInteger(value)) throw new TypeError(`${what} must be an integer`);
+  if (!isInteger(value)) throw new TypeError(`${what} must be an integer`);
   return value as number;
 }
 
@@ -47,20 +49,38 @@ export function optionalString(value: unknown, what: string): string | undefined
 /** An integer, or undefined for null or absent. */
 export function optionalInteger(value: unknown, what: string): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!Number.isInteger(value)) throw new TypeError(`${what} must be an integer or null`);
+  if (!isInteger(value)) throw new TypeError(`${what} must be an integer or null`);
   return value as number;
 }
 
 export function integerList(value: unknown, what: string): number[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be an array`);
+  if (!isArray(value)) throw new TypeError(`${what} must be an array`);
   for (let i = 0; i < value.length; i += 1) {
-    if (!Number.isInteger(value[i])) throw new TypeError(`${what} must hold integers only`);
+    if (!isInteger(value[i])) throw new TypeError(`${what} must hold integers only`);
   }
   return value.slice() as number[];
 }
 
+/** Like `integerList`, but hands back the checked array itself; for freshly decoded JSON. */
+export function ownIntegerList(value: unknown, what: string): number[] {
+  if (!isArray(value)) throw new TypeError(`${what} must be an array`);
+  for (let i = 0; i < value.length; i += 1) {
+    if (!isInteger(value[i])) throw new TypeError(`${what} must hold integers only`);
+  }
+  return value as number[];
+}
+
+/** Like `stringList`, but hands back the checked array itself; for freshly decoded JSON. */
+export function ownStringList(value: unknown, what: string): string[] {
+  if (!isArray(value)) throw new TypeError(`${what} must be an array`);
+  for (let i = 0; i < value.length; i += 1) {
+    if (typeof value[i] !== 'string') throw new TypeError(`${what} must hold strings only`);
+  }
+  return value as string[];
+}
+
 export function stringList(value: unknown, what: string): string[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be an array`);
+  if (!isArray(value)) throw new TypeError(`${what} must be an array`);
   for (let i = 0; i < value.length; i += 1) {
     if (typeof value[i] !== 'string') throw new TypeError(`${what} must hold strings only`);
   }
@@ -68,16 +88,16 @@ export function stringList(value: unknown, what: string): string[] {
 }
 
 /**
- * Decimal digits only, read as an integer; anything else (signs, spaces, "12a", "") and values
- * past the exact range of a double are rejected.
+ * The decimal digits of `text` from `start` on, read as an integer; anything else (signs,
+ * spaces, "12a", nothing) and values past the exact range of a double are rejected.
  */
-export function parseDecimal(text: string): number | undefined {
-  if (text.length === 0) return undefined;
+export function parseDecimal(text: string, start = 0): number | undefined {
+  if (start >= text.length) return undefined;
   let value = 0;
-  for (let i = 0; i < text.length; i += 1) {
+  for (let i = start; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (code < 0x30 || code > 0x39) return undefined;
     value = value * 10 + (code - 0x30);
   }
-  return Number.isSafeInteger(value) ? value : undefined;
+  return isSafeInteger(value) ? value : undefined;
 }

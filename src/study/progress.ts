@@ -53,6 +53,9 @@ export function eventKey(stamp: number): string {
 
 function ignore(): void {}
 
+// Held locally: it runs once per stored record, and a global lookup each time adds up.
+const parseJson = JSON.parse;
+
 export class StudyProgress {
   readonly store: PreferenceStore;
   readonly sessions: Map<string, StudySession>;
@@ -80,6 +83,7 @@ export class StudyProgress {
   // Writes are issued in stamp order, but their completions are applied strictly in that order
   // too, so the state in memory is always the one a replay of the store gives.
   private tail: Promise<void>;
+  private readonly topicKeys: Map<string, Map<string, string>>;
 
   // Assigned here rather than as initialisers so the fields exist in the order listed above.
   constructor(store: PreferenceStore, clock: Clock = systemClock) {
@@ -106,6 +110,7 @@ export class StudyProgress {
     this.listeners = new Set();
     this.changes = 0;
     this.tail = Promise.resolve();
+    this.topicKeys = new Map();
     this.subscribe = this.subscribe.bind(this);
   }
 
@@ -308,7 +313,7 @@ export class StudyProgress {
         eventKeys.push(key);
       } else if (key.startsWith(PACK_PREFIX)) {
         try {
-          const pack = StudyPack.fromJson(JSON.parse(stringValue(values.get(key), 'Pack record')));
+          const pack = StudyPack.fromJson(parseJson(stringValue(values.get(key), 'Pack record')));
           this.packs.set(key.slice(PACK_PREFIX.length), pack);
         } catch {
           this.damaged = true;
@@ -320,19 +325,35 @@ export class StudyProgress {
     for (let i = 0; i < eventKeys.length; i += 1) {
       const key = eventKeys[i] as string;
       try {
-        const stamp = parseDecimal(key.slice(EVENT_PREFIX.length));
+        const stamp = parseDecimal(key, EVENT_PREFIX.length);
         if (stamp === undefined)
           throw new TypeError(`Event key "${key}" does not end in a time stamp`);
         // Keys of another length than the app writes sort out of time order; never let one pull
         // the clock back, or new keys could sort before stored ones.
         if (stamp > this.lastEventTime) this.lastEventTime = stamp;
-        const event = JSON.parse(stringValue(values.get(key), 'Event record')) as unknown;
+        const event = parseJson(stringValue(values.get(key), 'Event record')) as unknown;
         if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
         this._apply(event, stamp);
       } catch {
         this.damaged = true;
       }
     }
+  }
+
+  // The same few subject and topic pairs come back with every answer; reusing one key string per
+  // pair spares building and hashing a new one each time.
+  private topicKey(subject: string, topic: string): string {
+    let keys = this.topicKeys.get(subject);
+    if (keys === undefined) {
+      keys = new Map();
+      this.topicKeys.set(subject, keys);
+    }
+    let key = keys.get(topic);
+    if (key === undefined) {
+      key = `${subject} \u00b7 ${topic}`;
+      keys.set(topic, key);
+    }
+    return key;
   }
 
   private guarded(step: () => void): void {
@@ -420,7 +441,7 @@ export class StudyProgress {
     // 9. per topic, under the filing last recorded for the question
     const filedTopic = this.topicOf.get(id);
     if (filedTopic !== undefined) {
-      const key = `${this.subjectOf.get(id) ?? 'Unassigned'} \u00b7 ${filedTopic}`;
+      const key = this.topicKey(this.subjectOf.get(id) ?? 'Unassigned', filedTopic);
       this.topicAccuracy.set(key, (this.topicAccuracy.get(key) ?? Accuracy.zero).counted(correct));
     }
     // 10. per day

@@ -15,6 +15,8 @@ import {
   objectValue,
   optionalInteger,
   optionalString,
+  ownIntegerList,
+  ownStringList,
   stringList,
   stringValue,
 } from './json_read';
@@ -178,18 +180,22 @@ export class Question {
     return new Question({ id, text, options: options as string[], answer, link, categories });
   }
 
-  /** Reads the cache form that `toJson` writes. */
+  /**
+   * Reads the cache form that `toJson` writes. Stored records are read by the thousand at every
+   * start, so the decoded object's arrays are taken over rather than copied, and messages carry
+   * no id: pass an object that nothing else changes afterwards.
+   */
   static fromCache(object: unknown): Question {
     const json = objectValue(object, 'Stored question');
     const id = integerValue(json.id, 'Stored question "id"');
-    const text = stringValue(json.text, `Stored question ${id} "text"`);
-    const options = fourOptions(stringList(json.options, `Stored question ${id} "options"`));
-    const answer = stringValue(json.answer, `Stored question ${id} "answer"`);
-    const link = linkValue(json.link, `Stored question ${id} "link"`);
-    const categories = integerList(json.categories, `Stored question ${id} "categories"`);
-    const explanation = optionalString(json.explanation, `Stored question ${id} "explanation"`);
-    const topicName = optionalString(json.topicName, `Stored question ${id} "topicName"`);
-    const subjectId = optionalInteger(json.subjectId, `Stored question ${id} "subjectId"`);
+    const text = stringValue(json.text, 'Stored question "text"');
+    const options = fourOptions(ownStringList(json.options, 'Stored question "options"'));
+    const answer = stringValue(json.answer, 'Stored question "answer"');
+    const link = linkValue(json.link, 'Stored question "link"');
+    const categories = ownIntegerList(json.categories, 'Stored question "categories"');
+    const explanation = optionalString(json.explanation, 'Stored question "explanation"');
+    const topicName = optionalString(json.topicName, 'Stored question "topicName"');
+    const subjectId = optionalInteger(json.subjectId, 'Stored question "subjectId"');
     return new Question({
       id,
       text,

@@ -49,7 +49,12 @@ function validHost(host: string): boolean {
   return validChars(host) && !/[:@/?]/.test(host);
 }
 
+// The shape of nearly every address the site gives: http(s), a plain host, a path and a query.
+const COMMON =
+  /^https?:\/\/[A-Za-z0-9.-]+(?::[0-9]+)?(?:\/(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/]|%[0-9A-Fa-f]{2})*)?(?:\?(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*)?$/;
+
 export function isUriReference(text: string): boolean {
+  if (COMMON.test(text)) return true;
   let rest = text;
   const hash = rest.indexOf('#');
   if (hash >= 0) {
