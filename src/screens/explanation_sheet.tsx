@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import type { Question } from '../study/question';
 import { ReadableText } from './readable_text';
+import { BusyBar } from './study_bar';
 import { useIsShown } from './transient_message';
 
 export const LOADING_TEXT = 'Loading explanation…';
@@ -82,7 +83,7 @@ export function ExplanationSheet(props: ExplanationSheetProps): ReactElement {
     case 'loading':
       content = (
         <>
-          <ProgressBar indeterminate style={styles.bar} />
+          <BusyBar />
           <Text variant="bodyMedium">{LOADING_TEXT}</Text>
         </>
       );
@@ -121,5 +122,4 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '85%' },
   scroll: { flexShrink: 1 },
   content: { gap: 12 },
-  bar: { marginTop: 4 },
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { colors } from './theme';
 
@@ -45,4 +46,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 3 },
+  busy: { height: 4 },
 });
+
+/**
+ * An indeterminate bar for work under way. Paper's bar fills its parent's height on the web, so
+ * it sits in a box of its own height.
+ */
+export function BusyBar({ label, color }: { label?: string; color?: string }): ReactElement {
+  return (
+    <View style={styles.busy}>
+      <ProgressBar indeterminate color={color} accessibilityLabel={label} />
+    </View>
+  );
+}

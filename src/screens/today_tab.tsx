@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, List, Text } from 'react-native-paper';
 
 import type { StudyProgress } from '../study/progress';
 import { dailyQuestions, examSubjects, recommendedSubjects } from './daily_plan';
 import type { HomeState } from './home_state';
 import type { RunStudy } from './run_study';
-import { StudyBar } from './study_bar';
+import { BusyBar, StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
 
 export const STARS_PER_LEVEL = 25;
@@ -32,9 +32,7 @@ export function TodayTab({ home, progress, runStudy }: TodayTabProps): ReactElem
           Some saved records could not be read. Your other progress is available.
         </Text>
       ) : null}
-      {home.busy ? (
-        <ProgressBar indeterminate color={colors.navy} accessibilityLabel="Starting practice" />
-      ) : null}
+      {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       <ResumePanel home={home} progress={progress} runStudy={runStudy} />
       <StandingPanel progress={progress} />
       <PlanSection home={home} progress={progress} runStudy={runStudy} />
@@ -137,9 +135,7 @@ function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement 
   // A retry keeps the failed outcome on screen until the new load has an outcome of its own.
   const outcome = home.subjects().lastOutcome;
   if (outcome === undefined) {
-    return (
-      <ProgressBar indeterminate color={colors.navy} accessibilityLabel="Loading today’s plan" />
-    );
+    return <BusyBar color={colors.navy} label="Loading today’s plan" />;
   }
   if (outcome.status === 'failed') {
     return (
