@@ -4,11 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type SiteHandler = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  url: URL,
-) => unknown;
+export type SiteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => unknown;
 
 export interface TestSite {
   readonly origin: string;
