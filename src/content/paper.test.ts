@@ -396,8 +396,10 @@ describe('storing', () => {
       source._withCache('k', async () => '"one"'),
       source._withCache('k', async () => '"two"'),
     ]);
-    expect(steps).toEqual(['write "one"', 'rename', 'write "two"', 'rename']);
-    expect(await cache.read('k')).toBe('"two"');
+    // Which call stores first depends on the file system; what matters is that they never interleave.
+    expect([steps[1], steps[3]]).toEqual(['rename', 'rename']);
+    expect([steps[0], steps[2]].sort()).toEqual(['write "one"', 'write "two"']);
+    expect(`write ${await cache.read('k')}`).toBe(steps[2]);
   });
 
   test('a later instance finds the files an earlier one left', async () => {
