@@ -1,19 +1,21 @@
 // The app update channel in the browser: there is no installed package, so the build's own
-// versionCode from its app config stands in, and the address opens in a new tab.
+// versionCode from app.json stands in, and the address opens in a new tab.
 
-import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
+import appConfig from '../../app.json';
 import { createAppUpdateChannel } from './app_update_channel';
 import type { MethodChannel } from './types';
 
-function buildVersionCode(): number | null {
-  const code: unknown = Constants.expoConfig?.android?.versionCode;
+// Read from app.json itself: the web build's embedded config carries no android section.
+export function buildVersionCode(config: unknown = appConfig): number | null {
+  const expo = (config as { expo?: { android?: { versionCode?: unknown } } }).expo;
+  const code = expo?.android?.versionCode;
   return typeof code === 'number' && Number.isFinite(code) ? code : null;
 }
 
 export const appUpdateChannel: MethodChannel = createAppUpdateChannel({
-  versionCode: buildVersionCode,
+  versionCode: () => buildVersionCode(),
   open: async (url) => {
     await Linking.openURL(url);
   },
