@@ -16,6 +16,8 @@ const esmPackages = [
 const esm = esmPackages.join('|');
 
 module.exports = {
+  // Screen tests render whole screens; on a loaded CI machine one can take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
