@@ -54,6 +54,16 @@ function option(letter: string) {
   return screen.getByRole('button', { name: new RegExp(`^Option ${letter}:`) });
 }
 
+/** What assistive technology watches for changes on the question page. */
+function liveRegions() {
+  return (
+    screen.root?.queryAll(
+      (node) =>
+        node.props.accessibilityLiveRegion === 'polite' || node.props['aria-live'] === 'polite',
+    ) ?? []
+  );
+}
+
 /** Answers every question in `questions` with `letter` in a session other than the quiz's. */
 async function answerElsewhere(progress: StudyProgress, questions: Question[], letter: string) {
   for (const question of questions) {
@@ -150,9 +160,21 @@ describe('feedback on an answer', () => {
     await userEvent.press(option(letter));
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByText(text).props).toEqual(
-      expect.objectContaining({ accessibilityLiveRegion: 'polite' }),
-    );
+  });
+
+  test('arrives in a live region that was already on the screen, empty, before the answer', async () => {
+    const progress = await studyState();
+    await showQuiz(progress, [question, aQuestion(2)]);
+    const before = liveRegions();
+    expect(before).toHaveLength(1);
+    expect(before[0]).toHaveTextContent('');
+
+    await userEvent.press(option('C'));
+
+    expect(await screen.findByText('Saved to Mistakes')).toBeOnTheScreen();
+    expect(liveRegions()).toHaveLength(1);
+    expect(liveRegions()[0]).toBe(before[0]);
+    expect(before[0]).toHaveTextContent('Saved to Mistakes');
   });
 
   test('a right answer to a question that already holds a star shows no feedback', async () => {

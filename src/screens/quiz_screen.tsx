@@ -193,6 +193,8 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
     const chosen = session.answers.get(question.id);
     const answeredCount = questions.filter((each) => session.answers.has(each.id)).length;
     const last = index === questions.length - 1;
+    const shownFeedback =
+      chosen !== undefined && feedback !== undefined && feedback !== '' ? feedback : undefined;
     body = (
       // A new key per question, so every question starts scrolled to the top.
       <ScrollView key={`question-${index}`} contentContainerStyle={styles.page}>
@@ -222,18 +224,22 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
             />
           ))}
         </View>
+        {/* Mounted empty with the question: screen readers announce changes to a live region,
+            not one that appears with its text already in it. */}
+        <View
+          collapsable={false}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={shownFeedback === undefined ? styles.silent : undefined}
+        >
+          {shownFeedback !== undefined ? (
+            <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
+              {shownFeedback}
+            </Text>
+          ) : null}
+        </View>
         {chosen !== undefined ? (
           <View style={styles.answer}>
-            {feedback !== undefined && feedback !== '' ? (
-              <Text
-                variant="titleMedium"
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-                style={{ color: theme.colors.primary }}
-              >
-                {feedback}
-              </Text>
-            ) : null}
             <Text variant="bodyLarge">
               {chosen === question.answer ? 'Correct' : `Correct answer: ${question.answer}`}
             </Text>
@@ -372,5 +378,7 @@ const styles = StyleSheet.create({
   },
   optionText: { flex: 1 },
   answer: { gap: 12, marginTop: 4 },
+  // Out of the flow while empty, so it adds no gap to the page.
+  silent: { position: 'absolute' },
   start: { alignSelf: 'flex-start' },
 });
