@@ -14,6 +14,23 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !isArray(value);
 }
 
+/** Whether `value` is an integer; a check that names no failure, for fast paths. */
+export const isIntegerValue = isInteger as (value: unknown) => value is number;
+
+/** Whether `value` is an array of strings only. */
+export function isStringArray(value: unknown): value is string[] {
+  if (!isArray(value)) return false;
+  for (let i = 0; i < value.length; i += 1) if (typeof value[i] !== 'string') return false;
+  return true;
+}
+
+/** Whether `value` is an array of integers only. */
+export function isIntegerArray(value: unknown): value is number[] {
+  if (!isArray(value)) return false;
+  for (let i = 0; i < value.length; i += 1) if (!isInteger(value[i])) return false;
+  return true;
+}
+
 export function objectValue(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} must be an object`);
   return value;

@@ -129,6 +129,19 @@ describe('recording and replay', () => {
     );
   });
 
+  test('events replay in key order whatever order the store lists them in', async () => {
+    const { store, progress } = await aFreshState();
+    const q = aQuestion(5);
+    await progress.save('s', 1, q, aWrongAnswer(q));
+    await progress.begin('s', aPackOf(2));
+    await progress.save('s', 2, q, q.answer);
+    await progress.finish('s');
+    const listedBackwards = new MemoryPreferences([...store.values].reverse());
+    const reloaded = await StudyProgress.load(listedBackwards);
+    expect(stateOf(reloaded)).toEqual(stateOf(progress));
+    expect(reloaded.firstTry.get(5)).toBe(false);
+  });
+
   test('events recorded in the same microsecond, or with the clock set back, get increasing stamps', async () => {
     const { store, clock, progress } = await aFreshState();
     await progress.finish('a');

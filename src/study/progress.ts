@@ -293,8 +293,9 @@ export class StudyProgress {
 
   // ---- internals ----
 
-  // Kept synchronous and free of closures in its loops: it runs once per stored record at every
-  // start, and the async and loop-closure transforms of the build would multiply its cost.
+  // Kept synchronous and free of closures made inside its loops: it runs once per stored record
+  // at every start, and the async and loop-closure transforms of the build would multiply its
+  // cost.
   private restore(values: Map<string, unknown>): void {
     const snapshot = values.get(SNAPSHOT_KEY);
     const legacy = values.get(LEGACY_KEY);
@@ -307,21 +308,42 @@ export class StudyProgress {
       for (const id of session.answers.keys()) this.attempted.add(id);
     }
 
+    // One walk over the store's entries: a second lookup by key per event costs more than the
+    // walk itself. Stores hand back their keys in the order written, which for events is time
+    // order, so the sort is needed only when they come otherwise.
     const eventKeys: string[] = [];
-    for (const key of values.keys()) {
+    const eventTexts: unknown[] = [];
+    const packKeys: string[] = [];
+    const packTexts: unknown[] = [];
+    let inOrder = true;
+    let previous = '';
+    values.forEach((value, key) => {
       if (key.startsWith(EVENT_PREFIX)) {
+        if (key < previous) inOrder = false;
+        previous = key;
         eventKeys.push(key);
+        eventTexts.push(value);
       } else if (key.startsWith(PACK_PREFIX)) {
-        try {
-          const pack = StudyPack.fromJson(parseJson(stringValue(values.get(key), 'Pack record')));
-          this.packs.set(key.slice(PACK_PREFIX.length), pack);
-        } catch {
-          this.damaged = true;
-        }
+        packKeys.push(key);
+        packTexts.push(value);
+      }
+    });
+
+    for (let i = 0; i < packKeys.length; i += 1) {
+      try {
+        const pack = StudyPack.fromJson(parseJson(stringValue(packTexts[i], 'Pack record')));
+        this.packs.set((packKeys[i] as string).slice(PACK_PREFIX.length), pack);
+      } catch {
+        this.damaged = true;
       }
     }
 
-    eventKeys.sort();
+    if (!inOrder) {
+      eventKeys.sort();
+      for (let i = 0; i < eventKeys.length; i += 1) {
+        eventTexts[i] = values.get(eventKeys[i] as string);
+      }
+    }
     for (let i = 0; i < eventKeys.length; i += 1) {
       const key = eventKeys[i] as string;
       try {
@@ -331,7 +353,7 @@ export class StudyProgress {
         // Keys of another length than the app writes sort out of time order; never let one pull
         // the clock back, or new keys could sort before stored ones.
         if (stamp > this.lastEventTime) this.lastEventTime = stamp;
-        const event = parseJson(stringValue(values.get(key), 'Event record')) as unknown;
+        const event = parseJson(stringValue(eventTexts[i], 'Event record')) as unknown;
         if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
         this._apply(event, stamp);
       } catch {
@@ -406,11 +428,17 @@ export class StudyProgress {
     }
   }
 
+  // Each lookup in the large per-question maps costs a cache miss or two at start-up, so every
+  // step touches them as few times as it can: a set that grows tells whether the id was new,
+  // and a filing just recorded is used as it is rather than read back.
   private applySteps(event: JsonObject, stamp: number): void {
     // 1. the session named by the event
     const sessionId = optionalString(event.session, 'Event "session"');
-    const session = sessionId === undefined ? undefined : this.session(sessionId);
-    if (sessionId !== undefined) this.lastActivity.set(sessionId, stamp);
+    let session: StudySession | undefined;
+    if (sessionId !== undefined) {
+      session = this.session(sessionId);
+      this.lastActivity.set(sessionId, stamp);
+    }
     // 2. finish
     if (event.finish === true && session !== undefined) session.finished = true;
     // 3. resume point
@@ -425,51 +453,63 @@ export class StudyProgress {
     const id = integerValue(event.id, 'Event "id"');
     const correct = booleanValue(event.correct, 'Event "correct"');
     // 6. first try
-    if (!this.attempted.has(id)) {
-      this.attempted.add(id);
-      this.firstTry.set(id, correct);
-    }
+    const attempted = this.attempted;
+    const attemptedBefore = attempted.size;
+    attempted.add(id);
+    if (attempted.size !== attemptedBefore) this.firstTry.set(id, correct);
     // 7.
     if (session !== undefined) session.answers.set(id, answer);
     // 8. filing
     const subject = event.subject;
-    if (subject !== undefined && subject !== null)
-      this.subjectOf.set(id, stringValue(subject, 'Event "subject"'));
+    let filedSubject: string | undefined;
+    if (subject !== undefined && subject !== null) {
+      filedSubject = stringValue(subject, 'Event "subject"');
+      this.subjectOf.set(id, filedSubject);
+    }
     const topic = event.topic;
-    if (topic !== undefined && topic !== null)
-      this.topicOf.set(id, stringValue(topic, 'Event "topic"'));
+    let filedTopic: string | undefined;
+    if (topic !== undefined && topic !== null) {
+      filedTopic = stringValue(topic, 'Event "topic"');
+      this.topicOf.set(id, filedTopic);
+    } else {
+      filedTopic = this.topicOf.get(id);
+    }
     // 9. per topic, under the filing last recorded for the question
-    const filedTopic = this.topicOf.get(id);
     if (filedTopic !== undefined) {
-      const key = this.topicKey(this.subjectOf.get(id) ?? 'Unassigned', filedTopic);
-      this.topicAccuracy.set(key, (this.topicAccuracy.get(key) ?? Accuracy.zero).counted(correct));
+      const key = this.topicKey(filedSubject ?? this.subjectOf.get(id) ?? 'Unassigned', filedTopic);
+      const topicAccuracy = this.topicAccuracy;
+      topicAccuracy.set(key, (topicAccuracy.get(key) ?? Accuracy.zero).counted(correct));
     }
     // 10. per day
     const day = stringValue(event.day, 'Event "day"');
-    this.answersByDay.set(day, (this.answersByDay.get(day) ?? 0) + 1);
-    this.correctByDay.set(day, (this.correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
+    const answersByDay = this.answersByDay;
+    const correctByDay = this.correctByDay;
+    answersByDay.set(day, (answersByDay.get(day) ?? 0) + 1);
+    correctByDay.set(day, (correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
     // 11. stars and mistakes
     if (correct) {
       this.mistakes.delete(id);
-      if (!this.stars.has(id)) {
-        this.stars.add(id);
-        if (session !== undefined) session.newStars += 1;
-      }
+      const stars = this.stars;
+      const starsBefore = stars.size;
+      stars.add(id);
+      if (stars.size !== starsBefore && session !== undefined) session.newStars += 1;
     } else {
       this.mistakes.add(id);
       this.mistakeQuestions.set(id, Question.fromCache(event.question));
       this.wrongAnswers.set(id, answer);
-      this.missCounts.set(id, (this.missCounts.get(id) ?? 0) + 1);
+      const missCounts = this.missCounts;
+      missCounts.set(id, (missCounts.get(id) ?? 0) + 1);
     }
     // 12. per category, each distinct category once
     const categories = arrayValue(event.categories, 'Event "categories"');
     for (let i = 0; i < categories.length; i += 1) integerValue(categories[i], 'Event category');
+    const categoryAccuracy = this.categoryAccuracy;
     for (let i = 0; i < categories.length; i += 1) {
       const category = categories[i] as number;
       if (categories.indexOf(category) !== i) continue;
-      this.categoryAccuracy.set(
+      categoryAccuracy.set(
         category,
-        (this.categoryAccuracy.get(category) ?? Accuracy.zero).counted(correct),
+        (categoryAccuracy.get(category) ?? Accuracy.zero).counted(correct),
       );
     }
   }

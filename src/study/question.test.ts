@@ -308,6 +308,11 @@ describe('cache form', () => {
     ['a null id', { id: null }, TypeError],
     ['an answer that is a number', { answer: 1 }, TypeError],
     ['a subject id that is a string', { subjectId: '37' }, TypeError],
+    ['a fractional id', { id: 1.5 }, TypeError],
+    ['an option that is a number', { options: ['a', 'b', 3, 'd'] }, TypeError],
+    ['a category that is a string', { categories: [37, '8'] }, TypeError],
+    ['an explanation that is a number', { explanation: 5 }, TypeError],
+    ['a topic name that is an object', { topicName: {} }, TypeError],
     ['a link with a space', { link: 'https://example.org/a b' }, QuizFormatError],
   ])('rejects %s', (_name, overrides, kind) => {
     const json = { ...Question.fromMobileJson(aMobileQuestion()).toJson(), ...overrides };

@@ -12,6 +12,10 @@ import {
 import {
   integerList,
   integerValue,
+  isIntegerArray,
+  isIntegerValue,
+  isJsonObject,
+  isStringArray,
   objectValue,
   optionalInteger,
   optionalString,
@@ -186,6 +190,37 @@ export class Question {
    * no id: pass an object that nothing else changes afterwards.
    */
   static fromCache(object: unknown): Question {
+    // Stored copies are nearly always well formed: one pass of plain checks takes those, and the
+    // readers below run only to name what is wrong or to fit an option list of another length.
+    if (isJsonObject(object)) {
+      const { id, text, options, answer, link, categories, explanation, topicName, subjectId } =
+        object;
+      if (
+        isIntegerValue(id) &&
+        typeof text === 'string' &&
+        isStringArray(options) &&
+        options.length === 4 &&
+        typeof answer === 'string' &&
+        typeof link === 'string' &&
+        isIntegerArray(categories) &&
+        (explanation === undefined || explanation === null || typeof explanation === 'string') &&
+        (topicName === undefined || topicName === null || typeof topicName === 'string') &&
+        (subjectId === undefined || subjectId === null || isIntegerValue(subjectId)) &&
+        isUriReference(link)
+      ) {
+        return new Question({
+          id,
+          text,
+          options,
+          answer,
+          link,
+          categories,
+          explanation: explanation ?? undefined,
+          topicName: topicName ?? undefined,
+          subjectId: subjectId ?? undefined,
+        });
+      }
+    }
     const json = objectValue(object, 'Stored question');
     const id = integerValue(json.id, 'Stored question "id"');
     const text = stringValue(json.text, 'Stored question "text"');

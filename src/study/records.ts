@@ -36,9 +36,9 @@ export class StudyPack {
   static fromJson(object: unknown): StudyPack {
     const json = objectValue(object, 'Pack');
     const title = stringValue(json.title, 'Pack "title"');
-    const questions = arrayValue(json.questions, 'Pack "questions"').map((item) =>
-      Question.fromCache(item),
-    );
+    const items = arrayValue(json.questions, 'Pack "questions"');
+    const questions: Question[] = [];
+    for (let i = 0; i < items.length; i += 1) questions.push(Question.fromCache(items[i]));
     const subject = optionalString(json.subject, 'Pack "subject"');
     const topic = optionalString(json.topic, 'Pack "topic"');
     return new StudyPack(title, questions, subject, topic);

@@ -18,7 +18,13 @@ export class MemoryPreferences implements PreferenceStore {
   async readAll(): Promise<Map<string, unknown>> {
     this.calls.readAll += 1;
     this.checkRead();
-    return new Map(this.values);
+    // A fresh map each time, as a device store hands back; copied entry by entry, which spares
+    // the pair array per entry that copying through the map's iterator makes.
+    const copy = new Map<string, unknown>();
+    this.values.forEach((value, key) => {
+      copy.set(key, value);
+    });
+    return copy;
   }
 
   async getInt(key: string): Promise<number | undefined> {
