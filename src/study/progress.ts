@@ -428,9 +428,8 @@ export class StudyProgress {
     }
   }
 
-  // Each lookup in the large per-question maps costs a cache miss or two at start-up, so every
-  // step touches them as few times as it can: a set that grows tells whether the id was new,
-  // and a filing just recorded is used as it is rather than read back.
+  // A filing just recorded is used as it is rather than read back from its map: one lookup
+  // fewer per answer at every start.
   private applySteps(event: JsonObject, stamp: number): void {
     // 1. the session named by the event
     const sessionId = optionalString(event.session, 'Event "session"');
@@ -453,10 +452,10 @@ export class StudyProgress {
     const id = integerValue(event.id, 'Event "id"');
     const correct = booleanValue(event.correct, 'Event "correct"');
     // 6. first try
-    const attempted = this.attempted;
-    const attemptedBefore = attempted.size;
-    attempted.add(id);
-    if (attempted.size !== attemptedBefore) this.firstTry.set(id, correct);
+    if (!this.attempted.has(id)) {
+      this.attempted.add(id);
+      this.firstTry.set(id, correct);
+    }
     // 7.
     if (session !== undefined) session.answers.set(id, answer);
     // 8. filing
@@ -489,10 +488,10 @@ export class StudyProgress {
     // 11. stars and mistakes
     if (correct) {
       this.mistakes.delete(id);
-      const stars = this.stars;
-      const starsBefore = stars.size;
-      stars.add(id);
-      if (stars.size !== starsBefore && session !== undefined) session.newStars += 1;
+      if (!this.stars.has(id)) {
+        this.stars.add(id);
+        if (session !== undefined) session.newStars += 1;
+      }
     } else {
       this.mistakes.add(id);
       this.mistakeQuestions.set(id, Question.fromCache(event.question));
