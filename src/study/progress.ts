@@ -309,8 +309,8 @@ export class StudyProgress {
     }
 
     // One walk over the store's entries: a second lookup by key per event costs more than the
-    // walk itself. Stores hand back their keys in the order written, which for events is time
-    // order, so the sort is needed only when they come otherwise.
+    // walk itself. Stores mostly list keys in the order written or sorted, and events are
+    // written in key order, so the sort runs only when they come in another order.
     const eventKeys: string[] = [];
     const eventTexts: unknown[] = [];
     const packKeys: string[] = [];
