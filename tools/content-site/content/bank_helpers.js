@@ -41,12 +41,12 @@ function fact(topic, text, answer, wrong, ...notes) {
 
 /**
  * Questions over a table of pairs, the wrong options taken from the other pairs' answers.
- * @param {object} spec
- * @param {number | null} spec.topic
- * @param {ReadonlyArray<readonly [string, string]>} spec.pairs
- * @param {(key: string) => string} spec.question
- * @param {(key: string, value: string, index: number) => string | null} spec.explain
- * @param {ReturnType<typeof import('./random').seededRandom>} spec.random
+ * @param {object} bank
+ * @param {number | null} bank.topic
+ * @param {ReadonlyArray<readonly [string, string]>} bank.pairs
+ * @param {(key: string) => string} bank.question
+ * @param {(key: string, value: string, index: number) => string | null} bank.explain
+ * @param {ReturnType<typeof import('./random').seededRandom>} bank.random
  * @returns {BankItem[]}
  */
 function fromPairs({ topic, pairs, question, explain, random }) {
