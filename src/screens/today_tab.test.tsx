@@ -56,8 +56,9 @@ describe('standing', () => {
     expect(await screen.findByText(level)).toBeOnTheScreen();
     expect(screen.getByText(`${stars} stars`)).toBeOnTheScreen();
     expect(screen.getByText(toNext)).toBeOnTheScreen();
-    const [levelBar] = screen.getAllByRole('progressbar');
-    expect(levelBar?.props.accessibilityValue.now).toBe(barPercent);
+    const levelBar = screen.getByRole('progressbar', { name: /^Level progress/ });
+    expect(levelBar.props.accessibilityValue.now).toBe(barPercent);
+    expect(levelBar).toHaveAccessibleName(`Level progress: ${stars % 25} of 25 stars`);
   });
 
   test('a new learner sees empty counts and no history, topics or session to continue', async () => {

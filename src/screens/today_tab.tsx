@@ -80,7 +80,11 @@ function StandingPanel({ progress }: { progress: StudyProgress }): ReactElement 
         <Icon source="star" color={colors.gold} size={28} />
         <Text variant="titleLarge">{`Level ${progress.level()}`}</Text>
       </View>
-      <StudyBar done={intoLevel} total={STARS_PER_LEVEL} />
+      <StudyBar
+        done={intoLevel}
+        total={STARS_PER_LEVEL}
+        label={`Level progress: ${intoLevel} of ${STARS_PER_LEVEL} stars`}
+      />
       <View style={styles.spread}>
         <Text variant="bodyMedium">{`${stars} stars`}</Text>
         <Text variant="bodyMedium">{`${STARS_PER_LEVEL - intoLevel} to next level`}</Text>
