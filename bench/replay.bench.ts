@@ -9,21 +9,13 @@ import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../src/study/test_fixtures';
+import { median, random } from './bench_support';
 
 const EVENT_COUNT = 100_000;
 const PACK_SIZE = 50;
 const QUESTION_POOL = 12_000;
 const RUNS = 7;
 const SUBJECTS = [4, 8, 37, 51, 78, 152, 159, 160, 578];
-
-/** A small deterministic generator, so every run measures the same history. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function aRealisticQuestion(id: number): Question {
   const subject = SUBJECTS[id % SUBJECTS.length] as number;
@@ -99,11 +91,6 @@ async function aHeavyHistory(): Promise<{ store: MemoryPreferences; clock: FakeC
       clock.day = `2024-${String(1 + (sessionNumber % 12)).padStart(2, '0')}-15`;
   }
   return { store, clock };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 test('replay of 100,000 events against JSON.parse of the same values', async () => {

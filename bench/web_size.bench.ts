@@ -19,6 +19,7 @@ import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../src/study/test_fixtures';
 import { buildContent } from '../tools/content-site/site';
+import { median, random } from './bench_support';
 
 const EVENT_COUNT = 10_000;
 const PLAN_SIZE = 10;
@@ -27,20 +28,6 @@ const RUNS = 9;
 const STORE_LIMIT_CHARS = 4_000_000;
 
 const root = path.resolve(__dirname, '..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-/** A small deterministic generator, so every run measures the same history. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function exportWebBuild(outputDir: string): void {
   const result = spawnSync(
