@@ -23,6 +23,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: [
+        '<rootDir>/src/lib/**/*.test.ts',
         '<rootDir>/src/study/**/*.test.ts',
         '<rootDir>/src/content/**/*.test.ts',
         '<rootDir>/src/update/**/*.test.ts',

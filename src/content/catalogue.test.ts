@@ -1,6 +1,6 @@
 import { anUnreachableOrigin, startTestSite, type TestSite } from '../platform/node/test_site';
 import { StudyCategory, StudyTopic } from './catalogue';
-import { isExpectedFailure } from './failure';
+import { isExpectedFailure } from '../lib/failure';
 import {
   aCacheRoot,
   aSourceFor,

@@ -2,14 +2,14 @@
 // subject, with the readers of the site's forms. A reader throws TypeError for a missing or
 // mistyped key: an unexpected failure, since the site answered but not in the agreed shape.
 
-import { fragmentText, trimText } from '../study/html_text';
+import { fragmentText, trimText } from '../lib/html_text';
 import {
   integerValue,
   objectValue,
   optionalInteger,
   stringList,
   stringValue,
-} from '../study/json_read';
+} from '../lib/json_read';
 
 const SEPARATOR = ' · ';
 

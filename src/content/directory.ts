@@ -8,7 +8,7 @@ import {
   selectFirst,
   textOf,
   trimText,
-} from '../study/html_text';
+} from '../lib/html_text';
 import {
   arrayValue,
   integerValue,
@@ -16,8 +16,8 @@ import {
   parseDecimal,
   stringValue,
   type JsonObject,
-} from '../study/json_read';
-import { isUriReference } from '../study/uri_reference';
+} from '../lib/json_read';
+import { isUriReference } from '../lib/uri_reference';
 
 export const DIRECTORY_PATH = '/category/past-papers/ppsc-past-papers-mcqs/';
 export const DIRECTORY_SEGMENT = 'ppsc-past-papers-mcqs';

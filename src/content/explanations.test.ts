@@ -1,7 +1,7 @@
 import { startTestSite, type TestSite } from '../platform/node/test_site';
-import { parseHtmlFragment, selectFirst } from '../study/html_text';
+import { parseHtmlFragment, selectFirst } from '../lib/html_text';
 import { Question } from '../study/question';
-import { isExpectedFailure } from './failure';
+import { isExpectedFailure } from '../lib/failure';
 import { PaperSource } from './paper';
 import {
   aCacheRoot,

@@ -8,7 +8,7 @@ import {
   textOf,
   trimText,
   type HtmlElement,
-} from '../study/html_text';
+} from '../lib/html_text';
 
 /** The explanation in a question's public page; only a block inside the post's own element counts. */
 export function explanationText(page: string, id: number): string | null {

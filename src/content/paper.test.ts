@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { NodeFileStore } from '../platform/node/files';
 import { anUnreachableOrigin, startTestSite, type TestSite } from '../platform/node/test_site';
-import { ExpectedFailure, isExpectedFailure } from './failure';
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 import { PaperSource } from './paper';
 import {
   aCacheRoot,

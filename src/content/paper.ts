@@ -7,14 +7,14 @@ import { validOrigin, siteOrigin } from '../platform/config';
 import { deviceFileStore } from '../platform/files';
 import { fetchHttpClient } from '../platform/http';
 import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
-import { decodeUtf8Strict, parseJson } from '../platform/utf8';
-import type { HtmlElement } from '../study/html_text';
-import { arrayValue, parseDecimal, type JsonObject } from '../study/json_read';
+import { decodeUtf8Strict, parseJson } from '../lib/utf8';
+import type { HtmlElement } from '../lib/html_text';
+import { arrayValue, parseDecimal, type JsonObject } from '../lib/json_read';
 import type { Question } from '../study/question';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
 import { DIRECTORY_PATH, LOOKUP_BATCH, papersOfLookup, scrapeDirectoryCards } from './directory';
 import { carriedExplanationText, elementText, explanationText } from './explanations';
-import { ExpectedFailure, isExpectedFailure } from './failure';
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 import { mobileList, onePerId, postList } from './questions';
 import { siteAddress, type Query } from './site_address';
 

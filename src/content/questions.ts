@@ -1,7 +1,7 @@
 // Readers of the two question lists: posts, where a post without valid quiz markup is left
 // out, and the mobile API's questions, taken whole or not at all.
 
-import { isJsonObject } from '../study/json_read';
+import { isJsonObject } from '../lib/json_read';
 import { Question, QuizFormatError } from '../study/question';
 
 /** Posts read with fromPost; only format errors of single posts are absorbed. */

@@ -1,4 +1,4 @@
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import {
   createAppUpdateChannel,
   isHttpsAddress,

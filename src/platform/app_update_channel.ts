@@ -1,7 +1,7 @@
 // The channel com.vespilo.app/app_update, shared by the phone and the web builds: they differ
 // only in where the installed version code comes from.
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import type { MethodChannel } from './types';
 
 export const APP_UPDATE_CHANNEL_NAME = 'com.vespilo.app/app_update';

@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 
 /** The system clipboard, plain text only. */
 export interface Clipboard {

@@ -2,7 +2,7 @@
 
 import Constants from 'expo-constants';
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 
 /** The origin as written when it is an absolute http(s) origin (no path, query or login), else undefined. */
 export function validOrigin(value: unknown): string | undefined {

@@ -3,7 +3,7 @@
 
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import type { FileStore } from './types';
 
 function fileFailure(action: string, cause?: unknown): ExpectedFailure {

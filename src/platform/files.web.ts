@@ -2,7 +2,7 @@
 // under its encoded path. Where the browser lacks it (or cannot write from the page, as older
 // Safari), supportDirectory() fails, which turns the content cache off.
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import type { FileStore } from './types';
 
 const ROOT = 'opfs:';

@@ -1,4 +1,4 @@
-import { isExpectedFailure } from '../content/failure';
+import { isExpectedFailure } from '../lib/failure';
 import { FetchHttpClient } from './http';
 import { anUnreachableOrigin, startTestSite, type TestSite } from './node/test_site';
 

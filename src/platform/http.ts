@@ -5,7 +5,7 @@
 // OkHttp also at 20). A tighter bound would need manual redirects, which browsers hide behind
 // opaque responses, so the platform's bound stands.
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import type { HttpClient, HttpResponse } from './types';
 
 type FetchFunction = typeof fetch;

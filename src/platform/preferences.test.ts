@@ -1,4 +1,4 @@
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import { localDay } from './clock';
 import { keyValuePreferences, type KeyValueStorage } from './preferences';
 

@@ -2,7 +2,7 @@
 // failure of the storage layer becomes a storage failure, whatever shape the native side gives it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import type { PreferenceStore } from './types';
 
 /** The part of AsyncStorage this store uses. */

@@ -2,7 +2,7 @@
 // learner does worst in. No randomness: the same state and content give the same plan.
 
 import type { StudyCategory } from '../content/catalogue';
-import { isExpectedFailure } from '../content/failure';
+import { isExpectedFailure } from '../lib/failure';
 import type { PaperSource } from '../content/paper';
 import type { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { StudyCategory } from '../content/catalogue';
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import type { PaperSource } from '../content/paper';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';

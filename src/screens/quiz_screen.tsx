@@ -10,7 +10,7 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { isExpectedFailure } from '../content/failure';
+import { isExpectedFailure } from '../lib/failure';
 import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/types';
 import { OPTION_LETTERS, type Question } from '../study/question';

@@ -1,7 +1,7 @@
 // The home screen's one way of starting a quiz over loaded questions, from the Today tab and the
 // Mistakes Book alike. `busy` guards it: one start at a time across both tabs.
 
-import { isExpectedFailure } from '../content/failure';
+import { isExpectedFailure } from '../lib/failure';
 import type { PaperSource } from '../content/paper';
 import type { Clock } from '../platform/types';
 import type { StudyProgress } from '../study/progress';

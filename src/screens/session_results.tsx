@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { isExpectedFailure } from '../content/failure';
+import { isExpectedFailure } from '../lib/failure';
 import { systemClock } from '../platform/clock';
 import type { Clock } from '../platform/types';
 import type { Question } from '../study/question';

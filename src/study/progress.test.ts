@@ -1,4 +1,4 @@
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { PreferenceStore } from '../platform/types';
 import { eventKey, StudyProgress } from './progress';

@@ -1,7 +1,7 @@
 // The learner's whole progress. It lives in memory and is rebuilt at every start by replaying the
 // append-only event log of the preference store; every change is an event that is written first
 // and applied only after the write succeeded, by the same `_apply` that replays stored events.
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import { systemClock } from '../platform/clock';
 import type { Clock, PreferenceStore } from '../platform/types';
 import {
@@ -14,7 +14,7 @@ import {
   parseDecimal,
   stringValue,
   type JsonObject,
-} from './json_read';
+} from '../lib/json_read';
 import { Question, type QuestionJson } from './question';
 import { Accuracy, StudyPack, StudySession } from './records';
 

@@ -1,4 +1,4 @@
-import { trimText } from './html_text';
+import { trimText } from '../lib/html_text';
 import { Question, QuizFormatError } from './question';
 
 interface OptionMarkup {

@@ -8,7 +8,7 @@ import {
   selectFirst,
   textOf,
   trimText,
-} from './html_text';
+} from '../lib/html_text';
 import {
   integerList,
   integerValue,
@@ -23,9 +23,9 @@ import {
   ownStringList,
   stringList,
   stringValue,
-} from './json_read';
+} from '../lib/json_read';
 import { SUBJECT_IDS, subjectLabel } from './subjects';
-import { isUriReference } from './uri_reference';
+import { isUriReference } from '../lib/uri_reference';
 
 export const OPTION_LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
 

@@ -7,7 +7,7 @@ import {
   optionalString,
   parseDecimal,
   stringValue,
-} from './json_read';
+} from '../lib/json_read';
 import { Question, QuizFormatError, type QuestionJson } from './question';
 
 export interface StudyPackJson {

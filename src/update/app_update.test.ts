@@ -1,4 +1,4 @@
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from '../lib/failure';
 import { fetchHttpClient } from '../platform/http';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { startTestSite, type TestSite } from '../platform/node/test_site';

@@ -3,7 +3,7 @@
 // screen is still up. Expected failures end the check quietly so the next start tries again;
 // a value of the wrong type in the channel's answer or the release record is a bug and is thrown.
 
-import { isExpectedFailure } from '../content/failure';
+import { isExpectedFailure } from '../lib/failure';
 import { appUpdateChannel } from '../platform/channel';
 import { requireHttpsAddress } from '../platform/app_update_channel';
 import { systemClock } from '../platform/clock';
@@ -11,8 +11,8 @@ import { siteOrigin } from '../platform/config';
 import { fetchHttpClient } from '../platform/http';
 import { asyncStoragePreferences } from '../platform/preferences';
 import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
-import { decodeUtf8Strict, parseJson } from '../platform/utf8';
-import { trimText } from '../study/html_text';
+import { decodeUtf8Strict, parseJson } from '../lib/utf8';
+import { trimText } from '../lib/html_text';
 
 export const LAST_CHECK_KEY = 'vespilo.app_update.last_check';
 export const CHECK_INTERVAL_MS = 86_400_000;

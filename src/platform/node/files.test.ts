@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ExpectedFailure } from '../../content/failure';
+import { ExpectedFailure } from '../../lib/failure';
 import { NodeFileStore } from './files';
 
 let root: string;

@@ -2,7 +2,7 @@
 
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 
-import { ExpectedFailure } from '../../content/failure';
+import { ExpectedFailure } from '../../lib/failure';
 import type { FileStore } from '../types';
 
 export class NodeFileStore implements FileStore {

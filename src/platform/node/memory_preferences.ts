@@ -1,5 +1,5 @@
 // An in-memory preference store for tests and benchmarks, with failures on demand.
-import { ExpectedFailure } from '../../content/failure';
+import { ExpectedFailure } from '../../lib/failure';
 import type { PreferenceStore } from '../types';
 
 export class MemoryPreferences implements PreferenceStore {

@@ -1,4 +1,4 @@
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from './failure';
 import { decodeUtf8Strict, parseJson } from './utf8';
 
 const reference = new TextDecoder('utf-8', { fatal: true });

@@ -3,7 +3,7 @@
 // UTF-8 decoder (a leading byte-order mark is dropped, as TextDecoder does), failing where that
 // decoder would emit U+FFFD.
 
-import { ExpectedFailure } from '../content/failure';
+import { ExpectedFailure } from './failure';
 
 const CHUNK = 0x2000;
 
