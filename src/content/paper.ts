@@ -3,7 +3,8 @@
 // network and from an old file of any age when the site cannot be reached.
 
 import { systemClock } from '../platform/clock';
-import { validOrigin, siteOrigin } from '../platform/config';
+import { validOrigin } from '../lib/origin';
+import { siteOrigin } from '../platform/config';
 import { deviceFileStore } from '../platform/files';
 import { fetchHttpClient } from '../platform/http';
 import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
@@ -54,10 +55,7 @@ export class PaperSource {
   private readonly timeoutMs: number;
 
   constructor(options: PaperSourceOptions = {}) {
-    if (options.origin !== undefined && validOrigin(options.origin) === undefined) {
-      throw new TypeError(`${options.origin} is not an http(s) origin`);
-    }
-    this.configuredOrigin = options.origin === undefined ? undefined : validOrigin(options.origin);
+    this.configuredOrigin = options.origin;
     this.http = options.http ?? fetchHttpClient;
     this.files = options.files ?? deviceFileStore;
     this.clock = options.clock ?? systemClock;
@@ -78,7 +76,12 @@ export class PaperSource {
   // Read at the first request, so a build without a valid origin fails as a retryable
   // failure on screen instead of at start.
   private origin(): string {
-    return this.configuredOrigin ?? siteOrigin();
+    if (this.configuredOrigin === undefined) return siteOrigin();
+    const origin = validOrigin(this.configuredOrigin);
+    if (origin === undefined) {
+      throw new ExpectedFailure('platform', 'This build of Vespilo has no valid site address.');
+    }
+    return origin;
   }
 
   // ---- site client and cache ----

@@ -1,13 +1,9 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
 import { ExpectedFailure } from '../lib/failure';
+import type { Clipboard } from './types';
 
 /** The system clipboard, plain text only. */
-export interface Clipboard {
-  /** Completes once the clipboard holds the text; fails when it could not take it. */
-  setText(text: string): Promise<void>;
-}
-
 export const systemClipboard: Clipboard = {
   async setText(text: string): Promise<void> {
     let taken: boolean;

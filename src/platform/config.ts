@@ -3,30 +3,21 @@
 import Constants from 'expo-constants';
 
 import { ExpectedFailure } from '../lib/failure';
+import { validOrigin } from '../lib/origin';
 
-/** The origin as written when it is an absolute http(s) origin (no path, query or login), else undefined. */
-export function validOrigin(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  if (url.username !== '' || url.password !== '' || url.host === '') return undefined;
-  if (value.replace(/\/$/, '').toLowerCase() !== url.origin.toLowerCase()) return undefined;
-  return url.origin;
-}
-
-/** The configured origin, such as https://example.org; fails when the build carries none. */
-export function siteOrigin(): string {
+/** `extra.siteOrigin` as the build carries it, or '' when it carries no text there. */
+export function configuredOrigin(): string {
   const extra: unknown = Constants.expoConfig?.extra;
   const configured =
     typeof extra === 'object' && extra !== null
       ? (extra as Record<string, unknown>).siteOrigin
       : undefined;
-  const origin = validOrigin(configured);
+  return typeof configured === 'string' ? configured : '';
+}
+
+/** The configured origin, such as https://example.org; fails when the build carries none. */
+export function siteOrigin(): string {
+  const origin = validOrigin(configuredOrigin());
   if (origin === undefined) {
     throw new ExpectedFailure('platform', 'This build of Vespilo has no valid site address.');
   }

@@ -37,3 +37,8 @@ export interface Clock {
 export interface MethodChannel {
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }
+
+export interface Clipboard {
+  /** Completes once the clipboard holds the text; fails when it could not take it. */
+  setText(text: string): Promise<void>;
+}

@@ -5,14 +5,8 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
-import {
-  aQuestion,
-  deferred,
-  explanationSource,
-  FakeClipboard,
-  renderQuiz,
-  steppingClock,
-} from './test_harness';
+import { aQuestion, deferred, explanationSource, renderQuiz, steppingClock } from './test_harness';
+import { FakeClipboard } from './test_services';
 
 const SESSION = 'practice-8-1';
 const LOADING = 'Loading explanation…';

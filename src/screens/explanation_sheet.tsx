@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { systemClipboard, type Clipboard } from '../platform/clipboard';
 import type { Question } from '../study/question';
 import { ReadableText } from './readable_text';
+import { useServices } from './services';
 import { BusyBar } from './study_bar';
 import { useIsShown } from './transient_message';
 
@@ -26,7 +26,6 @@ export interface ExplanationSheetProps {
   /** The load started when the learner asked for the explanation, before the sheet opened. */
   initialLoad: Promise<string | null>;
   source: ExplanationSource;
-  clipboard?: Clipboard;
   onClose: () => void;
   /** The link is on the clipboard and the sheet is still open; the opener closes it. */
   onCopied: () => void;
@@ -35,7 +34,7 @@ export interface ExplanationSheetProps {
 /** The explanation of one question in a dialog over the quiz; one instance per opening. */
 export function ExplanationSheet(props: ExplanationSheetProps): ReactElement {
   const { question, initialLoad, source, onClose, onCopied } = props;
-  const clipboard = props.clipboard ?? systemClipboard;
+  const { clipboard } = useServices();
   const theme = useTheme();
   const isOpen = useIsShown();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });

@@ -15,9 +15,9 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { FakeClock } from '../study/test_fixtures';
-import type { AppUpdateService } from '../update/app_update';
 import { quizRoute, type QuizProps, type RootStackParams } from './navigation';
 import { StudyHome } from './study_home';
+import { aServices, WithServices } from './test_services';
 import { theme } from './theme';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
@@ -121,10 +121,6 @@ function StandInQuiz(props: QuizProps): ReactElement {
 const Stack = createNativeStackNavigator<RootStackParams>();
 const Quiz = quizRoute(StandInQuiz);
 
-export const quietUpdates = {
-  checkAndPrompt: async () => undefined,
-} as unknown as AppUpdateService;
-
 export interface HomeFixture {
   store?: MemoryPreferences;
   content?: FakeContent;
@@ -137,23 +133,17 @@ export async function renderHome({
   content = new FakeContent(),
   clock = new FakeClock(),
 }: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
-  const Home = () => (
-    <StudyHome
-      store={store}
-      source={content.asSource()}
-      clock={clock}
-      updateService={quietUpdates}
-    />
-  );
   await render(
-    <PaperProvider theme={theme}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="StudyHome" component={Home} options={{ headerShown: false }} />
-          <Stack.Screen name="Quiz" component={Quiz} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <WithServices services={aServices({ store, source: content.asSource(), clock })}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="StudyHome" component={StudyHome} options={{ headerShown: false }} />
+            <Stack.Screen name="Quiz" component={Quiz} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </WithServices>,
   );
   // The navigation bar takes taps only once it has been laid out, which no renderer does here.
   await fireEvent(screen.getByRole('button', { name: 'Today' }), 'layout', {

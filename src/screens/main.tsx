@@ -6,8 +6,10 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createDeviceServices } from '../platform/device_services';
 import { quizRoute, type RootStackParams } from './navigation';
 import { QuizScreen } from './quiz_screen';
+import { createAppServices, ServicesProvider } from './services';
 import { StudyHome } from './study_home';
 import { navigationTheme, theme } from './theme';
 
@@ -21,19 +23,31 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
 }
 
-/** The root of the app: theme, language, title and the stack that starts at the home screen. */
+// Built once for the life of the app: the home screen owns what these hold from its first drawing.
+const services = createAppServices(createDeviceServices());
+
+/** The root of the app: services, theme, language, title and the stack that starts at the home screen. */
 export function Vespilo(): ReactElement {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <StatusBar style="light" />
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="StudyHome">
-            <Stack.Screen name="StudyHome" component={StudyHome} options={{ headerShown: false }} />
-            <Stack.Screen name="Quiz" component={Quiz} options={{ headerShown: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName="StudyHome">
+              <Stack.Screen
+                name="StudyHome"
+                component={StudyHome}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen name="Quiz" component={Quiz} options={{ headerShown: false }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
   );
 }

@@ -5,10 +5,13 @@ import { useCallback, useEffect, type ComponentType } from 'react';
 import type { PaperSource } from '../content/paper';
 import type { Question } from '../study/question';
 import type { StudyProgress } from '../study/progress';
+import type { SessionKind } from '../study/session_kind';
 
 /** What a quiz screen is opened with; the objects are shared, never copied. */
 export interface QuizProps {
   title: string;
+  /** What the title alone used to signal: the plan's mistake flag, the review's correction count. */
+  kind: SessionKind;
   questions: readonly Question[];
   progress: StudyProgress;
   source: PaperSource;

@@ -2,6 +2,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,13 +12,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../lib/failure';
-import type { Clipboard } from '../platform/clipboard';
-import type { Clock } from '../platform/types';
 import { OPTION_LETTERS, type Question } from '../study/question';
 import type { StudySession } from '../study/records';
 import { ExplanationSheet } from './explanation_sheet';
 import type { QuizProps } from './navigation';
 import { ReadableText } from './readable_text';
+import type { BusyFlag } from './run_study';
 import { StudyBar } from './study_bar';
 import { SessionResults } from './session_results';
 import { appBarContentColor, appBarStyle, colors } from './theme';
@@ -25,15 +25,9 @@ import { useIsShown, useTransientMessage } from './transient_message';
 
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
 export const FINISH_FAILED = 'Could not save completion. Try again.';
-export const TODAYS_PLAN = 'Today’s Plan';
 const STARS_PER_LEVEL = 25;
 
-export interface QuizScreenProps extends QuizProps {
-  /** The system clipboard unless a test passes its own. */
-  clipboard?: Clipboard;
-  /** The wall clock for review session ids unless a test passes its own. */
-  clock?: Clock;
-}
+export type QuizScreenProps = QuizProps;
 
 /** Where a session opens: its resume point, else its first unanswered question, else the first. */
 export function initialIndex(questions: readonly Question[], session: StudySession): number {
@@ -85,7 +79,7 @@ export function feedbackText(
 }
 
 export function QuizScreen(props: QuizScreenProps): ReactElement {
-  const { title, questions, progress, source, sessionId, clipboard, clock } = props;
+  const { title, kind, questions, progress, source, sessionId } = props;
   const navigation = useNavigation();
   const theme = useTheme();
   const subscribe = useCallback((listener: () => void) => progress.subscribe(listener), [progress]);
@@ -103,6 +97,7 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
     busyNow.current = value;
     setBusyState(value);
   }, []);
+  const busyFlag: BusyFlag = useMemo(() => ({ isBusy: () => busyNow.current, setBusy }), [setBusy]);
   const [sheet, setSheet] = useState<
     { question: Question; pending: Promise<string | null>; serial: number } | undefined
   >();
@@ -175,16 +170,15 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
     body = (
       <SessionResults
         title={title}
+        kind={kind}
         questions={questions}
         progress={progress}
         source={source}
         sessionId={sessionId}
         busy={busy}
-        setBusy={setBusy}
-        isBusy={() => busyNow.current}
+        busyFlag={busyFlag}
         isShown={isShown}
         showMessage={showMessage}
-        clock={clock}
       />
     );
   } else {
@@ -199,7 +193,7 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
       // A new key per question, so every question starts scrolled to the top.
       <ScrollView key={`question-${index}`} contentContainerStyle={styles.page}>
         <Text variant="labelLarge">{`Question ${index + 1} of ${questions.length}`}</Text>
-        {title === TODAYS_PLAN && progress.mistakes.has(question.id) ? (
+        {kind === 'plan' && progress.mistakes.has(question.id) ? (
           <Text variant="labelMedium" style={{ color: theme.colors.primary }}>
             From your Mistakes Book
           </Text>
@@ -289,7 +283,6 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
           question={sheet.question}
           initialLoad={sheet.pending}
           source={source}
-          clipboard={clipboard}
           onClose={closeSheet}
           onCopied={linkCopied}
         />

@@ -6,15 +6,15 @@ import type { QuizProps } from './navigation';
 import {
   LOAD_FAILED_MESSAGE,
   NO_QUESTIONS_MESSAGE,
-  runStudy,
+  startStudy,
   type StudyHost,
   type StudyLoader,
 } from './run_study';
 
-/** A home screen as far as `runStudy` sees it, recording what it was asked to do. */
+/** A screen as far as `startStudy` sees it, recording what it was asked to do. */
 function aHost() {
   const host = {
-    busy: false,
+    busyNow: false,
     shown: true,
     busySeen: [] as boolean[],
     messages: [] as string[],
@@ -22,12 +22,12 @@ function aHost() {
     quizClosed: new Gate<void>(),
     clock: new FakeClock(1_750_000_000_123_456),
     source: {} as StudyHost['source'],
-    home: {
-      get busy(): boolean {
-        return host.busy;
+    busy: {
+      isBusy(): boolean {
+        return host.busyNow;
       },
       setBusy(busy: boolean): void {
-        host.busy = busy;
+        host.busyNow = busy;
         host.busySeen.push(busy);
       },
     },
@@ -50,10 +50,14 @@ test('begins a quick session over the loaded questions, opens the quiz and waits
   const store = new MemoryPreferences();
   const progress = await aProgress(store);
 
-  const running = runStudy(host, progress, 'Today’s Plan', threeQuestions);
+  const running = startStudy(host, progress, {
+    title: 'Today’s Plan',
+    kind: 'plan',
+    loader: threeQuestions,
+  });
   await new Promise((resolve) => setImmediate(resolve));
 
-  expect(host.busy).toBe(true);
+  expect(host.busyNow).toBe(true);
   expect(host.opened).toHaveLength(1);
   const quiz = host.opened[0]!;
   expect(quiz).toMatchObject({ title: 'Today’s Plan', sessionId: 'quick-1750000000123456' });
@@ -79,7 +83,12 @@ test('resumes under the session id it is given', async () => {
   const pack = aPackOf(2, { title: 'English set 1' });
   await progress.begin('practice-8-1', pack);
 
-  await runStudy(host, progress, 'English set 1', async () => pack.questions, 'practice-8-1');
+  await startStudy(host, progress, {
+    title: 'English set 1',
+    kind: 'practice',
+    loader: async () => pack.questions,
+    sessionId: 'practice-8-1',
+  });
 
   expect(host.opened[0]?.sessionId).toBe('practice-8-1');
   expect(progress.packs.get('practice-8-1')).toBe(pack);
@@ -87,10 +96,14 @@ test('resumes under the session id it is given', async () => {
 
 test('does nothing while another start is under way', async () => {
   const host = aHost();
-  host.busy = true;
+  host.busyNow = true;
   const loader = jest.fn(threeQuestions);
 
-  await runStudy(host, await aProgress(), 'Review mistakes', loader);
+  await startStudy(host, await aProgress(), {
+    title: 'Review mistakes',
+    kind: 'mistakes-review',
+    loader,
+  });
 
   expect(loader).not.toHaveBeenCalled();
   expect(host.busySeen).toEqual([]);
@@ -101,7 +114,11 @@ test('says so when there is nothing to practise, and records nothing', async () 
   const host = aHost();
   const store = new MemoryPreferences();
 
-  await runStudy(host, await aProgress(store), 'Review MCQ', async () => []);
+  await startStudy(host, await aProgress(store), {
+    title: 'Review MCQ',
+    kind: 'practice',
+    loader: async () => [],
+  });
 
   expect(host.messages).toEqual([NO_QUESTIONS_MESSAGE]);
   expect(host.busySeen).toEqual([true, false]);
@@ -126,7 +143,7 @@ test.each([
         }
       : threeQuestions;
 
-  await runStudy(host, await aProgress(store), 'Today’s Plan', loader);
+  await startStudy(host, await aProgress(store), { title: 'Today’s Plan', kind: 'plan', loader });
 
   expect(host.messages).toEqual([LOAD_FAILED_MESSAGE]);
   expect(host.busySeen).toEqual([true, false]);
@@ -138,8 +155,12 @@ test('passes an unexpected failure on after clearing busy', async () => {
   const bug = new TypeError('Category "count" must be an integer');
 
   await expect(
-    runStudy(host, await aProgress(), 'Today’s Plan', async () => {
-      throw bug;
+    startStudy(host, await aProgress(), {
+      title: 'Today’s Plan',
+      kind: 'plan',
+      loader: async () => {
+        throw bug;
+      },
     }),
   ).rejects.toBe(bug);
 
@@ -152,7 +173,11 @@ test('stops without a word when the home screen went away during the load', asyn
   const store = new MemoryPreferences();
   const questions = new Gate<readonly ReturnType<typeof aQuestion>[]>();
 
-  const running = runStudy(host, await aProgress(store), 'Today’s Plan', () => questions.promise);
+  const running = startStudy(host, await aProgress(store), {
+    title: 'Today’s Plan',
+    kind: 'plan',
+    loader: () => questions.promise,
+  });
   host.shown = false;
   questions.open([aQuestion(1)]);
   await running;
@@ -167,9 +192,9 @@ test('makes a later quick id for a later start', async () => {
   const host = aHost();
   host.quizClosed.open();
   const progress = await aProgress();
-  await runStudy(host, progress, 'Today’s Plan', threeQuestions);
+  await startStudy(host, progress, { title: 'Today’s Plan', kind: 'plan', loader: threeQuestions });
   host.clock.advance(5);
-  await runStudy(host, progress, 'Today’s Plan', threeQuestions);
+  await startStudy(host, progress, { title: 'Today’s Plan', kind: 'plan', loader: threeQuestions });
   expect(host.opened.map((quiz) => quiz.sessionId)).toEqual([
     'quick-1750000000123456',
     'quick-1750000000123461',

@@ -1,5 +1,6 @@
-// The home screen's one way of starting a quiz over loaded questions, from the Today tab and the
-// Mistakes Book alike. `busy` guards it: one start at a time across both tabs.
+// The one way a screen starts a quiz: load the questions, begin the session, open the quiz and
+// wait for it to close. The Today tab, the Mistakes Book, the category page and the results
+// page's review all come through here, each with its own busy flag and its own failure text.
 
 import { isExpectedFailure } from '../lib/failure';
 import type { PaperSource } from '../content/paper';
@@ -7,6 +8,7 @@ import type { Clock } from '../platform/types';
 import type { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
+import type { SessionKind } from '../study/session_kind';
 import type { QuizProps } from './navigation';
 
 export const NO_QUESTIONS_MESSAGE = 'No practice questions are available here.';
@@ -14,9 +16,16 @@ export const LOAD_FAILED_MESSAGE = 'Could not load questions. Check your connect
 
 export type StudyLoader = () => Promise<readonly Question[]>;
 
-/** What `runStudy` needs of the home screen. */
+/** A screen's guard: one start (or other work) at a time. */
+export interface BusyFlag {
+  /** The flag as of now, not as of the last drawing, so a second tap in the same frame is refused. */
+  isBusy(): boolean;
+  setBusy(busy: boolean): void;
+}
+
+/** What starting a quiz needs of the screen that starts it. */
 export interface StudyHost {
-  readonly home: { readonly busy: boolean; setBusy(busy: boolean): void };
+  readonly busy: BusyFlag;
   readonly source: PaperSource;
   readonly clock: Clock;
   isShown(): boolean;
@@ -24,47 +33,64 @@ export interface StudyHost {
   openQuiz(props: QuizProps): Promise<void>;
 }
 
-/** `runStudy` bound to a home screen, as the tabs receive it. */
-export type RunStudy = (
-  progress: StudyProgress,
-  title: string,
-  loader: StudyLoader,
-  sessionId?: string,
-) => Promise<void>;
+/** One session to start. */
+export interface StudyStart {
+  /** Shown in the quiz's top bar and stored as the pack's title, exactly as given. */
+  readonly title: string;
+  readonly kind: SessionKind;
+  readonly loader: StudyLoader;
+  /** Resumes or names the session; absent, a new "<idPrefix>-<microseconds>" id is made. */
+  readonly sessionId?: string;
+  readonly idPrefix?: 'quick' | 'review';
+  /** The pack's subject label and topic name, when the session belongs to one. */
+  readonly subject?: string;
+  readonly topic?: string;
+  /** The message for an expected failure while loading or beginning. */
+  readonly failureMessage?: string;
+}
+
+/** `startStudy` bound to one screen, as its controls call it. */
+export type RunStudy = (progress: StudyProgress, start: StudyStart) => Promise<void>;
 
 /**
  * Loads the questions, begins the session and opens the quiz, then waits for it to close.
  * Expected failures end as a message on screen; anything else reaches the caller.
  */
-export async function runStudy(
+export async function startStudy(
   host: StudyHost,
   progress: StudyProgress,
-  title: string,
-  loader: StudyLoader,
-  sessionId?: string,
+  start: StudyStart,
 ): Promise<void> {
-  if (host.home.busy) return;
-  host.home.setBusy(true);
+  if (host.busy.isBusy()) return;
+  host.busy.setBusy(true);
   try {
-    const questions = [...(await loader())];
+    const questions = [...(await start.loader())];
     if (!host.isShown()) return;
     if (questions.length === 0) {
       host.showMessage(NO_QUESTIONS_MESSAGE);
       return;
     }
     // Made only now, after the questions have arrived, so it is later than any earlier session.
-    const id = sessionId ?? `quick-${host.clock.nowMicros()}`;
-    await progress.begin(id, new StudyPack(title, questions));
+    const id =
+      start.sessionId ?? `${start.idPrefix ?? 'quick'}-${Math.trunc(host.clock.nowMicros())}`;
+    await progress.begin(id, new StudyPack(start.title, questions, start.subject, start.topic));
     if (!host.isShown()) return;
-    await host.openQuiz({ title, questions, progress, source: host.source, sessionId: id });
+    await host.openQuiz({
+      title: start.title,
+      kind: start.kind,
+      questions,
+      progress,
+      source: host.source,
+      sessionId: id,
+    });
   } catch (error) {
     if (!isExpectedFailure(error)) throw error;
-    if (host.isShown()) host.showMessage(LOAD_FAILED_MESSAGE);
+    if (host.isShown()) host.showMessage(start.failureMessage ?? LOAD_FAILED_MESSAGE);
   } finally {
-    if (host.isShown()) host.home.setBusy(false);
+    if (host.isShown()) host.busy.setBusy(false);
   }
 }
 
 export function bindRunStudy(host: StudyHost): RunStudy {
-  return (progress, title, loader, sessionId) => runStudy(host, progress, title, loader, sessionId);
+  return (progress, start) => startStudy(host, progress, start);
 }

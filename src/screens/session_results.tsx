@@ -3,26 +3,21 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import { isExpectedFailure } from '../lib/failure';
-import { systemClock } from '../platform/clock';
-import type { Clock } from '../platform/types';
 import type { Question } from '../study/question';
-import { StudyPack } from '../study/records';
+import { REVIEW_MISTAKES } from '../study/session_kind';
 import { useOpenQuiz, type QuizProps } from './navigation';
+import { startStudy, type BusyFlag } from './run_study';
+import { useServices } from './services';
 import { colors, panelStyle } from './theme';
 
-export const REVIEW_TITLE = 'Review mistakes';
 export const REVIEW_FAILED = 'Could not start review. Try again.';
 
 export interface SessionResultsProps extends QuizProps {
-  /** The quiz screen's busy flag: the page has no state of its own. */
+  /** The quiz screen's busy flag, as last drawn and as of now: the page has no state of its own. */
   busy: boolean;
-  setBusy: (busy: boolean) => void;
-  /** The flag as of now, for a second tap within the same frame. */
-  isBusy: () => boolean;
+  busyFlag: BusyFlag;
   isShown: () => boolean;
   showMessage: (text: string) => void;
-  clock?: Clock;
 }
 
 /** What one session's answers add up to, read afresh from the study state. */
@@ -56,45 +51,34 @@ export function sessionTotals(
 export function SessionResults(props: SessionResultsProps): ReactElement {
   const {
     title,
+    kind,
     questions,
     progress,
     source,
     sessionId,
     busy,
-    setBusy,
-    isBusy,
+    busyFlag,
     isShown,
     showMessage,
   } = props;
-  const clock = props.clock ?? systemClock;
+  const { clock } = useServices();
   const navigation = useNavigation();
   const openQuiz = useOpenQuiz();
   const theme = useTheme();
   const totals = sessionTotals({ questions, progress, sessionId });
   const newStars = progress.session(sessionId).newStars;
 
-  const review = async (toReview: readonly Question[]): Promise<void> => {
-    if (isBusy()) return;
-    setBusy(true);
-    const reviewId = `review-${Math.trunc(clock.nowMicros())}`;
+  const review = (toReview: readonly Question[]): Promise<void> => {
     const reviewed = progress.packs.get(sessionId);
-    const pack = new StudyPack(REVIEW_TITLE, toReview, reviewed?.subject, reviewed?.topic);
-    try {
-      await progress.begin(reviewId, pack);
-      if (!isShown()) return;
-      await openQuiz({
-        title: REVIEW_TITLE,
-        questions: toReview,
-        progress,
-        source,
-        sessionId: reviewId,
-      });
-    } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
-      if (isShown()) showMessage(REVIEW_FAILED);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    return startStudy({ busy: busyFlag, source, clock, isShown, showMessage, openQuiz }, progress, {
+      title: REVIEW_MISTAKES,
+      kind: 'mistakes-review',
+      loader: async () => toReview,
+      idPrefix: 'review',
+      subject: reviewed?.subject,
+      topic: reviewed?.topic,
+      failureMessage: REVIEW_FAILED,
+    });
   };
 
   return (
@@ -103,7 +87,7 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
       <Text variant="bodyLarge">
         {`${totals.answered} answered · ${totals.correct} correct · ${totals.incorrect} incorrect`}
       </Text>
-      {title === REVIEW_TITLE ? (
+      {kind === 'mistakes-review' ? (
         <Text variant="bodyLarge">
           {`${totals.correct} corrected this session · ${totals.stillToReview.length} still to review`}
         </Text>

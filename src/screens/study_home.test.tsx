@@ -4,12 +4,6 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { shippedLicenses } from './about_dialog';
 import { aNetworkFailure, aSubject, FakeContent, Gate, renderHome } from './home_harness';
 
-// The build's configured site, as app.json gives it to the app (jest hoists this above the imports).
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { name: 'Vespilo', extra: { siteOrigin: 'http://127.0.0.1:8750' } } },
-}));
-
 /** A store whose first read waits until the test lets it through. */
 class SlowStore extends MemoryPreferences {
   readonly firstRead = new Gate<void>();
@@ -110,7 +104,7 @@ describe('privacy', () => {
 
     expect(
       await screen.findByText(
-        'Vespilo loads questions and explanations from 127.0.0.1:8750. Your answers, mistakes, ' +
+        'Vespilo loads questions and explanations from vespilo.example. Your answers, mistakes, ' +
           'stars and study sessions are stored on this device. No Vespilo account is required to practise.',
       ),
     ).toBeOnTheScreen();

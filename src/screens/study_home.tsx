@@ -2,18 +2,13 @@ import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, Button, Tooltip } from 'react-native-paper';
 
-import { PaperSource } from '../content/paper';
-import { systemClock } from '../platform/clock';
-import { siteHost } from '../platform/config';
-import { asyncStoragePreferences } from '../platform/preferences';
-import type { Clock, PreferenceStore } from '../platform/types';
 import { StudyProgress } from '../study/progress';
-import type { AppUpdateService } from '../update/app_update';
 import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from './home_state';
 import { useOpenQuiz } from './navigation';
 import { MistakesTab, PastPapersTab, SubjectsTab } from './pending_tabs';
 import { bindRunStudy, type RunStudy } from './run_study';
+import { useServices } from './services';
 import { appBarContentColor, appBarStyle, colors } from './theme';
 import { TodayTab } from './today_tab';
 import { useIsShown, useTransientMessage } from './transient_message';
@@ -46,23 +41,11 @@ const destinations = [
   },
 ];
 
-export interface StudyHomeProps {
-  /** The device's preference store, the content client and the wall clock unless a test passes its own. */
-  store?: PreferenceStore;
-  source?: PaperSource;
-  clock?: Clock;
-  updateService?: AppUpdateService;
-}
-
 /** The home screen: app bar, the four tabs over the one study state, and the update check. */
-export function StudyHome({ store, source, clock, updateService }: StudyHomeProps): ReactElement {
+export function StudyHome(): ReactElement {
+  const { store, source, clock, updates, siteHost } = useServices();
   const [home] = useState(
-    () =>
-      new HomeState({
-        source: source ?? new PaperSource(),
-        loadProgress: () =>
-          StudyProgress.load(store ?? asyncStoragePreferences, clock ?? systemClock),
-      }),
+    () => new HomeState({ source, loadProgress: () => StudyProgress.load(store, clock) }),
   );
   useSyncExternalStore(home.subscribe, () => home.version);
   const loading = home.progress();
@@ -80,9 +63,9 @@ export function StudyHome({ store, source, clock, updateService }: StudyHomeProp
   const runStudy: RunStudy = useMemo(
     () =>
       bindRunStudy({
-        home,
+        busy: { isBusy: () => home.busy, setBusy: (busy) => home.setBusy(busy) },
         source: home.source,
-        clock: clock ?? systemClock,
+        clock,
         isShown,
         showMessage,
         openQuiz,
@@ -142,19 +125,10 @@ export function StudyHome({ store, source, clock, updateService }: StudyHomeProp
         activeIndicatorStyle={styles.indicator}
         activeColor={colors.navy}
       />
-      <AboutDialog visible={aboutShown} host={contentHost()} onClose={() => setAboutShown(false)} />
-      <UpdateCheck isShown={isShown} service={updateService} />
+      <AboutDialog visible={aboutShown} host={siteHost} onClose={() => setAboutShown(false)} />
+      <UpdateCheck isShown={isShown} service={updates} />
     </View>
   );
-}
-
-// The build always carries an origin; should it not, the dialog still opens.
-function contentHost(): string {
-  try {
-    return siteHost();
-  } catch {
-    return 'the content site';
-  }
 }
 
 const styles = StyleSheet.create({

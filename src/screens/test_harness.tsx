@@ -8,12 +8,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PaperSource } from '../content/paper';
-import type { Clipboard } from '../platform/clipboard';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { Clock } from '../platform/types';
 import { Question } from '../study/question';
+import { sessionKindOf, type SessionKind } from '../study/session_kind';
 import { quizRoute, useOpenQuiz, type QuizProps, type RootStackParams } from './navigation';
 import { QuizScreen } from './quiz_screen';
+import type { AppServices } from './services';
+import { aServices, WithServices } from './test_services';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -21,14 +23,16 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 /** The test's hold on the navigator: `navigationRef.goBack()` is the system back action. */
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
-export interface QuizPlatform {
-  clipboard?: Clipboard;
-  clock?: Clock;
-}
+/** The device parts a quiz takes from the app's services. */
+export type QuizPlatform = Partial<Pick<AppServices, 'clipboard' | 'clock'>>;
 
 /** Draws the quiz for `props` on top of a home screen that says how often a quiz has closed. */
-export async function renderQuiz(props: QuizProps, platform: QuizPlatform = {}): Promise<void> {
-  const Quiz = quizRoute((quizProps: QuizProps) => <QuizScreen {...quizProps} {...platform} />);
+export async function renderQuiz(
+  opened: Omit<QuizProps, 'kind'> & { kind?: SessionKind },
+  platform: QuizPlatform = {},
+): Promise<void> {
+  const props: QuizProps = { ...opened, kind: opened.kind ?? sessionKindOf(opened.title) };
+  const Quiz = quizRoute(QuizScreen);
   function Home(): ReactElement {
     const openQuiz = useOpenQuiz();
     const [closed, setClosed] = useState(0);
@@ -38,14 +42,16 @@ export async function renderQuiz(props: QuizProps, platform: QuizPlatform = {}):
     return <Text>{`Quizzes closed: ${closed}`}</Text>;
   }
   await render(
-    <PaperProvider theme={theme}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen name="StudyHome" component={Home} />
-          <Stack.Screen name="Quiz" component={Quiz} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <WithServices services={aServices({ source: props.source, ...platform })}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator>
+            <Stack.Screen name="StudyHome" component={Home} />
+            <Stack.Screen name="Quiz" component={Quiz} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </WithServices>,
   );
 }
 
@@ -64,17 +70,6 @@ export function steppingClock(startMicros: number): Clock {
     nowMs: () => Math.floor(micros / 1000),
     today: () => '2025-01-15',
   };
-}
-
-/** A clipboard that remembers what it was given, or refuses when told to. */
-export class FakeClipboard implements Clipboard {
-  text: string | undefined;
-  refuse = false;
-
-  async setText(text: string): Promise<void> {
-    if (this.refuse) throw new Error('clipboard refused');
-    this.text = text;
-  }
 }
 
 /** A question numbered `id` whose correct option is `answer`; option texts name their letter. */

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
 
 import type { StudyProgress } from '../study/progress';
+import { sessionKindOf, TODAYS_PLAN } from '../study/session_kind';
 import { dailyQuestions, examSubjects, recommendedSubjects } from './daily_plan';
 import type { HomeState } from './home_state';
 import type { RunStudy } from './run_study';
@@ -11,7 +12,6 @@ import { colors, panelStyle } from './theme';
 
 export const STARS_PER_LEVEL = 25;
 export const HISTORY_DAYS = 7;
-export const TODAYS_PLAN = 'Today’s Plan';
 const SEPARATOR = ' · ';
 
 interface TodayTabProps {
@@ -46,12 +46,12 @@ function ResumePanel({ home, progress, runStudy }: TodayTabProps): ReactElement 
   if (resumeId === undefined || pack === undefined) return null;
   const answered = progress.session(resumeId).answers.size;
   const resume = () =>
-    void runStudy(
-      progress,
-      pack.title,
-      async () => progress.packs.get(resumeId)?.questions ?? [],
-      resumeId,
-    );
+    void runStudy(progress, {
+      title: pack.title,
+      kind: sessionKindOf(pack.title),
+      loader: async () => progress.packs.get(resumeId)?.questions ?? [],
+      sessionId: resumeId,
+    });
   return (
     <View style={panelStyle}>
       <List.Item
@@ -151,7 +151,11 @@ function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement 
   const recommended = recommendedSubjects(examSubjects(outcome.value), progress);
   home.nameSubjects(recommended);
   const start = () =>
-    void runStudy(progress, TODAYS_PLAN, () => dailyQuestions(progress, home.source, recommended));
+    void runStudy(progress, {
+      title: TODAYS_PLAN,
+      kind: 'plan',
+      loader: () => dailyQuestions(progress, home.source, recommended),
+    });
   return (
     <Button
       mode="contained"

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppUpdateService, type UpdateHost } from '../update/app_update';
+import type { AppUpdateService, UpdateHost } from '../update/app_update';
 
 export interface UpdateDialogProps {
   visible: boolean;
@@ -41,8 +41,7 @@ export function UpdateDialog(props: UpdateDialogProps): ReactElement {
 }
 
 export interface UpdateCheckProps {
-  /** Defaults to a service over the device and the configured site, made for this one check. */
-  service?: AppUpdateService;
+  service: Pick<AppUpdateService, 'checkAndPrompt'>;
   /** Whether the home screen is still shown. */
   isShown: () => boolean;
 }
@@ -80,7 +79,7 @@ export function UpdateCheck(props: UpdateCheckProps): ReactElement | null {
         }),
     };
     const frame = requestAnimationFrame(() => {
-      (service ?? new AppUpdateService()).checkAndPrompt(host).catch(() => {
+      service.checkAndPrompt(host).catch(() => {
         // A wrong value from the site or the device: nothing the learner can act on.
       });
     });

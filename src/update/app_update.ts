@@ -4,12 +4,8 @@
 // a value of the wrong type in the channel's answer or the release record is a bug and is thrown.
 
 import { isExpectedFailure } from '../lib/failure';
-import { appUpdateChannel } from '../platform/channel';
+import { validOrigin } from '../lib/origin';
 import { requireHttpsAddress } from '../platform/app_update_channel';
-import { systemClock } from '../platform/clock';
-import { siteOrigin } from '../platform/config';
-import { fetchHttpClient } from '../platform/http';
-import { asyncStoragePreferences } from '../platform/preferences';
 import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import { trimText } from '../lib/html_text';
@@ -27,11 +23,12 @@ export interface UpdateHost {
 }
 
 export interface AppUpdateOptions {
-  store?: PreferenceStore;
-  http?: HttpClient;
-  channel?: MethodChannel;
-  clock?: Clock;
-  origin?: string;
+  store: PreferenceStore;
+  http: HttpClient;
+  channel: MethodChannel;
+  clock: Clock;
+  /** The content site's origin as the build carries it; with none valid there is nothing to check. */
+  origin: string;
 }
 
 /** The release the site publishes; every member may be missing. */
@@ -49,12 +46,12 @@ export class AppUpdateService {
   private readonly clock: Clock;
   private readonly origin: string | undefined;
 
-  constructor(options: AppUpdateOptions = {}) {
-    this.store = options.store ?? asyncStoragePreferences;
-    this.http = options.http ?? fetchHttpClient;
-    this.channel = options.channel ?? appUpdateChannel;
-    this.clock = options.clock ?? systemClock;
-    this.origin = options.origin;
+  constructor(options: AppUpdateOptions) {
+    this.store = options.store;
+    this.http = options.http;
+    this.channel = options.channel;
+    this.clock = options.clock;
+    this.origin = validOrigin(options.origin);
   }
 
   async checkAndPrompt(host: UpdateHost): Promise<void> {
@@ -74,7 +71,8 @@ export class AppUpdateService {
     const installed = readInstalledVersion(await this.channel.invokeMethod('appInfo'));
     if (installed === undefined) return;
 
-    const origin = this.origin ?? siteOrigin();
+    const origin = this.origin;
+    if (origin === undefined) return;
     const response = await this.http.get(origin + RELEASE_PATH, RELEASE_TIMEOUT_MS);
     if (response.status !== 200) return;
 

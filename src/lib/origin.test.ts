@@ -1,4 +1,4 @@
-import { validOrigin } from './config';
+import { validOrigin } from './origin';
 
 test.each([
   ['https://vespilo.example', 'https://vespilo.example'],

@@ -1,0 +1,51 @@
+// The services a screen test gives the app, through the same provider the app uses. Only screen
+// tests import this.
+import type { ReactElement, ReactNode } from 'react';
+
+import type { PaperSource } from '../content/paper';
+import { MemoryPreferences } from '../platform/node/memory_preferences';
+import type { Clipboard } from '../platform/types';
+import { FakeClock } from '../study/test_fixtures';
+import { ServicesProvider, type AppServices } from './services';
+
+/** A clipboard that remembers what it was given, or refuses when told to. */
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  refuse = false;
+
+  async setText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.text = text;
+  }
+}
+
+/** An update check that never offers anything. */
+export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () => undefined };
+
+/** Services over memory and fakes; a screen that reaches for a part the test left out fails loudly. */
+export function aServices(parts: Partial<AppServices> = {}): AppServices {
+  return {
+    store: new MemoryPreferences(),
+    clock: new FakeClock(),
+    clipboard: new FakeClipboard(),
+    source: missingSource,
+    updates: quietUpdates,
+    siteHost: 'vespilo.example',
+    ...parts,
+  };
+}
+
+const missingSource = new Proxy(
+  {},
+  {
+    get(_target, name) {
+      throw new Error(
+        `This test gave no content client, yet the screen asked for ${String(name)}.`,
+      );
+    },
+  },
+) as PaperSource;
+
+export function WithServices(props: { services: AppServices; children: ReactNode }): ReactElement {
+  return <ServicesProvider services={props.services}>{props.children}</ServicesProvider>;
+}
