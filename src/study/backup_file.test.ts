@@ -1,0 +1,209 @@
+import { MemoryPreferences } from '../platform/node/memory_preferences';
+import {
+  BACKUP_FORMAT,
+  BackupFailure,
+  backupFileName,
+  readBackup,
+  savedText,
+  writeBackup,
+} from './backup_file';
+import { eventKey, LEGACY_KEY, SNAPSHOT_KEY, StudyProgress } from './progress';
+import { aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
+
+const T0 = 1_750_000_000_000_000;
+const ABOUT = { appVersion: '1.0.0', writtenAtMs: Date.UTC(2026, 11, 20, 8, 30) };
+
+/** A phone on which a learner began two sets and answered three questions, one wrongly. */
+async function aPhoneWithHistory(): Promise<MemoryPreferences> {
+  const store = new MemoryPreferences([['vespilo.app_update.last_check', '1750000000000']]);
+  const clock = new FakeClock(T0);
+  const progress = await StudyProgress.load(store, clock);
+  const first = aPackOf(2, { firstId: 10, subject: 'Subject 37', topic: 'Rivers' });
+  const second = aPackOf(1, { firstId: 20 });
+  await progress.begin('practice-37-1', first);
+  clock.advance(1000);
+  await progress.save('practice-37-1', 10, first.questions[0]!, first.questions[0]!.answer);
+  clock.advance(1000);
+  await progress.save('practice-37-1', 11, first.questions[1]!, aWrongAnswer(first.questions[1]!));
+  await progress.finish('practice-37-1');
+  await progress.begin('quick-1', second);
+  await progress.save('quick-1', 20, second.questions[0]!, second.questions[0]!.answer);
+  await progress.save('quick-1', 20, second.questions[0]!);
+  return store;
+}
+
+function aBackupText(
+  records: Record<string, unknown>,
+  fields: Record<string, unknown> = {},
+): string {
+  return JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: 1,
+    appVersion: '1.0.0',
+    writtenAt: '2026-12-20T08:30:00.000Z',
+    records,
+    ...fields,
+  });
+}
+
+const anAnswer = JSON.stringify({
+  session: 's',
+  current: 7,
+  id: 7,
+  answer: 'B',
+  correct: true,
+  categories: [37],
+  day: '2025-06-15',
+  subject: null,
+  topic: null,
+});
+
+describe('writing a backup', () => {
+  test('holds every study record exactly as stored, with the format, versions and time', async () => {
+    const store = await aPhoneWithHistory();
+    store.values.set(
+      SNAPSHOT_KEY,
+      JSON.stringify({
+        sessions: {},
+        mistakes: [],
+        attempted: [],
+        mistakeQuestions: [],
+        accuracy: {},
+      }),
+    );
+    store.values.set('another.app.key', 'kept out');
+    store.values.set(LEGACY_KEY, 7);
+
+    const backup = await writeBackup(await store.readAll(), ABOUT);
+    const file = JSON.parse(backup.text);
+
+    expect(Object.keys(file)).toEqual(['format', 'version', 'appVersion', 'writtenAt', 'records']);
+    expect(file).toMatchObject({
+      format: 'vespilo-progress',
+      version: 1,
+      appVersion: '1.0.0',
+      writtenAt: '2026-12-20T08:30:00.000Z',
+    });
+    const studyKeys = [...store.values.keys()].filter(
+      (key) =>
+        key.startsWith('vespilo.event.') || key.startsWith('vespilo.pack.') || key === SNAPSHOT_KEY,
+    );
+    expect(Object.keys(file.records)).toEqual(studyKeys.sort());
+    for (const key of studyKeys) expect(file.records[key]).toBe(store.values.get(key));
+    expect(backup).toMatchObject({ records: studyKeys.length, answers: 3, sets: 2, leftOut: 0 });
+    expect(savedText(backup)).toBe('3 answers in 2 sets saved');
+  });
+
+  test('leaves out and counts a stored record the study state cannot read', async () => {
+    const store = await aPhoneWithHistory();
+    store.values.set(eventKey(T0 - 5), '{"session": 3}');
+    store.values.set('vespilo.pack.broken', '{"title": "No questions"}');
+    const backup = await writeBackup(await store.readAll(), ABOUT);
+    expect(backup.leftOut).toBe(2);
+    expect(backup.text).not.toContain('broken');
+    await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
+  });
+
+  test('an empty store writes an empty backup that reads back', async () => {
+    const backup = await writeBackup(new Map(), ABOUT);
+    expect(savedText(backup)).toBe('0 answers in 0 sets saved');
+    expect((await readBackup(backup.text)).records.size).toBe(0);
+  });
+
+  test('reports its progress up to the whole', async () => {
+    const store = await aPhoneWithHistory();
+    const seen: number[] = [];
+    await writeBackup(await store.readAll(), ABOUT, (_stage, done, total) => {
+      seen.push(done / total);
+    });
+    expect(seen[0]).toBe(0);
+    expect(seen[seen.length - 1]).toBe(1);
+  });
+
+  test('is named for the day it is written', () => {
+    expect(backupFileName('2026-12-20')).toBe('vespilo-progress-2026-12-20.json');
+  });
+});
+
+describe('reading a backup', () => {
+  test('counts the answers and sets of older records too', async () => {
+    const legacy = JSON.stringify({ currentId: 5, answers: { '4': 'A', '5': 'C' }, mistakes: [5] });
+    const backup = await readBackup(
+      aBackupText({ [LEGACY_KEY]: legacy, [eventKey(T0)]: anAnswer }),
+    );
+    expect(backup).toMatchObject({ answers: 3, sets: 1 });
+  });
+
+  const intact = aBackupText({ [eventKey(T0)]: anAnswer });
+
+  test.each<[string, string, RegExp]>([
+    ['text that is not JSON', 'Hello, world', /not a Vespilo progress backup/],
+    ['JSON that is not an object', '[1, 2]', /not a Vespilo progress backup/],
+    ['another format', aBackupText({}, { format: 'other-app' }), /not a Vespilo progress backup/],
+    ['no format at all', JSON.stringify({ records: {} }), /not a Vespilo progress backup/],
+    [
+      'another format version',
+      aBackupText({}, { version: 2 }),
+      /another format version 2; .* reads version 1/,
+    ],
+    ['a file cut short', intact.slice(0, intact.length - 30), /damaged or incomplete/],
+    ['records that are not an object', aBackupText({}, { records: [] }), /damaged or incomplete/],
+    ['no app version', aBackupText({}, { appVersion: 1 }), /damaged or incomplete/],
+    [
+      'the update check’s key',
+      aBackupText({ 'vespilo.app_update.last_check': '1' }),
+      /not study progress \("vespilo.app_update.last_check"\)/,
+    ],
+    ['another app’s key', aBackupText({ 'other.key': 'x' }), /not study progress/],
+    [
+      'an event key without 18 digits',
+      aBackupText({ 'vespilo.event.12': anAnswer }),
+      /not study progress/,
+    ],
+    [
+      'a pack key without a session id',
+      aBackupText({ 'vespilo.pack.': '{}' }),
+      /not study progress/,
+    ],
+    [
+      'a value that is not a string',
+      aBackupText({ [eventKey(T0)]: { session: 's' } }),
+      /record "vespilo.event.\d+" is not text/,
+    ],
+    [
+      'an event the state cannot apply',
+      aBackupText({ [eventKey(T0)]: anAnswer.replace('"day":"2025-06-15",', '') }),
+      /record "vespilo.event.\d+" cannot be read/,
+    ],
+    ['an event that is not JSON', aBackupText({ [eventKey(T0)]: '{"session":' }), /cannot be read/],
+    [
+      'a pack whose question lacks its link',
+      aBackupText({ 'vespilo.pack.s': JSON.stringify({ title: 't', questions: [{ id: 1 }] }) }),
+      /record "vespilo.pack.s" cannot be read/,
+    ],
+    [
+      'a snapshot with a damaged member',
+      aBackupText({
+        [SNAPSHOT_KEY]: JSON.stringify({
+          sessions: {},
+          mistakes: ['x'],
+          attempted: [],
+          mistakeQuestions: [],
+          accuracy: {},
+        }),
+      }),
+      /record "vespilo.study.v2" cannot be read/,
+    ],
+  ])('refuses %s, saying why and that nothing changed', async (_case, text, why) => {
+    const refusal = readBackup(text);
+    await expect(refusal).rejects.toBeInstanceOf(BackupFailure);
+    await expect(refusal).rejects.toThrow(why);
+    await expect(refusal).rejects.toThrow(/Nothing was changed\.$/);
+  });
+
+  test('refuses a file larger than the bound before parsing it', async () => {
+    const text = aBackupText({ [eventKey(T0)]: anAnswer });
+    await expect(readBackup(text, { maxBytes: text.length - 1 })).rejects.toThrow(/too large/);
+    await expect(readBackup(text, { maxBytes: text.length })).resolves.toBeDefined();
+  });
+});

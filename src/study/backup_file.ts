@@ -1,0 +1,205 @@
+// The progress backup file: every study record of the preference store, exactly as stored, in
+// one JSON object with the format's name and version, the app's version and the time written.
+//
+//   {"format":"vespilo-progress","version":1,"appVersion":"1.0.0",
+//    "writtenAt":"2026-12-20T08:30:00.000Z","records":{"<key>":"<value>", ...}}
+//
+// A file is read and checked whole before anything is written to the store.
+import { ExpectedFailure } from '../lib/failure';
+import { isJsonObject } from '../lib/json_read';
+import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_records';
+
+export const BACKUP_FORMAT = 'vespilo-progress';
+export const BACKUP_VERSION = 1;
+/**
+ * The largest file read, in bytes. A heavy learner writes well under 100 000 records a year, a
+ * few tens of MB; this is far above that and still below what a phone holds in memory as text.
+ */
+export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+
+const HEADER = `{"format":${JSON.stringify(BACKUP_FORMAT)}`;
+// Records between progress reports, and between the pauses that let the screen redraw.
+const STEP = 2000;
+
+export type BackupStage = 'checking' | 'writing';
+
+/** Reported while a backup is written or read; the screen may wait in it to redraw. */
+export type BackupProgress = (
+  stage: BackupStage,
+  done: number,
+  total: number,
+) => void | Promise<void>;
+
+/** A backup refused, or a restore stopped, with the message that says why. */
+export class BackupFailure extends ExpectedFailure {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super('named', message, options);
+    this.name = 'BackupFailure';
+  }
+}
+
+/** The name a backup written on `day` (YYYY-MM-DD) is given. */
+export function backupFileName(day: string): string {
+  return `vespilo-progress-${day}.json`;
+}
+
+export interface WrittenBackup {
+  readonly text: string;
+  readonly records: number;
+  readonly answers: number;
+  readonly sets: number;
+  /** Study records the study state cannot read (they load as damaged), left out of the file. */
+  readonly leftOut: number;
+}
+
+/** What the learner is told once the file is written. */
+export function savedText(backup: { answers: number; sets: number }): string {
+  return `${backup.answers} answers in ${backup.sets} sets saved`;
+}
+
+interface Tally {
+  answers: number;
+  sets: Set<string>;
+}
+
+function count(tally: Tally, facts: RecordFacts): void {
+  tally.answers += facts.answers;
+  for (const session of facts.sessions) tally.sets.add(session);
+}
+
+/**
+ * The backup of the study records among `values` (as the store's `readAll` gives them). Keys of
+ * other forms and other apps are never written; a study record that the study state itself
+ * cannot read is left out and counted, so every file written can be restored.
+ */
+export async function writeBackup(
+  values: ReadonlyMap<string, unknown>,
+  about: { appVersion: string; writtenAtMs: number },
+  progress?: BackupProgress,
+): Promise<WrittenBackup> {
+  const keys: string[] = [];
+  values.forEach((value, key) => {
+    if (typeof value === 'string' && studyRecordKind(key) !== undefined) keys.push(key);
+  });
+  keys.sort();
+  const checker = new RecordChecker();
+  const tally: Tally = { answers: 0, sets: new Set() };
+  const parts: string[] = [];
+  let leftOut = 0;
+  for (let i = 0; i < keys.length; i += 1) {
+    if (i % STEP === 0) await progress?.('checking', i, keys.length);
+    const key = keys[i] as string;
+    const value = values.get(key) as string;
+    try {
+      count(tally, await checker.check(studyRecordKind(key)!, key, value));
+    } catch {
+      leftOut += 1;
+      continue;
+    }
+    parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  }
+  await progress?.('checking', keys.length, keys.length);
+  const text =
+    `${HEADER},"version":${BACKUP_VERSION},"appVersion":${JSON.stringify(about.appVersion)},` +
+    `"writtenAt":${JSON.stringify(new Date(about.writtenAtMs).toISOString())},` +
+    `"records":{${parts.join(',')}}}`;
+  if (text.length > MAX_BACKUP_BYTES) {
+    throw new BackupFailure('Your progress is too large to back up in one file.');
+  }
+  return { text, records: parts.length, answers: tally.answers, sets: tally.sets.size, leftOut };
+}
+
+export interface ProgressBackup {
+  readonly appVersion: string;
+  readonly writtenAt: string;
+  /** Every record of the file, in file order. */
+  readonly records: ReadonlyMap<string, string>;
+  readonly facts: ReadonlyMap<string, RecordFacts>;
+  readonly answers: number;
+  readonly sets: number;
+}
+
+const NOTHING_CHANGED = ' Nothing was changed.';
+
+function refused(why: string, cause?: unknown): BackupFailure {
+  return new BackupFailure(why + NOTHING_CHANGED, { cause });
+}
+
+function shown(key: string): string {
+  return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
+}
+
+/**
+ * Reads and checks a whole backup: the format's name and version, every key in one of the study
+ * forms, every value a string that the study state's readers accept. Fails with a
+ * `BackupFailure` that says why; nothing here touches a store.
+ */
+export async function readBackup(
+  text: string,
+  options: { progress?: BackupProgress; maxBytes?: number } = {},
+): Promise<ProgressBackup> {
+  const { progress, maxBytes = MAX_BACKUP_BYTES } = options;
+  if (text.length > maxBytes) {
+    throw refused('This file is too large to be a Vespilo progress backup.');
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    // A file cut short still starts as a backup does.
+    throw text.startsWith(HEADER)
+      ? refused('This backup is damaged or incomplete.', error)
+      : refused('This file is not a Vespilo progress backup.', error);
+  }
+  if (!isJsonObject(json) || json.format !== BACKUP_FORMAT) {
+    throw refused('This file is not a Vespilo progress backup.');
+  }
+  if (json.version !== BACKUP_VERSION) {
+    const version = typeof json.version === 'number' ? ` ${json.version}` : '';
+    throw refused(
+      `This backup is of another format version${version}; this version of Vespilo reads version ${BACKUP_VERSION}.`,
+    );
+  }
+  const { appVersion, writtenAt, records } = json;
+  if (typeof appVersion !== 'string' || typeof writtenAt !== 'string' || !isJsonObject(records)) {
+    throw refused('This backup is damaged or incomplete.');
+  }
+
+  const keys = Object.keys(records);
+  const values = new Map<string, string>();
+  for (const key of keys) {
+    if (studyRecordKind(key) === undefined) {
+      throw refused(`This backup holds a record that is not study progress ("${shown(key)}").`);
+    }
+    const value = records[key];
+    if (typeof value !== 'string') {
+      throw refused(`This backup is damaged: the record "${shown(key)}" is not text.`);
+    }
+    values.set(key, value);
+  }
+
+  const checker = new RecordChecker();
+  const facts = new Map<string, RecordFacts>();
+  const tally: Tally = { answers: 0, sets: new Set() };
+  for (let i = 0; i < keys.length; i += 1) {
+    if (i % STEP === 0) await progress?.('checking', i, keys.length);
+    const key = keys[i] as string;
+    let recordFacts: RecordFacts;
+    try {
+      recordFacts = await checker.check(studyRecordKind(key)!, key, values.get(key) as string);
+    } catch (error) {
+      throw refused(`This backup is damaged: the record "${shown(key)}" cannot be read.`, error);
+    }
+    facts.set(key, recordFacts);
+    count(tally, recordFacts);
+  }
+  await progress?.('checking', keys.length, keys.length);
+  return {
+    appVersion,
+    writtenAt,
+    records: values,
+    facts,
+    answers: tally.answers,
+    sets: tally.sets.size,
+  };
+}

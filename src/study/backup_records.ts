@@ -1,0 +1,78 @@
+// The study records a backup carries, and the one check that a record is one the study state
+// can load: the same readers and the same fold the state uses at every start, run on a scratch
+// state so nothing of the learner's own is touched.
+import { isJsonObject, parseDecimal } from '../lib/json_read';
+import type { Clock, PreferenceStore } from '../platform/types';
+import { EVENT_PREFIX, LEGACY_KEY, PACK_PREFIX, SNAPSHOT_KEY, StudyProgress } from './progress';
+import { StudyPack } from './records';
+
+export type StudyRecordKind = 'event' | 'pack' | 'snapshot' | 'legacy';
+
+const STAMP_DIGITS = 18;
+
+/** The study form a key has, or undefined for keys of other apps and of the update check. */
+export function studyRecordKind(key: string): StudyRecordKind | undefined {
+  if (key.startsWith(EVENT_PREFIX)) {
+    const digits = key.length - EVENT_PREFIX.length;
+    return digits === STAMP_DIGITS && parseDecimal(key, EVENT_PREFIX.length) !== undefined
+      ? 'event'
+      : undefined;
+  }
+  if (key.startsWith(PACK_PREFIX)) return key.length > PACK_PREFIX.length ? 'pack' : undefined;
+  if (key === SNAPSHOT_KEY) return 'snapshot';
+  if (key === LEGACY_KEY) return 'legacy';
+  return undefined;
+}
+
+/** What one record adds to the learner's history, for the counts shown before and after. */
+export interface RecordFacts {
+  /** Answers the record holds: 1 for an answer event, the session answers of an older record. */
+  readonly answers: number;
+  /** The sessions (sets) the record names as begun or restored. */
+  readonly sessions: readonly string[];
+}
+
+const NO_FACTS: RecordFacts = { answers: 0, sessions: [] };
+
+const stillClock: Clock = { nowMicros: () => 0, nowMs: () => 0, today: () => '1970-01-01' };
+
+function storeOf(entries: readonly (readonly [string, string])[]): PreferenceStore {
+  const refused = (): Promise<void> =>
+    Promise.reject(new Error('A scratch state for checking records writes nothing'));
+  return {
+    readAll: async () => new Map(entries),
+    getInt: async () => undefined,
+    setString: refused,
+    setInt: refused,
+  };
+}
+
+/**
+ * Checks records against the study state's own readers. Events are folded into one scratch
+ * state (whether an event can be applied does not depend on the events before it); packs go
+ * through the pack reader; each older record is loaded on its own.
+ */
+export class RecordChecker {
+  private readonly scratch = new StudyProgress(storeOf([]), stillClock);
+
+  /** The record's facts; throws when the study state could not load the record. */
+  async check(kind: StudyRecordKind, key: string, value: string): Promise<RecordFacts> {
+    if (kind === 'event') {
+      const event: unknown = JSON.parse(value);
+      if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
+      this.scratch._apply(event, parseDecimal(key, EVENT_PREFIX.length) as number);
+      return typeof event.answer === 'string' ? { answers: 1, sessions: [] } : NO_FACTS;
+    }
+    if (kind === 'pack') {
+      StudyPack.fromJson(JSON.parse(value));
+      return { answers: 0, sessions: [key.slice(PACK_PREFIX.length)] };
+    }
+    const older = await StudyProgress.load(storeOf([[key, value]]), stillClock);
+    if (older.damaged) throw new TypeError(`The record ${key} could not be restored`);
+    let answers = 0;
+    for (const session of older.sessions.values()) answers += session.answers.size;
+    return answers === 0 && older.sessions.size === 0
+      ? NO_FACTS
+      : { answers, sessions: [...older.sessions.keys()] };
+  }
+}

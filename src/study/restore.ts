@@ -1,0 +1,99 @@
+// Merging a checked backup into this phone's store. The store is an append-only log of records
+// keyed by their time stamps plus packs written once, so two histories merge as the union of
+// their records: only keys this phone lacks are written, each record whole, and a key present
+// on both keeps this phone's value. Rerunning after a failure writes what is still missing.
+import { failureMessage } from '../lib/failure';
+import type { PreferenceStore } from '../platform/types';
+import { BackupFailure, type ProgressBackup } from './backup_file';
+import { studyRecordKind } from './backup_records';
+
+export interface RestorePlan {
+  readonly backup: ProgressBackup;
+  /** The records to write, in writing order: older records, packs, then events in time order. */
+  readonly missing: readonly (readonly [string, string])[];
+  /** Keys on both sides whose values differ; this phone's value stays. */
+  readonly clashes: number;
+  /** Answers among the missing records. */
+  readonly newAnswers: number;
+}
+
+/** What the file holds and what it would add, shown before the learner confirms. */
+export function holdsText(plan: RestorePlan): string {
+  const { answers, sets } = plan.backup;
+  return `${answers} answers, ${sets} sets, ${plan.newAnswers} not on this phone yet`;
+}
+
+const ORDER = { snapshot: 0, legacy: 0, pack: 1, event: 2 } as const;
+
+function rank(key: string): number {
+  const kind = studyRecordKind(key);
+  return kind === undefined ? 3 : ORDER[kind];
+}
+
+/** Compares the backup with this phone's records (as `readAll` gives them). */
+export function planRestore(
+  backup: ProgressBackup,
+  phone: ReadonlyMap<string, unknown>,
+): RestorePlan {
+  const missing: [string, string][] = [];
+  let clashes = 0;
+  let newAnswers = 0;
+  backup.records.forEach((value, key) => {
+    if (!phone.has(key)) {
+      missing.push([key, value]);
+      newAnswers += backup.facts.get(key)?.answers ?? 0;
+    } else if (phone.get(key) !== value) {
+      clashes += 1;
+    }
+  });
+  missing.sort((a, b) => rank(a[0]) - rank(b[0]) || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return { backup, missing, clashes, newAnswers };
+}
+
+export interface RestoreOutcome {
+  readonly written: number;
+}
+
+/** Writes issued together; each is one whole record, so a stop anywhere leaves a loadable store. */
+const BATCH = 64;
+
+/**
+ * Writes the plan's missing records. A failed write stops the restore after the writes already
+ * under way: it fails with a `BackupFailure` saying how far it got, and running the restore
+ * again (with a new plan) writes the rest.
+ */
+export async function runRestore(
+  store: PreferenceStore,
+  plan: RestorePlan,
+  progress?: (done: number, total: number) => void | Promise<void>,
+): Promise<RestoreOutcome> {
+  const total = plan.missing.length;
+  let written = 0;
+  for (let start = 0; start < total; start += BATCH) {
+    await progress?.(start, total);
+    const batch = plan.missing.slice(start, start + BATCH);
+    const results = await Promise.allSettled(
+      batch.map(([key, value]) => {
+        try {
+          return store.setString(key, value);
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      }),
+    );
+    let failure: unknown;
+    for (const result of results) {
+      if (result.status === 'fulfilled') written += 1;
+      else failure ??= result.reason;
+    }
+    if (failure !== undefined) {
+      throw new BackupFailure(
+        `The restore stopped after ${written} of ${total} records: ${failureMessage(failure)} ` +
+          'What was written is kept; restore the same file again to finish.',
+        { cause: failure },
+      );
+    }
+  }
+  await progress?.(total, total);
+  return { written };
+}
