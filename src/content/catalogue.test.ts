@@ -1,30 +1,17 @@
-import { anUnreachableOrigin, startTestSite, type TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
 import { StudyCategory, StudyTopic } from './catalogue';
 import { isExpectedFailure } from '../lib/failure';
 import {
-  aCacheRoot,
-  aSourceFor,
   HOUR_MS,
   pathOf,
   queryOf,
   sendHtml,
   sendJson,
   sendStatus,
-  type CacheRoot,
+  aContentFixture,
 } from './test_support';
 
-let cache: CacheRoot;
-let site: TestSite | undefined;
-
-beforeEach(async () => {
-  cache = await aCacheRoot();
-});
-
-afterEach(async () => {
-  await site?.close();
-  site = undefined;
-  await cache.remove();
-});
+const fixture = aContentFixture();
 
 function aCategory(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, name: `Category ${id}`, slug: `category-${id}`, count: 10, parent: 1644, ...fields };
@@ -77,7 +64,7 @@ interface SiteParts {
 
 /** A site with the paper sources of paperYears; a number in place of content is a status. */
 async function aPaperSite(parts: SiteParts): Promise<TestSite> {
-  return startTestSite((_request, response, url) => {
+  return fixture.serve((_request, response, url) => {
     const answer = (value: unknown[] | number | undefined) => {
       if (typeof value === 'number') sendStatus(response, value);
       else if (value === undefined) sendStatus(response, 404);
@@ -158,29 +145,29 @@ describe('StudyCategory and StudyTopic readers', () => {
 
 describe('categories and managedTopics', () => {
   test('categories reads every page of a parent in the site order', async () => {
-    site = await startTestSite((_request, response, url) => {
+    const site = await fixture.serve((_request, response, url) => {
       const page = Number(url.searchParams.get('page'));
       sendJson(response, [aCategory(page * 10), aCategory(page * 10 + 1)], {
         'X-WP-TotalPages': '2',
       });
     });
-    const categories = await aSourceFor(site.origin, cache).categories(1644);
+    const categories = await fixture.source(site.origin).categories(1644);
     expect(categories.map((c) => c.id)).toEqual([10, 11, 20, 21]);
     expect(site.requests[0]).toBe(
       '/wp-json/wp/v2/categories?parent=1644&per_page=100&_fields=id%2Cname%2Cslug%2Ccount%2Cparent&page=1',
     );
-    expect(await cache.read('categories-1644')).toBeDefined();
+    expect(await fixture.cache.read('categories-1644')).toBeDefined();
   });
 
   test('a category without "parent" fails the whole list', async () => {
-    site = await startTestSite((_request, response) =>
+    const site = await fixture.serve((_request, response) =>
       sendJson(response, [aCategory(1), aCategory(2, { parent: undefined })]),
     );
-    await expect(aSourceFor(site.origin, cache).categories(1644)).rejects.toThrow(TypeError);
+    await expect(fixture.source(site.origin).categories(1644)).rejects.toThrow(TypeError);
   });
 
   test('managedTopics reads the first page of a subject’s topics', async () => {
-    site = await startTestSite((_request, response) =>
+    const site = await fixture.serve((_request, response) =>
       sendJson(
         response,
         [
@@ -190,22 +177,22 @@ describe('categories and managedTopics', () => {
         { 'X-WP-TotalPages': '3' },
       ),
     );
-    const topics = await aSourceFor(site.origin, cache).managedTopics(37);
+    const topics = await fixture.source(site.origin).managedTopics(37);
     expect(topics.map((t) => [t.id, t.parentId, t.name])).toEqual([
       [1, undefined, 'Grammar'],
       [2, 1, 'Tenses'],
     ]);
     expect(site.requests).toEqual(['/wp-json/vespilo-mobile/v1/topics?subject=37&page=1']);
-    expect(await cache.read('managed-topics-37')).toBeDefined();
+    expect(await fixture.cache.read('managed-topics-37')).toBeDefined();
   });
 });
 
 describe('paperYears', () => {
   test('groups the mobile papers by year in the order the years first appear', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       papers: [aPaper(1, 2023), aPaper(2, 2021), aPaper(3, 2023), aPaper(4, null), aPaper(5, 0)],
     });
-    const years = await aSourceFor(site.origin, cache).paperYears();
+    const years = await fixture.source(site.origin).paperYears();
     expect(years.map((y) => [y.id, y.name, y.slug, y.count, y.papers?.map((p) => p.id)])).toEqual([
       [-2023, 'PPSC Past Papers 2023', '2023', 0, [1, 3]],
       [-2021, 'PPSC Past Papers 2021', '2021', 0, [2]],
@@ -214,19 +201,19 @@ describe('paperYears', () => {
   });
 
   test('a later paper with the same id replaces the earlier one in its place', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       papers: [aPaper(1, 2023), aPaper(2, 2023), aPaper(1, 2023, { title: 'Renamed' })],
     });
-    const [year] = await aSourceFor(site.origin, cache).paperYears();
+    const [year] = await fixture.source(site.origin).paperYears();
     expect(year?.papers?.map((p) => p.name)).toEqual(['Renamed', 'Paper 2']);
   });
 
   test('mobile papers without any year give the categories under 155, without the scrape', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       papers: [aPaper(1, null)],
       pastPapers: [aCategory(900, { parent: 155 })],
     });
-    const years = await aSourceFor(site.origin, cache).paperYears();
+    const years = await fixture.source(site.origin).paperYears();
     expect(years.map((y) => y.id)).toEqual([900]);
     expect(site.requests.map(pathOf)).toEqual([
       '/wp-json/vespilo-mobile/v1/papers',
@@ -239,7 +226,7 @@ describe('paperYears', () => {
     ['is empty', []],
     ['fails', 500],
   ])('when the mobile paper list %s the directory is scraped', async (_label, papers) => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       papers,
       page: aDirectoryPage([
         aCard('lecturer-2023', {
@@ -249,31 +236,31 @@ describe('paperYears', () => {
       ]),
       lookup: lookupAll,
     });
-    const years = await aSourceFor(site.origin, cache).paperYears();
+    const years = await fixture.source(site.origin).paperYears();
     expect(
       years.map((y) => [y.id, y.papers?.map((p) => [p.id, p.name, p.count, p.detail])]),
     ).toEqual([
       [-2023, [[5000, 'Paper lecturer-2023', 30, 'Lecturer · Model 2']]],
       [-2021, [[5001, 'Paper inspector-2021', 30, '']]],
     ]);
-    expect(await cache.read('paper-directory')).toBeDefined();
+    expect(await fixture.cache.read('paper-directory')).toBeDefined();
   });
 
   test('with every source unreachable and no files it yields the categories under 155', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       papers: 503,
       page: 503,
       pastPapers: [aCategory(901, { parent: 155 })],
     });
-    expect((await aSourceFor(site.origin, cache).paperYears()).map((y) => y.id)).toEqual([901]);
+    expect((await fixture.source(site.origin).paperYears()).map((y) => y.id)).toEqual([901]);
   });
 
   test('a directory without papers is the named failure, so the categories under 155 answer', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       page: aDirectoryPage([]),
       pastPapers: [aCategory(902, { parent: 155 })],
     });
-    const source = aSourceFor(site.origin, cache);
+    const source = fixture.source(site.origin);
     const failure = await source._directoryPapers().catch((error: unknown) => error);
     expect(isExpectedFailure(failure) && failure.message).toBe(
       'No papers were found in the public directory.',
@@ -282,22 +269,22 @@ describe('paperYears', () => {
   });
 
   test('a failing categories(155) fails paperYears', async () => {
-    site = await aPaperSite({ papers: 500, page: 500, pastPapers: 500 });
-    await expect(aSourceFor(site.origin, cache).paperYears()).rejects.toThrow(
+    const site = await aPaperSite({ papers: 500, page: 500, pastPapers: 500 });
+    await expect(fixture.source(site.origin).paperYears()).rejects.toThrow(
       'Vespilo returned HTTP 500',
     );
   });
 
   test('a mistyped mobile paper is an unexpected failure, not a reason to scrape', async () => {
-    site = await aPaperSite({ papers: [aPaper(1, 2023, { jobs: 'Lecturer' })] });
-    await expect(aSourceFor(site.origin, cache).paperYears()).rejects.toThrow(TypeError);
+    const site = await aPaperSite({ papers: [aPaper(1, 2023, { jobs: 'Lecturer' })] });
+    await expect(fixture.source(site.origin).paperYears()).rejects.toThrow(TypeError);
     expect(site.requests).toHaveLength(1);
   });
 });
 
 describe('_directoryPapers', () => {
   test('skips cards without a year above 0, without a link, or with a short path', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       page: aDirectoryPage([
         aCard('zero', { year: '0' }),
         aCard('no-link', { href: null }),
@@ -309,7 +296,7 @@ describe('_directoryPapers', () => {
       ]),
       lookup: lookupAll,
     });
-    const papers = await aSourceFor(site.origin, cache)._directoryPapers();
+    const papers = await fixture.source(site.origin)._directoryPapers();
     expect(papers).toEqual([
       {
         year: 2023,
@@ -325,7 +312,7 @@ describe('_directoryPapers', () => {
   });
 
   test('reads posts, departments and model numbers from the card paragraphs', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       page: aDirectoryPage([
         aCard('a', {
           title: ' Assistant &amp; Director ',
@@ -345,7 +332,7 @@ describe('_directoryPapers', () => {
       ]),
       lookup: lookupAll,
     });
-    const papers = await aSourceFor(site.origin, cache)._directoryPapers();
+    const papers = await fixture.source(site.origin)._directoryPapers();
     expect(papers).toEqual([
       expect.objectContaining({
         title: 'Assistant & Director',
@@ -359,7 +346,7 @@ describe('_directoryPapers', () => {
 
   test('60 slugs are looked up in batches of 25, 25 and 10; papers follow the answers', async () => {
     const slugs = Array.from({ length: 60 }, (_, i) => `paper-${i}`);
-    site = await aPaperSite({
+    const site = await aPaperSite({
       page: aDirectoryPage(slugs.map((slug) => aCard(slug))),
       // Each batch is answered in reverse, and the first of each has no questions.
       lookup: (batch) =>
@@ -371,7 +358,7 @@ describe('_directoryPapers', () => {
           }))
           .reverse(),
     });
-    const papers = (await aSourceFor(site.origin, cache)._directoryPapers()) as { id: number }[];
+    const papers = (await fixture.source(site.origin)._directoryPapers()) as { id: number }[];
     const lookups = site.requests.filter((r) => pathOf(r) === '/wp-json/wp/v2/categories');
     expect(lookups.map((r) => queryOf(r, 'slug')?.split(',').length)).toEqual([25, 25, 10]);
     expect(lookups[0]).toBe(
@@ -384,34 +371,38 @@ describe('_directoryPapers', () => {
   });
 
   test('a failed lookup fails the scrape, stores nothing, and an old directory file answers', async () => {
-    const failing = await startTestSite((_request, response, url) => {
+    const failing = await fixture.serve((_request, response, url) => {
       if (url.pathname === '/wp-json/wp/v2/categories') sendStatus(response, 502);
       else sendHtml(response, aDirectoryPage([aCard('a')]));
     });
     try {
-      await expect(aSourceFor(failing.origin, cache)._directoryPapers()).rejects.toThrow(
+      await expect(fixture.source(failing.origin)._directoryPapers()).rejects.toThrow(
         'Vespilo returned HTTP 502',
       );
-      expect(await cache.read('paper-directory')).toBeUndefined();
-      await cache.put('paper-directory', '[{"old":true}]', 30 * 24 * HOUR_MS);
-      expect(await aSourceFor(failing.origin, cache)._directoryPapers()).toEqual([{ old: true }]);
+      expect(await fixture.cache.read('paper-directory')).toBeUndefined();
+      await fixture.cache.put('paper-directory', '[{"old":true}]', 30 * 24 * HOUR_MS);
+      expect(await fixture.source(failing.origin)._directoryPapers()).toEqual([{ old: true }]);
     } finally {
       await failing.close();
     }
   });
 
   test('a lookup answer that is not a list of categories is an unexpected failure', async () => {
-    site = await aPaperSite({
+    const site = await aPaperSite({
       page: aDirectoryPage([aCard('a')]),
       lookup: () => [{ id: 1, slug: 'a' }],
     });
-    await expect(aSourceFor(site.origin, cache)._directoryPapers()).rejects.toThrow(TypeError);
+    await expect(fixture.source(site.origin)._directoryPapers()).rejects.toThrow(TypeError);
   });
 
   test('an unreachable site with an old directory file still gives the paper years', async () => {
-    await cache.put('managed-papers', '[]', 90 * 24 * HOUR_MS);
-    await cache.put('paper-directory', JSON.stringify([aPaper(8, 2020)]), 90 * 24 * HOUR_MS);
-    const years = await aSourceFor(await anUnreachableOrigin(), cache).paperYears();
+    await fixture.cache.put('managed-papers', '[]', 90 * 24 * HOUR_MS);
+    await fixture.cache.put(
+      'paper-directory',
+      JSON.stringify([aPaper(8, 2020)]),
+      90 * 24 * HOUR_MS,
+    );
+    const years = await fixture.source(await anUnreachableOrigin()).paperYears();
     expect(years.map((y) => y.id)).toEqual([-2020]);
   });
 });

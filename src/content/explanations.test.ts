@@ -1,31 +1,22 @@
-import { startTestSite, type TestSite } from '../platform/node/test_site';
+import { tmpdir } from 'node:os';
+
+import { FetchHttpClient } from '../platform/http';
+import { NodeFileStore } from '../platform/node/files';
+import type { TestSite } from '../platform/node/test_site';
 import { parseHtmlFragment, selectFirst } from '../lib/html_text';
 import { Question } from '../study/question';
 import { isExpectedFailure } from '../lib/failure';
 import { PaperSource } from './paper';
 import {
-  aCacheRoot,
   aClockAt,
   aMobileQuestion,
-  aSourceFor,
   HOUR_MS,
   NOW_MS,
   sendHtml,
-  type CacheRoot,
+  aContentFixture,
 } from './test_support';
 
-let cache: CacheRoot;
-let site: TestSite | undefined;
-
-beforeEach(async () => {
-  cache = await aCacheRoot();
-});
-
-afterEach(async () => {
-  await site?.close();
-  site = undefined;
-  await cache.remove();
-});
+const fixture = aContentFixture();
 
 function aQuestion(id: number, fields: Record<string, unknown> = {}): Question {
   return Question.fromMobileJson(aMobileQuestion(id, fields));
@@ -37,10 +28,16 @@ function aPageWith(body: string): string {
 
 /** A site serving one question page at /q/. */
 async function aSiteServing(page: string): Promise<TestSite> {
-  return startTestSite((_request, response) => sendHtml(response, page));
+  return fixture.serve((_request, response) => sendHtml(response, page));
 }
 
-const source = new PaperSource({ origin: 'https://vespilo.example' });
+// Only the readers of this client are used; it never makes a request or touches its files.
+const source = new PaperSource({
+  origin: 'https://vespilo.example',
+  http: new FetchHttpClient(),
+  files: new NodeFileStore(tmpdir()),
+  clock: aClockAt(),
+});
 
 describe('_explanationText and _elementText', () => {
   test('paragraphs and list items become blocks separated by blank lines, in order', () => {
@@ -83,8 +80,8 @@ describe('_explanationText and _elementText', () => {
 
 describe('explanation', () => {
   test('an explanation carried by the question is used without the network', async () => {
-    site = await aSiteServing('unused');
-    const sourceForSite = aSourceFor(site.origin, cache);
+    const site = await aSiteServing('unused');
+    const sourceForSite = fixture.source(site.origin);
     expect(
       await sourceForSite.explanation(aQuestion(1, { explanation: '  Plain text.\u00a0' })),
     ).toBe('Plain text.');
@@ -95,46 +92,44 @@ describe('explanation', () => {
   });
 
   test('an empty carried explanation fetches the page', async () => {
-    site = await aSiteServing(
+    const site = await aSiteServing(
       aPageWith(
         '<article id="post-4"><div id="mcqs-explanation-4"><p>From the page</p></div></article>',
       ),
     );
     const question = aQuestion(4, { explanation: '', link: `${site.origin}/q-4/` });
-    expect(await aSourceFor(site.origin, cache).explanation(question)).toBe('From the page');
+    expect(await fixture.source(site.origin).explanation(question)).toBe('From the page');
     expect(site.requests).toEqual(['/q-4/']);
-    expect(await cache.read('explanation-4')).toBe('"From the page"');
+    expect(await fixture.cache.read('explanation-4')).toBe('"From the page"');
   });
 
   test('a page without an explanation is cached as null and not fetched again for 6 hours', async () => {
-    site = await aSiteServing(aPageWith('<article id="post-5"></article>'));
+    const site = await aSiteServing(aPageWith('<article id="post-5"></article>'));
     const question = aQuestion(5, { link: `${site.origin}/q-5/` });
-    expect(await aSourceFor(site.origin, cache).explanation(question)).toBeNull();
-    expect(await cache.read('explanation-5')).toBe('null');
-    const later = aSourceFor(site.origin, cache, { clock: aClockAt(NOW_MS + 5 * HOUR_MS) });
+    expect(await fixture.source(site.origin).explanation(question)).toBeNull();
+    expect(await fixture.cache.read('explanation-5')).toBe('null');
+    const later = fixture.source(site.origin, { clock: aClockAt(NOW_MS + 5 * HOUR_MS) });
     expect(await later.explanation(question)).toBeNull();
     expect(site.requests).toHaveLength(1);
   });
 
   test('a failed page fetch answers from an old file, else fails', async () => {
-    site = await startTestSite((_request, response) => {
+    const site = await fixture.serve((_request, response) => {
       response.statusCode = 500;
       response.end();
     });
     const question = aQuestion(6, { link: `${site.origin}/q-6/` });
-    await expect(aSourceFor(site.origin, cache).explanation(question)).rejects.toThrow(
+    await expect(fixture.source(site.origin).explanation(question)).rejects.toThrow(
       'Vespilo returned HTTP 500',
     );
-    await cache.put('explanation-6', '"Kept"', 50 * 24 * HOUR_MS);
-    expect(await aSourceFor(site.origin, cache).explanation(question)).toBe('Kept');
+    await fixture.cache.put('explanation-6', '"Kept"', 50 * 24 * HOUR_MS);
+    expect(await fixture.source(site.origin).explanation(question)).toBe('Kept');
   });
 
   test('a stored explanation that is not text or null is an unexpected failure', async () => {
-    await cache.put('explanation-9', '{"text":"x"}', 0);
-    site = await aSiteServing('unused');
-    await expect(aSourceFor(site.origin, cache).explanation(aQuestion(9))).rejects.toThrow(
-      TypeError,
-    );
+    await fixture.cache.put('explanation-9', '{"text":"x"}', 0);
+    const site = await aSiteServing('unused');
+    await expect(fixture.source(site.origin).explanation(aQuestion(9))).rejects.toThrow(TypeError);
   });
 
   test.each([
@@ -143,8 +138,9 @@ describe('explanation', () => {
     ['a relative link', '/q-3/'],
     ['a scheme-relative link', '//vespilo.example/q-3/'],
   ])('a link with %s is an expected failure and nothing is requested', async (_label, link) => {
-    site = await aSiteServing('unused');
-    const failure = await aSourceFor(site.origin, cache)
+    const site = await aSiteServing('unused');
+    const failure = await fixture
+      .source(site.origin)
       .explanation(aQuestion(3, { link }))
       .catch((error: unknown) => error);
     expect(isExpectedFailure(failure)).toBe(true);
@@ -152,13 +148,13 @@ describe('explanation', () => {
   });
 
   test('an http link is fetched only when the configured site itself is http', async () => {
-    site = await aSiteServing(
+    const site = await aSiteServing(
       aPageWith('<article id="post-3"><div id="mcqs-explanation-3">Yes</div></article>'),
     );
     const question = aQuestion(3, { link: `${site.origin}/q-3/` });
-    const onHttps = aSourceFor('https://vespilo.example', cache);
+    const onHttps = fixture.source('https://vespilo.example');
     await expect(onHttps.explanation(question)).rejects.toThrow(/cannot be opened/);
     expect(site.requests).toEqual([]);
-    expect(await aSourceFor(site.origin, cache).explanation(question)).toBe('Yes');
+    expect(await fixture.source(site.origin).explanation(question)).toBe('Yes');
   });
 });

@@ -1,26 +1,23 @@
-import { anUnreachableOrigin, startTestSite, type TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
 import { Question } from '../study/question';
 import type { PaperSource } from './paper';
 import {
-  aCacheRoot,
+  aContentFixture,
   aClockAt,
   aMobileQuestion,
   aPost,
-  aSourceFor,
   HOUR_MS,
   NOW_MS,
   sendHtml,
   sendJson,
   sendStatus,
-  type CacheRoot,
 } from './test_support';
 
-let cache: CacheRoot;
-let site: TestSite;
+const fixture = aContentFixture();
 
-beforeAll(async () => {
-  cache = await aCacheRoot();
-  site = await startTestSite((_request, response, url) => {
+/** A site that serves every kind of content the app reads. */
+function aSiteOfEverything(): Promise<TestSite> {
+  return fixture.serve((_request, response, url) => {
     const path = url.pathname;
     const pages = { 'X-WP-TotalPages': '2' };
     const page = Number(url.searchParams.get('page') ?? '1');
@@ -65,11 +62,7 @@ beforeAll(async () => {
     }
     sendStatus(response, 404);
   });
-});
-
-afterAll(async () => {
-  await cache.remove();
-});
+}
 
 /** Every kind of content the app reads, in a form that compares by value. */
 async function everything(source: PaperSource, pageLink: string): Promise<unknown> {
@@ -89,14 +82,15 @@ async function everything(source: PaperSource, pageLink: string): Promise<unknow
 }
 
 test('with the site unreachable, everything once fetched is served from its file at any age', async () => {
-  const online = await everything(aSourceFor(site.origin, cache), `${site.origin}/q-5/`);
+  const site = await aSiteOfEverything();
+  const online = await everything(fixture.source(site.origin), `${site.origin}/q-5/`);
   expect(online).toMatchObject({
     paperYears: [{ id: -2022, papers: [{ id: 77, name: 'Clerk', count: 12 }] }],
     explanation: 'Why',
   });
   await site.close();
 
-  const offline = aSourceFor(await anUnreachableOrigin(), cache, {
+  const offline = fixture.source(await anUnreachableOrigin(), {
     clock: aClockAt(NOW_MS + 2 * 365 * 24 * HOUR_MS),
   });
   expect(await everything(offline, `${site.origin}/q-5/`)).toEqual(online);

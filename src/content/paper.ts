@@ -2,12 +2,8 @@
 // listings read page after page, and a file cache that answers from a fresh file without the
 // network and from an old file of any age when the site cannot be reached.
 
-import { systemClock } from '../platform/clock';
-import { validOrigin } from '../lib/origin';
-import { siteOrigin } from '../platform/config';
-import { deviceFileStore } from '../platform/files';
-import { fetchHttpClient } from '../platform/http';
 import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
+import { validOrigin } from '../lib/origin';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { HtmlElement } from '../lib/html_text';
 import { arrayValue, parseDecimal, type JsonObject } from '../lib/json_read';
@@ -16,23 +12,30 @@ import { StudyCategory, StudyTopic, paperYear } from './catalogue';
 import { DIRECTORY_PATH, LOOKUP_BATCH, papersOfLookup, scrapeDirectoryCards } from './directory';
 import { carriedExplanationText, elementText, explanationText } from './explanations';
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import { ContentCache } from './content_cache';
 import { mobileList, onePerId, postList } from './questions';
 import { siteAddress, type Query } from './site_address';
 
 export type Namespace = 'wp/v2' | 'vespilo-mobile/v1';
 
 export interface PaperSourceOptions {
-  origin?: string;
-  http?: HttpClient;
-  files?: FileStore;
-  clock?: Clock;
+  /** The content site's origin as the build carries it; checked at the first request. */
+  origin: string;
+  http: HttpClient;
+  files: FileStore;
+  clock: Clock;
   /** The limit for one whole exchange; tests shorten it. */
   timeoutMs?: number;
 }
 
+/** How `_collection` pages a listing: every page from `firstPage` on, or only that page. */
+export interface CollectionOptions {
+  allPages?: boolean;
+  firstPage?: number;
+  namespace?: Namespace;
+}
+
 const TIMEOUT_MS = 15_000;
-const FRESH_MS = 21_600_000;
-const CACHE_FOLDER = 'study-content';
 const POST_FIELDS = 'id,title,content,link,categories';
 const MOBILE: Namespace = 'vespilo-mobile/v1';
 const ID_CHUNK = 25;
@@ -46,37 +49,22 @@ function query(...pairs: [string, string | number][]): Query {
 
 export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
-  private _cache: Promise<string> | undefined;
-  private readonly storing = new Map<string, Promise<void>>();
-  private readonly configuredOrigin: string | undefined;
+  private readonly cache: ContentCache;
+  private readonly configuredOrigin: string;
   private readonly http: HttpClient;
-  private readonly files: FileStore;
-  private readonly clock: Clock;
   private readonly timeoutMs: number;
 
-  constructor(options: PaperSourceOptions = {}) {
+  constructor(options: PaperSourceOptions) {
     this.configuredOrigin = options.origin;
-    this.http = options.http ?? fetchHttpClient;
-    this.files = options.files ?? deviceFileStore;
-    this.clock = options.clock ?? systemClock;
+    this.http = options.http;
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
-    const files = this.files;
-    this.supportDirectory = async () => {
-      try {
-        return await files.supportDirectory();
-      } catch (error) {
-        if (isExpectedFailure(error)) throw error;
-        throw new ExpectedFailure('platform', 'The app’s storage folder is not available.', {
-          cause: error,
-        });
-      }
-    };
+    this.cache = new ContentCache({ files: options.files, clock: options.clock });
+    this.supportDirectory = this.cache.supportDirectory;
   }
 
-  // Read at the first request, so a build without a valid origin fails as a retryable
-  // failure on screen instead of at start.
+  // Checked at each request, so a build without a valid origin fails as a retryable failure
+  // on screen instead of at start.
   private origin(): string {
-    if (this.configuredOrigin === undefined) return siteOrigin();
     const origin = validOrigin(this.configuredOrigin);
     if (origin === undefined) {
       throw new ExpectedFailure('platform', 'This build of Vespilo has no valid site address.');
@@ -98,10 +86,9 @@ export class PaperSource {
     endpoint: string,
     cacheKey: string,
     pairs: Query,
-    allPages = true,
-    firstPage = 1,
-    namespace: Namespace = 'wp/v2',
+    options: CollectionOptions = {},
   ): Promise<unknown[]> {
+    const { allPages = true, firstPage = 1, namespace = 'wp/v2' } = options;
     const text = await this._withCache(cacheKey, () =>
       this.pages(namespace, endpoint, pairs, allPages, firstPage),
     );
@@ -133,86 +120,8 @@ export class PaperSource {
     return JSON.stringify(items);
   }
 
-  async _withCache(key: string, fetch: () => Promise<string>): Promise<string> {
-    const directory = await this.cacheDirectory();
-    const file = directory === undefined ? undefined : `${directory}/${key}.json`;
-    if (file !== undefined && (await this.existing(file)) && (await this.isFresh(file))) {
-      return this.files.readText(file);
-    }
-    let text: string;
-    try {
-      text = await fetch();
-    } catch (error) {
-      // Looked for again: an overlapping call may have stored the file meanwhile.
-      if (!isExpectedFailure(error) || file === undefined || !(await this.existing(file))) {
-        throw error;
-      }
-      try {
-        return await this.files.readText(file);
-      } catch (readError) {
-        // The site's failure says more to the learner than the file's.
-        if (isExpectedFailure(readError)) throw error;
-        throw readError;
-      }
-    }
-    if (file !== undefined) await this.store(file, text);
-    return text;
-  }
-
-  private cacheDirectory(): Promise<string | undefined> {
-    this._cache ??= (async () => {
-      const directory = `${trimSlashes(await this.supportDirectory())}/${CACHE_FOLDER}`;
-      await this.files.createDirectory(directory);
-      return directory;
-    })();
-    return this._cache.catch((error: unknown) => {
-      if (isExpectedFailure(error)) return undefined;
-      throw error;
-    });
-  }
-
-  // A file that cannot even be checked counts as absent: the call goes to the site.
-  private async existing(file: string): Promise<boolean> {
-    try {
-      return await this.files.exists(file);
-    } catch (error) {
-      if (isExpectedFailure(error)) return false;
-      throw error;
-    }
-  }
-
-  private async isFresh(file: string): Promise<boolean> {
-    let modified: number;
-    try {
-      modified = await this.files.modifiedMs(file);
-    } catch (error) {
-      if (isExpectedFailure(error)) return false;
-      throw error;
-    }
-    return this.clock.nowMs() - modified < FRESH_MS;
-  }
-
-  // Overlapping calls for one key share its one temporary file, so their write-and-rename
-  // steps take turns; otherwise a rename could move a file another call is still writing.
-  private store(file: string, text: string): Promise<void> {
-    const previous = this.storing.get(file) ?? Promise.resolve();
-    const turn = previous.then(() => this.writeAndRename(file, text));
-    const settled = turn.catch(() => undefined);
-    this.storing.set(file, settled);
-    void settled.then(() => {
-      if (this.storing.get(file) === settled) this.storing.delete(file);
-    });
-    return turn;
-  }
-
-  private async writeAndRename(file: string, text: string): Promise<void> {
-    const temporary = `${file}.tmp`;
-    try {
-      await this.files.writeText(temporary, text);
-      await this.files.rename(temporary, file);
-    } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
-    }
+  _withCache(key: string, fetch: () => Promise<string>): Promise<string> {
+    return this.cache.withCache(key, fetch);
   }
 
   // ---- catalogue ----
@@ -231,9 +140,7 @@ export class PaperSource {
       'topics',
       `managed-topics-${subject}`,
       query(['subject', subject]),
-      false,
-      1,
-      MOBILE,
+      { allPages: false, namespace: MOBILE },
     );
     return items.map((item) => StudyTopic.fromJson(item));
   }
@@ -241,7 +148,10 @@ export class PaperSource {
   async paperYears(): Promise<StudyCategory[]> {
     let papers: unknown[];
     try {
-      papers = await this._collection('papers', 'managed-papers', query(), false, 1, MOBILE);
+      papers = await this._collection('papers', 'managed-papers', query(), {
+        allPages: false,
+        namespace: MOBILE,
+      });
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
       papers = [];
@@ -323,8 +233,7 @@ export class PaperSource {
       'posts',
       `posts-${category}-${latest ? 'true' : 'false'}-${page}`,
       pairs,
-      !latest,
-      page,
+      { allPages: !latest, firstPage: page },
     );
     return this._questions(items);
   }
@@ -334,9 +243,7 @@ export class PaperSource {
       'questions',
       `managed-questions-${subject}-${topic}-${page}`,
       query(['category', subject], ['topic', topic], ['per_page', 50]),
-      false,
-      page,
-      MOBILE,
+      { allPages: false, firstPage: page, namespace: MOBILE },
     );
     return mobileList(items);
   }
@@ -360,9 +267,7 @@ export class PaperSource {
       'questions',
       `playable-topic-${subject}-${topic}`,
       query(['category', subject], ['topic', topic], ['per_page', 50]),
-      true,
-      1,
-      MOBILE,
+      { namespace: MOBILE },
     );
     return onePerId(mobileList(items));
   }
@@ -381,7 +286,7 @@ export class PaperSource {
           ['per_page', 50],
           ['_fields', POST_FIELDS],
         ),
-        false,
+        { allPages: false },
       );
       questions.push(...this._questions(items));
     }
@@ -435,8 +340,4 @@ export class PaperSource {
     }
     return url.href;
   }
-}
-
-function trimSlashes(path: string): string {
-  return path.replace(/\/+$/, '');
 }

@@ -1,36 +1,23 @@
-import { startTestSite, type TestSite } from '../platform/node/test_site';
+import type { TestSite } from '../platform/node/test_site';
 import { Question, QuizFormatError } from '../study/question';
 import { mobileList, onePerId, postList } from './questions';
 import {
-  aCacheRoot,
   aMobileQuestion,
   aPost,
   aPostMarkedTwice,
-  aSourceFor,
   pathOf,
   queryOf,
   sendJson,
-  type CacheRoot,
+  aContentFixture,
 } from './test_support';
 
-let cache: CacheRoot;
-let site: TestSite | undefined;
-
-beforeEach(async () => {
-  cache = await aCacheRoot();
-});
-
-afterEach(async () => {
-  await site?.close();
-  site = undefined;
-  await cache.remove();
-});
+const fixture = aContentFixture();
 
 const FIELDS = '_fields=id%2Ctitle%2Ccontent%2Clink%2Ccategories';
 
 /** A site whose every listing answers with the given pages, announcing their count. */
 async function aSiteWithPages(pages: unknown[][]): Promise<TestSite> {
-  return startTestSite((_request, response, url) => {
+  return fixture.serve((_request, response, url) => {
     const page = Number(url.searchParams.get('page'));
     sendJson(response, pages[page - 1] ?? [], { 'X-WP-TotalPages': String(pages.length) });
   });
@@ -83,57 +70,60 @@ describe('post and mobile list readers', () => {
 
 describe('load', () => {
   test('latest: one page of 50, newest first, without reading the page count', async () => {
-    site = await aSiteWithPages([
+    const site = await aSiteWithPages([
       [aPost(9)],
       [aPost(8), aPostMarkedTwice(7), aPost(6)],
       [aPost(5)],
     ]);
-    const questions = await aSourceFor(site.origin, cache).load(37, 2, true);
+    const questions = await fixture.source(site.origin).load(37, 2, true);
     expect(ids(questions)).toEqual([8, 6]);
     expect(site.requests).toEqual([
       `/wp-json/wp/v2/posts?categories=37&per_page=50&orderby=id&order=desc&${FIELDS}&page=2`,
     ]);
-    expect(await cache.read('posts-37-true-2')).toBeDefined();
+    expect(await fixture.cache.read('posts-37-true-2')).toBeDefined();
   });
 
   test('all: every page of 100 from the given one, oldest first', async () => {
-    site = await aSiteWithPages([[aPost(1), aPost(2)], [aPost(3)], [aPost(4)]]);
-    const questions = await aSourceFor(site.origin, cache).load(900, 1, false);
+    const site = await aSiteWithPages([[aPost(1), aPost(2)], [aPost(3)], [aPost(4)]]);
+    const questions = await fixture.source(site.origin).load(900, 1, false);
     expect(ids(questions)).toEqual([1, 2, 3, 4]);
     expect(site.requests.map((r) => queryOf(r, 'page'))).toEqual(['1', '2', '3']);
     expect(site.requests[0]).toBe(
       `/wp-json/wp/v2/posts?categories=900&per_page=100&orderby=id&order=asc&${FIELDS}&page=1`,
     );
-    expect(await cache.read('posts-900-false-1')).toBeDefined();
+    expect(await fixture.cache.read('posts-900-false-1')).toBeDefined();
   });
 });
 
 describe('loadTopic and playableCatalog', () => {
   test('loadTopic reads one page of a topic from the mobile API', async () => {
-    site = await aSiteWithPages([[aMobileQuestion(1)], [aMobileQuestion(2), aMobileQuestion(3)]]);
-    const questions = await aSourceFor(site.origin, cache).loadTopic(37, 12, 2);
+    const site = await aSiteWithPages([
+      [aMobileQuestion(1)],
+      [aMobileQuestion(2), aMobileQuestion(3)],
+    ]);
+    const questions = await fixture.source(site.origin).loadTopic(37, 12, 2);
     expect(ids(questions)).toEqual([2, 3]);
     expect(questions[0]?.topicName).toBe('Grammar');
     expect(site.requests).toEqual([
       '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=50&page=2',
     ]);
-    expect(await cache.read('managed-questions-37-12-2')).toBeDefined();
+    expect(await fixture.cache.read('managed-questions-37-12-2')).toBeDefined();
   });
 
   test('a mobile question with correct_index 4 fails the whole topic', async () => {
-    site = await aSiteWithPages([[aMobileQuestion(1), aMobileQuestion(2, { correct_index: 4 })]]);
-    await expect(aSourceFor(site.origin, cache).loadTopic(37, 12, 1)).rejects.toThrow(RangeError);
-    await expect(aSourceFor(site.origin, cache).playableCatalog(37, 12)).rejects.toThrow(
-      RangeError,
-    );
+    const site = await aSiteWithPages([
+      [aMobileQuestion(1), aMobileQuestion(2, { correct_index: 4 })],
+    ]);
+    await expect(fixture.source(site.origin).loadTopic(37, 12, 1)).rejects.toThrow(RangeError);
+    await expect(fixture.source(site.origin).playableCatalog(37, 12)).rejects.toThrow(RangeError);
   });
 
   test('a whole subject: every page of posts, each id once', async () => {
-    site = await aSiteWithPages([
+    const site = await aSiteWithPages([
       [aPost(9), aPost(8)],
       [aPost(8, { title: 'Edited' }), aPost(7)],
     ]);
-    const questions = await aSourceFor(site.origin, cache).playableCatalog(37);
+    const questions = await fixture.source(site.origin).playableCatalog(37);
     expect(questions.map((q) => [q.id, q.text])).toEqual([
       [9, 'Question 9'],
       [8, 'Edited'],
@@ -142,28 +132,28 @@ describe('loadTopic and playableCatalog', () => {
     expect(site.requests[0]).toBe(
       `/wp-json/wp/v2/posts?categories=37&orderby=id&order=desc&per_page=100&${FIELDS}&page=1`,
     );
-    expect(await cache.read('playable-subject-37')).toBeDefined();
+    expect(await fixture.cache.read('playable-subject-37')).toBeDefined();
   });
 
   test('a topic: every page of mobile questions, each id once at its first place', async () => {
-    site = await aSiteWithPages([
+    const site = await aSiteWithPages([
       [aMobileQuestion(5120), aMobileQuestion(1)],
       [aMobileQuestion(2), aMobileQuestion(5120)],
     ]);
-    const questions = await aSourceFor(site.origin, cache).playableCatalog(37, 12);
+    const questions = await fixture.source(site.origin).playableCatalog(37, 12);
     expect(ids(questions)).toEqual([5120, 1, 2]);
     expect(site.requests).toEqual([
       '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=50&page=1',
       '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=50&page=2',
     ]);
-    expect(await cache.read('playable-topic-37-12')).toBeDefined();
+    expect(await fixture.cache.read('playable-topic-37-12')).toBeDefined();
   });
 });
 
 describe('byIds', () => {
   /** A site that answers include requests in include order and has lost the given ids. */
   async function aSiteMissing(deleted: number[] = []): Promise<TestSite> {
-    return startTestSite((_request, response, url) => {
+    return fixture.serve((_request, response, url) => {
       const include = (url.searchParams.get('include') ?? '').split(',').map(Number);
       sendJson(
         response,
@@ -174,9 +164,9 @@ describe('byIds', () => {
   }
 
   test('60 ids make exactly three requests of 25, 25 and 10, one after another', async () => {
-    site = await aSiteMissing();
+    const site = await aSiteMissing();
     const wanted = Array.from({ length: 60 }, (_, i) => 1000 + i);
-    const questions = await aSourceFor(site.origin, cache).byIds(wanted);
+    const questions = await fixture.source(site.origin).byIds(wanted);
     expect(ids(questions)).toEqual(wanted);
     expect(site.requests).toHaveLength(3);
     expect(site.requests.map((r) => queryOf(r, 'include')?.split(',').length)).toEqual([
@@ -185,20 +175,20 @@ describe('byIds', () => {
     expect(site.requests[2]).toBe(
       `/wp-json/wp/v2/posts?include=${wanted.slice(50).join('%2C')}&orderby=include&per_page=50&${FIELDS}&page=1`,
     );
-    expect(await cache.read(`ids-${wanted.slice(0, 25).join('-')}`)).toBeDefined();
-    expect(await cache.read(`ids-${wanted.slice(50).join('-')}`)).toBeDefined();
+    expect(await fixture.cache.read(`ids-${wanted.slice(0, 25).join('-')}`)).toBeDefined();
+    expect(await fixture.cache.read(`ids-${wanted.slice(50).join('-')}`)).toBeDefined();
     expect(site.mostInFlight()).toBe(1);
   });
 
   test('no ids make no request', async () => {
-    site = await aSiteMissing();
-    expect(await aSourceFor(site.origin, cache).byIds([])).toEqual([]);
+    const site = await aSiteMissing();
+    expect(await fixture.source(site.origin).byIds([])).toEqual([]);
     expect(site.requests).toEqual([]);
   });
 
   test('a deleted id is simply missing; a repeated id is sent twice', async () => {
-    site = await aSiteMissing([2]);
-    const questions = await aSourceFor(site.origin, cache).byIds([3, 2, 1, 3]);
+    const site = await aSiteMissing([2]);
+    const questions = await fixture.source(site.origin).byIds([3, 2, 1, 3]);
     expect(ids(questions)).toEqual([3, 1, 3]);
     expect(queryOf(site.requests[0] as string, 'include')).toBe('3,2,1,3');
     expect(site.requests.map(pathOf)).toEqual(['/wp-json/wp/v2/posts']);

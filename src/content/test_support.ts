@@ -6,8 +6,9 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fetchHttpClient } from '../platform/http';
+import { FetchHttpClient } from '../platform/http';
 import { NodeFileStore } from '../platform/node/files';
+import { startTestSite, type SiteHandler, type TestSite } from '../platform/node/test_site';
 import type { Clock, FileStore } from '../platform/types';
 import { PaperSource } from './paper';
 
@@ -62,18 +63,62 @@ export async function aCacheRoot(): Promise<CacheRoot> {
   };
 }
 
+export interface SourceOptions {
+  files?: FileStore;
+  timeoutMs?: number;
+  clock?: Clock;
+}
+
 export function aSourceFor(
   origin: string,
   cache: CacheRoot,
-  options: { files?: FileStore; timeoutMs?: number; clock?: Clock } = {},
+  options: SourceOptions = {},
 ): PaperSource {
   return new PaperSource({
     origin,
-    http: fetchHttpClient,
+    http: new FetchHttpClient(),
     files: options.files ?? new NodeFileStore(cache.root),
     clock: options.clock ?? aClockAt(),
     timeoutMs: options.timeoutMs ?? 2000,
   });
+}
+
+export interface ContentFixture {
+  /** This test's cache root, made before it and removed after it. */
+  readonly cache: CacheRoot;
+  /** Starts a local test site that is closed after the test. */
+  serve(handler: SiteHandler): Promise<TestSite>;
+  /** A content client for `origin` over this test's cache root. */
+  source(origin: string, options?: SourceOptions): PaperSource;
+}
+
+/** A fresh cache root for every test of the file, and the test sites it starts, all cleaned up. */
+export function aContentFixture(): ContentFixture {
+  let current: CacheRoot | undefined;
+  const sites: TestSite[] = [];
+  beforeEach(async () => {
+    current = await aCacheRoot();
+  });
+  afterEach(async () => {
+    await Promise.all(sites.splice(0).map((site) => site.close()));
+    await current?.remove();
+    current = undefined;
+  });
+  const cache = (): CacheRoot => {
+    if (current === undefined) throw new Error('The cache root exists only inside a test.');
+    return current;
+  };
+  return {
+    get cache() {
+      return cache();
+    },
+    async serve(handler) {
+      const site = await startTestSite(handler);
+      sites.push(site);
+      return site;
+    },
+    source: (origin, options) => aSourceFor(origin, cache(), options),
+  };
 }
 
 export function sendJson(

@@ -92,8 +92,4 @@ function networkFailure(cause: unknown): ExpectedFailure {
   );
 }
 
-export function createFetchHttpClient(fetchFunction?: FetchFunction): HttpClient {
-  return new FetchHttpClient(fetchFunction);
-}
-
 export const fetchHttpClient: HttpClient = new FetchHttpClient();

@@ -1,0 +1,128 @@
+// The content cache: one JSON text file per key in the app's support directory. A fresh file
+// answers without the network, every successful fetch replaces the file whole, and an old file
+// of any age answers when the fetch fails with an expected failure.
+
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import type { Clock, FileStore } from '../platform/types';
+
+export const FRESH_MS = 21_600_000;
+export const CACHE_FOLDER = 'study-content';
+
+export interface ContentCacheOptions {
+  files: FileStore;
+  clock: Clock;
+}
+
+export class ContentCache {
+  /** The app's private support directory, with the platform's failures as expected ones. */
+  readonly supportDirectory: () => Promise<string>;
+  // The one set-up of the cache folder, started at the first use; its outcome holds for the
+  // life of the instance.
+  private _cache: Promise<string> | undefined;
+  private readonly storing = new Map<string, Promise<void>>();
+  private readonly files: FileStore;
+  private readonly clock: Clock;
+
+  constructor(options: ContentCacheOptions) {
+    this.files = options.files;
+    this.clock = options.clock;
+    const files = this.files;
+    this.supportDirectory = async () => {
+      try {
+        return await files.supportDirectory();
+      } catch (error) {
+        if (isExpectedFailure(error)) throw error;
+        throw new ExpectedFailure('platform', 'The app’s storage folder is not available.', {
+          cause: error,
+        });
+      }
+    };
+  }
+
+  /** The text for `key`: a fresh file's, else what `fetch` yields (then stored), else an old file's. */
+  async withCache(key: string, fetch: () => Promise<string>): Promise<string> {
+    const directory = await this.cacheDirectory();
+    const file = directory === undefined ? undefined : `${directory}/${key}.json`;
+    if (file !== undefined && (await this.existing(file)) && (await this.isFresh(file))) {
+      return this.files.readText(file);
+    }
+    let text: string;
+    try {
+      text = await fetch();
+    } catch (error) {
+      // Looked for again: an overlapping call may have stored the file meanwhile.
+      if (!isExpectedFailure(error) || file === undefined || !(await this.existing(file))) {
+        throw error;
+      }
+      try {
+        return await this.files.readText(file);
+      } catch (readError) {
+        // The site's failure says more to the learner than the file's.
+        if (isExpectedFailure(readError)) throw error;
+        throw readError;
+      }
+    }
+    if (file !== undefined) await this.store(file, text);
+    return text;
+  }
+
+  private cacheDirectory(): Promise<string | undefined> {
+    this._cache ??= (async () => {
+      const directory = `${trimSlashes(await this.supportDirectory())}/${CACHE_FOLDER}`;
+      await this.files.createDirectory(directory);
+      return directory;
+    })();
+    return this._cache.catch((error: unknown) => {
+      if (isExpectedFailure(error)) return undefined;
+      throw error;
+    });
+  }
+
+  // A file that cannot even be checked counts as absent: the call goes to the site.
+  private async existing(file: string): Promise<boolean> {
+    try {
+      return await this.files.exists(file);
+    } catch (error) {
+      if (isExpectedFailure(error)) return false;
+      throw error;
+    }
+  }
+
+  private async isFresh(file: string): Promise<boolean> {
+    let modified: number;
+    try {
+      modified = await this.files.modifiedMs(file);
+    } catch (error) {
+      if (isExpectedFailure(error)) return false;
+      throw error;
+    }
+    return this.clock.nowMs() - modified < FRESH_MS;
+  }
+
+  // Overlapping calls for one key share its one temporary file, so their write-and-rename
+  // steps take turns; otherwise a rename could move a file another call is still writing.
+  private store(file: string, text: string): Promise<void> {
+    const previous = this.storing.get(file) ?? Promise.resolve();
+    const turn = previous.then(() => this.writeAndRename(file, text));
+    const settled = turn.catch(() => undefined);
+    this.storing.set(file, settled);
+    void settled.then(() => {
+      if (this.storing.get(file) === settled) this.storing.delete(file);
+    });
+    return turn;
+  }
+
+  private async writeAndRename(file: string, text: string): Promise<void> {
+    const temporary = `${file}.tmp`;
+    try {
+      await this.files.writeText(temporary, text);
+      await this.files.rename(temporary, file);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+    }
+  }
+}
+
+function trimSlashes(path: string): string {
+  return path.replace(/\/+$/, '');
+}
