@@ -15,7 +15,7 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { FakeClock } from '../study/test_fixtures';
-import { quizRoute, type QuizProps, type RootStackParams } from './navigation';
+import { quizRoute, stackScreenOptions, type QuizProps, type RootStackParams } from './navigation';
 import { StudyHome } from './study_home';
 import { aServices, WithServices } from './test_services';
 import { theme } from './theme';
@@ -137,8 +137,8 @@ export async function renderHome({
     <WithServices services={aServices({ store, source: content.asSource(), clock })}>
       <PaperProvider theme={theme}>
         <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="StudyHome" component={StudyHome} options={{ headerShown: false }} />
+          <Stack.Navigator screenOptions={stackScreenOptions}>
+            <Stack.Screen name="StudyHome" component={StudyHome} />
             <Stack.Screen name="Quiz" component={Quiz} />
           </Stack.Navigator>
         </NavigationContainer>

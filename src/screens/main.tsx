@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceServices } from '../platform/device_services';
-import { quizRoute, type RootStackParams } from './navigation';
+import { quizRoute, stackScreenOptions, type RootStackParams } from './navigation';
 import { QuizScreen } from './quiz_screen';
 import { createAppServices, ServicesProvider } from './services';
 import { StudyHome } from './study_home';
@@ -37,13 +37,9 @@ export function Vespilo(): ReactElement {
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Navigator initialRouteName="StudyHome">
-              <Stack.Screen
-                name="StudyHome"
-                component={StudyHome}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen name="Quiz" component={Quiz} options={{ headerShown: false }} />
+            <Stack.Navigator initialRouteName="StudyHome" screenOptions={stackScreenOptions}>
+              <Stack.Screen name="StudyHome" component={StudyHome} />
+              <Stack.Screen name="Quiz" component={Quiz} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -27,6 +27,9 @@ export type RootStackParams = {
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 
+/** Every screen draws its own app bar, so the stack shows none. */
+export const stackScreenOptions = { headerShown: false } as const;
+
 interface OpenScreen {
   props: QuizProps;
   closed: () => void;

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { StudyCategory } from '../content/catalogue';
 import type { StudyProgress } from '../study/progress';
-import { examSubjects } from './daily_plan';
+import { examSubjects } from '../study/daily_plan';
 import type { HomeState, Loading } from './home_state';
 import { subjectStyle } from './subject_style';
 

@@ -1,7 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -103,9 +102,6 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
   >();
   const sheets = useRef(0);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
   // A write in flight must not be abandoned half-shown; the results page may always be left.
   usePreventRemove(busy && !done, () => {});
 

@@ -12,7 +12,13 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { Clock } from '../platform/types';
 import { Question } from '../study/question';
 import { sessionKindOf, type SessionKind } from '../study/session_kind';
-import { quizRoute, useOpenQuiz, type QuizProps, type RootStackParams } from './navigation';
+import {
+  quizRoute,
+  stackScreenOptions,
+  useOpenQuiz,
+  type QuizProps,
+  type RootStackParams,
+} from './navigation';
 import { QuizScreen } from './quiz_screen';
 import type { AppServices } from './services';
 import { aServices, WithServices } from './test_services';
@@ -45,7 +51,7 @@ export async function renderQuiz(
     <WithServices services={aServices({ source: props.source, ...platform })}>
       <PaperProvider theme={theme}>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator>
+          <Stack.Navigator screenOptions={stackScreenOptions}>
             <Stack.Screen name="StudyHome" component={Home} />
             <Stack.Screen name="Quiz" component={Quiz} />
           </Stack.Navigator>

@@ -4,7 +4,7 @@ import { Button, Icon, List, Text } from 'react-native-paper';
 
 import type { StudyProgress } from '../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../study/session_kind';
-import { dailyQuestions, examSubjects, recommendedSubjects } from './daily_plan';
+import { dailyQuestions, examSubjects, recommendedSubjects } from '../study/daily_plan';
 import type { HomeState } from './home_state';
 import type { RunStudy } from './run_study';
 import { BusyBar, StudyBar } from './study_bar';

@@ -1,12 +1,22 @@
 // "Today’s Plan": questions due for review first, then new questions from the subjects the
 // learner does worst in. No randomness: the same state and content give the same plan.
 
-import type { StudyCategory } from '../content/catalogue';
 import { isExpectedFailure } from '../lib/failure';
-import type { PaperSource } from '../content/paper';
-import type { StudyProgress } from '../study/progress';
-import type { Question } from '../study/question';
-import { SUBJECT_IDS } from '../study/subjects';
+import type { QuestionsById, StudyProgress } from './progress';
+import type { Question } from './question';
+import { SUBJECT_IDS } from './subjects';
+
+/** What the plan reads of a subject list entry. */
+export interface PlanSubject {
+  readonly id: number;
+  /** The subject's number of published questions. */
+  readonly count: number;
+}
+
+/** What the plan asks of the content client: the most-missed reviews and subject pages. */
+export interface PlanContent extends QuestionsById {
+  load(category: number, page: number, latest: boolean): Promise<Question[]>;
+}
 
 export const REVIEW_PICKS = 4;
 export const PLANNED_SUBJECTS = 3;
@@ -16,12 +26,12 @@ export const PAGE_SIZE = 50;
 export const DEFAULT_PRIORITY = 0.55;
 
 /** The entries of the subject list that are exam subjects, in list order. */
-export function examSubjects(list: readonly StudyCategory[]): StudyCategory[] {
+export function examSubjects<S extends PlanSubject>(list: readonly S[]): S[] {
   return list.filter((entry) => SUBJECT_IDS.has(entry.id));
 }
 
 /** The share of wrong answers in a subject; subjects never answered sit at 0.55. */
-export function priority(subject: StudyCategory, progress: StudyProgress): number {
+export function priority(subject: PlanSubject, progress: StudyProgress): number {
   const record = progress.accuracy(subject.id);
   // A record of no attempts never comes from events; treat it as unanswered rather than divide by 0.
   if (record === undefined || record.attempts === 0) return DEFAULT_PRIORITY;
@@ -29,10 +39,10 @@ export function priority(subject: StudyCategory, progress: StudyProgress): numbe
 }
 
 /** Subjects with questions, weakest first; equal priorities by id. */
-export function recommendedSubjects(
-  subjects: readonly StudyCategory[],
+export function recommendedSubjects<S extends PlanSubject>(
+  subjects: readonly S[],
   progress: StudyProgress,
-): StudyCategory[] {
+): S[] {
   return subjects
     .filter((subject) => subject.count >= 1)
     .map((subject) => ({ subject, priority: priority(subject, progress) }))
@@ -43,8 +53,8 @@ export function recommendedSubjects(
 /** At most ten questions: up to four most-missed reviews, then up to three new ones per subject. */
 export async function dailyQuestions(
   progress: StudyProgress,
-  source: PaperSource,
-  recommended: readonly StudyCategory[],
+  source: PlanContent,
+  recommended: readonly PlanSubject[],
 ): Promise<Question[]> {
   const picked = new Map<number, Question>();
   if (progress.mistakes.size > 0) {

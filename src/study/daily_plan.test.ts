@@ -1,8 +1,54 @@
-import { StudyCategory } from '../content/catalogue';
-import type { StudyProgress } from '../study/progress';
-import { aQuestion, aWrongAnswer } from '../study/test_fixtures';
-import { dailyQuestions, examSubjects, priority, recommendedSubjects } from './daily_plan';
-import { aNetworkFailure, answer, aProgress, aSubject, FakeContent } from './home_harness';
+import { ExpectedFailure } from '../lib/failure';
+import { MemoryPreferences } from '../platform/node/memory_preferences';
+import {
+  dailyQuestions,
+  examSubjects,
+  priority,
+  recommendedSubjects,
+  type PlanContent,
+  type PlanSubject,
+} from './daily_plan';
+import { StudyProgress } from './progress';
+import type { Question } from './question';
+import { aQuestion, aWrongAnswer, FakeClock } from './test_fixtures';
+
+function aSubject(id: number, name: string, count = 200): PlanSubject & { name: string } {
+  return { id, name, count };
+}
+
+function aNetworkFailure(): ExpectedFailure {
+  return new ExpectedFailure('network', 'The content site could not be reached.');
+}
+
+function aProgress(): Promise<StudyProgress> {
+  return StudyProgress.load(new MemoryPreferences(), new FakeClock());
+}
+
+function answer(progress: StudyProgress, question: Question, letter: string): Promise<void> {
+  return progress.save('practice-37-1', question.id, question, letter);
+}
+
+/** Subject pages by "<category>-<page>" (a missing page is empty) and the reviews' questions. */
+class FakeContent implements PlanContent {
+  readonly pages = new Map<string, Question[] | Error>();
+  readonly calls: string[] = [];
+  private readonly known = new Map<number, Question>();
+
+  async load(category: number, page: number, latest: boolean): Promise<Question[]> {
+    this.calls.push(`load(${category}, ${page}, ${latest})`);
+    const answer = this.pages.get(`${category}-${page}`) ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async byIds(ids: readonly number[]): Promise<Question[]> {
+    return ids.flatMap((id) => this.known.get(id) ?? []);
+  }
+
+  asSource(): PlanContent {
+    return this;
+  }
+}
 
 /** A page of `count` questions of a subject, ids from `firstId` on, newest first. */
 function aPage(subject: number, firstId: number, count = 50) {
@@ -174,7 +220,7 @@ describe('dailyQuestions', () => {
 test('a subject of 120 questions has three pages and one of 0 is never recommended', async () => {
   const progress = await aProgress();
   const content = new FakeContent();
-  const big = new StudyCategory({ id: 8, name: 'English', slug: 'english', count: 120 });
+  const big = aSubject(8, 'English', 120);
   const plan = await dailyQuestions(
     progress,
     content.asSource(),
