@@ -26,3 +26,9 @@ export class ExpectedFailure extends Error {
 export function isExpectedFailure(error: unknown): error is ExpectedFailure {
   return error instanceof ExpectedFailure;
 }
+
+/** The message a learner sees for any failure, expected or not. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
+}
