@@ -33,10 +33,6 @@ module.exports = {
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],
-      moduleNameMapper: {
-        '^(react-native|expo-constants|expo-file-system|expo-file-system/.*|expo-application|expo-clipboard|expo-linking|@react-native-async-storage/async-storage)$':
-          '<rootDir>/src/platform/node/device_stub.js',
-      },
     },
     {
       displayName: 'screens',

@@ -3,16 +3,9 @@
 
 import { Linking } from 'react-native';
 
-import appConfig from '../../app.json';
 import { createAppUpdateChannel } from './app_update_channel';
+import { buildVersionCode } from './build_version';
 import type { MethodChannel } from './types';
-
-// Read from app.json itself: the web build's embedded config carries no android section.
-export function buildVersionCode(config: unknown = appConfig): number | null {
-  const expo = (config as { expo?: { android?: { versionCode?: unknown } } }).expo;
-  const code = expo?.android?.versionCode;
-  return typeof code === 'number' && Number.isFinite(code) ? code : null;
-}
 
 export const appUpdateChannel: MethodChannel = createAppUpdateChannel({
   versionCode: () => buildVersionCode(),

@@ -1,69 +1,7 @@
-// The preference store over AsyncStorage (SQLite on Android, localStorage on the web). Every
-// failure of the storage layer becomes a storage failure, whatever shape the native side gives it.
+// The device's preference store: AsyncStorage (SQLite on Android, localStorage on the web).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ExpectedFailure } from '../lib/failure';
+import { keyValuePreferences } from './key_value_preferences';
 import type { PreferenceStore } from './types';
-
-/** The part of AsyncStorage this store uses. */
-export interface KeyValueStorage {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
-const INTEGER_TEXT = /^-?[0-9]+$/;
-
-function reason(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
-}
-
-async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ExpectedFailure) throw error;
-    throw new ExpectedFailure('storage', `${what} (${reason(error)})`, { cause: error });
-  }
-}
-
-export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
-  return {
-    readAll: () =>
-      guarded('Saved progress could not be read', async () => {
-        const keys = await storage.getAllKeys();
-        const pairs = await storage.multiGet(keys);
-        const values = new Map<string, unknown>();
-        for (const [key, value] of pairs) {
-          // A key removed between the two calls comes back without a value.
-          if (value !== null && value !== undefined) values.set(key, value);
-        }
-        return values;
-      }),
-
-    getInt: (key) =>
-      guarded(`The saved value "${key}" could not be read`, async () => {
-        const text = await storage.getItem(key);
-        if (text === null || text === undefined || !INTEGER_TEXT.test(text)) return undefined;
-        const value = Number(text);
-        return Number.isSafeInteger(value) ? value : undefined;
-      }),
-
-    setString: (key, value) =>
-      guarded(`The value "${key}" could not be saved`, () => storage.setItem(key, value)),
-
-    setInt: (key, value) => {
-      if (!Number.isSafeInteger(value)) {
-        return Promise.reject(
-          new RangeError(`Only integers are stored under "${key}"; got ${value}`),
-        );
-      }
-      return guarded(`The value "${key}" could not be saved`, () =>
-        storage.setItem(key, String(value)),
-      );
-    },
-  };
-}
 
 export const asyncStoragePreferences: PreferenceStore = keyValuePreferences(AsyncStorage);

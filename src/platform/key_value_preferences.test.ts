@@ -1,6 +1,6 @@
 import { ExpectedFailure } from '../lib/failure';
 import { localDay } from './clock';
-import { keyValuePreferences, type KeyValueStorage } from './preferences';
+import { keyValuePreferences, type KeyValueStorage } from './key_value_preferences';
 
 /** An AsyncStorage stand-in over a map, counting calls, with failures on demand. */
 class FakeStorage implements KeyValueStorage {

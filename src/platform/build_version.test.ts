@@ -1,5 +1,5 @@
 import appConfig from '../../app.json';
-import { buildVersionCode } from './channel.web';
+import { buildVersionCode } from './build_version';
 
 test('the web build answers with the versionCode of app.json', () => {
   expect(buildVersionCode()).toBe(appConfig.expo.android.versionCode);
