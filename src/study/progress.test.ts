@@ -8,6 +8,11 @@ import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 
+/** The state a start of the app rebuilds from `store`. */
+function loadFrom(store: PreferenceStore): Promise<StudyProgress> {
+  return StudyProgress.load(store, new FakeClock(T0));
+}
+
 async function aFreshState(store = new MemoryPreferences(), clock = new FakeClock(T0)) {
   const progress = await StudyProgress.load(store, clock);
   return { store, clock, progress };
@@ -100,7 +105,7 @@ describe('recording and replay', () => {
   test('an unreadable store fails the load with its failure', async () => {
     const store = new MemoryPreferences();
     store.failReads = true;
-    await expect(StudyProgress.load(store)).rejects.toBeInstanceOf(ExpectedFailure);
+    await expect(loadFrom(store)).rejects.toBeInstanceOf(ExpectedFailure);
   });
 
   test('a learner history replays to the same state after a restart', async () => {
@@ -137,7 +142,7 @@ describe('recording and replay', () => {
     await progress.save('s', 2, q, q.answer);
     await progress.finish('s');
     const listedBackwards = new MemoryPreferences([...store.values].reverse());
-    const reloaded = await StudyProgress.load(listedBackwards);
+    const reloaded = await loadFrom(listedBackwards);
     expect(stateOf(reloaded)).toEqual(stateOf(progress));
     expect(reloaded.firstTry.get(5)).toBe(false);
   });
@@ -207,7 +212,7 @@ describe('recording and replay', () => {
     await Promise.all([first, second]);
     expect(progress.mistakes.has(5)).toBe(false);
     expect(progress.session('s').currentId).toBe(2);
-    expect(stateOf(await StudyProgress.load(gate))).toEqual(stateOf(progress));
+    expect(stateOf(await loadFrom(gate))).toEqual(stateOf(progress));
   });
 });
 
@@ -425,7 +430,7 @@ describe('begin', () => {
     await progress.finish('s');
     await progress.begin('s', aPackOf(1));
     expect(progress.session('s').finished).toBe(true);
-    expect((await StudyProgress.load(store)).session('s').finished).toBe(true);
+    expect((await loadFrom(store)).session('s').finished).toBe(true);
   });
 });
 
@@ -435,7 +440,7 @@ describe('damaged records', () => {
       [eventKey(T0)]: anAnswerEvent({ day: undefined, topic: 'Rivers', correct: false }),
       [eventKey(T0 + 1)]: JSON.stringify({ session: 'later' }),
     });
-    const progress = await StudyProgress.load(store);
+    const progress = await loadFrom(store);
     expect(progress.damaged).toBe(true);
     expect(progress.attempted.has(7)).toBe(true);
     expect(progress.firstTry.get(7)).toBe(false);
@@ -477,14 +482,14 @@ describe('damaged records', () => {
     ['a pack that is not JSON', { 'vespilo.pack.s': 'pack' }, 0],
   ])('%s sets damaged and the rest loads', async (_name, values, lastEventTime) => {
     const store = storeWith({ ...values, [eventKey(10)]: JSON.stringify({ session: 'ok' }) });
-    const progress = await StudyProgress.load(store);
+    const progress = await loadFrom(store);
     expect(progress.damaged).toBe(true);
     expect(progress.lastActivity.has('ok')).toBe(true);
     expect(progress.lastEventTime).toBe(Math.max(10, lastEventTime));
   });
 
   test('a category list with a string counts no category at all', async () => {
-    const progress = await StudyProgress.load(
+    const progress = await loadFrom(
       storeWith({ [eventKey(T0)]: anAnswerEvent({ categories: [37, '8'] }) }),
     );
     expect(progress.categoryAccuracy.size).toBe(0);
@@ -496,7 +501,7 @@ describe('damaged records', () => {
       [eventKey(T0), { session: 's' }],
       ['vespilo.pack.s', 12],
     ]);
-    const progress = await StudyProgress.load(store);
+    const progress = await loadFrom(store);
     expect(progress.damaged).toBe(true);
     expect(progress.lastEventTime).toBe(T0);
     expect(progress.packs.size).toBe(0);
@@ -508,7 +513,7 @@ describe('damaged records', () => {
       ['other.key', 'x'],
       ['vespilo.study.v2', 3],
     ]);
-    expect((await StudyProgress.load(store)).damaged).toBe(false);
+    expect((await loadFrom(store)).damaged).toBe(false);
   });
 });
 
@@ -530,7 +535,7 @@ describe('older records', () => {
   }
 
   test('a snapshot restores sessions, mistakes, attempted questions, copies and accuracy', async () => {
-    const progress = await StudyProgress.load(storeWith({ 'vespilo.study.v2': aSnapshot() }));
+    const progress = await loadFrom(storeWith({ 'vespilo.study.v2': aSnapshot() }));
     expect(progress.damaged).toBe(false);
     expect(progress.session('paper-2019').answers.get(4)).toBe('B');
     expect([...progress.mistakes]).toEqual([3, 9]);
@@ -546,7 +551,7 @@ describe('older records', () => {
       'vespilo.study.v2': aSnapshot({ mistakes: [3, 'x', 9] }),
       [eventKey(T0)]: JSON.stringify({ session: 'later' }),
     });
-    const progress = await StudyProgress.load(store);
+    const progress = await loadFrom(store);
     expect(progress.damaged).toBe(true);
     expect([...progress.mistakes]).toEqual([3]);
     expect([...progress.attempted].sort((a, b) => a - b)).toEqual([3, 4]);
@@ -565,7 +570,7 @@ describe('older records', () => {
       ],
       accuracy: { '37': [10, 6], x: [1, 1], '8': [1] },
     });
-    const progress = await StudyProgress.load(storeWith({ 'vespilo.study.v2': snapshot }));
+    const progress = await loadFrom(storeWith({ 'vespilo.study.v2': snapshot }));
     expect(progress.damaged).toBe(true);
     expect([...progress.sessions.keys()]).toEqual(['good']);
     expect([...progress.mistakeQuestions.keys()]).toEqual([9]);
@@ -574,7 +579,7 @@ describe('older records', () => {
   });
 
   test('with both older records only the snapshot is restored', async () => {
-    const progress = await StudyProgress.load(
+    const progress = await loadFrom(
       storeWith({ 'vespilo.study.v2': aSnapshot(), 'vespilo.paper.1763.v1': legacy }),
     );
     expect(progress.sessions.has('paper-1763')).toBe(false);
@@ -591,7 +596,7 @@ describe('older records', () => {
       ]),
     ],
   ])('with %s, the session paper-1763 and its mistakes appear', async (_name, store) => {
-    const progress = await StudyProgress.load(store);
+    const progress = await loadFrom(store);
     expect(progress.damaged).toBe(false);
     expect(progress.session('paper-1763').currentId).toBe(41);
     expect([...progress.mistakes]).toEqual([40]);
@@ -599,7 +604,7 @@ describe('older records', () => {
   });
 
   test('a legacy record with a damaged session restores nothing and sets damaged', async () => {
-    const progress = await StudyProgress.load(
+    const progress = await loadFrom(
       storeWith({ 'vespilo.paper.1763.v1': '{"answers":{"1":2},"mistakes":[1]}' }),
     );
     expect(progress.damaged).toBe(true);
@@ -681,7 +686,7 @@ describe('queries', () => {
         'vespilo.paper.1763.v1': JSON.stringify({ answers: {}, mistakes: [] }),
         'vespilo.pack.paper-1763': JSON.stringify(aPackOf(1).toJson()),
       });
-      const progress = await StudyProgress.load(store);
+      const progress = await loadFrom(store);
       expect(progress.resumeId()).toBeUndefined();
       await progress.save('paper-1763', 1000, aQuestion(1000));
       expect(progress.resumeId()).toBe('paper-1763');
@@ -753,7 +758,7 @@ describe('queries', () => {
     });
 
     test('fetches mistakes restored by id only', async () => {
-      const progress = await StudyProgress.load(
+      const progress = await loadFrom(
         storeWith({ 'vespilo.paper.1763.v1': JSON.stringify({ answers: {}, mistakes: [40, 41] }) }),
       );
       const source = new FakeSource([aQuestion(41), aQuestion(40)]);

@@ -2,7 +2,6 @@
 // append-only event log of the preference store; every change is an event that is written first
 // and applied only after the write succeeded, by the same `_apply` that replays stored events.
 import { ExpectedFailure } from '../lib/failure';
-import { systemClock } from '../platform/clock';
 import type { Clock, PreferenceStore } from '../platform/types';
 import {
   arrayValue,
@@ -86,7 +85,7 @@ export class StudyProgress {
   private readonly topicKeys: Map<string, Map<string, string>>;
 
   // Assigned here rather than as initialisers so the fields exist in the order listed above.
-  constructor(store: PreferenceStore, clock: Clock = systemClock) {
+  constructor(store: PreferenceStore, clock: Clock) {
     this.store = store;
     this.sessions = new Map();
     this.mistakes = new Set();
@@ -132,7 +131,7 @@ export class StudyProgress {
    * every event in key order. Fails only when the store cannot be read; a record that cannot be
    * read is skipped and sets `damaged`.
    */
-  static async load(store: PreferenceStore, clock: Clock = systemClock): Promise<StudyProgress> {
+  static async load(store: PreferenceStore, clock: Clock): Promise<StudyProgress> {
     const progress = new StudyProgress(store, clock);
     progress.restore(await store.readAll());
     return progress;
