@@ -1,5 +1,5 @@
 import { MemoryPreferences } from '../platform/node/memory_preferences';
-import { EVENT_PREFIX, PACK_PREFIX } from '../study/progress';
+import { EVENT_PREFIX, PACK_PREFIX } from '../study/event_log';
 import { aPackOf, aQuestion, FakeClock } from '../study/test_fixtures';
 import { aNetworkFailure, aProgress, Gate } from './home_harness';
 import type { QuizProps } from './navigation';

@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemoryPreferences } from '../platform/node/memory_preferences';
-import { EVENT_PREFIX } from '../study/progress';
+import { EVENT_PREFIX } from '../study/event_log';
 import { StudyPack } from '../study/records';
 import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../study/test_fixtures';
 import {

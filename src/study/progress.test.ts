@@ -1,7 +1,8 @@
 import { ExpectedFailure } from '../lib/failure';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { PreferenceStore } from '../platform/types';
-import { eventKey, StudyProgress } from './progress';
+import { eventKey } from './event_log';
+import { StudyProgress } from './progress';
 import type { Question } from './question';
 import { Accuracy } from './records';
 import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from './test_fixtures';
@@ -20,7 +21,7 @@ async function aFreshState(store = new MemoryPreferences(), clock = new FakeCloc
 
 /** Every field of the state as plain data, maps and sets as entry lists so order counts too. */
 function stateOf(progress: StudyProgress): Record<string, unknown> {
-  const entries = (map: Map<unknown, unknown>) => [...map];
+  const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];
   return {
     sessions: [...progress.sessions].map(([id, s]) => [
       id,
@@ -630,7 +631,10 @@ describe('change notification', () => {
 describe('queries', () => {
   async function withStars(count: number): Promise<StudyProgress> {
     const { progress } = await aFreshState();
-    for (let id = 1; id <= count; id += 1) progress.stars.add(id);
+    for (let id = 1; id <= count; id += 1) {
+      const question = aQuestion(id);
+      await progress.save('s', id, question, question.answer);
+    }
     return progress;
   }
 

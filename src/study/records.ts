@@ -55,24 +55,56 @@ export class StudyPack {
 }
 
 /**
- * What the learner has done in one session. The study state keeps it up to date while events
- * are applied; screens only read it.
+ * What the learner has done in one session. Only the study state changes it, while it applies
+ * events; screens read it.
  */
 export class StudySession {
-  /** The question to resume at. */
-  currentId: number | undefined;
-  /** The latest letter chosen for each answered question, by question id. */
-  readonly answers: Map<number, string>;
-  /** Questions that earned their first star through an answer of this session. */
-  newStars: number;
-  /** A finish event was recorded; never returns to false. */
-  finished: boolean;
+  private resumeAt: number | undefined;
+  private readonly chosen: Map<number, string>;
+  private starsEarned: number;
+  private done: boolean;
 
   constructor(currentId?: number, answers: Map<number, string> = new Map()) {
-    this.currentId = currentId;
-    this.answers = answers;
-    this.newStars = 0;
-    this.finished = false;
+    this.resumeAt = currentId;
+    this.chosen = answers;
+    this.starsEarned = 0;
+    this.done = false;
+  }
+
+  /** The question to resume at. */
+  get currentId(): number | undefined {
+    return this.resumeAt;
+  }
+
+  /** The latest letter chosen for each answered question, by question id. */
+  get answers(): ReadonlyMap<number, string> {
+    return this.chosen;
+  }
+
+  /** Questions that earned their first star through an answer of this session. */
+  get newStars(): number {
+    return this.starsEarned;
+  }
+
+  /** A finish event was recorded; never returns to false. */
+  get finished(): boolean {
+    return this.done;
+  }
+
+  _resumeAt(questionId: number): void {
+    this.resumeAt = questionId;
+  }
+
+  _answer(questionId: number, letter: string): void {
+    this.chosen.set(questionId, letter);
+  }
+
+  _starEarned(): void {
+    this.starsEarned += 1;
+  }
+
+  _finish(): void {
+    this.done = true;
   }
 
   static fromJson(object: unknown): StudySession {

@@ -1,0 +1,76 @@
+// The study state's records in the preference store: an append-only log of events, one key per
+// event named by its time stamp, and the pack of each begun session, one key per session. Keys
+// are only ever added.
+import type { QuestionJson } from './question';
+
+export const EVENT_PREFIX = 'vespilo.event.';
+export const PACK_PREFIX = 'vespilo.pack.';
+const STAMP_DIGITS = 18;
+
+/** An event as the app writes it; stored events are read as plain JSON objects. */
+export interface StudyEvent {
+  session?: string;
+  current?: number;
+  finish?: true;
+  id?: number;
+  answer?: string;
+  correct?: boolean;
+  question?: QuestionJson;
+  categories?: number[];
+  day?: string;
+  subject?: string | null;
+  topic?: string | null;
+}
+
+/** The store key of an event stamp: the prefix and the stamp left-padded with zeros to 18 digits. */
+export function eventKey(stamp: number): string {
+  return EVENT_PREFIX + String(stamp).padStart(STAMP_DIGITS, '0');
+}
+
+/**
+ * The stamp of the next event: the clock's time in whole microseconds, or one more than the last
+ * stamp when the clock has not moved past it, so stamps stay unique and increasing.
+ */
+export function nextStamp(nowMicros: number, lastStamp: number): number {
+  const now = Math.floor(nowMicros);
+  return now > lastStamp ? now : lastStamp + 1;
+}
+
+/** The study records among every value of the store: events in key order, and packs. */
+export interface StoredRecords {
+  eventKeys: string[];
+  /** The value under each of `eventKeys`, in the same order. */
+  eventValues: unknown[];
+  packKeys: string[];
+  packValues: unknown[];
+}
+
+export function storedRecords(values: Map<string, unknown>): StoredRecords {
+  // One walk over the store's entries: a second lookup by key per event costs more than the walk
+  // itself. Stores mostly list keys in the order written or sorted, and events are written in key
+  // order, so the sort runs only when they come in another order.
+  const eventKeys: string[] = [];
+  const eventValues: unknown[] = [];
+  const packKeys: string[] = [];
+  const packValues: unknown[] = [];
+  let inOrder = true;
+  let previous = '';
+  values.forEach((value, key) => {
+    if (key.startsWith(EVENT_PREFIX)) {
+      if (key < previous) inOrder = false;
+      previous = key;
+      eventKeys.push(key);
+      eventValues.push(value);
+    } else if (key.startsWith(PACK_PREFIX)) {
+      packKeys.push(key);
+      packValues.push(value);
+    }
+  });
+  if (!inOrder) {
+    eventKeys.sort();
+    for (let i = 0; i < eventKeys.length; i += 1) {
+      eventValues[i] = values.get(eventKeys[i] as string);
+    }
+  }
+  return { eventKeys, eventValues, packKeys, packValues };
+}
