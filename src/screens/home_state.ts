@@ -1,8 +1,9 @@
 // The home screen's state, which lives as long as the app: the shared content client and loads,
 // the selected tab and the tab settings that survive tab switches and trips to other screens.
-// Plain objects with a change counter, so the drawing side stays a thin subscriber.
+// Plain objects with a change notifier, so the drawing side stays a thin subscriber.
 
 import type { StudyCategory } from '../content/catalogue';
+import { ChangeNotifier } from '../lib/change_notifier';
 import type { PaperSource } from '../content/paper';
 import type { StudyProgress } from '../study/progress';
 
@@ -71,8 +72,9 @@ export class HomeState {
   /** Subject category id to name, filled by the Today tab for the Mistakes Book's labels. */
   readonly subjectNames = new Map<number, string>();
 
-  private changes = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
+  /** Calls `listener` after every change until the returned function is called; bound. */
+  readonly subscribe = this.changes.subscribe;
 
   constructor(options: HomeStateOptions) {
     this.source = options.source;
@@ -81,20 +83,12 @@ export class HomeState {
 
   /** Grows with every change; the drawing side redraws when it moves. */
   get version(): number {
-    return this.changes;
+    return this.changes.version;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Asks every subscriber to draw again, also after a change made elsewhere (the study state). */
   redraw = (): void => {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   };
 
   /** The study state's loading, started on first use. */
