@@ -7,7 +7,9 @@ import {
   savedText,
   writeBackup,
 } from './backup_file';
-import { eventKey, LEGACY_KEY, SNAPSHOT_KEY, StudyProgress } from './progress';
+import { eventKey } from './event_log';
+import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
+import { StudyProgress } from './progress';
 import { aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;

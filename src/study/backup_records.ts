@@ -3,7 +3,9 @@
 // state so nothing of the learner's own is touched.
 import { isJsonObject, parseDecimal } from '../lib/json_read';
 import type { Clock, PreferenceStore } from '../platform/types';
-import { EVENT_PREFIX, LEGACY_KEY, PACK_PREFIX, SNAPSHOT_KEY, StudyProgress } from './progress';
+import { EVENT_PREFIX, PACK_PREFIX } from './event_log';
+import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
+import { StudyProgress } from './progress';
 import { StudyPack } from './records';
 
 export type StudyRecordKind = 'event' | 'pack' | 'snapshot' | 'legacy';

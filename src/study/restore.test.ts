@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { BackupFailure, readBackup, writeBackup } from './backup_file';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
-import { SNAPSHOT_KEY, StudyProgress } from './progress';
+import { SNAPSHOT_KEY } from './older_records';
+import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
 import { aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
 
@@ -11,7 +12,7 @@ const ABOUT = { appVersion: '1.0.0', writtenAtMs: 0 };
 
 /** Every field of the state as plain data, maps and sets as entry lists so order counts too. */
 function stateOf(progress: StudyProgress, packsInKeyOrder = false): Record<string, unknown> {
-  const entries = (map: Map<unknown, unknown>) => [...map];
+  const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];
   const packs = [...progress.packs].map(([id, p]) => [id, p.toJson()] as const);
   // Packs are listed in the order the store hands them back, which differs between stores.
   if (packsInKeyOrder) packs.sort((a, b) => (a[0] < b[0] ? -1 : 1));
@@ -137,8 +138,8 @@ describe('restoring a backup', () => {
     expect(plan.clashes).toBe(0);
     for (const [key, value] of phone.values) expect(empty.values.get(key)).toBe(value);
     expect(empty.values.size).toBe(phone.values.size);
-    expect(stateOf(await StudyProgress.load(empty))).toEqual(
-      stateOf(await StudyProgress.load(phone)),
+    expect(stateOf(await StudyProgress.load(empty, new FakeClock(T0)))).toEqual(
+      stateOf(await StudyProgress.load(phone, new FakeClock(T0))),
     );
   });
 
@@ -152,8 +153,8 @@ describe('restoring a backup', () => {
         );
         const plan = await restoreInto(phone, tablet);
         expect(plan.clashes).toBe(0);
-        expect(stateOf(await StudyProgress.load(phone), true)).toEqual(
-          stateOf(await StudyProgress.load(union), true),
+        expect(stateOf(await StudyProgress.load(phone, new FakeClock(T0)), true)).toEqual(
+          stateOf(await StudyProgress.load(union, new FakeClock(T0)), true),
         );
       }),
       { numRuns: 60 },
@@ -246,7 +247,7 @@ describe('restoring a backup', () => {
     await expect(first).rejects.toThrow(
       /stopped after 70 of 82 records: Progress could not be saved\. .*again to finish/,
     );
-    const partial = await StudyProgress.load(phone);
+    const partial = await StudyProgress.load(phone, new FakeClock(T0));
     expect(partial.damaged).toBe(false);
     expect(phone.values.size).toBe(70);
 
@@ -254,8 +255,8 @@ describe('restoring a backup', () => {
     const rerun = planRestore(backup, await phone.readAll());
     expect(rerun.missing).toHaveLength(12);
     await expect(runRestore(phone, rerun)).resolves.toEqual({ written: 12 });
-    expect(stateOf(await StudyProgress.load(phone), true)).toEqual(
-      stateOf(await StudyProgress.load(tablet), true),
+    expect(stateOf(await StudyProgress.load(phone, new FakeClock(T0)), true)).toEqual(
+      stateOf(await StudyProgress.load(tablet, new FakeClock(T0)), true),
     );
   });
 });
