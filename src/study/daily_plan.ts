@@ -2,7 +2,8 @@
 // learner does worst in. No randomness: the same state and content give the same plan.
 
 import { isExpectedFailure } from '../lib/failure';
-import type { QuestionsById, StudyProgress } from './progress';
+import type { StudyProgress } from './progress';
+import type { QuestionsById } from './queries';
 import type { Question } from './question';
 import { SUBJECT_IDS } from './subjects';
 
