@@ -1,12 +1,15 @@
 // The real device objects, made once at the root of the app; nothing else constructs them.
+import { appVersionName } from './app_version';
+import { deviceBackupFiles } from './backup_files';
 import { systemClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { appUpdateChannel } from './channel';
 import { configuredOrigin } from './config';
 import { deviceFileStore } from './files';
 import { fetchHttpClient } from './http';
-import { asyncStoragePreferences } from './preferences';
+import { devicePreferences } from './preferences';
 import type {
+  BackupFiles,
   Clipboard,
   Clock,
   FileStore,
@@ -22,18 +25,23 @@ export interface DeviceServices {
   readonly clock: Clock;
   readonly clipboard: Clipboard;
   readonly channel: MethodChannel;
+  /** Backups handed out and picked: the share sheet on the phone, downloads on the web. */
+  readonly backupFiles: BackupFiles;
+  readonly appVersion: string;
   /** The site origin as the build carries it; the content client rejects an invalid one when used. */
   readonly origin: string;
 }
 
 export function createDeviceServices(): DeviceServices {
   return {
-    store: asyncStoragePreferences,
+    store: devicePreferences,
     http: fetchHttpClient,
     files: deviceFileStore,
     clock: systemClock,
     clipboard: systemClipboard,
     channel: appUpdateChannel,
+    backupFiles: deviceBackupFiles,
+    appVersion: appVersionName(),
     origin: configuredOrigin(),
   };
 }

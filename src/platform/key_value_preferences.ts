@@ -1,6 +1,11 @@
 // A preference store over any AsyncStorage-like key-value storage. Every failure of the storage
 // layer becomes a storage failure, whatever shape the native side gives it.
-import { ExpectedFailure } from '../lib/failure';
+import {
+  READ_ALL_FAILED,
+  readFailed,
+  storageGuarded as guarded,
+  writeFailed,
+} from './storage_failure';
 import type { PreferenceStore } from './types';
 
 /** The part of AsyncStorage this store uses. */
@@ -13,23 +18,10 @@ export interface KeyValueStorage {
 
 const INTEGER_TEXT = /^-?[0-9]+$/;
 
-function reason(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
-}
-
-async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ExpectedFailure) throw error;
-    throw new ExpectedFailure('storage', `${what} (${reason(error)})`, { cause: error });
-  }
-}
-
 export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
   return {
     readAll: () =>
-      guarded('Saved progress could not be read', async () => {
+      guarded(READ_ALL_FAILED, async () => {
         const keys = await storage.getAllKeys();
         const pairs = await storage.multiGet(keys);
         const values = new Map<string, unknown>();
@@ -41,15 +33,14 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
       }),
 
     getInt: (key) =>
-      guarded(`The saved value "${key}" could not be read`, async () => {
+      guarded(readFailed(key), async () => {
         const text = await storage.getItem(key);
         if (text === null || text === undefined || !INTEGER_TEXT.test(text)) return undefined;
         const value = Number(text);
         return Number.isSafeInteger(value) ? value : undefined;
       }),
 
-    setString: (key, value) =>
-      guarded(`The value "${key}" could not be saved`, () => storage.setItem(key, value)),
+    setString: (key, value) => guarded(writeFailed(key), () => storage.setItem(key, value)),
 
     setInt: (key, value) => {
       if (!Number.isSafeInteger(value)) {
@@ -57,9 +48,7 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
           new RangeError(`Only integers are stored under "${key}"; got ${value}`),
         );
       }
-      return guarded(`The value "${key}" could not be saved`, () =>
-        storage.setItem(key, String(value)),
-      );
+      return guarded(writeFailed(key), () => storage.setItem(key, String(value)));
     },
   };
 }

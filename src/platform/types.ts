@@ -42,3 +42,23 @@ export interface Clipboard {
   /** Completes once the clipboard holds the text; fails when it could not take it. */
   setText(text: string): Promise<void>;
 }
+
+/** Reported while a long file operation runs, from 0 to 1; the caller may wait in it to redraw. */
+export type FileProgress = (fraction: number) => void | Promise<void>;
+
+/** A file the learner picked, not yet read. */
+export interface PickedFile {
+  readonly name: string;
+  /** Bytes, when the platform tells. */
+  readonly size: number | undefined;
+  /** The whole file as UTF-8 text; fails when it holds more than `maxBytes` or is not UTF-8. */
+  readText(maxBytes: number, progress?: FileProgress): Promise<string>;
+}
+
+/** Files the learner keeps outside the app: the share sheet on the phone, downloads on the web. */
+export interface BackupFiles {
+  /** Hands `text` to the learner as a file named `name`. */
+  save(name: string, text: string, progress?: FileProgress): Promise<void>;
+  /** Lets the learner pick one file; undefined when they cancel. */
+  pick(): Promise<PickedFile | undefined>;
+}
