@@ -23,6 +23,8 @@ function aDevice(origin: string): DeviceServices {
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
     channel: { invokeMethod: unused },
+    backupFiles: { save: unused, pick: unused },
+    appVersion: '1.0.0',
     origin,
   };
 }

@@ -5,7 +5,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 import { PaperSource } from '../content/paper';
 import { validOrigin } from '../lib/origin';
 import type { DeviceServices } from '../platform/device_services';
-import type { Clipboard, Clock, PreferenceStore } from '../platform/types';
+import type { BackupFiles, Clipboard, Clock, PreferenceStore } from '../platform/types';
 import { AppUpdateService } from '../update/app_update';
 
 export interface AppServices {
@@ -17,6 +17,10 @@ export interface AppServices {
   readonly updates: Pick<AppUpdateService, 'checkAndPrompt'>;
   /** The content site's host for the privacy text; a stand-in when the build carries no origin. */
   readonly siteHost: string;
+  /** Where backups of the learner's progress go and come from. */
+  readonly backupFiles: BackupFiles;
+  /** The app's version name, written into backups. */
+  readonly appVersion: string;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -39,6 +43,8 @@ export function createAppServices(device: DeviceServices): AppServices {
       origin: device.origin,
     }),
     siteHost: origin === undefined ? 'the content site' : new URL(origin).host,
+    backupFiles: device.backupFiles,
+    appVersion: device.appVersion,
   };
 }
 

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { PaperSource } from '../content/paper';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
-import type { Clipboard } from '../platform/types';
+import type { BackupFiles, Clipboard, FileProgress, PickedFile } from '../platform/types';
 import { FakeClock } from '../study/test_fixtures';
 import { ServicesProvider, type AppServices } from './services';
 
@@ -16,6 +16,34 @@ export class FakeClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     if (this.refuse) throw new Error('clipboard refused');
     this.text = text;
+  }
+}
+
+/** Backup files kept in memory: what was saved, and the files the learner will pick next. */
+export class FakeBackupFiles implements BackupFiles {
+  readonly saved: { name: string; text: string }[] = [];
+  /** Picked in turn; undefined stands for the learner cancelling the picker. */
+  readonly toPick: ({ name: string; text: string } | undefined)[] = [];
+  refuseSave = false;
+
+  async save(name: string, text: string, progress?: FileProgress): Promise<void> {
+    await progress?.(0);
+    if (this.refuseSave) throw new Error('The file could not be written');
+    this.saved.push({ name, text });
+    await progress?.(1);
+  }
+
+  async pick(): Promise<PickedFile | undefined> {
+    const next = this.toPick.shift();
+    if (next === undefined) return undefined;
+    return {
+      name: next.name,
+      size: next.text.length,
+      readText: async (_maxBytes, progress) => {
+        await progress?.(1);
+        return next.text;
+      },
+    };
   }
 }
 
@@ -31,6 +59,8 @@ export function aServices(parts: Partial<AppServices> = {}): AppServices {
     source: missingSource,
     updates: quietUpdates,
     siteHost: 'vespilo.example',
+    backupFiles: new FakeBackupFiles(),
+    appVersion: '1.0.0',
     ...parts,
   };
 }
