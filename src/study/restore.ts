@@ -2,6 +2,7 @@
 // keyed by their time stamps plus packs written once, so two histories merge as the union of
 // their records: only keys this phone lacks are written, each record whole, and a key present
 // on both keeps this phone's value. Rerunning after a failure writes what is still missing.
+import { failureMessage } from '../lib/failure';
 import type { PreferenceStore } from '../platform/types';
 import { BackupFailure, type ProgressBackup } from './backup_file';
 import { studyRecordKind } from './backup_records';
@@ -49,10 +50,6 @@ export function planRestore(
   return { backup, missing, clashes, newAnswers };
 }
 
-function reasonOf(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : String(failure);
-}
-
 export interface RestoreOutcome {
   readonly written: number;
 }
@@ -91,7 +88,7 @@ export async function runRestore(
     }
     if (failure !== undefined) {
       throw new BackupFailure(
-        `The restore stopped after ${written} of ${total} records: ${reasonOf(failure)} ` +
+        `The restore stopped after ${written} of ${total} records: ${failureMessage(failure)} ` +
           'What was written is kept; restore the same file again to finish.',
         { cause: failure },
       );
