@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../lib/failure';
+import { levelOf } from '../study/levels';
 import { OPTION_LETTERS, type Question } from '../study/question';
 import type { StudySession } from '../study/records';
 import { ExplanationSheet } from './explanation_sheet';
@@ -24,7 +25,6 @@ import { useIsShown, useTransientMessage } from './transient_message';
 
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
 export const FINISH_FAILED = 'Could not save completion. Try again.';
-const STARS_PER_LEVEL = 25;
 
 export type QuizScreenProps = QuizProps;
 
@@ -44,10 +44,6 @@ function questionAt(questions: readonly Question[], position: number): Question 
   const question = questions[position];
   if (question === undefined) throw new RangeError(`No question at position ${position}`);
   return question;
-}
-
-function levelOf(stars: number): number {
-  return Math.floor(stars / STARS_PER_LEVEL) + 1;
 }
 
 /** What the study state held for a question just before an answer to it was written. */

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
 
+import { STARS_PER_LEVEL, starsIntoLevel, starsToNextLevel } from '../study/levels';
 import type { StudyProgress } from '../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../study/session_kind';
 import { dailyQuestions, examSubjects, recommendedSubjects } from '../study/daily_plan';
@@ -10,7 +11,6 @@ import type { RunStudy } from './run_study';
 import { BusyBar, StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
 
-export const STARS_PER_LEVEL = 25;
 export const HISTORY_DAYS = 7;
 const SEPARATOR = ' · ';
 
@@ -70,7 +70,7 @@ function ResumePanel({ home, progress, runStudy }: TodayTabProps): ReactElement 
 
 function StandingPanel({ progress }: { progress: StudyProgress }): ReactElement {
   const stars = progress.stars.size;
-  const intoLevel = stars % STARS_PER_LEVEL;
+  const intoLevel = starsIntoLevel(stars);
   const firstTries = [...progress.firstTry.values()];
   const firstRight = firstTries.filter(Boolean).length;
   const days = [...progress.answersByDay.keys()].slice(-HISTORY_DAYS).reverse();
@@ -87,7 +87,7 @@ function StandingPanel({ progress }: { progress: StudyProgress }): ReactElement 
       />
       <View style={styles.spread}>
         <Text variant="bodyMedium">{`${stars} stars`}</Text>
-        <Text variant="bodyMedium">{`${STARS_PER_LEVEL - intoLevel} to next level`}</Text>
+        <Text variant="bodyMedium">{`${starsToNextLevel(stars)} to next level`}</Text>
       </View>
       <View style={styles.labels}>
         <Label text={`${progress.uniqueCount()} unique MCQs practised`} />
