@@ -4,23 +4,12 @@ import { FetchHttpClient } from '../platform/http';
 import { NodeFileStore } from '../platform/node/files';
 import type { TestSite } from '../platform/node/test_site';
 import { parseHtmlFragment, selectFirst } from '../lib/html_text';
-import { Question } from '../study/question';
+import { aQuestion } from '../study/test_fixtures';
 import { isExpectedFailure } from '../lib/failure';
 import { PaperSource } from './paper';
-import {
-  aClockAt,
-  aMobileQuestion,
-  HOUR_MS,
-  NOW_MS,
-  sendHtml,
-  aContentFixture,
-} from './test_support';
+import { aClockAt, HOUR_MS, NOW_MS, sendHtml, aContentFixture } from './test_support';
 
 const fixture = aContentFixture();
-
-function aQuestion(id: number, fields: Record<string, unknown> = {}): Question {
-  return Question.fromMobileJson(aMobileQuestion(id, fields));
-}
 
 function aPageWith(body: string): string {
   return `<!doctype html><html><head><title>Q</title></head><body>${body}</body></html>`;

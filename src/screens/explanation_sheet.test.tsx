@@ -5,7 +5,8 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
-import { aQuestion, deferred, explanationSource, renderQuiz, steppingClock } from './test_harness';
+import { aQuestion } from '../study/test_fixtures';
+import { deferred, explanationSource, renderQuiz, steppingClock } from './test_harness';
 import { FakeClipboard } from './test_services';
 
 const SESSION = 'practice-8-1';
@@ -18,7 +19,7 @@ function offline(): Promise<string | null> {
   return Promise.reject(new ExpectedFailure('network', 'The content site could not be reached.'));
 }
 
-/** Opens a quiz over `question`, answers it and presses "Read explanation". */
+/** Opens a quiz over `question`, answers it rightly and presses "Read explanation". */
 async function openSheet(
   question: Question,
   explanation: (question: Question) => Promise<string | null>,
@@ -39,7 +40,9 @@ async function openSheet(
     },
     { clipboard },
   );
-  await userEvent.press(await screen.findByRole('button', { name: /^Option A:/ }));
+  await userEvent.press(
+    await screen.findByRole('button', { name: new RegExp(`^Option ${question.answer}:`) }),
+  );
   await userEvent.press(await screen.findByRole('button', { name: 'Read explanation' }));
   await screen.findByText('Explanation');
 }
@@ -52,10 +55,7 @@ function actions(): string[] {
 
 test('an explanation that came with the question shows at once, with Close only', async () => {
   const explanation = jest.fn(async (question: Question) => question.explanation ?? null);
-  await openSheet(
-    aQuestion(1, 'A', { explanation: 'Lahore is the capital of Punjab.' }),
-    explanation,
-  );
+  await openSheet(aQuestion(1, { explanation: 'Lahore is the capital of Punjab.' }), explanation);
 
   expect(await screen.findByText('Lahore is the capital of Punjab.')).toBeOnTheScreen();
   expect(actions()).toEqual(['Close']);

@@ -4,8 +4,8 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
+import { aQuestion } from '../study/test_fixtures';
 import {
-  aQuestion,
   explanationSource,
   HeldPreferences,
   navigationRef,
@@ -124,7 +124,7 @@ describe('where a session opens', () => {
 });
 
 describe('feedback on an answer', () => {
-  const question = aQuestion(1, 'A');
+  const question = aQuestion(1, { answer: 'A' });
 
   test.each([
     ['a first wrong answer', async () => {}, 'C', 'Saved to Mistakes'],
@@ -146,7 +146,7 @@ describe('feedback on an answer', () => {
       async (progress: StudyProgress) =>
         answerElsewhere(
           progress,
-          Array.from({ length: 24 }, (_, index) => aQuestion(101 + index)),
+          Array.from({ length: 24 }, (_, index) => aQuestion(101 + index, { answer: 'A' })),
           'A',
         ),
       'A',
@@ -155,7 +155,7 @@ describe('feedback on an answer', () => {
   ])('after %s', async (_case, before, letter, text) => {
     const progress = await studyState();
     await before(progress);
-    await showQuiz(progress, [question, aQuestion(2)]);
+    await showQuiz(progress, [question, aQuestion(2, { answer: 'A' })]);
 
     await userEvent.press(option(letter));
 
@@ -164,7 +164,7 @@ describe('feedback on an answer', () => {
 
   test('arrives in a live region that was already on the screen, empty, before the answer', async () => {
     const progress = await studyState();
-    await showQuiz(progress, [question, aQuestion(2)]);
+    await showQuiz(progress, [question, aQuestion(2, { answer: 'A' })]);
     const before = liveRegions();
     expect(before).toHaveLength(1);
     expect(before[0]).toHaveTextContent('');
@@ -180,7 +180,7 @@ describe('feedback on an answer', () => {
   test('a right answer to a question that already holds a star shows no feedback', async () => {
     const progress = await studyState();
     await answerElsewhere(progress, [question], 'A');
-    await showQuiz(progress, [question, aQuestion(2)]);
+    await showQuiz(progress, [question, aQuestion(2, { answer: 'A' })]);
 
     await userEvent.press(option('A'));
 
@@ -190,7 +190,7 @@ describe('feedback on an answer', () => {
 
   test('marks the right option and the wrong choice, and a move clears the feedback', async () => {
     const progress = await studyState();
-    await showQuiz(progress, [question, aQuestion(2)]);
+    await showQuiz(progress, [question, aQuestion(2, { answer: 'A' })]);
 
     await userEvent.press(option('C'));
 

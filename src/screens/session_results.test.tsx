@@ -4,13 +4,8 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
-import {
-  aQuestion,
-  explanationSource,
-  questionsUpTo,
-  renderQuiz,
-  steppingClock,
-} from './test_harness';
+import { aQuestion } from '../study/test_fixtures';
+import { explanationSource, questionsUpTo, renderQuiz, steppingClock } from './test_harness';
 
 const SESSION = 'topic-8-12';
 const TITLE = 'General Knowledge · Geography';
@@ -59,8 +54,8 @@ test('a session with every answer right', async () => {
 
 test('no new star reads 0 stars earned', async () => {
   const progress = await studyState();
-  await progress.save('practice-37-1', 1, aQuestion(1), 'A');
-  await finishedSession(progress, [aQuestion(1)], ['A']);
+  await progress.save('practice-37-1', 1, aQuestion(1, { answer: 'A' }), 'A');
+  await finishedSession(progress, [aQuestion(1, { answer: 'A' })], ['A']);
 
   expect(screen.getByText('0 stars earned this session')).toBeOnTheScreen();
 });
@@ -68,7 +63,7 @@ test('no new star reads 0 stars earned', async () => {
 test('a mistake corrected since in another session still counts here but needs no review', async () => {
   const progress = await studyState();
   await finishedSession(progress, questionsUpTo(3), ['C', 'D', 'A'], () =>
-    progress.save('practice-37-1', 1, aQuestion(1), 'A'),
+    progress.save('practice-37-1', 1, aQuestion(1, { answer: 'A' }), 'A'),
   );
 
   expect(screen.getByText('3 answered · 1 correct · 2 incorrect')).toBeOnTheScreen();

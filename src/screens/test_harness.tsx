@@ -10,8 +10,9 @@ import { PaperProvider } from 'react-native-paper';
 import type { PaperSource } from '../content/paper';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { Clock } from '../platform/types';
-import { Question } from '../study/question';
+import type { Question } from '../study/question';
 import { sessionKindOf, type SessionKind } from '../study/session_kind';
+import { aQuestion } from '../study/test_fixtures';
 import {
   quizRoute,
   stackScreenOptions,
@@ -78,28 +79,9 @@ export function steppingClock(startMicros: number): Clock {
   };
 }
 
-/** A question numbered `id` whose correct option is `answer`; option texts name their letter. */
-export function aQuestion(
-  id: number,
-  answer = 'A',
-  extra: { explanation?: string } = {},
-): Question {
-  return new Question({
-    id,
-    text: `Question text ${id}`,
-    options: ['Option text A', 'Option text B', 'Option text C', 'Option text D'].map(
-      (text) => `${text} of ${id}`,
-    ),
-    answer,
-    link: `https://vespilo.example/question-${id}/`,
-    categories: [8],
-    explanation: extra.explanation,
-  });
-}
-
 /** Questions numbered from 1, each answered correctly with "A". */
 export function questionsUpTo(count: number): Question[] {
-  return Array.from({ length: count }, (_, index) => aQuestion(index + 1));
+  return Array.from({ length: count }, (_, index) => aQuestion(index + 1, { answer: 'A' }));
 }
 
 /** A promise and the two functions that settle it, for waits the test ends itself. */

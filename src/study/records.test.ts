@@ -1,16 +1,6 @@
-import { Question, QuizFormatError } from './question';
+import { QuizFormatError } from './question';
 import { Accuracy, StudyPack, StudySession } from './records';
-
-function aQuestion(id: number): Question {
-  return new Question({
-    id,
-    text: `Question ${id}`,
-    options: ['a', 'b', 'c', 'd'],
-    answer: 'A',
-    link: `https://example.org/q-${id}/`,
-    categories: [8],
-  });
-}
+import { aQuestion } from './test_fixtures';
 
 describe('StudyPack', () => {
   test('a pack without subject and topic reads back with both absent and writes them as null', () => {

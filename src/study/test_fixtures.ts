@@ -4,13 +4,17 @@ import type { Clock } from '../platform/types';
 import { Question, type QuestionFields } from './question';
 import { StudyPack } from './records';
 
+/**
+ * A question numbered `id`, answered by "B" and filed under subject 37 unless `fields` says
+ * otherwise. Its texts name its number, and each option its letter.
+ */
 export function aQuestion(id: number, fields: Partial<QuestionFields> = {}): Question {
   return new Question({
     id,
-    text: `Which of these is answer ${id}?`,
-    options: [`First ${id}`, `Second ${id}`, `Third ${id}`, `Fourth ${id}`],
+    text: `Question text ${id}`,
+    options: ['A', 'B', 'C', 'D'].map((letter) => `Option text ${letter} of ${id}`),
     answer: 'B',
-    link: `https://example.org/question-${id}/`,
+    link: `https://vespilo.example/question-${id}/`,
     categories: [1644, 37],
     ...fields,
   });
