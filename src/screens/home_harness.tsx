@@ -17,7 +17,7 @@ import type { Question } from '../study/question';
 import { FakeClock } from '../study/test_fixtures';
 import { quizRoute, stackScreenOptions, type QuizProps, type RootStackParams } from './navigation';
 import { StudyHome } from './study_home';
-import { aServices, WithServices } from './test_services';
+import { aServices, FakeBackupFiles, WithServices } from './test_services';
 import { theme } from './theme';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
@@ -125,6 +125,7 @@ export interface HomeFixture {
   store?: MemoryPreferences;
   content?: FakeContent;
   clock?: FakeClock;
+  files?: FakeBackupFiles;
 }
 
 /** Draws the home screen as the app does, over the given store, content and clock. */
@@ -132,9 +133,12 @@ export async function renderHome({
   store = new MemoryPreferences(),
   content = new FakeContent(),
   clock = new FakeClock(),
+  files = new FakeBackupFiles(),
 }: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
   await render(
-    <WithServices services={aServices({ store, source: content.asSource(), clock })}>
+    <WithServices
+      services={aServices({ store, source: content.asSource(), clock, backupFiles: files })}
+    >
       <PaperProvider theme={theme}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={stackScreenOptions}>

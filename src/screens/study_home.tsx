@@ -7,6 +7,7 @@ import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from './home_state';
 import { useOpenQuiz } from './navigation';
 import { MistakesTab, PastPapersTab, SubjectsTab } from './pending_tabs';
+import { ProgressBackupMenu, type BackupMenuHome } from './progress_backup_menu';
 import { bindRunStudy, type RunStudy } from './run_study';
 import { useServices } from './services';
 import { appBarContentColor, appBarStyle, colors } from './theme';
@@ -73,6 +74,15 @@ export function StudyHome(): ReactElement {
     [home, clock, isShown, showMessage, openQuiz],
   );
   const [aboutShown, setAboutShown] = useState(false);
+  const backupHome: BackupMenuHome = useMemo(
+    () => ({
+      isBusy: () => home.busy,
+      setBusy: (busy) => home.setBusy(busy),
+      reloadProgress: () => home.retryProgress(),
+      showMessage,
+    }),
+    [home, showMessage],
+  );
 
   let body: ReactElement;
   if (outcome === undefined) {
@@ -111,6 +121,7 @@ export function StudyHome(): ReactElement {
             onPress={() => setAboutShown(true)}
           />
         </Tooltip>
+        <ProgressBackupMenu home={backupHome} />
       </Appbar.Header>
       <View style={styles.body}>
         {body}

@@ -125,6 +125,11 @@ function refused(why: string, cause?: unknown): BackupFailure {
   return new BackupFailure(why + NOTHING_CHANGED, { cause });
 }
 
+/** The refusal of a file larger than any backup could be; callers that know its size need not read it. */
+export function tooLargeRefusal(): BackupFailure {
+  return refused('This file is too large to be a Vespilo progress backup.');
+}
+
 function shown(key: string): string {
   return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
 }
@@ -139,9 +144,7 @@ export async function readBackup(
   options: { progress?: BackupProgress; maxBytes?: number } = {},
 ): Promise<ProgressBackup> {
   const { progress, maxBytes = MAX_BACKUP_BYTES } = options;
-  if (text.length > maxBytes) {
-    throw refused('This file is too large to be a Vespilo progress backup.');
-  }
+  if (text.length > maxBytes) throw tooLargeRefusal();
   let json: unknown;
   try {
     json = JSON.parse(text);

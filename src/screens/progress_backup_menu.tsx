@@ -1,0 +1,168 @@
+// The home screen's overflow menu with the backup and restore of the learner's progress, the
+// dialog that shows the work under way, and the dialog that asks before a restore.
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Button, Dialog, Menu, ProgressBar, Text } from 'react-native-paper';
+
+import type { RestorePlan } from '../study/restore';
+import { holdsText } from '../study/restore';
+import { AccessibleDialog } from './accessible_dialog';
+import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
+import { useServices } from './services';
+import { appBarContentColor, colors } from './theme';
+import { useIsShown } from './transient_message';
+
+export const BACK_UP = 'Back up progress';
+export const RESTORE = 'Restore progress';
+
+/** What the menu needs of the home screen. */
+export interface BackupMenuHome {
+  isBusy(): boolean;
+  setBusy(busy: boolean): void;
+  /** Loads the study state again and redraws every tab. */
+  reloadProgress(): void;
+  showMessage(text: string): void;
+}
+
+interface Work {
+  title: string;
+  fraction: number | undefined;
+}
+
+// Long work redraws its bar at most this often; each redraw costs a pause in the work.
+const REDRAW_MS = 100;
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function clashText(clashes: number): string {
+  return `${clashes} records are on this phone with other contents; this phone keeps its own.`;
+}
+
+export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactElement {
+  const services = useServices();
+  const isShown = useIsShown();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [work, setWork] = useState<Work | undefined>();
+  const [asking, setAsking] = useState<
+    { plan: RestorePlan; answer: (restore: boolean) => void } | undefined
+  >();
+  const lastDrawn = useRef(0);
+
+  const host: BackupHost = useMemo(
+    () => ({
+      isShown,
+      showWork: async (title, fraction) => {
+        const now = Date.now();
+        const ends = fraction === undefined || fraction === 0 || fraction >= 1;
+        if (!ends && now - lastDrawn.current < REDRAW_MS) return;
+        lastDrawn.current = now;
+        setWork({ title, fraction });
+        await pause();
+      },
+      hideWork: () => setWork(undefined),
+      showMessage: (text) => home.showMessage(text),
+      confirmRestore: (plan) =>
+        new Promise<boolean>((resolve) => {
+          setAsking({ plan, answer: resolve });
+        }),
+      reloadProgress: () => home.reloadProgress(),
+    }),
+    [home, isShown],
+  );
+
+  const run = useCallback(
+    async (flow: typeof backUpProgress) => {
+      setMenuOpen(false);
+      if (home.isBusy()) return;
+      home.setBusy(true);
+      try {
+        await flow(services, host);
+      } finally {
+        home.setBusy(false);
+      }
+    },
+    [home, host, services],
+  );
+
+  const answer = (restore: boolean) => {
+    asking?.answer(restore);
+    setAsking(undefined);
+  };
+  const cancel = () => answer(false);
+
+  const busy = home.isBusy();
+  return (
+    <>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <Appbar.Action
+            icon="dots-vertical"
+            color={appBarContentColor}
+            accessibilityLabel="More options"
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        <Menu.Item
+          leadingIcon="content-save-outline"
+          title={BACK_UP}
+          disabled={busy}
+          onPress={() => void run(backUpProgress)}
+        />
+        <Menu.Item
+          leadingIcon="backup-restore"
+          title={RESTORE}
+          disabled={busy}
+          onPress={() => void run(restoreProgress)}
+        />
+      </Menu>
+
+      <AccessibleDialog visible={work !== undefined} title={work?.title ?? ''}>
+        <Dialog.Content>
+          <ProgressBar
+            accessibilityLabel={work?.title}
+            indeterminate={work?.fraction === undefined}
+            progress={work?.fraction ?? 0}
+            color={colors.navy}
+            style={styles.bar}
+          />
+          <Text variant="bodyMedium" style={styles.share} accessibilityLiveRegion="polite">
+            {work?.fraction === undefined ? ' ' : `${Math.round(work.fraction * 100)}%`}
+          </Text>
+        </Dialog.Content>
+      </AccessibleDialog>
+
+      <AccessibleDialog visible={asking !== undefined} title={RESTORE} onDismiss={cancel}>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{asking === undefined ? '' : holdsText(asking.plan)}</Text>
+          {asking !== undefined && asking.plan.clashes > 0 ? (
+            <Text variant="bodyMedium" style={styles.more}>
+              {clashText(asking.plan.clashes)}
+            </Text>
+          ) : null}
+          <Text variant="bodyMedium" style={styles.more}>
+            Restoring adds what this phone lacks; nothing on it is removed or changed.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={cancel}>
+            Cancel
+          </Button>
+          <Button mode="text" onPress={() => answer(true)}>
+            Restore
+          </Button>
+        </Dialog.Actions>
+      </AccessibleDialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 6, borderRadius: 3 },
+  share: { marginTop: 8 },
+  more: { marginTop: 12 },
+});
