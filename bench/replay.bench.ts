@@ -1,147 +1,16 @@
-// Start-up replay of a heavy learner's history: 100,000 events written through the study state
-// itself (sessions over packs of 50, answers with about a third wrong and carrying their question
-// copy, a move after each answer, finishes), then `StudyProgress.load` timed against plain
-// JSON.parse of the same stored values in the same run. Prints the ratio; never asserts on time.
+// Start-up replay of a heavy learner's history on Node: `StudyProgress.load` of 100,000 and of
+// 200,000 stored events, each timed against plain JSON.parse of the same stored values in the
+// same run, and the growth from one size to the other. Prints ratios; never asserts on time.
 import { performance } from 'node:perf_hooks';
 
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
-import { StudyProgress } from '../src/study/progress';
-import { Question } from '../src/study/question';
-import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../src/study/test_fixtures';
-import { median, random } from './bench_support';
+import { describeReplay, measureReplay } from './replay_figures';
+import { aHeavyHistory } from './replay_history';
 
-const EVENT_COUNT = 100_000;
-const PACK_SIZE = 50;
-const QUESTION_POOL = 12_000;
 const RUNS = 7;
-const SUBJECTS = [4, 8, 37, 51, 78, 152, 159, 160, 578];
 
-function aRealisticQuestion(id: number): Question {
-  const subject = SUBJECTS[id % SUBJECTS.length] as number;
-  const urdu = id % 7 === 0;
-  return new Question({
-    id,
-    text: urdu
-      ? `پاکستان کی قومی زبان کے بارے میں سوال نمبر ${id} کا درست جواب کیا ہے؟`
-      : `Which of the following statements about the constitutional history of Pakistan is correct (question ${id})?`,
-    options: [
-      `The Objectives Resolution of ${1940 + (id % 20)}`,
-      'The Government of India Act 1935',
-      'The Indian Independence Act 1947',
-      `None of these, as recorded in paper ${id % 90}`,
-    ],
-    answer: 'ABCD'.charAt(id % 4),
-    link: `https://mcqs.example.org/${urdu ? '%D8%B3%D9%88%D8%A7%D9%84' : 'question'}-${id}/`,
-    categories: [1644, subject, 2000 + (id % 40)],
-    explanation:
-      id % 3 === 0
-        ? `Explanation for question ${id}: the resolution was passed in March.`
-        : undefined,
-    topicName: id % 2 === 0 ? `Topic ${id % 25}` : undefined,
-    subjectId: id % 2 === 0 ? subject : undefined,
-  });
-}
-
-async function aHeavyHistory(): Promise<{ store: MemoryPreferences; clock: FakeClock }> {
-  const store = new MemoryPreferences();
-  const clock = new FakeClock(1_700_000_000_000_000, '2024-01-01');
-  const progress = await StudyProgress.load(store, clock);
-  const next = random(42);
-  const questions = new Map<number, Question>();
-  const questionFor = (id: number): Question => {
-    let question = questions.get(id);
-    if (question === undefined) {
-      question = aRealisticQuestion(id);
-      questions.set(id, question);
-    }
-    return question;
-  };
-  let events = 0;
-  let sessionNumber = 0;
-  while (events < EVENT_COUNT) {
-    sessionNumber += 1;
-    const sessionId = `practice-${SUBJECTS[sessionNumber % SUBJECTS.length]}-${sessionNumber}`;
-    const ids = Array.from({ length: PACK_SIZE }, () => 1 + Math.floor(next() * QUESTION_POOL));
-    const pack = new StudyPack(
-      `Subject ${sessionNumber} · Set ${sessionNumber % 12}`,
-      ids.map(questionFor),
-      `Subject ${SUBJECTS[sessionNumber % SUBJECTS.length]}`,
-      sessionNumber % 3 === 0 ? `Topic ${sessionNumber % 25}` : undefined,
-    );
-    await progress.begin(sessionId, pack);
-    events += 1;
-    for (let i = 0; i < PACK_SIZE && events < EVENT_COUNT; i += 1) {
-      const question = pack.questions[i] as Question;
-      const letter = next() < 0.68 ? question.answer : 'ABCD'.charAt((question.id + 1) % 4);
-      clock.advance(4_000_000 + Math.floor(next() * 30_000_000));
-      await progress.save(sessionId, question.id, question, letter);
-      events += 1;
-      if (events < EVENT_COUNT) {
-        const nextQuestion = pack.questions[i + 1] ?? question;
-        await progress.save(sessionId, nextQuestion.id, question);
-        events += 1;
-      }
-    }
-    if (events < EVENT_COUNT && next() < 0.8) {
-      await progress.finish(sessionId);
-      events += 1;
-    }
-    if (sessionNumber % 20 === 0)
-      clock.day = `2024-${String(1 + (sessionNumber % 12)).padStart(2, '0')}-15`;
-  }
-  return { store, clock };
-}
-
-test('replay of 100,000 events against JSON.parse of the same values', async () => {
-  const { store, clock } = await aHeavyHistory();
-  const texts = [...store.values.values()].filter(
-    (value): value is string => typeof value === 'string',
-  );
-  const eventKeys = store.keysStartingWith('vespilo.event.').length;
-  const bytes = texts.reduce((sum, text) => sum + text.length, 0);
-
-  const parseTimes: number[] = [];
-  const keptTimes: number[] = [];
-  const loadTimes: number[] = [];
-  let checksum = 0;
-  for (let run = 0; run <= RUNS; run += 1) {
-    let started = performance.now();
-    for (const text of texts) checksum += JSON.parse(text) === null ? 0 : 1;
-    const parsed = performance.now() - started;
-
-    // the same, holding on to every decoded value as a loaded state must
-    started = performance.now();
-    const kept: unknown[] = [];
-    for (const text of texts) kept.push(JSON.parse(text));
-    const parsedKept = performance.now() - started;
-    checksum += kept.length;
-    kept.length = 0;
-
-    started = performance.now();
-    const progress = await StudyProgress.load(store, clock);
-    const loaded = performance.now() - started;
-    checksum += progress.attempted.size + (progress.damaged ? 1 : 0);
-
-    // the first round only warms up the code paths
-    if (run > 0) {
-      parseTimes.push(parsed);
-      keptTimes.push(parsedKept);
-      loadTimes.push(loaded);
-    }
-  }
-
-  const parseMs = median(parseTimes);
-  const keptMs = median(keptTimes);
-  const loadMs = median(loadTimes);
-  process.stdout.write(
-    [
-      '',
-      `replay: ${eventKeys} events, ${store.keysStartingWith('vespilo.pack.').length} packs, ${(bytes / 1e6).toFixed(1)} MB of stored text`,
-      `replay: JSON.parse of every value ${parseMs.toFixed(1)} ms, StudyProgress.load ${loadMs.toFixed(1)} ms (medians of ${RUNS})`,
-      `replay: JSON.parse keeping every value ${keptMs.toFixed(1)} ms`,
-      `replay: load / parse = ${(loadMs / parseMs).toFixed(2)}; load / parse keeping values = ${(loadMs / keptMs).toFixed(2)} (checksum ${checksum})`,
-      '',
-    ].join('\n'),
-  );
+test('replay of 100,000 and 200,000 events against JSON.parse of the same values', async () => {
+  const now = () => performance.now();
+  const small = await measureReplay(await aHeavyHistory(100_000), now, RUNS);
+  const large = await measureReplay(await aHeavyHistory(200_000), now, RUNS);
+  process.stdout.write(['', ...describeReplay('node', small, large), ''].join('\n'));
 });
