@@ -3,7 +3,8 @@
 // run with the clock the engine offers, and the load split into its steps. Plain code without
 // Node modules, so it bundles for the phone.
 import type { JsonObject } from '../src/lib/json_read';
-import { EVENT_PREFIX, PACK_PREFIX, StudyProgress } from '../src/study/progress';
+import { EVENT_PREFIX, PACK_PREFIX, storedRecords } from '../src/study/event_log';
+import { StudyProgress } from '../src/study/progress';
 import { StudyPack } from '../src/study/records';
 import { median } from './bench_support';
 import type { History } from './replay_history';
@@ -11,6 +12,8 @@ import type { History } from './replay_history';
 export interface ReplaySteps {
   /** The store's one read of every key and value. */
   read: number;
+  /** Picking the events, in key order, and the packs out of what the store gave. */
+  walk: number;
   /** Parsing and reading every pack. */
   packs: number;
   /** JSON.parse of every event, keeping the values. */
@@ -61,6 +64,7 @@ export async function measureReplay(
     kept: [] as number[],
     load: [] as number[],
     read: [] as number[],
+    walk: [] as number[],
     packs: [] as number[],
     parseEvents: [] as number[],
     apply: [] as number[],
@@ -92,6 +96,11 @@ export async function measureReplay(
     const read = now() - started;
 
     started = now();
+    const records = storedRecords(values);
+    const walk = now() - started;
+    checksum += records.eventKeys.length;
+
+    started = now();
     const packs: StudyPack[] = [];
     for (let i = 0; i < packKeys.length; i += 1) {
       packs.push(StudyPack.fromJson(JSON.parse(values.get(packKeys[i] as string) as string)));
@@ -120,6 +129,7 @@ export async function measureReplay(
     times.kept.push(parsedKept);
     times.load.push(loaded);
     times.read.push(read);
+    times.walk.push(walk);
     times.packs.push(packTime);
     times.parseEvents.push(parseEvents);
     times.apply.push(apply);
@@ -134,6 +144,7 @@ export async function measureReplay(
     loadMs: median(times.load),
     steps: {
       read: median(times.read),
+      walk: median(times.walk),
       packs: median(times.packs),
       parseEvents: median(times.parseEvents),
       apply: median(times.apply),
@@ -156,7 +167,7 @@ export function describeReplay(
       `${engine}: ${figures.events} events, ${figures.packs} packs, ${figures.megachars.toFixed(1)} million characters stored`,
       `${engine}:   JSON.parse of every value ${ms(figures.parseMs)}, keeping every value ${ms(figures.keptMs)}, StudyProgress.load ${ms(figures.loadMs)} (medians of ${figures.runs})`,
       `${engine}:   load / parse = ${(figures.loadMs / figures.parseMs).toFixed(2)}; load / parse keeping values = ${(figures.loadMs / figures.keptMs).toFixed(2)}`,
-      `${engine}:   by step: read ${ms(steps.read)}, packs ${ms(steps.packs)}, event JSON.parse ${ms(steps.parseEvents)}, apply ${ms(steps.apply)} (checksum ${figures.checksum})`,
+      `${engine}:   by step: read ${ms(steps.read)}, walk ${ms(steps.walk)}, packs ${ms(steps.packs)}, event JSON.parse ${ms(steps.parseEvents)}, apply ${ms(steps.apply)} (checksum ${figures.checksum})`,
     );
   }
   lines.push(
