@@ -28,6 +28,8 @@ module.exports = {
         '<rootDir>/src/content/**/*.test.ts',
         '<rootDir>/src/update/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
+        // plain modules of the screens, with no React in them
+        '<rootDir>/src/screens/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],

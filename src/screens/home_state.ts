@@ -153,6 +153,21 @@ export class HomeState {
     this.redraw();
   }
 
+  /** Shows one segment of the Mistakes Book; choosing either, also the one shown, clears its filters. */
+  showMistakeSegment(showCorrected: boolean): void {
+    this.showCorrected = showCorrected;
+    this.subjectFilter = undefined;
+    this.topicFilter = undefined;
+    this.redraw();
+  }
+
+  /** Narrows the Mistakes Book to one subject; its topic filter belonged to the old one. */
+  filterMistakeSubject(subject: string | undefined): void {
+    this.subjectFilter = subject;
+    this.topicFilter = undefined;
+    this.redraw();
+  }
+
   /** Remembers the names of listed subjects; entries are added or overwritten, never removed. */
   nameSubjects(subjects: readonly StudyCategory[]): void {
     for (const subject of subjects) this.subjectNames.set(subject.id, subject.name);

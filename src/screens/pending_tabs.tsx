@@ -1,4 +1,4 @@
-// Plain bodies for the Past Papers, Subjects and Mistakes tabs until their own screens replace
+// Plain bodies for the Past Papers and Subjects tabs until their own screens replace
 // them. They already draw from the home screen's shared loads, so those start as they will later.
 
 import type { ReactElement } from 'react';
@@ -79,17 +79,6 @@ export function SubjectsTab({ home }: PendingTabProps): ReactElement {
       onRetry={() => home.retrySubjects()}
       names={(list) => examSubjects(list).map((entry) => subjectStyle(entry.name).label)}
     />
-  );
-}
-
-export function MistakesTab({ progress }: PendingTabProps): ReactElement {
-  return (
-    <ScrollView contentContainerStyle={styles.list}>
-      <Text variant="headlineSmall" accessibilityRole="header">
-        Mistakes Book
-      </Text>
-      <Text variant="bodyMedium">{`${progress.mistakes.size} need review`}</Text>
-    </ScrollView>
   );
 }
 

@@ -6,7 +6,8 @@ import { StudyProgress } from '../study/progress';
 import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from './home_state';
 import { useOpenQuiz } from './navigation';
-import { MistakesTab, PastPapersTab, SubjectsTab } from './pending_tabs';
+import { MistakesTab } from './mistakes_tab';
+import { PastPapersTab, SubjectsTab } from './pending_tabs';
 import { ProgressBackupMenu, type BackupMenuHome } from './progress_backup_menu';
 import { bindRunStudy, type RunStudy } from './run_study';
 import { useServices } from './services';
@@ -104,7 +105,7 @@ export function StudyHome(): ReactElement {
   } else if (home.selectedTab === 2) {
     body = <SubjectsTab home={home} progress={progress} />;
   } else if (home.selectedTab === 3) {
-    body = <MistakesTab home={home} progress={progress} />;
+    body = <MistakesTab home={home} progress={progress} runStudy={runStudy} />;
   } else {
     body = <TodayTab home={home} progress={progress} runStudy={runStudy} />;
   }

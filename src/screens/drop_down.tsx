@@ -1,0 +1,105 @@
+// A full-width drop-down list: a field that shows the chosen item (or a hint) and opens a menu
+// of the items under itself. On the web the menu takes focus when it opens, Escape closes it, and
+// focus returns to the field.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+export interface DropDownItem<T> {
+  readonly value: T | undefined;
+  readonly text: string;
+}
+
+interface DropDownProps<T> {
+  /** What the list chooses, as a screen reader names the field: "Subject". */
+  name: string;
+  items: readonly DropDownItem<T>[];
+  value: T | undefined;
+  /** Shown while no item's value is chosen. */
+  hint: string;
+  onChoose: (value: T | undefined) => void;
+}
+
+export function DropDown<T>({
+  name,
+  items,
+  value,
+  hint,
+  onChoose,
+}: DropDownProps<T>): ReactElement {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const chosen = value === undefined ? undefined : items.find((item) => item.value === value);
+  const shown = chosen?.text ?? hint;
+  const choose = (item: DropDownItem<T>) => {
+    setOpen(false);
+    onChoose(item.value);
+  };
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View onLayout={onLayout}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[styles.menu, width === undefined ? null : { width }]}
+        anchor={
+          <TouchableRipple
+            role="button"
+            aria-expanded={open}
+            accessibilityLabel={`${name}: ${shown}`}
+            onPress={() => setOpen(true)}
+            style={[
+              styles.field,
+              { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+            ]}
+          >
+            <View style={styles.fieldContent}>
+              <View style={styles.fieldText}>
+                <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {name}
+                </Text>
+                <Text variant="bodyLarge" numberOfLines={1}>
+                  {shown}
+                </Text>
+              </View>
+              <MaterialIcons
+                name="arrow-drop-down"
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={item.text}
+            onPress={() => choose(item)}
+            style={styles.item}
+            titleStyle={item.value === value ? { color: theme.colors.primary } : undefined}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 4, minHeight: 56, justifyContent: 'center' },
+  fieldContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  fieldText: { flex: 1 },
+  menu: { maxWidth: '100%' },
+  item: { maxWidth: '100%' },
+});
