@@ -1,0 +1,21 @@
+// Metro keys its transform cache by each file's content and the build options, but on the web
+// Babel writes the app's public config (app.json) into expo-constants while transforming it. So
+// the cache also carries the config: a changed `extra.siteOrigin` gets a fresh transform in the
+// next export instead of the one made for the old value, with no cache to clear by hand.
+const crypto = require('node:crypto');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A short digest of the config the web bundle embeds, as babel-preset-expo reads it. */
+function appConfigDigest(projectRoot) {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  // Expo lets this variable stand in for the config in the bundle, so it counts as well.
+  const embedded = process.env.APP_MANIFEST ?? JSON.stringify(exp);
+  return crypto.createHash('sha256').update(embedded).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${appConfigDigest(__dirname)}`;
+
+module.exports = config;
