@@ -109,13 +109,18 @@ test('a changed site origin reaches the next web export, and the phone build emb
   setSiteOrigin(project, FIRST_ORIGIN);
   const first = scriptsOf(await exportBuild(project, 'web', 'web-first'));
   setSiteOrigin(project, SECOND_ORIGIN);
-  const second = scriptsOf(await exportBuild(project, 'web', 'web-second'));
+  // The phone bundle is made alongside, from the same config.
+  const [second, phone] = (
+    await Promise.all([
+      exportBuild(project, 'web', 'web-second'),
+      exportBuild(project, 'android', 'android'),
+    ])
+  ).map(scriptsOf) as [string, string];
   expect(originsIn(first)).toEqual([FIRST_ORIGIN]);
   expect(originsIn(second)).toEqual([SECOND_ORIGIN]);
 
   // On the phone, expo-constants reads the config the app package carries, written afresh by every
   // Gradle build; the JavaScript bundle holds no copy that could go stale.
-  const phone = scriptsOf(await exportBuild(project, 'android', 'android'));
   expect(phone).toContain('siteOrigin');
   expect(originsIn(phone)).toEqual([]);
   expect(await configEmbeddedInPhoneBuild(project)).toMatchObject({
