@@ -1,50 +1,27 @@
-// Serves a web build from a directory on 127.0.0.1. Paths that name no file get index.html, so
-// a reload on any address of the single-page app draws the app.
+// Serves a web build from a directory on 127.0.0.1 with sirv: compressed where the browser
+// accepts it, hashed files cached for good, the page itself checked on every visit, and any address
+// of the single-page app answered with the page. Only the build's own files are ever sent.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
+const sirv = require('sirv');
+
+const { listBuildFiles } = require('./build_files');
+const { precompressBuild } = require('./precompress');
+
+// Expo names bundles and assets after a hash of their content (`index-<hash>.js`,
+// `icon.<hash>@2x.png`): a new build gets new names, so a browser may keep these for good.
+const HASHED_NAME = /[-.][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const TEXT_TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-/** The file under `root` that a request path names, or undefined when it names none. */
-function fileFor(root, requestPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(requestPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const candidate = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  // Never outside the build directory, whatever the path says.
-  if (candidate !== root && !candidate.startsWith(root + path.sep)) return undefined;
-  try {
-    return fs.statSync(candidate).isFile() ? candidate : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function send(response, method, status, headers, body) {
-  response.writeHead(status, { 'cache-control': 'no-cache', ...headers });
-  response.end(method === 'HEAD' ? undefined : body);
-}
 
 /** Why a port could not be taken, in words a person at the terminal can act on. */
 function listenError(error, host, port, what) {
@@ -60,50 +37,52 @@ function listenError(error, host, port, what) {
   return error;
 }
 
+function plainAnswer(response, status, text, headers = {}) {
+  response.writeHead(status, {
+    'content-type': TEXT_TYPES['.txt'],
+    'cache-control': 'no-cache',
+    ...headers,
+  });
+  response.end(text);
+}
+
 /**
- * Starts serving `root`. Resolves with { url, port, close() } once listening; port 0 picks a
- * free port.
+ * Compresses the build in `root` (beside its files, once) and starts serving it. Resolves with
+ * { url, port, close() } once listening; port 0 picks a free port.
  */
-function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
-  const directory = path.resolve(root);
-  const index = path.join(directory, 'index.html');
-  if (!fs.existsSync(index)) {
-    return Promise.reject(new Error(`No web build in ${directory}: index.html is missing.`));
+async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
+  const given = path.resolve(root);
+  if (!fs.existsSync(path.join(given, 'index.html'))) {
+    throw new Error(`No web build in ${given}: index.html is missing.`);
   }
+  const directory = fs.realpathSync(given);
+  await precompressBuild(directory, listBuildFiles(directory));
+  const serve = sirv(directory, {
+    single: true,
+    gzip: true,
+    brotli: true,
+    etag: true,
+    // A missing asset stays missing: only addresses without an extension get the page.
+    ignores: [/\.[^/]*$/],
+    setHeaders(response, pathname) {
+      response.setHeader('Cache-Control', HASHED_NAME.test(pathname) ? IMMUTABLE : 'no-cache');
+      const type = TEXT_TYPES[path.posix.extname(pathname).toLowerCase()];
+      if (type !== undefined) response.setHeader('Content-Type', type);
+    },
+  });
   const server = http.createServer((request, response) => {
-    const method = request.method ?? 'GET';
-    if (method !== 'GET' && method !== 'HEAD') {
-      send(
-        response,
-        method,
-        405,
-        { allow: 'GET, HEAD', 'content-type': TYPES['.txt'] },
-        'Method not allowed',
-      );
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      plainAnswer(response, 405, 'Method not allowed', { allow: 'GET, HEAD' });
       return;
     }
-    const requestPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-    let file = fileFor(directory, requestPath);
-    if (file === undefined) {
+    serve(request, response, () => {
       // The build has no icon for the tab; say so without an error in the browser's console.
-      if (requestPath === '/favicon.ico') {
-        send(response, method, 204, {}, undefined);
+      if (new URL(request.url ?? '/', 'http://localhost').pathname === '/favicon.ico') {
+        response.writeHead(204, { 'cache-control': 'no-cache' });
+        response.end();
         return;
       }
-      // An address of the app falls back to the page; a missing asset stays missing.
-      if (path.posix.extname(requestPath) !== '') {
-        send(response, method, 404, { 'content-type': TYPES['.txt'] }, 'Not found');
-        return;
-      }
-      file = index;
-    }
-    fs.readFile(file, (error, body) => {
-      if (error) {
-        send(response, method, 500, { 'content-type': TYPES['.txt'] }, 'Could not read the file');
-        return;
-      }
-      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      send(response, method, 200, { 'content-type': type, 'content-length': body.length }, body);
+      plainAnswer(response, 404, 'Not found');
     });
   });
   return new Promise((resolve, reject) => {
