@@ -3,12 +3,14 @@ import { StudyCategory, StudyTopic } from './catalogue';
 import { isExpectedFailure } from '../lib/failure';
 import {
   HOUR_MS,
+  MINUTE_MS,
   pathOf,
   queryOf,
   sendHtml,
   sendJson,
   sendStatus,
   aContentFixture,
+  expectUnreadable,
 } from './test_support';
 
 const fixture = aContentFixture();
@@ -163,7 +165,8 @@ describe('categories and managedTopics', () => {
     const site = await fixture.serve((_request, response) =>
       sendJson(response, [aCategory(1), aCategory(2, { parent: undefined })]),
     );
-    await expect(fixture.source(site.origin).categories(1644)).rejects.toThrow(TypeError);
+    await expectUnreadable(fixture.source(site.origin).categories(1644), TypeError);
+    expect(await fixture.cache.read('categories-1644')).toBeUndefined();
   });
 
   test('managedTopics reads the first page of a subject’s topics', async () => {
@@ -275,10 +278,26 @@ describe('paperYears', () => {
     );
   });
 
-  test('a mistyped mobile paper is an unexpected failure, not a reason to scrape', async () => {
-    const site = await aPaperSite({ papers: [aPaper(1, 2023, { jobs: 'Lecturer' })] });
+  test('a mistyped mobile paper list is not stored and counts as a failed source: the directory is scraped', async () => {
+    const site = await aPaperSite({
+      papers: [aPaper(1, 2023, { jobs: 'Lecturer' })],
+      page: aDirectoryPage([aCard('clerk-2021', { year: '2021' })]),
+      lookup: lookupAll,
+    });
+    const years = await fixture.source(site.origin).paperYears();
+    expect(years.map((year) => year.id)).toEqual([-2021]);
+    expect(await fixture.cache.read('managed-papers')).toBeUndefined();
+  });
+
+  test('a stored mobile paper list with a mistyped paper is an unexpected failure', async () => {
+    await fixture.cache.put(
+      'managed-papers',
+      JSON.stringify([aPaper(1, 2023, { jobs: 'Lecturer' })]),
+      MINUTE_MS,
+    );
+    const site = await aPaperSite({});
     await expect(fixture.source(site.origin).paperYears()).rejects.toThrow(TypeError);
-    expect(site.requests).toHaveLength(1);
+    expect(site.requests).toEqual([]);
   });
 });
 

@@ -40,30 +40,47 @@ export class ContentCache {
   }
 
   /** The text for `key`: a fresh file's, else what `fetch` yields (then stored), else an old file's. */
-  async withCache(key: string, fetch: () => Promise<string>): Promise<string> {
+  withCache(key: string, fetch: () => Promise<string>): Promise<string> {
+    return this.read(key, fetch, (text) => text);
+  }
+
+  /**
+   * `withCache` whose text is read by `reader`. A fetched text is stored only once the reader
+   * has accepted it; one it rejects is an expected failure, so an old file answers instead.
+   * Failures of the reader on a stored file reach the caller as they are.
+   */
+  async read<T>(
+    key: string,
+    fetch: () => Promise<string>,
+    reader: (text: string) => T,
+  ): Promise<T> {
     const directory = await this.cacheDirectory();
     const file = directory === undefined ? undefined : `${directory}/${key}.json`;
     if (file !== undefined && (await this.existing(file)) && (await this.isFresh(file))) {
-      return this.files.readText(file);
+      return reader(await this.files.readText(file));
     }
     let text: string;
+    let value: T;
     try {
       text = await fetch();
+      value = accepted(reader, text);
     } catch (error) {
       // Looked for again: an overlapping call may have stored the file meanwhile.
       if (!isExpectedFailure(error) || file === undefined || !(await this.existing(file))) {
         throw error;
       }
+      let old: string;
       try {
-        return await this.files.readText(file);
+        old = await this.files.readText(file);
       } catch (readError) {
         // The site's failure says more to the learner than the file's.
         if (isExpectedFailure(readError)) throw error;
         throw readError;
       }
+      return reader(old);
     }
     if (file !== undefined) await this.store(file, text);
-    return text;
+    return value;
   }
 
   private cacheDirectory(): Promise<string | undefined> {
@@ -120,6 +137,17 @@ export class ContentCache {
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
     }
+  }
+}
+
+function accepted<T>(reader: (text: string) => T, text: string): T {
+  try {
+    return reader(text);
+  } catch (error) {
+    if (isExpectedFailure(error)) throw error;
+    throw new ExpectedFailure('named', 'Vespilo received content it could not read.', {
+      cause: error,
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 // The readable text of an explanation block: its paragraphs and list items, or its whole text.
 
+import { ExpectedFailure } from '../lib/failure';
 import {
   parseHtmlDocument,
   parseHtmlFragment,
@@ -10,9 +11,17 @@ import {
   type HtmlElement,
 } from '../lib/html_text';
 
-/** The explanation in a question's public page; only a block inside the post's own element counts. */
+/**
+ * The explanation in a question's public page; only a block inside the post's own element
+ * counts. A page without the post's element at all is some other page (a login or network
+ * sign-in page answering in its place), so it fails instead of reading as no explanation.
+ */
 export function explanationText(page: string, id: number): string | null {
-  const block = selectFirst(`#post-${id} [id^="mcqs-explanation-"]`, parseHtmlDocument(page));
+  const document = parseHtmlDocument(page);
+  if (selectFirst(`#post-${id}`, document) === null) {
+    throw new ExpectedFailure('named', 'The site did not answer with this question’s page.');
+  }
+  const block = selectFirst(`#post-${id} [id^="mcqs-explanation-"]`, document);
   return block === null ? null : elementText(block);
 }
 

@@ -13,6 +13,12 @@ import { DIRECTORY_PATH, LOOKUP_BATCH, papersOfLookup, scrapeDirectoryCards } fr
 import { carriedExplanationText, elementText, explanationText } from './explanations';
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 import { ContentCache } from './content_cache';
+import {
+  arrayMembersText,
+  joinedArrayText,
+  MAX_LISTING_LENGTH,
+  MAX_LISTING_PAGES,
+} from './listing_text';
 import { mobileList, onePerId, postList } from './questions';
 import { siteAddress, type Query } from './site_address';
 
@@ -28,11 +34,14 @@ export interface PaperSourceOptions {
   timeoutMs?: number;
 }
 
-/** How `_collection` pages a listing: every page from `firstPage` on, or only that page. */
-export interface CollectionOptions {
+/** How `_collection` pages a listing and reads its items. */
+export interface CollectionOptions<T> {
+  /** Every page from `firstPage` on (true, the default), or only that page. */
   allPages?: boolean;
   firstPage?: number;
   namespace?: Namespace;
+  /** Reads the items; a fetched listing is stored only once this has accepted it. */
+  read?: (items: unknown[]) => T;
 }
 
 const TIMEOUT_MS = 15_000;
@@ -82,17 +91,19 @@ export class PaperSource {
     return response;
   }
 
-  async _collection(
+  async _collection<T = unknown[]>(
     endpoint: string,
     cacheKey: string,
     pairs: Query,
-    options: CollectionOptions = {},
-  ): Promise<unknown[]> {
+    options: CollectionOptions<T> = {},
+  ): Promise<T> {
     const { allPages = true, firstPage = 1, namespace = 'wp/v2' } = options;
-    const text = await this._withCache(cacheKey, () =>
-      this.pages(namespace, endpoint, pairs, allPages, firstPage),
+    const read = options.read ?? ((items: unknown[]) => items as T);
+    return this.cache.read(
+      cacheKey,
+      () => this.pages(namespace, endpoint, pairs, allPages, firstPage),
+      (text) => read([...arrayValue(parseJson(text), `Stored listing ${cacheKey}`)]),
     );
-    return [...arrayValue(parseJson(text), `Stored listing ${cacheKey}`)];
   }
 
   private async pages(
@@ -102,7 +113,8 @@ export class PaperSource {
     allPages: boolean,
     firstPage: number,
   ): Promise<string> {
-    const items: unknown[] = [];
+    const members: string[] = [];
+    let length = 0;
     let page = firstPage;
     let lastPage = firstPage;
     while (page <= lastPage) {
@@ -112,12 +124,26 @@ export class PaperSource {
       const response = await this._get(
         siteAddress(this.origin(), `/wp-json/${namespace}/${endpoint}`, pageQuery),
       );
-      const value = parseJson(decodeUtf8Strict(response.body));
-      for (const item of arrayValue(value, `Page ${page} of ${endpoint}`)) items.push(item);
-      if (allPages) lastPage = parseDecimal(response.header('x-wp-totalpages') ?? '') ?? 1;
+      const text = decodeUtf8Strict(response.body);
+      arrayValue(parseJson(text), `Page ${page} of ${endpoint}`);
+      const pageMembers = arrayMembersText(text);
+      length += pageMembers.length + 1;
+      if (length > MAX_LISTING_LENGTH) {
+        throw new ExpectedFailure('named', 'The Vespilo site sent a listing too long to read.');
+      }
+      members.push(pageMembers);
+      if (allPages) {
+        lastPage = parseDecimal(response.header('x-wp-totalpages') ?? '') ?? 1;
+        if (lastPage - firstPage + 1 > MAX_LISTING_PAGES) {
+          throw new ExpectedFailure(
+            'named',
+            'The Vespilo site announced more pages than a listing can have.',
+          );
+        }
+      }
       page += 1;
     }
-    return JSON.stringify(items);
+    return joinedArrayText(members);
   }
 
   _withCache(key: string, fetch: () => Promise<string>): Promise<string> {
@@ -127,30 +153,29 @@ export class PaperSource {
   // ---- catalogue ----
 
   async categories(parent: number): Promise<StudyCategory[]> {
-    const items = await this._collection(
+    return this._collection(
       'categories',
       `categories-${parent}`,
       query(['parent', parent], ['per_page', 100], ['_fields', 'id,name,slug,count,parent']),
+      { read: (items) => items.map((item) => StudyCategory.fromJson(item)) },
     );
-    return items.map((item) => StudyCategory.fromJson(item));
   }
 
   async managedTopics(subject: number): Promise<StudyTopic[]> {
-    const items = await this._collection(
-      'topics',
-      `managed-topics-${subject}`,
-      query(['subject', subject]),
-      { allPages: false, namespace: MOBILE },
-    );
-    return items.map((item) => StudyTopic.fromJson(item));
+    return this._collection('topics', `managed-topics-${subject}`, query(['subject', subject]), {
+      allPages: false,
+      namespace: MOBILE,
+      read: (items) => items.map((item) => StudyTopic.fromJson(item)),
+    });
   }
 
   async paperYears(): Promise<StudyCategory[]> {
-    let papers: unknown[];
+    let papers: DatedPaper[];
     try {
       papers = await this._collection('papers', 'managed-papers', query(), {
         allPages: false,
         namespace: MOBILE,
+        read: datedPapers,
       });
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
@@ -158,17 +183,16 @@ export class PaperSource {
     }
     if (papers.length === 0) {
       try {
-        papers = await this._directoryPapers();
+        papers = datedPapers(await this._directoryPapers());
       } catch (error) {
         if (!isExpectedFailure(error)) throw error;
         return this.categories(PAST_PAPERS_CATEGORY);
       }
     }
     const years = new Map<number, Map<number, StudyCategory>>();
-    for (const item of papers) {
-      const year = paperYear(item);
-      if (year === undefined || year < 1) continue;
-      const paper = StudyCategory.managedPaper(item);
+    for (const dated of papers) {
+      if (dated.paper === undefined) continue;
+      const { year, paper } = dated;
       let ofYear = years.get(year);
       if (ofYear === undefined) {
         ofYear = new Map();
@@ -181,8 +205,11 @@ export class PaperSource {
   }
 
   async _directoryPapers(): Promise<unknown[]> {
-    const text = await this._withCache('paper-directory', () => this.scrapeDirectory());
-    return [...arrayValue(parseJson(text), 'Stored paper directory')];
+    return this.cache.read(
+      'paper-directory',
+      () => this.scrapeDirectory(),
+      (text) => [...arrayValue(parseJson(text), 'Stored paper directory')],
+    );
   }
 
   private async scrapeDirectory(): Promise<string> {
@@ -229,28 +256,30 @@ export class PaperSource {
           ['order', 'asc'],
           ['_fields', POST_FIELDS],
         );
-    const items = await this._collection(
+    return this._collection(
       'posts',
       `posts-${category}-${latest ? 'true' : 'false'}-${page}`,
       pairs,
-      { allPages: !latest, firstPage: page },
+      {
+        allPages: !latest,
+        firstPage: page,
+        read: postList,
+      },
     );
-    return this._questions(items);
   }
 
   async loadTopic(subject: number, topic: number, page: number): Promise<Question[]> {
-    const items = await this._collection(
+    return this._collection(
       'questions',
       `managed-questions-${subject}-${topic}-${page}`,
       query(['category', subject], ['topic', topic], ['per_page', 50]),
-      { allPages: false, firstPage: page, namespace: MOBILE },
+      { allPages: false, firstPage: page, namespace: MOBILE, read: mobileList },
     );
-    return mobileList(items);
   }
 
   async playableCatalog(subject: number, topic?: number): Promise<Question[]> {
     if (topic === undefined) {
-      const items = await this._collection(
+      const questions = await this._collection(
         'posts',
         `playable-subject-${subject}`,
         query(
@@ -260,16 +289,17 @@ export class PaperSource {
           ['per_page', 100],
           ['_fields', POST_FIELDS],
         ),
+        { read: postList },
       );
-      return onePerId(this._questions(items));
+      return onePerId(questions);
     }
-    const items = await this._collection(
+    const questions = await this._collection(
       'questions',
       `playable-topic-${subject}-${topic}`,
       query(['category', subject], ['topic', topic], ['per_page', 50]),
-      { namespace: MOBILE },
+      { namespace: MOBILE, read: mobileList },
     );
-    return onePerId(mobileList(items));
+    return onePerId(questions);
   }
 
   async byIds(ids: Iterable<number>): Promise<Question[]> {
@@ -277,7 +307,7 @@ export class PaperSource {
     const questions: Question[] = [];
     for (let offset = 0; offset < list.length; offset += ID_CHUNK) {
       const chunk = list.slice(offset, offset + ID_CHUNK);
-      const items = await this._collection(
+      const chunkQuestions = await this._collection(
         'posts',
         `ids-${chunk.join('-')}`,
         query(
@@ -286,9 +316,9 @@ export class PaperSource {
           ['per_page', 50],
           ['_fields', POST_FIELDS],
         ),
-        { allPages: false },
+        { allPages: false, read: postList },
       );
-      questions.push(...this._questions(items));
+      questions.push(...chunkQuestions);
     }
     return questions;
   }
@@ -303,15 +333,20 @@ export class PaperSource {
     if (question.explanation !== undefined && question.explanation !== '') {
       return carriedExplanationText(question.explanation);
     }
-    const text = await this._withCache(`explanation-${question.id}`, async () => {
-      const response = await this._get(this.pageAddress(question.link));
-      return JSON.stringify(this._explanationText(decodeUtf8Strict(response.body), question.id));
-    });
-    const value = parseJson(text);
-    if (value !== null && typeof value !== 'string') {
-      throw new TypeError(`Stored explanation of question ${question.id} is not text`);
-    }
-    return value;
+    return this.cache.read(
+      `explanation-${question.id}`,
+      async () => {
+        const response = await this._get(this.pageAddress(question.link));
+        return JSON.stringify(this._explanationText(decodeUtf8Strict(response.body), question.id));
+      },
+      (text) => {
+        const value = parseJson(text);
+        if (value !== null && typeof value !== 'string') {
+          throw new TypeError(`Stored explanation of question ${question.id} is not text`);
+        }
+        return value;
+      },
+    );
   }
 
   _explanationText(page: string, id: number): string | null {
@@ -340,4 +375,17 @@ export class PaperSource {
     }
     return url.href;
   }
+}
+
+/** A paper with its year, or nothing for a paper without a year of 1 or more. */
+type DatedPaper =
+  { readonly year: number; readonly paper: StudyCategory } | { readonly paper: undefined };
+
+// Paper objects with their years; a paper without a year is not read any further.
+function datedPapers(items: readonly unknown[]): DatedPaper[] {
+  return items.map((item) => {
+    const year = paperYear(item);
+    if (year === undefined || year < 1) return { paper: undefined };
+    return { year, paper: StudyCategory.managedPaper(item) };
+  });
 }

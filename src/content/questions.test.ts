@@ -1,4 +1,4 @@
-import type { TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
 import { Question, QuizFormatError } from '../study/question';
 import { mobileList, onePerId, postList } from './questions';
 import {
@@ -9,6 +9,9 @@ import {
   queryOf,
   sendJson,
   aContentFixture,
+  expectUnreadable,
+  HOUR_MS,
+  MINUTE_MS,
 } from './test_support';
 
 const fixture = aContentFixture();
@@ -110,12 +113,33 @@ describe('loadTopic and playableCatalog', () => {
     expect(await fixture.cache.read('managed-questions-37-12-2')).toBeDefined();
   });
 
-  test('a mobile question with correct_index 4 fails the whole topic', async () => {
+  test('a mobile question with correct_index 4 fails the whole topic, and nothing is stored', async () => {
     const site = await aSiteWithPages([
       [aMobileQuestion(1), aMobileQuestion(2, { correct_index: 4 })],
     ]);
-    await expect(fixture.source(site.origin).loadTopic(37, 12, 1)).rejects.toThrow(RangeError);
-    await expect(fixture.source(site.origin).playableCatalog(37, 12)).rejects.toThrow(RangeError);
+    await expectUnreadable(fixture.source(site.origin).loadTopic(37, 12, 1), RangeError);
+    await expectUnreadable(fixture.source(site.origin).playableCatalog(37, 12), RangeError);
+    expect(await fixture.cache.read('managed-questions-37-12-1')).toBeUndefined();
+    expect(await fixture.cache.read('playable-topic-37-12')).toBeUndefined();
+  });
+
+  test('a rejected answer leaves the old copy, which answers instead', async () => {
+    const old = JSON.stringify([aMobileQuestion(1)]);
+    await fixture.cache.put('managed-questions-37-12-1', old, 7 * HOUR_MS);
+    const site = await aSiteWithPages([[aMobileQuestion(2, { correct_index: 4 })]]);
+    const questions = await fixture.source(site.origin).loadTopic(37, 12, 1);
+    expect(questions.map((question) => question.id)).toEqual([1]);
+    expect(await fixture.cache.read('managed-questions-37-12-1')).toBe(old);
+  });
+
+  test('a stored list the reader rejects is still an unexpected failure', async () => {
+    await fixture.cache.put(
+      'managed-questions-37-12-1',
+      JSON.stringify([aMobileQuestion(2, { correct_index: 4 })]),
+      MINUTE_MS,
+    );
+    const source = fixture.source(await anUnreachableOrigin());
+    await expect(source.loadTopic(37, 12, 1)).rejects.toThrow(RangeError);
   });
 
   test('a whole subject: every page of posts, each id once', async () => {

@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ExpectedFailure } from '../lib/failure';
 import { FetchHttpClient } from '../platform/http';
 import { NodeFileStore } from '../platform/node/files';
 import { startTestSite, type SiteHandler, type TestSite } from '../platform/node/test_site';
@@ -187,6 +188,23 @@ export function aMobileQuestion(
     explanation: null,
     ...fields,
   };
+}
+
+/**
+ * Expects `promise` to fail the way a site answer its reader rejects fails: an expected failure,
+ * with the reader's own failure as its cause.
+ */
+export async function expectUnreadable(
+  promise: Promise<unknown>,
+  cause: new (...args: never[]) => Error,
+): Promise<void> {
+  const failure = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(ExpectedFailure);
+  expect((failure as ExpectedFailure).message).toBe('Vespilo received content it could not read.');
+  expect((failure as ExpectedFailure).cause).toBeInstanceOf(cause);
 }
 
 /** The value of one query key of a recorded request ("/path?a=1&b=2"). */

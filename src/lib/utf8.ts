@@ -74,7 +74,8 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    if (error instanceof SyntaxError) {
+    // A RangeError is an engine's limit, such as its stack under nesting thousands deep.
+    if (error instanceof SyntaxError || error instanceof RangeError) {
       throw new ExpectedFailure('json', 'Vespilo received content it could not read.', {
         cause: error,
       });

@@ -3,6 +3,7 @@
 import {
   attributeOf,
   fragmentText,
+  isReadableMarkup,
   parseHtmlFragment,
   selectEvery,
   selectFirst,
@@ -173,9 +174,12 @@ export class Question {
 
     const id = integerValue(json.id, 'Post "id"');
     const title = objectValue(json.title, `Post ${id} "title"`);
-    const text = trimText(
-      fragmentText(stringValue(title.rendered, `Post ${id} "title" "rendered"`)),
-    );
+    const titleMarkup = stringValue(title.rendered, `Post ${id} "title" "rendered"`);
+    // A title past the parser's bounds is as unreadable as broken quiz markup.
+    if (!isReadableMarkup(titleMarkup)) {
+      throw new QuizFormatError(`Invalid quiz markup for post ${idText(json.id)}`);
+    }
+    const text = trimText(fragmentText(titleMarkup));
     const link = linkValue(json.link, `Post ${id} "link"`);
     const categories =
       json.categories === undefined || json.categories === null
