@@ -2,6 +2,8 @@ import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import { withSafeReplace } from '../platform/files_replace';
+import { DeleteFirstFileStore } from '../platform/node/delete_first_files';
 import { NodeFileStore } from '../platform/node/files';
 import type { FileStore } from '../platform/types';
 import { ContentCache } from './content_cache';
@@ -224,5 +226,32 @@ describe('storing', () => {
     await aCacheOver().withCache('k', aFetch('["fetched"]'));
     const later = aCacheOver(new NodeFileStore(cache.root), NOW_MS + 1000 * 24 * HOUR_MS);
     expect(await later.withCache('k', aFetch(siteDown()))).toBe('["fetched"]');
+  });
+});
+
+describe('over a store whose replace deletes the old file first', () => {
+  test('the old copy answers every read during a replace and after one that fails half-way', async () => {
+    await cache.put('k', '["old"]', 7 * HOUR_MS);
+    const raw = new DeleteFirstFileStore(cache.root);
+    const contentCache = aCacheOver(withSafeReplace(raw));
+    const readsMeanwhile: string[] = [];
+    let renames = 0;
+    raw.between = async () => {
+      readsMeanwhile.push(await contentCache.withCache('k', aFetch(siteDown())));
+      renames += 1;
+      // The old file is already aside; the new one is not yet in place.
+      if (renames === 2) throw new ExpectedFailure('file-system', 'Disk trouble.');
+    };
+    expect(await contentCache.withCache('k', aFetch('["new"]'))).toBe('["new"]');
+    expect(readsMeanwhile).toEqual(['["old"]', '["old"]']);
+    expect(await contentCache.withCache('k', aFetch(siteDown()))).toBe('["old"]');
+
+    raw.between = async () => {
+      readsMeanwhile.push(await contentCache.withCache('k', aFetch(siteDown())));
+    };
+    expect(await contentCache.withCache('k', aFetch('["new"]'))).toBe('["new"]');
+    // With the old copy still aside, the next replace only moves the new file in.
+    expect(readsMeanwhile).toEqual(['["old"]', '["old"]', '["old"]']);
+    expect(await cache.read('k')).toBe('["new"]');
   });
 });

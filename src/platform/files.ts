@@ -4,6 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { ExpectedFailure } from '../lib/failure';
+import { withSafeReplace, type RemovingFileStore } from './files_replace';
 import type { FileStore } from './types';
 
 function fileFailure(action: string, cause?: unknown): ExpectedFailure {
@@ -18,7 +19,9 @@ async function guarded<T>(action: string, work: () => T | Promise<T>): Promise<T
   }
 }
 
-export const deviceFileStore: FileStore = {
+// Its move with overwrite deletes the old file before it moves the new one in, so replacing
+// goes through withSafeReplace.
+const expoFileStore: RemovingFileStore = {
   supportDirectory: () =>
     guarded('find the app’s storage folder', () => Paths.document.uri.replace(/\/+$/, '')),
 
@@ -46,4 +49,12 @@ export const deviceFileStore: FileStore = {
 
   rename: (from, to) =>
     guarded('replace a stored file', () => new File(from).move(new File(to), { overwrite: true })),
+
+  remove: (path) =>
+    guarded('remove a stored file', () => {
+      const file = new File(path);
+      if (file.exists) file.delete();
+    }),
 };
+
+export const deviceFileStore: FileStore = withSafeReplace(expoFileStore);

@@ -1,11 +1,11 @@
 // FileStore over node:fs under a root directory, for tests and tools. Never imported by the app.
 
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 
 import { ExpectedFailure } from '../../lib/failure';
-import type { FileStore } from '../types';
+import type { RemovingFileStore } from '../files_replace';
 
-export class NodeFileStore implements FileStore {
+export class NodeFileStore implements RemovingFileStore {
   private readonly root: string;
 
   constructor(root: string) {
@@ -46,6 +46,16 @@ export class NodeFileStore implements FileStore {
 
   rename(from: string, to: string): Promise<void> {
     return guarded(`replace ${to}`, () => rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return guarded(`remove ${path}`, async () => {
+      try {
+        await unlink(path);
+      } catch (error) {
+        if (errorCode(error) !== 'ENOENT') throw error;
+      }
+    });
   }
 }
 
