@@ -136,10 +136,11 @@ export interface MarkupShape {
 }
 
 /**
- * An estimate, from above, of the tree the parser would build for `html`, read from its tags
- * alone: an end tag closes the innermost open element of its name and everything inside it
- * (one without such an element is ignored), and formatting elements closed that way count as
- * reopened before everything after them. Stops early once past the bounds.
+ * An estimate of the tree the parser would build for `html`, read from its tags alone: an end
+ * tag closes the innermost open element of its name and everything inside it (one without such
+ * an element is ignored), and formatting elements closed that way count as reopened before
+ * everything after them. Elements that a sibling of their kind closes (paragraphs, list items,
+ * cells) are not counted as nesting. Stops early once past the bounds.
  */
 export function markupShape(
   html: string,
@@ -160,7 +161,7 @@ export function markupShape(
     return depth > maxDepth || work > maxWork;
   };
   let i = html.indexOf('<');
-  if (i !== 0 && made(1 + reopened.length, 1)) return { depth, work };
+  if (i !== 0) made(1, 0);
   while (i >= 0 && i < html.length) {
     if (html.startsWith('<!--', i)) {
       const end = html.indexOf('-->', i + 4);
@@ -218,7 +219,7 @@ export function markupShape(
     i = html.indexOf('<', next);
     // Text before the next tag: the parser reopens the formatting elements in front of it.
     const textEnd = i < 0 ? html.length : i;
-    if (textEnd > next && made(1 + reopened.length, open.length + reopened.length + 1)) break;
+    if (textEnd > next && made(1 + reopened.length, open.length + reopened.length)) break;
   }
   return { depth, work };
 }
