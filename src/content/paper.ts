@@ -263,7 +263,7 @@ export class PaperSource {
       {
         allPages: !latest,
         firstPage: page,
-        read: postList,
+        read: (items) => this._questions(items),
       },
     );
   }
@@ -289,7 +289,7 @@ export class PaperSource {
           ['per_page', 100],
           ['_fields', POST_FIELDS],
         ),
-        { read: postList },
+        { read: (items) => this._questions(items) },
       );
       return onePerId(questions);
     }
@@ -316,7 +316,7 @@ export class PaperSource {
           ['per_page', 50],
           ['_fields', POST_FIELDS],
         ),
-        { allPages: false, read: postList },
+        { allPages: false, read: (items) => this._questions(items) },
       );
       questions.push(...chunkQuestions);
     }

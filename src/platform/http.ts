@@ -26,7 +26,7 @@ class FetchedResponse implements HttpResponse {
   }
 }
 
-/** The largest answer read, in bytes: about twenty times the largest page the site serves. */
+/** The largest answer read, in bytes; the demo site's largest answer is about 100 KB. */
 export const MAX_ANSWER_BYTES = 2_097_152;
 
 export interface FetchHttpClientOptions {
