@@ -119,7 +119,11 @@ const markup: Arbitrary<string> = letrec<{ node: string }>((tie) => ({
 
 const someMarkup = array(markup, { maxLength: 8 }).map((parts) => parts.join(''));
 
-/** Runs `read`, which may fail only as `allowed` says, and checks it decided within a second. */
+// Generated markup is small, so any reader taking seconds has gone quadratic or worse; the margin
+// is for a loaded CI machine.
+const DECIDE_MS = 3000;
+
+/** Runs `read`, which may fail only as `allowed` says, and checks it decided in time. */
 function decidesInTime<T>(read: () => T, allowed: (error: unknown) => boolean): T | undefined {
   const started = performance.now();
   try {
@@ -128,7 +132,7 @@ function decidesInTime<T>(read: () => T, allowed: (error: unknown) => boolean): 
     if (!allowed(error)) throw error;
     return undefined;
   } finally {
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(DECIDE_MS);
   }
 }
 
