@@ -56,9 +56,9 @@ const files = sourceFiles(src).map((file) => {
 test('no import points up a layer, and study and content do not import each other both ways', () => {
   const upward: string[] = [];
   for (const { file, relative, layer } of files) {
-    for (const spec of importsOf(file)) {
-      if (!spec.startsWith('.')) continue;
-      const target = path.relative(src, path.resolve(path.dirname(file), spec));
+    for (const specifier of importsOf(file)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = path.relative(src, path.resolve(path.dirname(file), specifier));
       const targetLayer = target.split(path.sep)[0]!;
       if (!(targetLayer in rank) || !(layer in rank)) continue;
       const up = rank[targetLayer]! > rank[layer]!;
@@ -74,8 +74,8 @@ test('only src/platform and the screens import device modules', () => {
     .filter(({ layer, isTest }) => ['lib', 'study', 'content', 'update'].includes(layer) && !isTest)
     .flatMap(({ file, relative }) =>
       importsOf(file)
-        .filter((spec) => deviceModules.test(spec))
-        .map((spec) => `${relative} imports ${spec}`),
+        .filter((specifier) => deviceModules.test(specifier))
+        .map((specifier) => `${relative} imports ${specifier}`),
     );
   expect(found).toEqual([]);
 });
@@ -87,12 +87,12 @@ test('screens reach device adapters only through the services built at the root'
     )
     .flatMap(({ file, relative }) =>
       importsOf(file, true)
-        .filter((spec) => {
-          const target = path.relative(src, path.resolve(path.dirname(file), spec));
+        .filter((specifier) => {
+          const target = path.relative(src, path.resolve(path.dirname(file), specifier));
           const [targetLayer, name] = target.split(path.sep);
           return targetLayer === 'platform' && name !== undefined && deviceAdapters.has(name);
         })
-        .map((spec) => `${relative} imports ${spec}`),
+        .map((specifier) => `${relative} imports ${specifier}`),
     );
   expect(found).toEqual([]);
 });

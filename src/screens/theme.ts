@@ -11,7 +11,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED = '#0B2A6B';
 
-/** Colours named by the design of the screens; shared by every screen. */
+/** The app’s named colours, shared by every screen. */
 export const colors = {
   navy: '#0B2A6B',
   gold: '#F2B705',
