@@ -8,14 +8,21 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { StudyCategory } from '../content/catalogue';
+import { StudyCategory, StudyTopic } from '../content/catalogue';
 import { ExpectedFailure } from '../lib/failure';
 import type { PaperSource } from '../content/paper';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { FakeClock } from '../study/test_fixtures';
-import { quizRoute, stackScreenOptions, type QuizProps, type RootStackParams } from './navigation';
+import {
+  categoryRoute,
+  quizRoute,
+  stackScreenOptions,
+  type QuizProps,
+  type RootStackParams,
+} from './navigation';
+import { CategoryPage } from './category_page';
 import { StudyHome } from './study_home';
 import { aServices, FakeBackupFiles, WithServices } from './test_services';
 import { theme } from './theme';
@@ -58,12 +65,39 @@ export class FakeContent {
   /** Pages of newest-first questions, by "<category>-<page>"; a missing page is empty. */
   readonly pages = new Map<string, Answer<Question[]>>();
   readonly byIdAnswers = new Map<number, Question>();
+  /** The child categories of a parent other than the subjects' one, by parent id. */
+  readonly childAnswers = new Map<number, Answer<StudyCategory[]>>();
+  /** Answers of successive `managedTopics` calls; the last one repeats. */
+  topicAnswers: Answer<StudyTopic[]>[] = [[]];
+  /** Pages of a topic's questions, by "<subject>-<topic>-<page>"; a missing page is empty. */
+  readonly topicPages = new Map<string, Answer<Question[]>>();
+  /** Every playable question of a choice, by "<subject>" or "<subject>-<topic>". */
+  readonly playable = new Map<string, Answer<Question[]>>();
   readonly calls: string[] = [];
 
   async categories(parent: number): Promise<StudyCategory[]> {
-    const count = this.calls.filter((call) => call.startsWith('categories')).length;
+    const child = this.childAnswers.get(parent);
+    const count = this.calls.filter((call) => call === `categories(${parent})`).length;
     this.calls.push(`categories(${parent})`);
+    if (child !== undefined) return give(child);
     return give(this.subjectAnswers[Math.min(count, this.subjectAnswers.length - 1)] ?? []);
+  }
+
+  async managedTopics(subject: number): Promise<StudyTopic[]> {
+    const count = this.calls.filter((call) => call.startsWith('managedTopics')).length;
+    this.calls.push(`managedTopics(${subject})`);
+    return give(this.topicAnswers[Math.min(count, this.topicAnswers.length - 1)] ?? []);
+  }
+
+  async loadTopic(subject: number, topic: number, page: number): Promise<Question[]> {
+    this.calls.push(`loadTopic(${subject}, ${topic}, ${page})`);
+    return give(this.topicPages.get(`${subject}-${topic}-${page}`) ?? []);
+  }
+
+  async playableCatalog(subject: number, topic?: number): Promise<Question[]> {
+    const key = topic === undefined ? `${subject}` : `${subject}-${topic}`;
+    this.calls.push(`playableCatalog(${key})`);
+    return give(this.playable.get(key) ?? []);
   }
 
   async paperYears(): Promise<StudyCategory[]> {
@@ -120,6 +154,7 @@ function StandInQuiz(props: QuizProps): ReactElement {
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const Quiz = quizRoute(StandInQuiz);
+const Category = categoryRoute(CategoryPage);
 
 export interface HomeFixture {
   store?: MemoryPreferences;
@@ -143,6 +178,7 @@ export async function renderHome({
         <NavigationContainer>
           <Stack.Navigator screenOptions={stackScreenOptions}>
             <Stack.Screen name="StudyHome" component={StudyHome} />
+            <Stack.Screen name="Category" component={Category} />
             <Stack.Screen name="Quiz" component={Quiz} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -7,7 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceServices } from '../platform/device_services';
-import { quizRoute, stackScreenOptions, type RootStackParams } from './navigation';
+import { CategoryPage } from './category_page';
+import { categoryRoute, quizRoute, stackScreenOptions, type RootStackParams } from './navigation';
 import { QuizScreen } from './quiz_screen';
 import { createAppServices, ServicesProvider } from './services';
 import { StudyHome } from './study_home';
@@ -17,6 +18,7 @@ export const APP_TITLE = 'Vespilo PPSC One Paper';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const Quiz = quizRoute(QuizScreen);
+const Category = categoryRoute(CategoryPage);
 
 // English (United States) is the one language; the web page says so for screen readers.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -39,6 +41,7 @@ export function Vespilo(): ReactElement {
           >
             <Stack.Navigator initialRouteName="StudyHome" screenOptions={stackScreenOptions}>
               <Stack.Screen name="StudyHome" component={StudyHome} />
+              <Stack.Screen name="Category" component={Category} />
               <Stack.Screen name="Quiz" component={Quiz} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ComponentType } from 'react';
 
+import type { StudyCategory } from '../content/catalogue';
 import type { PaperSource } from '../content/paper';
 import type { Question } from '../study/question';
 import type { StudyProgress } from '../study/progress';
@@ -23,7 +24,19 @@ export interface QuizProps {
 export type RootStackParams = {
   StudyHome: undefined;
   Quiz: { key: string };
+  Category: { key: string };
 };
+
+/** What the category page is opened with: the entry, and which of its two views to show. */
+export interface CategoryProps {
+  category: StudyCategory;
+  progress: StudyProgress;
+  source: PaperSource;
+  /** True: the subject's practice sets and topics; false: the list of papers. */
+  subjectView: boolean;
+}
+
+type StackedRoute = 'Quiz' | 'Category';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 
@@ -31,31 +44,40 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 export const stackScreenOptions = { headerShown: false } as const;
 
 interface OpenScreen {
-  props: QuizProps;
+  props: unknown;
   closed: () => void;
 }
 
 const openScreens = new Map<string, OpenScreen>();
 let opened = 0;
 
-/** Opens a quiz screen on top of the current one; the promise settles when it has been closed. */
-export function useOpenQuiz(): (props: QuizProps) => Promise<void> {
+function useOpener<Props>(route: StackedRoute): (props: Props) => Promise<void> {
   const navigation = useNavigation<RootNavigation>();
   return useCallback(
-    (props: QuizProps) =>
+    (props: Props) =>
       new Promise<void>((resolve) => {
         opened += 1;
-        const key = `quiz-${opened}`;
+        const key = `${route}-${opened}`;
         openScreens.set(key, { props, closed: resolve });
-        navigation.push('Quiz', { key });
+        navigation.push(route, { key });
       }),
-    [navigation],
+    [navigation, route],
   );
 }
 
-/** The stack's Quiz route: draws the screen it was opened with and tells the opener when it goes. */
-export function quizRoute(Screen: ComponentType<QuizProps>) {
-  return function QuizRoute({ route }: { route: { params: { key: string } } }) {
+/** Opens a quiz screen on top of the current one; the promise settles when it has been closed. */
+export function useOpenQuiz(): (props: QuizProps) => Promise<void> {
+  return useOpener<QuizProps>('Quiz');
+}
+
+/** Opens the category page on top of the current one; the promise settles when it has been closed. */
+export function useOpenCategory(): (props: CategoryProps) => Promise<void> {
+  return useOpener<CategoryProps>('Category');
+}
+
+/** A stacked route: draws the screen it was opened with and tells the opener when it goes. */
+function stackedRoute<Props extends object>(Screen: ComponentType<Props>) {
+  return function StackedRoute({ route }: { route: { params: { key: string } } }) {
     const key = route.params.key;
     const entry = openScreens.get(key);
     useEffect(
@@ -65,6 +87,15 @@ export function quizRoute(Screen: ComponentType<QuizProps>) {
       },
       [key],
     );
-    return entry ? <Screen {...entry.props} /> : null;
+    // Only the opener of the same route puts props under this key.
+    return entry ? <Screen {...(entry.props as Props)} /> : null;
   };
+}
+
+export function quizRoute(Screen: ComponentType<QuizProps>) {
+  return stackedRoute(Screen);
+}
+
+export function categoryRoute(Screen: ComponentType<CategoryProps>) {
+  return stackedRoute(Screen);
 }

@@ -39,19 +39,19 @@ describe('studyBar', () => {
 
 describe('subjectStyle', () => {
   test.each([
-    ['Pakistan Affairs MCQs', 'Pak Study', 'flag-outline'],
-    ['Pak Study', 'Pak Study', 'flag-outline'],
-    ['Computer Science', 'Computer', 'laptop'],
-    ['Everyday Science MCQs', 'Everyday Science', 'flask-outline'],
+    ['Pakistan Affairs MCQs', 'Pak Study', 'outlined-flag'],
+    ['Pak Study', 'Pak Study', 'outlined-flag'],
+    ['Computer Science', 'Computer', 'computer'],
+    ['Everyday Science MCQs', 'Everyday Science', 'science'],
     ['ENGLISH Grammar', 'English', 'translate'],
-    ['General Knowledge', 'General Knowledge', 'earth'],
-    ['Islamic Studies', 'Islamiat', 'mosque-outline'],
-    ['Mathematics', 'Maths', 'calculator-variant-outline'],
-    ['Current Affairs 2024', 'Current Affairs', 'newspaper-variant-outline'],
-    ['Urdu MCQs for PPSC', 'Urdu', 'book-open-page-variant-outline'],
-    ['Urdu mcqs', 'Urdu', 'book-open-page-variant-outline'],
-    ['Urdu', 'Urdu', 'book-open-page-variant-outline'],
-    ['MCQs of Urdu', 'MCQs of Urdu', 'book-open-page-variant-outline'],
+    ['General Knowledge', 'General Knowledge', 'public'],
+    ['Islamic Studies', 'Islamiat', 'mosque'],
+    ['Mathematics', 'Maths', 'calculate'],
+    ['Current Affairs 2024', 'Current Affairs', 'newspaper'],
+    ['Urdu MCQs for PPSC', 'Urdu', 'menu-book'],
+    ['Urdu mcqs', 'Urdu', 'menu-book'],
+    ['Urdu', 'Urdu', 'menu-book'],
+    ['MCQs of Urdu', 'MCQs of Urdu', 'menu-book'],
   ])('%s is shown as %s', (name, label, icon) => {
     expect(subjectStyle(name)).toMatchObject({ label, icon });
   });

@@ -10,6 +10,12 @@ export function isRightToLeft(text: string): boolean {
   return letter !== undefined && letter.charCodeAt(0) >= 0x0621;
 }
 
+/** The direction and alignment of a text, for components that draw the text themselves. */
+export function readableStyle(text: string): TextStyle {
+  const rtl = isRightToLeft(text);
+  return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' };
+}
+
 interface ReadableTextProps {
   text: string;
   style?: StyleProp<TextStyle>;
@@ -17,12 +23,5 @@ interface ReadableTextProps {
 
 /** A text laid out in the direction of the script it is written in. */
 export function ReadableText({ text, style }: ReadableTextProps): ReactElement {
-  const rtl = isRightToLeft(text);
-  return (
-    <Text
-      style={[{ writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' }, style]}
-    >
-      {text}
-    </Text>
-  );
+  return <Text style={[readableStyle(text), style]}>{text}</Text>;
 }

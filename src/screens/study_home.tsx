@@ -6,11 +6,13 @@ import { StudyProgress } from '../study/progress';
 import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from './home_state';
 import { useOpenQuiz } from './navigation';
+import { useBrowse } from './browse';
 import { MistakesTab } from './mistakes_tab';
-import { PastPapersTab, SubjectsTab } from './pending_tabs';
+import { PastPapersTab } from './past_papers_tab';
 import { ProgressBackupMenu, type BackupMenuHome } from './progress_backup_menu';
 import { bindRunStudy, type RunStudy } from './run_study';
 import { useServices } from './services';
+import { SubjectsTab } from './subjects_tab';
 import { appBarContentColor, appBarStyle, colors } from './theme';
 import { TodayTab } from './today_tab';
 import { useIsShown, useTransientMessage } from './transient_message';
@@ -74,6 +76,7 @@ export function StudyHome(): ReactElement {
       }),
     [home, clock, isShown, showMessage, openQuiz],
   );
+  const browse = useBrowse(home);
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
     () => ({
@@ -101,9 +104,9 @@ export function StudyHome(): ReactElement {
       </View>
     );
   } else if (home.selectedTab === 1) {
-    body = <PastPapersTab home={home} progress={progress} />;
+    body = <PastPapersTab home={home} progress={progress} browse={browse} />;
   } else if (home.selectedTab === 2) {
-    body = <SubjectsTab home={home} progress={progress} />;
+    body = <SubjectsTab home={home} progress={progress} browse={browse} />;
   } else if (home.selectedTab === 3) {
     body = <MistakesTab home={home} progress={progress} runStudy={runStudy} />;
   } else {

@@ -1,9 +1,11 @@
 // How a subject looks wherever it is listed: its display name, icon and two colours.
 
-/** Icons are MaterialCommunityIcons names, the set react-native-paper draws. */
+import type { MaterialIconName } from './material_icon';
+
 export interface SubjectStyle {
   label: string;
-  icon: string;
+  /** A name of the Material Design icon set (MaterialIcons). */
+  icon: MaterialIconName;
   /** strong, for icons and bars */
   color: string;
   /** light, for backgrounds */
@@ -16,47 +18,47 @@ interface SubjectRow extends SubjectStyle {
 
 // Tested in this order: "Computer Science" is a computer subject, not a science one.
 const rows: readonly SubjectRow[] = [
-  { matches: ['computer'], label: 'Computer', icon: 'laptop', color: '#A4470C', tint: '#FFEFDF' },
+  { matches: ['computer'], label: 'Computer', icon: 'computer', color: '#A4470C', tint: '#FFEFDF' },
   { matches: ['english'], label: 'English', icon: 'translate', color: '#6434A0', tint: '#F0E9FF' },
   {
     matches: ['science'],
     label: 'Everyday Science',
-    icon: 'flask-outline',
+    icon: 'science',
     color: '#026480',
     tint: '#E3F7FC',
   },
   {
     matches: ['general knowledge'],
     label: 'General Knowledge',
-    icon: 'earth',
+    icon: 'public',
     color: '#0B2A6B',
     tint: '#E8EFFF',
   },
   {
     matches: ['islam'],
     label: 'Islamiat',
-    icon: 'mosque-outline',
+    icon: 'mosque',
     color: '#086661',
     tint: '#E0F5F3',
   },
   {
     matches: ['math'],
     label: 'Maths',
-    icon: 'calculator-variant-outline',
+    icon: 'calculate',
     color: '#A22052',
     tint: '#FFEDF2',
   },
   {
     matches: ['pak study', 'pakistan'],
     label: 'Pak Study',
-    icon: 'flag-outline',
+    icon: 'outlined-flag',
     color: '#27653A',
     tint: '#E6F5E8',
   },
   {
     matches: ['current affair'],
     label: 'Current Affairs',
-    icon: 'newspaper-variant-outline',
+    icon: 'newspaper',
     color: '#855406',
     tint: '#FFF3D3',
   },
@@ -73,7 +75,7 @@ export function subjectStyle(name: string): SubjectStyle {
   }
   return {
     label: name.replace(mcqsSuffix, ''),
-    icon: 'book-open-page-variant-outline',
+    icon: 'menu-book',
     color: '#0B2A6B',
     tint: '#EDF1FD',
   };

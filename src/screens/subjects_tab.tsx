@@ -1,0 +1,149 @@
+// The Subjects tab: the exam subjects as coloured rows with the learner's accuracy in each, under
+// a search field that narrows the list as the learner types. A subject opens its practice page.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text, TextInput } from 'react-native-paper';
+
+import type { StudyCategory } from '../content/catalogue';
+import { examSubjects } from '../study/daily_plan';
+import type { StudyProgress } from '../study/progress';
+import type { Browse } from './browse';
+import { CategoryList, type ListRow } from './category_list';
+import type { HomeState } from './home_state';
+import { materialIcon, RowIcon } from './material_icon';
+import { StudyBar } from './study_bar';
+import { subjectStyle } from './subject_style';
+import { colors, panelStyle } from './theme';
+
+/** The subjects whose display label or raw name holds the trimmed, lower-cased query. */
+export function matchingSubjects(
+  subjects: readonly StudyCategory[],
+  searchText: string,
+): StudyCategory[] {
+  const query = searchText.trim().toLowerCase();
+  if (query === '') return [...subjects];
+  return subjects.filter(
+    (entry) =>
+      subjectStyle(entry.name).label.toLowerCase().includes(query) ||
+      entry.name.toLowerCase().includes(query),
+  );
+}
+
+interface SubjectsTabProps {
+  home: HomeState;
+  progress: StudyProgress;
+  browse: Browse;
+}
+
+export function SubjectsTab({ home, progress, browse }: SubjectsTabProps): ReactElement {
+  const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
+    const subjects = examSubjects(list);
+    const shown = matchingSubjects(subjects, home.searchText);
+    const rows: ListRow[] = [
+      {
+        key: 'heading',
+        render: () => (
+          <Text variant="headlineSmall" accessibilityRole="header">
+            Subject Practice
+          </Text>
+        ),
+      },
+      {
+        key: 'search',
+        render: () => (
+          <SearchField text={home.searchText} onChange={(text) => home.setSearchText(text)} />
+        ),
+      },
+    ];
+    if (subjects.length === 0) {
+      rows.push({
+        key: 'none',
+        render: () => <Text variant="bodyMedium">No categories are available.</Text>,
+      });
+    } else if (shown.length === 0) {
+      rows.push({
+        key: 'no-match',
+        render: () => <Text variant="bodyMedium">No subjects match your search.</Text>,
+      });
+    }
+    for (const subject of shown) {
+      rows.push({
+        key: `subject-${subject.id}`,
+        render: () => subjectCard(subject, progress, () => void browse(progress, subject, true)),
+      });
+    }
+    return rows;
+  };
+  return (
+    <CategoryList
+      entries={home.subjects()}
+      onRetry={() => home.retrySubjects()}
+      buildRows={buildRows}
+    />
+  );
+}
+
+function SearchField(props: { text: string; onChange: (text: string) => void }): ReactElement {
+  return (
+    <TextInput
+      mode="outlined"
+      value={props.text}
+      onChangeText={props.onChange}
+      placeholder="Search subjects..."
+      accessibilityLabel="Search subjects"
+      left={<TextInput.Icon icon={materialIcon('search')} accessibilityElementsHidden />}
+      style={styles.search}
+      outlineStyle={styles.outline}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+    />
+  );
+}
+
+/** The row of one subject: its icon and colours, its accuracy bar and summary. */
+export function subjectCard(
+  category: StudyCategory,
+  progress: StudyProgress,
+  onPress: () => void,
+): ReactElement {
+  const style = subjectStyle(category.name);
+  const record = progress.accuracy(category.id);
+  const summary = record === undefined ? 'No attempts yet' : record.summary();
+  return (
+    <View style={[panelStyle, { backgroundColor: style.tint }]}>
+      <List.Item
+        title={style.label}
+        titleNumberOfLines={1}
+        titleEllipsizeMode="tail"
+        titleStyle={styles.subjectTitle}
+        description={() => (
+          <View style={styles.subtitle}>
+            <StudyBar
+              done={record?.correctCount ?? 0}
+              total={record?.attempts ?? 0}
+              color={style.color}
+            />
+            <Text variant="bodyMedium">{summary}</Text>
+          </View>
+        )}
+        left={({ style: place }) => <RowIcon style={place} name={style.icon} color={style.color} />}
+        right={({ style: place }) => (
+          <RowIcon style={place} name="chevron-right" color={colors.text} />
+        )}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${style.label}, ${summary}`}
+        style={styles.row}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { backgroundColor: colors.white },
+  outline: { borderRadius: 12 },
+  row: { borderRadius: 16, paddingLeft: 16 },
+  subjectTitle: { fontWeight: '700' },
+  subtitle: { gap: 6, paddingTop: 6 },
+});
