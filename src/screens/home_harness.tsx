@@ -140,13 +140,19 @@ export async function answer(
   await progress.save(sessionId, question.id, question, letter);
 }
 
-/** Stands in for the quiz: shows what it was opened with and can be left. */
-function StandInQuiz(props: QuizProps): ReactElement {
+/** Stands in for the quiz: shows what it was opened with, answers its questions right, can be left. */
+export function StandInQuiz(props: QuizProps): ReactElement {
   const navigation = useNavigation();
+  const answerNext = async () => {
+    const session = props.progress.session(props.sessionId);
+    const next = props.questions.find((question) => !session.answers.has(question.id));
+    if (next !== undefined) await props.progress.save(props.sessionId, next.id, next, next.answer);
+  };
   return (
     <View>
       <Text>{`Quiz ${props.title}: ${props.questions.map((q) => q.id).join(', ')}`}</Text>
       <Text>{`Session ${props.sessionId}`}</Text>
+      <Button onPress={() => void answerNext()}>Answer the next question</Button>
       <Button onPress={() => navigation.goBack()}>Leave quiz</Button>
     </View>
   );

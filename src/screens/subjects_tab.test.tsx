@@ -1,0 +1,106 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { MemoryPreferences } from '../platform/node/memory_preferences';
+import { aQuestion, aWrongAnswer, FakeClock } from '../study/test_fixtures';
+import { aProgress, aSubject, FakeContent, renderHome } from './home_harness';
+
+const tab = (name: string) => screen.getByRole('button', { name });
+const shownSubjects = () =>
+  screen
+    .queryAllByRole('button', { name: /, (No attempts yet|\d+ of \d+ correct)$/ })
+    .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+
+async function openSubjects(content: FakeContent, store = new MemoryPreferences()) {
+  await renderHome({ content, store });
+  await screen.findByRole('header', { name: 'Today' });
+  await userEvent.press(tab('Subjects'));
+  await screen.findByRole('header', { name: 'Subject Practice' });
+}
+
+function someSubjects(): FakeContent {
+  const content = new FakeContent();
+  content.subjectAnswers = [
+    [
+      aSubject(8, 'English MCQs'),
+      aSubject(37, 'Pakistan Affairs MCQs'),
+      aSubject(999, 'English Literature'),
+      aSubject(4, 'General Knowledge MCQs'),
+    ],
+  ];
+  return content;
+}
+
+describe('Subjects tab', () => {
+  test('lists the exam subjects by their labels, in list order', async () => {
+    await openSubjects(someSubjects());
+    expect(shownSubjects()).toEqual(['English', 'Pak Study', 'General Knowledge']);
+  });
+
+  test.each([
+    ['  ENGLISH ', ['English']],
+    ['affairs', ['Pak Study']],
+    ['pak', ['Pak Study']],
+    ['   ', ['English', 'Pak Study', 'General Knowledge']],
+  ])('the search %j finds %j by label or by raw name', async (query, expected) => {
+    await openSubjects(someSubjects());
+    await userEvent.type(screen.getByLabelText('Search subjects'), query);
+    expect(shownSubjects()).toEqual(expected);
+  });
+
+  test('a search that leaves nothing says so, and the text stays across tabs', async () => {
+    await openSubjects(someSubjects());
+    await userEvent.type(screen.getByLabelText('Search subjects'), 'chemistry');
+
+    expect(screen.getByText('No subjects match your search.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search subjects').props.value).toBe('chemistry');
+    await userEvent.press(tab('Today'));
+    await userEvent.press(tab('Subjects'));
+    expect((await screen.findByLabelText('Search subjects')).props.value).toBe('chemistry');
+    expect(shownSubjects()).toEqual([]);
+  });
+
+  test('a list without exam subjects has none to show, whatever the search', async () => {
+    const content = new FakeContent();
+    content.subjectAnswers = [[aSubject(999, 'News')]];
+    await openSubjects(content);
+    await userEvent.type(screen.getByLabelText('Search subjects'), 'zzz');
+
+    expect(screen.getByText('No categories are available.')).toBeOnTheScreen();
+    expect(screen.queryByText('No subjects match your search.')).not.toBeOnTheScreen();
+  });
+
+  test('a subject row shows its accuracy: a bar and the summary, or no attempts yet', async () => {
+    const store = new MemoryPreferences();
+    const progress = await aProgress(store, new FakeClock());
+    for (const [id, right] of [
+      [1, true],
+      [2, true],
+      [3, false],
+      [4, true],
+    ] as const) {
+      const question = aQuestion(id, { categories: [1644, 8] });
+      await progress.save(
+        'practice-8-1',
+        id,
+        question,
+        right ? question.answer : aWrongAnswer(question),
+      );
+    }
+    await openSubjects(someSubjects(), store);
+
+    expect(screen.getByText('3 of 4 correct')).toBeOnTheScreen();
+    expect(screen.getAllByText('No attempts yet')).toHaveLength(2);
+    const bars = screen.getAllByRole('progressbar');
+    expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([75, 0, 0]);
+  });
+
+  test('a subject opens its practice page, named after the subject', async () => {
+    await openSubjects(someSubjects());
+    await userEvent.press(screen.getByRole('button', { name: 'Pak Study, No attempts yet' }));
+
+    expect(await screen.findByRole('header', { name: 'Pakistan Affairs MCQs' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Topics' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('header', { name: 'Subject Practice' })).toBeOnTheScreen();
+  });
+});
