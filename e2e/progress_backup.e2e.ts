@@ -1,0 +1,156 @@
+// A learner's long history in the browser: a 60 MB backup restored into the web build's store,
+// read back after a reload, backed up again, the browser's storage cleared, and the download
+// restored, with the same standing and Mistakes Book each time.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, phoneViewport } from './browser';
+import { startDemo, type DemoStack } from './demo_stack';
+import { seesStanding, visible } from './learner';
+import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { StudyProgress } from '../src/study/progress';
+import { FakeClock } from '../src/study/test_fixtures';
+import { aLongHistory, type LongHistory } from './long_history';
+
+let demo: DemoStack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let folder: string;
+let history: LongHistory;
+const pageErrors: string[] = [];
+
+const SIZE = 60 * 1000 * 1000;
+// Restoring or loading tens of MB takes seconds, more on a busy machine.
+const LONG = { timeout: 100_000 };
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'vespilo-backup-'));
+  history = await aLongHistory(SIZE);
+  writeFileSync(path.join(folder, 'history.json'), history.text);
+  demo = await startDemo();
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: phoneViewport,
+    locale: 'en-US',
+    acceptDownloads: true,
+  });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.addLocatorHandler(page.getByText('Vespilo update available'), async () => {
+    await page.getByRole('button', { name: 'Later' }).click();
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+  if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
+});
+
+async function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+/** Restores `file` through the menu and returns how long the learner waited, in ms. */
+async function restore(file: string, expectedHolds: string): Promise<number> {
+  const chooser = page.waitForEvent('filechooser');
+  await openMenu('Restore progress');
+  await (await chooser).setFiles(file);
+  const dialog = page.getByRole('dialog', { name: 'Restore progress' });
+  await dialog.getByText(expectedHolds).waitFor(LONG);
+  const started = Date.now();
+  await dialog.getByRole('button', { name: 'Restore' }).click();
+  await page.getByText(`Progress restored · ${history.answers} answers added`).waitFor(LONG);
+  return Date.now() - started;
+}
+
+async function seesHistory(): Promise<void> {
+  await page.getByText(history.standing[2] as string).waitFor(LONG);
+  await seesStanding(page, history.standing);
+  await page.getByRole('tab', { name: 'Mistakes' }).click();
+  await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
+  await visible(page, history.needReview);
+  await page.getByRole('tab', { name: 'Today' }).click();
+}
+
+async function clearStorage(): Promise<void> {
+  const origin = new URL(demo.appUrl).origin;
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await cdp.detach();
+}
+
+test('a 60 MB history is restored, replays after a reload, backs up and restores into a cleared browser', async () => {
+  const holds = `${history.answers} answers, ${history.sets} sets, ${history.answers} not on this phone yet`;
+  const figures: Record<string, number> = {
+    records: history.records,
+    megabytes: history.text.length / 1e6,
+  };
+
+  await page.goto(demo.appUrl);
+  await seesStanding(page, ['0 unique MCQs practised']);
+  figures.restoreMs = await restore(path.join(folder, 'history.json'), holds);
+  await seesHistory();
+
+  let started = Date.now();
+  await page.reload();
+  await seesHistory();
+  figures.reloadMs = Date.now() - started;
+
+  started = Date.now();
+  const download = page.waitForEvent('download', LONG);
+  await openMenu('Back up progress');
+  const saved = await download;
+  await page.getByText(`${history.answers} answers in ${history.sets} sets saved`).waitFor(LONG);
+  figures.backupMs = Date.now() - started;
+  expect(saved.suggestedFilename()).toMatch(/^vespilo-progress-\d{4}-\d{2}-\d{2}\.json$/);
+  const downloaded = path.join(folder, 'downloaded.json');
+  await saved.saveAs(downloaded);
+  const recordsOf = (text: string) => JSON.parse(text).records as Record<string, string>;
+  expect(recordsOf(readFileSync(downloaded, 'utf8'))).toEqual(recordsOf(history.text));
+
+  await clearStorage();
+  await page.goto(demo.appUrl);
+  await seesStanding(page, ['0 unique MCQs practised', '0 need review']);
+  figures.restoreAgainMs = await restore(downloaded, holds);
+  await seesHistory();
+
+  console.log(`Long history figures: ${JSON.stringify(figures)}`);
+  expect(pageErrors).toEqual([]);
+}, 600_000);
+
+test('records left in localStorage by an earlier build move into IndexedDB once', async () => {
+  await clearStorage();
+  await page.goto(demo.appUrl);
+  await seesStanding(page, ['0 unique MCQs practised']);
+  const legacy = records(history.text, 40);
+  const moved = await StudyProgress.load(new MemoryPreferences(legacy), new FakeClock());
+  const practised = `${moved.uniqueCount()} unique MCQs practised`;
+  // Plain loops: the function runs in the page as written, without the test's transforms.
+  await page.evaluate((entries) => {
+    for (let i = 0; i < entries.length; i += 1) {
+      const entry = entries[i] as [string, string];
+      localStorage.setItem(entry[0], entry[1]);
+    }
+  }, legacy);
+  await page.reload();
+  await seesStanding(page, [practised]);
+  const left = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.indexOf('vespilo.') === 0),
+  );
+  expect(left).toEqual([]);
+  await page.reload();
+  await seesStanding(page, [practised]);
+  expect(pageErrors).toEqual([]);
+});
+
+/** The first `count` records of a backup file, as [key, value] pairs. */
+function records(text: string, count: number): [string, string][] {
+  return Object.entries(JSON.parse(text).records as Record<string, string>).slice(0, count);
+}
