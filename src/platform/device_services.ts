@@ -7,9 +7,10 @@ import { appUpdateChannel } from './channel';
 import { configuredOrigin } from './config';
 import { deviceFileStore } from './files';
 import { fetchHttpClient } from './http';
-import { devicePreferences } from './preferences';
+import { deviceBulkWriter, devicePreferences } from './preferences';
 import type {
   BackupFiles,
+  BulkPreferenceWriter,
   Clipboard,
   Clock,
   FileStore,
@@ -20,6 +21,8 @@ import type {
 
 export interface DeviceServices {
   readonly store: PreferenceStore;
+  /** Many records into `store` at once. */
+  readonly bulkWriter: BulkPreferenceWriter;
   readonly http: HttpClient;
   readonly files: FileStore;
   readonly clock: Clock;
@@ -35,6 +38,7 @@ export interface DeviceServices {
 export function createDeviceServices(): DeviceServices {
   return {
     store: devicePreferences,
+    bulkWriter: deviceBulkWriter,
     http: fetchHttpClient,
     files: deviceFileStore,
     clock: systemClock,

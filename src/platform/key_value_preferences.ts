@@ -6,7 +6,7 @@ import {
   storageGuarded as guarded,
   writeFailed,
 } from './storage_failure';
-import type { PreferenceStore } from './types';
+import type { BulkPreferenceWriter, PreferenceStore } from './types';
 
 /** The part of AsyncStorage this store uses. */
 export interface KeyValueStorage {
@@ -14,6 +14,16 @@ export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+}
+
+/** Many values in one call, which AsyncStorage on the phone writes in one transaction. */
+export function keyValueBulkWriter(storage: {
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+}): BulkPreferenceWriter {
+  return {
+    setStrings: (entries) =>
+      guarded(`${entries.length} values could not be saved`, () => storage.multiSet(entries)),
+  };
 }
 
 const INTEGER_TEXT = /^-?[0-9]+$/;

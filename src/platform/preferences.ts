@@ -2,7 +2,10 @@
 // IndexedDB (preferences.web.ts).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keyValuePreferences } from './key_value_preferences';
-import type { PreferenceStore } from './types';
+import { keyValueBulkWriter, keyValuePreferences } from './key_value_preferences';
+import type { BulkPreferenceWriter, PreferenceStore } from './types';
 
 export const devicePreferences: PreferenceStore = keyValuePreferences(AsyncStorage);
+
+/** Many records into the same store at once, as a restore writes them. */
+export const deviceBulkWriter: BulkPreferenceWriter = keyValueBulkWriter(AsyncStorage);

@@ -1,12 +1,12 @@
 // The preference store in the browser: IndexedDB through idb-keyval, which a browser lets grow
 // with the disk, where localStorage stops at about 5 MB and a learner's history passes that
 // within months. Records an earlier build left in localStorage are moved over before first use.
-import { createStore, entries, get, set, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, setMany, type UseStore } from 'idb-keyval';
 
 import { ExpectedFailure } from '../lib/failure';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
 import { READ_ALL_FAILED, readFailed, storageGuarded, writeFailed } from './storage_failure';
-import type { PreferenceStore } from './types';
+import type { BulkPreferenceWriter, PreferenceStore } from './types';
 
 const INTEGER_TEXT = /^-?[0-9]+$/;
 
@@ -92,4 +92,16 @@ export const devicePreferences: PreferenceStore = {
       await set(key, String(value), db());
     });
   },
+};
+
+/** Many records into the same store in one transaction, as a restore writes them. */
+export const deviceBulkWriter: BulkPreferenceWriter = {
+  setStrings: (records) =>
+    storageGuarded(`${records.length} values could not be saved`, async () => {
+      await opened();
+      await setMany(
+        records.map(([key, value]) => [key, value]),
+        db(),
+      );
+    }),
 };

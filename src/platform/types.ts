@@ -8,6 +8,11 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
 }
 
+/** Writes many string values together, each whole; all or nothing where the store has transactions. */
+export interface BulkPreferenceWriter {
+  setStrings(entries: readonly (readonly [string, string])[]): Promise<void>;
+}
+
 export interface HttpResponse {
   readonly status: number;
   header(name: string): string | undefined;

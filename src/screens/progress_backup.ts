@@ -2,7 +2,7 @@
 // is a host that shows the work under way, asks to confirm and shows the outcome; everything
 // that touches the store goes through the study module's file format and merge.
 import { failureMessage } from '../lib/failure';
-import type { BackupFiles, Clock, PreferenceStore } from '../platform/types';
+import type { BackupFiles, BulkPreferenceWriter, Clock, PreferenceStore } from '../platform/types';
 import {
   backupFileName,
   MAX_BACKUP_BYTES,
@@ -19,6 +19,7 @@ export const RESTORING = 'Restoring progress\u2026';
 
 export interface BackupServices {
   readonly store: PreferenceStore;
+  readonly bulkWriter?: BulkPreferenceWriter;
   readonly clock: Clock;
   readonly backupFiles: BackupFiles;
   readonly appVersion: string;
@@ -106,9 +107,10 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
 
   try {
     await host.showWork(RESTORING, 0);
-    await runRestore(services.store, plan, (done, total) =>
-      host.showWork(RESTORING, total === 0 ? 1 : done / total),
-    );
+    await runRestore(services.store, plan, {
+      bulk: services.bulkWriter,
+      progress: (done, total) => host.showWork(RESTORING, total === 0 ? 1 : done / total),
+    });
     if (!host.isShown()) return;
     host.hideWork();
     host.showMessage(restoredText(plan));

@@ -10,6 +10,7 @@ function aDevice(origin: string): DeviceServices {
   };
   return {
     store: new MemoryPreferences(),
+    bulkWriter: new MemoryPreferences(),
     http: { get: unused },
     files: {
       supportDirectory: unused,

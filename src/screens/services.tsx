@@ -5,11 +5,19 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 import { PaperSource } from '../content/paper';
 import { validOrigin } from '../lib/origin';
 import type { DeviceServices } from '../platform/device_services';
-import type { BackupFiles, Clipboard, Clock, PreferenceStore } from '../platform/types';
+import type {
+  BackupFiles,
+  BulkPreferenceWriter,
+  Clipboard,
+  Clock,
+  PreferenceStore,
+} from '../platform/types';
 import { AppUpdateService } from '../update/app_update';
 
 export interface AppServices {
   readonly store: PreferenceStore;
+  /** Many records into `store` at once, where the device has it; a restore writes one by one without. */
+  readonly bulkWriter?: BulkPreferenceWriter;
   readonly clock: Clock;
   readonly clipboard: Clipboard;
   /** The one content client, shared by every screen. */
@@ -27,6 +35,7 @@ export function createAppServices(device: DeviceServices): AppServices {
   const origin = validOrigin(device.origin);
   return {
     store: device.store,
+    bulkWriter: device.bulkWriter,
     clock: device.clock,
     clipboard: device.clipboard,
     source: new PaperSource({

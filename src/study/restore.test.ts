@@ -86,9 +86,10 @@ async function backupOf(store: MemoryPreferences) {
   return readBackup((await writeBackup(await store.readAll(), ABOUT)).text);
 }
 
-async function restoreInto(store: MemoryPreferences, from: MemoryPreferences) {
+/** Restores a backup of `from` into `store`, one record at a time or in bulk. */
+async function restoreInto(store: MemoryPreferences, from: MemoryPreferences, inBulk = false) {
   const plan = planRestore(await backupOf(from), await store.readAll());
-  await runRestore(store, plan);
+  await runRestore(store, plan, { bulk: inBulk ? store : undefined });
   return plan;
 }
 
@@ -145,13 +146,13 @@ describe('restoring a backup', () => {
 
   test('the merge of two devices’ histories equals the replay of the union of their records', async () => {
     await fc.assert(
-      fc.asyncProperty(steps, steps, async (onPhone, onTablet) => {
+      fc.asyncProperty(steps, steps, fc.boolean(), async (onPhone, onTablet, inBulk) => {
         const phone = await aDevicePlaying(onPhone, 0, ['2025-06-15', '2025-06-16']);
         const tablet = await aDevicePlaying(onTablet, 1, ['2025-06-16', '2025-06-17']);
         const union = new MemoryPreferences(
           [...phone.values, ...tablet.values].sort((a, b) => (a[0] < b[0] ? -1 : 1)),
         );
-        const plan = await restoreInto(phone, tablet);
+        const plan = await restoreInto(phone, tablet, inBulk);
         expect(plan.clashes).toBe(0);
         expect(stateOf(await StudyProgress.load(phone, new FakeClock(T0)), true)).toEqual(
           stateOf(await StudyProgress.load(union, new FakeClock(T0)), true),
@@ -229,34 +230,44 @@ describe('restoring a backup', () => {
     expect(keys.slice(2)).toEqual(keys.slice(2).sort());
   });
 
-  test('a restore stopped by a failing write leaves a store that loads, says how far it got, and completes when run again', async () => {
-    const steps: Step[] = [{ kind: 'begin', set: 2 }];
-    for (let i = 0; i < 80; i += 1)
-      steps.push({ kind: 'answer', set: 2, question: i % 4, right: i % 3 === 0 });
-    const tablet = await aDevicePlaying(steps, 1, ['2025-06-15']);
-    const backup = await backupOf(tablet);
-    const phone = new MemoryPreferences();
-    let allowed = 70;
-    phone.failWrites = () => {
-      allowed -= 1;
-      return allowed < 0;
-    };
+  test.each<[string, number, (phone: MemoryPreferences) => boolean, number, boolean]>([
+    // Seventy writes go through one at a time, then every write fails.
+    ['one record at a time', 80, (phone) => phone.calls.setString > 70, 70, false],
+    // The first group of 2000 goes through in one call, the second call fails whole.
+    ['in bulk', 2100, (phone) => phone.calls.setStrings > 1, 2000, true],
+  ])(
+    'a restore written %s and stopped by a failing write leaves a store that loads, says how far it got, and completes when run again',
+    async (_how, answers, failing, written, inBulk) => {
+      const steps: Step[] = [{ kind: 'begin', set: 2 }];
+      for (let i = 0; i < answers; i += 1) {
+        steps.push({ kind: 'answer', set: 2, question: i % 4, right: i % 3 === 0 });
+      }
+      const tablet = await aDevicePlaying(steps, 1, ['2025-06-15']);
+      const backup = await backupOf(tablet);
+      const total = answers + 2;
+      const phone = new MemoryPreferences();
+      phone.failWrites = () => failing(phone);
+      const bulk = inBulk ? phone : undefined;
 
-    const first = runRestore(phone, planRestore(backup, await phone.readAll()));
-    await expect(first).rejects.toBeInstanceOf(BackupFailure);
-    await expect(first).rejects.toThrow(
-      /stopped after 70 of 82 records: Progress could not be saved\. .*again to finish/,
-    );
-    const partial = await StudyProgress.load(phone, new FakeClock(T0));
-    expect(partial.damaged).toBe(false);
-    expect(phone.values.size).toBe(70);
+      const first = runRestore(phone, planRestore(backup, await phone.readAll()), { bulk });
+      await expect(first).rejects.toBeInstanceOf(BackupFailure);
+      await expect(first).rejects.toThrow(
+        new RegExp(
+          `stopped after ${written} of ${total} records: Progress could not be saved\\. .*again to finish`,
+        ),
+      );
+      expect(phone.values.size).toBe(written);
+      expect((await StudyProgress.load(phone, new FakeClock())).damaged).toBe(false);
 
-    phone.failWrites = false;
-    const rerun = planRestore(backup, await phone.readAll());
-    expect(rerun.missing).toHaveLength(12);
-    await expect(runRestore(phone, rerun)).resolves.toEqual({ written: 12 });
-    expect(stateOf(await StudyProgress.load(phone, new FakeClock(T0)), true)).toEqual(
-      stateOf(await StudyProgress.load(tablet, new FakeClock(T0)), true),
-    );
-  });
+      phone.failWrites = false;
+      const rerun = planRestore(backup, await phone.readAll());
+      expect(rerun.missing).toHaveLength(total - written);
+      await expect(runRestore(phone, rerun, { bulk })).resolves.toEqual({
+        written: total - written,
+      });
+      expect(stateOf(await StudyProgress.load(phone, new FakeClock()), true)).toEqual(
+        stateOf(await StudyProgress.load(tablet, new FakeClock()), true),
+      );
+    },
+  );
 });

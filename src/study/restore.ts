@@ -3,7 +3,7 @@
 // their records: only keys this phone lacks are written, each record whole, and a key present
 // on both keeps this phone's value. Rerunning after a failure writes what is still missing.
 import { failureMessage } from '../lib/failure';
-import type { PreferenceStore } from '../platform/types';
+import type { BulkPreferenceWriter, PreferenceStore } from '../platform/types';
 import { BackupFailure, type ProgressBackup } from './backup_file';
 import { studyRecordKind } from './backup_records';
 
@@ -54,37 +54,89 @@ export interface RestoreOutcome {
   readonly written: number;
 }
 
-/** Writes issued together; each is one whole record, so a stop anywhere leaves a loadable store. */
+/** Writes issued together when one at a time; each is one whole record. */
 const BATCH = 64;
+// Records per call of a bulk writer, and the text one call may carry.
+const BULK_RECORDS = 2000;
+const BULK_CHARACTERS = 4 * 1024 * 1024;
+
+export interface RestoreOptions {
+  progress?: (done: number, total: number) => void | Promise<void>;
+  /** Writes many records of `store` in one call (one transaction where it has them). */
+  bulk?: BulkPreferenceWriter;
+}
+
+/** The plan's missing records cut into the groups written together. */
+function groups(
+  missing: RestorePlan['missing'],
+  bulk: boolean,
+): (readonly (readonly [string, string])[])[] {
+  if (!bulk) {
+    const cut = [];
+    for (let start = 0; start < missing.length; start += BATCH) {
+      cut.push(missing.slice(start, start + BATCH));
+    }
+    return cut;
+  }
+  const cut: (readonly [string, string])[][] = [];
+  let group: (readonly [string, string])[] = [];
+  let characters = 0;
+  for (const entry of missing) {
+    if (
+      group.length >= BULK_RECORDS ||
+      (group.length > 0 && characters + entry[1].length > BULK_CHARACTERS)
+    ) {
+      cut.push(group);
+      group = [];
+      characters = 0;
+    }
+    group.push(entry);
+    characters += entry[1].length;
+  }
+  if (group.length > 0) cut.push(group);
+  return cut;
+}
+
+function attempt(write: () => Promise<void>): Promise<void> {
+  try {
+    return write();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
 
 /**
- * Writes the plan's missing records. A failed write stops the restore after the writes already
- * under way: it fails with a `BackupFailure` saying how far it got, and running the restore
- * again (with a new plan) writes the rest.
+ * Writes the plan's missing records, every record whole: through the bulk writer when given,
+ * a group per call, else one by one a few at a time. A failed write stops the restore after the
+ * writes already under way: it fails with a `BackupFailure` saying how far it got, and running
+ * the restore again (with a new plan) writes the rest.
  */
 export async function runRestore(
   store: PreferenceStore,
   plan: RestorePlan,
-  progress?: (done: number, total: number) => void | Promise<void>,
+  options: RestoreOptions = {},
 ): Promise<RestoreOutcome> {
+  const { progress, bulk } = options;
   const total = plan.missing.length;
   let written = 0;
-  for (let start = 0; start < total; start += BATCH) {
-    await progress?.(start, total);
-    const batch = plan.missing.slice(start, start + BATCH);
-    const results = await Promise.allSettled(
-      batch.map(([key, value]) => {
-        try {
-          return store.setString(key, value);
-        } catch (error) {
-          return Promise.reject(error);
-        }
-      }),
-    );
+  for (const group of groups(plan.missing, bulk !== undefined)) {
+    await progress?.(written, total);
     let failure: unknown;
-    for (const result of results) {
-      if (result.status === 'fulfilled') written += 1;
-      else failure ??= result.reason;
+    if (bulk !== undefined) {
+      try {
+        await attempt(() => bulk.setStrings(group));
+        written += group.length;
+      } catch (error) {
+        failure = error;
+      }
+    } else {
+      const results = await Promise.allSettled(
+        group.map(([key, value]) => attempt(() => store.setString(key, value))),
+      );
+      for (const result of results) {
+        if (result.status === 'fulfilled') written += 1;
+        else failure ??= result.reason;
+      }
     }
     if (failure !== undefined) {
       throw new BackupFailure(

@@ -1,15 +1,15 @@
 // An in-memory preference store for tests and benchmarks, with failures on demand.
 import { ExpectedFailure } from '../../lib/failure';
-import type { PreferenceStore } from '../types';
+import type { BulkPreferenceWriter, PreferenceStore } from '../types';
 
-export class MemoryPreferences implements PreferenceStore {
+export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter {
   readonly values = new Map<string, unknown>();
   /** Every readAll and getInt fails. */
   failReads = false;
   /** Every write fails, or only the writes whose key the predicate accepts. */
   failWrites: boolean | ((key: string) => boolean) = false;
   /** How many times each operation was called. */
-  readonly calls = { readAll: 0, getInt: 0, setString: 0, setInt: 0 };
+  readonly calls = { readAll: 0, getInt: 0, setString: 0, setInt: 0, setStrings: 0 };
 
   constructor(entries?: Iterable<readonly [string, unknown]>) {
     if (entries) for (const [key, value] of entries) this.values.set(key, value);
@@ -48,6 +48,13 @@ export class MemoryPreferences implements PreferenceStore {
     this.calls.setInt += 1;
     this.checkWrite(key);
     this.values.set(key, String(value));
+  }
+
+  /** All or nothing, as a store's transaction: one refused key writes none of them. */
+  async setStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
+    this.calls.setStrings += 1;
+    for (const [key] of entries) this.checkWrite(key);
+    for (const [key, value] of entries) this.values.set(key, value);
   }
 
   /** The keys that begin with `prefix`, in the order they were first written. */
