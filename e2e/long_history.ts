@@ -8,6 +8,7 @@ import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../src/study/test_fixtures';
+import { mistakeBook, reviewCount, rowTitle } from '../src/screens/mistake_book';
 import { random as seeded } from '../bench/bench_support';
 
 const SET_SIZE = 50;
@@ -43,7 +44,8 @@ export interface LongHistory {
   readonly records: number;
   /** The standing and Mistakes count the Today tab shows for it. */
   readonly standing: string[];
-  readonly needReview: string;
+  /** What the Mistakes Book shows first: its review button and its top rows, most missed first. */
+  readonly mistakesBook: { review: string; rows: string[] };
   readonly answers: number;
   readonly sets: number;
 }
@@ -76,6 +78,11 @@ export async function aLongHistory(bytes: number): Promise<LongHistory> {
   }
   const backup = await writeBackup(store.values, { appVersion: '1.0.0', writtenAtMs: Date.now() });
   const stars = progress.stars.size;
+  const book = mistakeBook(progress, {
+    showCorrected: false,
+    subjectFilter: undefined,
+    topicFilter: undefined,
+  });
   const firstTries = [...progress.firstTry.values()];
   return {
     text: backup.text,
@@ -89,6 +96,9 @@ export async function aLongHistory(bytes: number): Promise<LongHistory> {
       `${progress.mistakes.size} need review`,
       `${firstTries.filter((right) => right).length} of ${firstTries.length} correct on first try`,
     ],
-    needReview: `${progress.mistakes.size} need review`,
+    mistakesBook: {
+      review: `Review ${reviewCount(book.shown)} MCQs`,
+      rows: book.shown.slice(0, 3).map((id) => rowTitle(progress, id)),
+    },
   };
 }

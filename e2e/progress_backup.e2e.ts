@@ -11,6 +11,7 @@ import { launchBrowser, phoneViewport } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { seesStanding, visible } from './learner';
 import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
 import { FakeClock } from '../src/study/test_fixtures';
 import { aLongHistory, type LongHistory } from './long_history';
@@ -56,17 +57,19 @@ async function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-/** Restores `file` through the menu and returns how long the learner waited, in ms. */
-async function restore(file: string, expectedHolds: string): Promise<number> {
+/** Restores `file` through the menu; how long the check and the writing took, in ms. */
+async function restore(file: string, expectedHolds: string): Promise<[number, number]> {
   const chooser = page.waitForEvent('filechooser');
   await openMenu('Restore progress');
+  let started = Date.now();
   await (await chooser).setFiles(file);
   const dialog = page.getByRole('dialog', { name: 'Restore progress' });
   await dialog.getByText(expectedHolds).waitFor(LONG);
-  const started = Date.now();
+  const checked = Date.now() - started;
+  started = Date.now();
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await page.getByText(`Progress restored · ${history.answers} answers added`).waitFor(LONG);
-  return Date.now() - started;
+  return [checked, Date.now() - started];
 }
 
 async function seesHistory(): Promise<void> {
@@ -74,7 +77,8 @@ async function seesHistory(): Promise<void> {
   await seesStanding(page, history.standing);
   await page.getByRole('tab', { name: 'Mistakes' }).click();
   await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
-  await visible(page, history.needReview);
+  await page.getByRole('button', { name: history.mistakesBook.review }).waitFor();
+  for (const row of history.mistakesBook.rows) await visible(page, row);
   await page.getByRole('tab', { name: 'Today' }).click();
 }
 
@@ -95,7 +99,7 @@ test('a 60 MB history is restored, replays after a reload, backs up and restores
 
   await page.goto(demo.appUrl);
   await seesStanding(page, ['0 unique MCQs practised']);
-  figures.restoreMs = await restore(path.join(folder, 'history.json'), holds);
+  [figures.checkMs, figures.restoreMs] = await restore(path.join(folder, 'history.json'), holds);
   await seesHistory();
 
   let started = Date.now();
@@ -118,7 +122,7 @@ test('a 60 MB history is restored, replays after a reload, backs up and restores
   await clearStorage();
   await page.goto(demo.appUrl);
   await seesStanding(page, ['0 unique MCQs practised', '0 need review']);
-  figures.restoreAgainMs = await restore(downloaded, holds);
+  [figures.checkAgainMs, figures.restoreAgainMs] = await restore(downloaded, holds);
   await seesHistory();
 
   console.log(`Long history figures: ${JSON.stringify(figures)}`);
@@ -145,6 +149,23 @@ test('records left in localStorage by an earlier build move into IndexedDB once'
     Object.keys(localStorage).filter((key) => key.indexOf('vespilo.') === 0),
   );
   expect(left).toEqual([]);
+  await page.reload();
+  await seesStanding(page, [practised]);
+
+  // The question before a restore closes on Escape, and nothing is written.
+  const small = path.join(folder, 'small.json');
+  const moreRecords = new MemoryPreferences(records(history.text, 60));
+  writeFileSync(
+    small,
+    (await writeBackup(moreRecords.values, { appVersion: '1.0.0', writtenAtMs: 0 })).text,
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await openMenu('Restore progress');
+  await (await chooser).setFiles(small);
+  const dialog = page.getByRole('dialog', { name: 'Restore progress' });
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
   await page.reload();
   await seesStanding(page, [practised]);
   expect(pageErrors).toEqual([]);
