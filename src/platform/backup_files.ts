@@ -46,6 +46,15 @@ async function readWhole(uri: string, maxBytes: number, progress?: FileProgress)
   }
 }
 
+// The picker copied the file into the cache; a copy of a long history is tens of MB.
+function dropCopy(uri: string): void {
+  try {
+    if (uri.startsWith(Paths.cache.uri)) new File(uri).delete();
+  } catch {
+    // The system clears the cache in time.
+  }
+}
+
 export const deviceBackupFiles: BackupFiles = {
   save: (name, text, progress) =>
     guarded('write the backup file', async () => {
@@ -77,7 +86,13 @@ export const deviceBackupFiles: BackupFiles = {
         name: asset.name,
         size: asset.size,
         readText: (maxBytes, progress) =>
-          guarded('read the chosen file', () => readWhole(asset.uri, maxBytes, progress)),
+          guarded('read the chosen file', async () => {
+            try {
+              return await readWhole(asset.uri, maxBytes, progress);
+            } finally {
+              dropCopy(asset.uri);
+            }
+          }),
       };
     }),
 };
