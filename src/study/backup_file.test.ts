@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import {
   BACKUP_FORMAT,
@@ -207,5 +209,35 @@ describe('reading a backup', () => {
     const text = aBackupText({ [eventKey(T0)]: anAnswer });
     await expect(readBackup(text, { maxBytes: text.length - 1 })).rejects.toThrow(/too large/);
     await expect(readBackup(text, { maxBytes: text.length })).resolves.toBeDefined();
+  });
+});
+
+describe('a damaged file', () => {
+  test('is either refused with a reason or holds only records the study state loads whole', async () => {
+    const store = await aPhoneWithHistory();
+    const { text } = await writeBackup(await store.readAll(), ABOUT);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.nat({ max: text.length - 1 }),
+        fc.nat({ max: 40 }),
+        fc.string({ maxLength: 3 }),
+        async (at, cut, inserted) => {
+          const damaged = text.slice(0, at) + inserted + text.slice(at + cut);
+          let backup;
+          try {
+            backup = await readBackup(damaged);
+          } catch (error) {
+            expect(error).toBeInstanceOf(BackupFailure);
+            return;
+          }
+          const restored = await StudyProgress.load(
+            new MemoryPreferences(backup.records),
+            new FakeClock(T0),
+          );
+          expect(restored.damaged).toBe(false);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
