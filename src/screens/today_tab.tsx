@@ -5,13 +5,14 @@ import { Button, Icon, List, Text } from 'react-native-paper';
 import { STARS_PER_LEVEL, starsIntoLevel, starsToNextLevel } from '../study/levels';
 import type { StudyProgress } from '../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../study/session_kind';
-import { dailyQuestions, examSubjects, recommendedSubjects } from '../study/daily_plan';
+import { dailyQuestions } from '../study/daily_plan';
 import type { HomeState } from './home_state';
 import type { RunStudy } from './run_study';
 import { BusyBar, StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
+import { plannedSubjects, todayFigures, type TodayFigures } from './today_figures';
 
-export const HISTORY_DAYS = 7;
+export { HISTORY_DAYS, topicTitle } from './today_figures';
 const SEPARATOR = ' · ';
 
 interface TodayTabProps {
@@ -22,6 +23,7 @@ interface TodayTabProps {
 
 /** The learner's standing, the session to continue and today's practice; all drawn from the state. */
 export function TodayTab({ home, progress, runStudy }: TodayTabProps): ReactElement {
+  const figures = todayFigures(progress);
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Text variant="headlineSmall" accessibilityRole="header">
@@ -33,18 +35,21 @@ export function TodayTab({ home, progress, runStudy }: TodayTabProps): ReactElem
         </Text>
       ) : null}
       {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
-      <ResumePanel home={home} progress={progress} runStudy={runStudy} />
-      <StandingPanel progress={progress} />
+      <ResumePanel home={home} progress={progress} runStudy={runStudy} figures={figures} />
+      <StandingPanel progress={progress} figures={figures} />
       <PlanSection home={home} progress={progress} runStudy={runStudy} />
     </ScrollView>
   );
 }
 
-function ResumePanel({ home, progress, runStudy }: TodayTabProps): ReactElement | null {
-  const resumeId = progress.resumeId();
-  const pack = resumeId === undefined ? undefined : progress.packs.get(resumeId);
-  if (resumeId === undefined || pack === undefined) return null;
-  const answered = progress.session(resumeId).answers.size;
+function ResumePanel({
+  home,
+  progress,
+  runStudy,
+  figures,
+}: TodayTabProps & { figures: TodayFigures }): ReactElement | null {
+  if (figures.resume === undefined) return null;
+  const { sessionId: resumeId, pack, answered } = figures.resume;
   const resume = () =>
     void runStudy(progress, {
       title: pack.title,
@@ -68,12 +73,16 @@ function ResumePanel({ home, progress, runStudy }: TodayTabProps): ReactElement 
   );
 }
 
-function StandingPanel({ progress }: { progress: StudyProgress }): ReactElement {
+function StandingPanel({
+  progress,
+  figures,
+}: {
+  progress: StudyProgress;
+  figures: TodayFigures;
+}): ReactElement {
   const stars = progress.stars.size;
   const intoLevel = starsIntoLevel(stars);
-  const firstTries = [...progress.firstTry.values()];
-  const firstRight = firstTries.filter(Boolean).length;
-  const days = [...progress.answersByDay.keys()].slice(-HISTORY_DAYS).reverse();
+  const { firstTries, firstRight, days, topics } = figures;
   return (
     <View style={[panelStyle, styles.panel]}>
       <View style={styles.row}>
@@ -94,37 +103,32 @@ function StandingPanel({ progress }: { progress: StudyProgress }): ReactElement 
         <Label text={`${progress.mistakes.size} need review`} />
         <Label
           text={
-            firstTries.length === 0
+            firstTries === 0
               ? 'No first attempts yet'
-              : `${firstRight} of ${firstTries.length} correct on first try`
+              : `${firstRight} of ${firstTries} correct on first try`
           }
         />
       </View>
       {days.length > 0 ? (
         <List.Accordion title="Practice history" style={styles.section}>
-          {days.map((day) => (
+          {days.map(({ day, correct, answers }) => (
             <List.Item
               key={day}
               title={day}
-              description={`${progress.correctByDay.get(day) ?? 0} of ${progress.answersByDay.get(day) ?? 0} attempts correct`}
+              description={`${correct} of ${answers} attempts correct`}
             />
           ))}
         </List.Accordion>
       ) : null}
-      {progress.topicAccuracy.size > 0 ? (
+      {topics.length > 0 ? (
         <List.Accordion title="Topic accuracy" style={styles.section}>
-          {[...progress.topicAccuracy].map(([key, accuracy]) => (
-            <List.Item key={key} title={topicTitle(key)} description={accuracy.summary()} />
+          {topics.map(({ key, title, summary }) => (
+            <List.Item key={key} title={title} description={summary} />
           ))}
         </List.Accordion>
       ) : null}
     </View>
   );
-}
-
-/** A topic key without its subject part: "Subject 8 · Grammar · Tenses" shows "Grammar · Tenses". */
-export function topicTitle(key: string): string {
-  return key.split(SEPARATOR).slice(1).join(SEPARATOR);
 }
 
 function Label({ text }: { text: string }): ReactElement {
@@ -148,7 +152,7 @@ function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement 
       </Button>
     );
   }
-  const recommended = recommendedSubjects(examSubjects(outcome.value), progress);
+  const recommended = plannedSubjects(outcome.value, progress);
   home.nameSubjects(recommended);
   const start = () =>
     void runStudy(progress, {
