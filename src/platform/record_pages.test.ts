@@ -1,0 +1,109 @@
+import {
+  FOLD_AT,
+  foldRecords,
+  mergeRecords,
+  PAGE_RECORDS,
+  valueInPages,
+  type RecordPage,
+} from './record_pages';
+
+/** The store's view after a fold: the new pages under their numbers, then what stayed. */
+function storeAfterFold(
+  keys: IDBValidKey[],
+  values: unknown[],
+  lastPage = 0,
+): { keys: IDBValidKey[]; values: unknown[] } {
+  const fold = foldRecords(keys, values, lastPage);
+  const folded = new Set(fold.folded);
+  const kept = keys
+    .map((key, i) => [key, values[i]] as const)
+    .filter(([key]) => {
+      return typeof key !== 'string' || !folded.has(key);
+    });
+  const pages = fold.pages.map(({ number, page }) => [number, page] as const);
+  const all = [...pages, ...kept].sort(([a], [b]) => {
+    if (typeof a === typeof b) return a < b ? -1 : a > b ? 1 : 0;
+    return typeof a === 'number' ? -1 : 1;
+  });
+  return { keys: all.map(([key]) => key), values: all.map(([, value]) => value) };
+}
+
+function eventRecords(count: number, first = 1): { keys: string[]; values: string[] } {
+  const keys = Array.from(
+    { length: count },
+    (_, i) => `vespilo.event.${String(first + i).padStart(18, '0')}`,
+  );
+  return { keys, values: keys.map((key) => `{"key":"${key}"}`) };
+}
+
+describe('folding written records into pages', () => {
+  test('the merged store reads the same before and after a fold, events still in key order', () => {
+    const events = eventRecords(PAGE_RECORDS + 10);
+    // In the store's key order.
+    const keys: IDBValidKey[] = [
+      'vespilo.app_update.last_check',
+      ...events.keys,
+      'vespilo.pack.quick-1',
+    ];
+    const values: unknown[] = [1_750_000_000_000, ...events.values, '{"title":"Today’s Plan"}'];
+    const before = mergeRecords(keys, values);
+
+    const after = storeAfterFold(keys, values);
+    const merged = mergeRecords(after.keys, after.values);
+
+    expect(merged.values).toEqual(before.values);
+    expect([...merged.values.keys()].filter((key) => key.startsWith('vespilo.event.'))).toEqual(
+      events.keys,
+    );
+    expect(before.loose).toBe(PAGE_RECORDS + 11);
+    expect(merged.loose).toBe(0);
+    // Two pages, numbered from 1; the integer stays under its own key.
+    expect(after.keys).toEqual([1, 2, 'vespilo.app_update.last_check']);
+  });
+
+  test('integers come back as decimal text, as every store gives them', () => {
+    const merged = mergeRecords(['vespilo.app_update.last_check'], [1_750_000_000_000]);
+
+    expect(merged.values.get('vespilo.app_update.last_check')).toBe('1750000000000');
+  });
+
+  test('pages are numbered on from the last one, and a later page or own record wins', () => {
+    const older: RecordPage = { keys: ['a', 'b'], values: ['a1', 'b1'] };
+    const fold = foldRecords(['b', 'c'], ['b2', 'c1'], 7);
+
+    expect(fold.pages.map((page) => page.number)).toEqual([8]);
+    const merged = mergeRecords([7, 8, 'a'], [older, fold.pages[0]?.page, 'a2']);
+    expect([...merged.values]).toEqual([
+      ['a', 'a2'],
+      ['b', 'b2'],
+      ['c', 'c1'],
+    ]);
+  });
+
+  test.each([
+    ['not an object', 'text'],
+    ['keys and values of other lengths', { keys: ['a'], values: [] }],
+    ['a value that is not text', { keys: ['a'], values: [1] }],
+  ])('a page holding %s fails the read', (_, page) => {
+    expect(() => mergeRecords([1], [page])).toThrow('Stored page 1 is damaged');
+  });
+
+  test('a read asks for a fold only once enough text records wait', () => {
+    const few = eventRecords(FOLD_AT - 1);
+
+    expect(mergeRecords(few.keys, few.values).loose).toBeLessThan(FOLD_AT);
+    const enough = eventRecords(FOLD_AT);
+    expect(mergeRecords(enough.keys, enough.values).loose).toBe(FOLD_AT);
+  });
+
+  test('an integer written as text by an earlier build is found in the newest page holding it', () => {
+    const pages: RecordPage[] = [
+      { keys: ['vespilo.app_update.last_check'], values: ['100'] },
+      { keys: ['other'], values: ['x'] },
+      { keys: ['vespilo.app_update.last_check'], values: ['200'] },
+    ];
+
+    expect(valueInPages(pages, 'vespilo.app_update.last_check')).toBe('200');
+    expect(valueInPages(pages, 'missing')).toBeUndefined();
+  });
+});
