@@ -134,14 +134,15 @@ function PaperRow(props: {
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
         accessibilityLabel={[title, ...paperProgressTexts(page, entry)].join(', ')}
-        style={styles.row}
+        style={[styles.row, props.icon ? styles.withIcon : undefined]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 16, paddingLeft: 16 },
+  row: { borderRadius: 16 },
+  withIcon: { paddingLeft: 16 },
   title: { fontWeight: '600' },
   progress: { gap: 4, paddingTop: 6 },
   progressText: { color: colors.text, fontSize: 14 },

@@ -94,6 +94,18 @@ describe('Subjects tab', () => {
     expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([75, 0, 0]);
   });
 
+  test('a subject named in Urdu reads right to left, on its row and on its page', async () => {
+    const content = new FakeContent();
+    content.subjectAnswers = [[aSubject(578, 'اردو گرامر')]];
+    await openSubjects(content);
+
+    expect(screen.getByText('اردو گرامر')).toHaveStyle({ writingDirection: 'rtl' });
+    await userEvent.press(screen.getByRole('button', { name: 'اردو گرامر, No attempts yet' }));
+    expect(await screen.findByRole('header', { name: 'اردو گرامر' })).toHaveStyle({
+      writingDirection: 'rtl',
+    });
+  });
+
   test('a subject opens its practice page, named after the subject', async () => {
     await openSubjects(someSubjects());
     await userEvent.press(screen.getByRole('button', { name: 'Pak Study, No attempts yet' }));

@@ -11,6 +11,7 @@ import type { Browse } from './browse';
 import { CategoryList, type ListRow } from './category_list';
 import type { HomeState } from './home_state';
 import { materialIcon, RowIcon } from './material_icon';
+import { readableStyle } from './readable_text';
 import { StudyBar } from './study_bar';
 import { subjectStyle } from './subject_style';
 import { colors, panelStyle } from './theme';
@@ -91,7 +92,16 @@ function SearchField(props: { text: string; onChange: (text: string) => void }):
       onChangeText={props.onChange}
       placeholder="Search subjects..."
       accessibilityLabel="Search subjects"
-      left={<TextInput.Icon icon={materialIcon('search')} accessibilityElementsHidden />}
+      // The icon only marks the field: kept out of the tab order and away from screen readers.
+      left={
+        <TextInput.Icon
+          icon={materialIcon('search')}
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
       style={styles.search}
       outlineStyle={styles.outline}
       autoCorrect={false}
@@ -116,7 +126,7 @@ export function subjectCard(
         title={style.label}
         titleNumberOfLines={1}
         titleEllipsizeMode="tail"
-        titleStyle={styles.subjectTitle}
+        titleStyle={[styles.subjectTitle, readableStyle(style.label)]}
         description={() => (
           <View style={styles.subtitle}>
             <StudyBar
