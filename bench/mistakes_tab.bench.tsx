@@ -1,0 +1,112 @@
+// The Mistakes Book of a heavy learner: drawing the tab with 5,000 open mistakes over 40 subjects
+// and 400 topics, as a ratio to drawing it with 50, in the same run; also a redraw after a subject
+// is chosen. The mistakes are recorded through the study state itself. Never asserts on time.
+import { act, render } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
+import { PaperProvider } from 'react-native-paper';
+
+import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { HomeState } from '../src/screens/home_state';
+import { MistakesTab } from '../src/screens/mistakes_tab';
+import { theme } from '../src/screens/theme';
+import { StudyProgress } from '../src/study/progress';
+import { Question } from '../src/study/question';
+import { FakeClock } from '../src/study/test_fixtures';
+import { median, random } from './bench_support';
+
+const SUBJECTS = 40;
+const TOPICS_PER_SUBJECT = 10;
+const RUNS = 9;
+
+function aFiledQuestion(id: number, next: () => number): Question {
+  const subject = 1 + Math.floor(next() * SUBJECTS);
+  const topic = Math.floor(next() * TOPICS_PER_SUBJECT);
+  return new Question({
+    id,
+    text: `Which of the following statements about question ${id} of subject ${subject} is correct?`,
+    options: ['First', 'Second', 'Third', 'Fourth'].map((word) => `${word} option of ${id}`),
+    answer: 'B',
+    link: `https://mcqs.example.org/question-${id}/`,
+    categories: [1644, subject],
+    subjectId: subject,
+    topicName: `Topic ${subject}.${topic}`,
+  });
+}
+
+/** A learner with `count` open mistakes, each missed one to four times. */
+async function aBookOf(count: number): Promise<StudyProgress> {
+  const store = new MemoryPreferences();
+  const clock = new FakeClock();
+  const progress = await StudyProgress.load(store, clock);
+  const next = random(count);
+  for (let id = 1; id <= count; id += 1) {
+    const question = aFiledQuestion(id, next);
+    const misses = 1 + Math.floor(next() * 4);
+    for (let i = 0; i < misses; i += 1) {
+      clock.advance(1_000_000);
+      await progress.save('practice-1-1', id, question, 'A');
+    }
+  }
+  return progress;
+}
+
+async function timedDraws(progress: StudyProgress): Promise<{ drawMs: number; redrawMs: number }> {
+  const home = new HomeState({
+    // drawing reaches the content client only when a review starts, which this never does
+    source: {} as never,
+    loadProgress: async () => progress,
+  });
+  const draw = () => (
+    <PaperProvider theme={theme}>
+      <MistakesTab home={home} progress={progress} runStudy={async () => undefined} />
+    </PaperProvider>
+  );
+  let started = performance.now();
+  const drawn = await render(draw());
+  const drawMs = performance.now() - started;
+
+  const subject = progress.subjectOf.get(1);
+  started = performance.now();
+  await act(async () => home.filterMistakeSubject(subject));
+  await drawn.rerender(draw());
+  const redrawMs = performance.now() - started;
+  await drawn.unmount();
+  return { drawMs, redrawMs };
+}
+
+test('drawing the Mistakes Book with 5,000 open mistakes against 50', async () => {
+  const small = await aBookOf(50);
+  const large = await aBookOf(5_000);
+  const subjects = new Set(large.subjectOf.values()).size;
+  const topics = new Set(large.topicOf.values()).size;
+
+  const times = { small: [] as number[], large: [] as number[] };
+  const redraws = { small: [] as number[], large: [] as number[] };
+  for (let run = 0; run <= RUNS; run += 1) {
+    // Alternate which goes first, so neither always runs on a warmer machine.
+    const order = run % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+    for (const size of order) {
+      const { drawMs, redrawMs } = await timedDraws(size === 'small' ? small : large);
+      // the first round only warms up the code paths
+      if (run > 0) {
+        times[size].push(drawMs);
+        redraws[size].push(redrawMs);
+      }
+    }
+  }
+  const [smallMs, largeMs] = [median(times.small), median(times.large)];
+  const [smallRedrawMs, largeRedrawMs] = [median(redraws.small), median(redraws.large)];
+  process.stdout.write(
+    [
+      '',
+      `mistakes: ${large.mistakes.size} open mistakes over ${subjects} subjects and ${topics} topics`,
+      `mistakes: first drawing ${smallMs.toFixed(1)} ms with ${small.mistakes.size}, ${largeMs.toFixed(1)} ms with ${large.mistakes.size} (medians of ${RUNS} alternating runs)`,
+      `mistakes: ${large.mistakes.size} / ${small.mistakes.size} = ${(largeMs / smallMs).toFixed(2)} (aim: at most 3)`,
+      `mistakes: redraw after choosing a subject ${smallRedrawMs.toFixed(1)} ms and ${largeRedrawMs.toFixed(1)} ms, ratio ${(largeRedrawMs / smallRedrawMs).toFixed(2)}`,
+      '',
+    ].join('\n'),
+  );
+  expect(large.mistakes.size).toBe(5_000);
+  expect(subjects).toBe(SUBJECTS);
+  expect(topics).toBe(SUBJECTS * TOPICS_PER_SUBJECT);
+});
