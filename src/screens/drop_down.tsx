@@ -1,10 +1,12 @@
 // A full-width drop-down list: a field that shows the chosen item (or a hint) and opens a menu
-// of the items under itself. On the web the menu takes focus when it opens, Escape closes it, and
-// focus returns to the field.
+// of the items under itself. On the web the menu takes focus when it opens, the arrow keys move
+// through it, Escape closes it, and focus returns to the field.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { menuKeys } from './web_keys';
 
 export interface DropDownItem<T> {
   readonly value: T | undefined;
@@ -30,6 +32,9 @@ export function DropDown<T>({
 }: DropDownProps<T>): ReactElement {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu, drawn closed, sends focus to its anchor on the web; drawn only once opened, it
+  // leaves the focus where the learner has it when the tab appears.
+  const [opened, setOpened] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = value === undefined ? undefined : items.find((item) => item.value === value);
   const shown = chosen?.text ?? hint;
@@ -39,6 +44,37 @@ export function DropDown<T>({
   };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
+  const field = (
+    <TouchableRipple
+      role="button"
+      aria-expanded={open}
+      accessibilityLabel={`${name}: ${shown}`}
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+      style={[
+        styles.field,
+        { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+      ]}
+    >
+      <View style={styles.fieldContent}>
+        <View style={styles.fieldText}>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {name}
+          </Text>
+          <Text variant="bodyLarge" numberOfLines={1}>
+            {shown}
+          </Text>
+        </View>
+        <View aria-hidden>
+          <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+  if (!opened) return <View onLayout={onLayout}>{field}</View>;
+
   return (
     <View onLayout={onLayout}>
       <Menu
@@ -46,44 +82,19 @@ export function DropDown<T>({
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width === undefined ? null : { width }]}
-        anchor={
-          <TouchableRipple
-            role="button"
-            aria-expanded={open}
-            accessibilityLabel={`${name}: ${shown}`}
-            onPress={() => setOpen(true)}
-            style={[
-              styles.field,
-              { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
-            ]}
-          >
-            <View style={styles.fieldContent}>
-              <View style={styles.fieldText}>
-                <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {name}
-                </Text>
-                <Text variant="bodyLarge" numberOfLines={1}>
-                  {shown}
-                </Text>
-              </View>
-              <MaterialIcons
-                name="arrow-drop-down"
-                size={24}
-                color={theme.colors.onSurfaceVariant}
-              />
-            </View>
-          </TouchableRipple>
-        }
+        anchor={field}
       >
-        {items.map((item, index) => (
-          <Menu.Item
-            key={index}
-            title={item.text}
-            onPress={() => choose(item)}
-            style={styles.item}
-            titleStyle={item.value === value ? { color: theme.colors.primary } : undefined}
-          />
-        ))}
+        <View role="menu" aria-label={name} ref={menuKeys}>
+          {items.map((item, index) => (
+            <Menu.Item
+              key={index}
+              title={item.text}
+              onPress={() => choose(item)}
+              style={styles.item}
+              titleStyle={item.value === value ? { color: theme.colors.primary } : undefined}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );

@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { tabKeys } from './web_keys';
+
 export interface Segment<T> {
   readonly value: T;
   readonly label: string;
@@ -25,7 +27,7 @@ export function SegmentToggles<T>({
 }: SegmentTogglesProps<T>): ReactElement {
   const theme = useTheme();
   return (
-    <View role="tablist" style={styles.row}>
+    <View role="tablist" style={styles.row} ref={tabKeys}>
       {segments.map((segment, index) => {
         const isSelected = segment.value === selected;
         const first = index === 0;
@@ -48,7 +50,11 @@ export function SegmentToggles<T>({
             ]}
           >
             <View style={styles.content}>
-              {isSelected ? <MaterialIcons name="check" size={18} color={color} /> : null}
+              {isSelected ? (
+                <View aria-hidden>
+                  <MaterialIcons name="check" size={18} color={color} />
+                </View>
+              ) : null}
               <Text variant="labelLarge" style={{ color }} numberOfLines={1}>
                 {segment.label}
               </Text>
