@@ -9,6 +9,8 @@ export const LETTERS = ['A', 'B', 'C', 'D'] as const;
 export type Letter = (typeof LETTERS)[number];
 
 export interface ShownQuestion {
+  /** The question as the page shows it: the post's title. */
+  text: string;
   /** The four option texts as the page shows them, A to D. */
   options: string[];
   correct: Letter;
@@ -53,6 +55,7 @@ for (const post of buildContent().posts) {
   const correct = LETTERS[post.correctIndex];
   if (correct === undefined) continue;
   byOptions.set(post.options.join('\n'), {
+    text: post.title,
     options: post.options,
     correct,
     wrong: correct === 'A' ? 'B' : 'A',
