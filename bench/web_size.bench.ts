@@ -1,8 +1,9 @@
 // The web build as a learner's browser meets it: the size of its JavaScript (bytes and gzip
 // bytes), and the time from navigation to the first drawn Today tab in Chromium with a store of
 // 10,000 events, as a ratio to the same with an empty store in the same run. The history is
-// written by the study state itself into a memory store, then put into the page's localStorage
-// (where AsyncStorage keeps it on the web) before the measured navigations. Never asserts on time.
+// written by the study state itself into a memory store, then put into the page's localStorage,
+// where earlier builds kept it; the app moves it into its IndexedDB store on the first visit and
+// folds it into pages soon after, as it would for a learner. Never asserts on time.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,7 @@ import { median, random } from './bench_support';
 const EVENT_COUNT = 10_000;
 const PLAN_SIZE = 10;
 const RUNS = 9;
+const SETTLE_MS = 2_000;
 // Browsers keep about 5 MB per origin; the history must fit with room to spare.
 const STORE_LIMIT_CHARS = 4_000_000;
 
@@ -217,6 +219,12 @@ test('web build size and the first Today tab with 10,000 stored events', async (
   await heavy.page.getByText(`Level ${history.level}`, { exact: true }).waitFor();
   await heavy.page.getByRole('button', { name: /^Continue studying · / }).waitFor();
   expect(await heavy.page.getByText(/^Some saved records could not be read/).count()).toBe(0);
+  // The store folds the moved records into pages in the background: give it time to finish
+  // before leaving the page, then warm up once more on the store as a returning learner has it.
+  await heavy.page.waitForTimeout(SETTLE_MS);
+  await timeToToday(empty.page, appUrl);
+  await timeToToday(heavy.page, appUrl);
+  await heavy.page.getByText(`Level ${history.level}`, { exact: true }).waitFor();
 
   const emptyTimes: number[] = [];
   const heavyTimes: number[] = [];
@@ -236,7 +244,7 @@ test('web build size and the first Today tab with 10,000 stored events', async (
     [
       '',
       `web: JavaScript ${bytes} bytes, ${gzipBytes} bytes gzipped (${scripts.length} file${scripts.length === 1 ? '' : 's'}, zlib default level)`,
-      `web: store of ${history.events} events and ${history.packs} packs, ${(history.chars / 1e6).toFixed(2)} million characters in localStorage`,
+      `web: store of ${history.events} events and ${history.packs} packs, ${(history.chars / 1e6).toFixed(2)} million characters stored`,
       `web: navigation to first drawn Today tab: empty store ${emptyMs.toFixed(0)} ms, ${history.events} events ${heavyMs.toFixed(0)} ms (medians of ${RUNS} alternating runs)`,
       `web: ${history.events} events / empty = ${(heavyMs / emptyMs).toFixed(2)}`,
       '',
