@@ -65,7 +65,7 @@ test('two questions answered wrongly are reviewed from the Mistakes Book', async
 
   // The subject drop-down by keyboard alone: open, move down to the first subject, choose it;
   // then back to every subject.
-  const subjectField = page.getByRole('button', { name: /^Subject: / });
+  const subjectField = page.getByRole('button', { name: /^Subject / });
   await subjectField.focus();
   await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: 'All subjects' }).and(page.locator(':focus')).waitFor();
@@ -74,7 +74,7 @@ test('two questions answered wrongly are reviewed from the Mistakes Book', async
   await page.keyboard.press('Enter');
   // Closed, the menu gives the focus back to the field.
   await page
-    .getByRole('button', { name: `Subject: ${firstSubject}` })
+    .getByRole('button', { name: `Subject ${firstSubject}` })
     .and(page.locator(':focus'))
     .waitFor();
   await row(first.text).waitFor();
@@ -82,7 +82,7 @@ test('two questions answered wrongly are reviewed from the Mistakes Book', async
   await page.getByRole('menu', { name: 'Subject' }).locator(':focus').waitFor();
   await page.keyboard.press('Home');
   await page.keyboard.press(' ');
-  await page.getByRole('button', { name: 'Subject: All subjects' }).waitFor();
+  await page.getByRole('button', { name: 'Subject All subjects' }).waitFor();
   await row(second.text).waitFor();
 
   await page.getByRole('button', { name: 'Review 2 MCQs' }).click();

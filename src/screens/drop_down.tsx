@@ -48,7 +48,6 @@ export function DropDown<T>({
     <TouchableRipple
       role="button"
       aria-expanded={open}
-      accessibilityLabel={`${name}: ${shown}`}
       onPress={() => {
         setOpened(true);
         setOpen(true);

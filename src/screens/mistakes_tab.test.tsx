@@ -123,7 +123,7 @@ describe('reviews from the home screen', () => {
     await openMistakes();
 
     expect(screen.getByText('No mistakes to review here.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Subject: / })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Subject / })).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Review / })).not.toBeOnTheScreen();
     await userEvent.press(segment('Corrected'));
     expect(screen.getByText('MCQs you correct will appear here.')).toBeOnTheScreen();
@@ -163,8 +163,10 @@ async function choose(field: RegExp, item: string): Promise<void> {
   await userEvent.press(await screen.findByRole('menuitem', { name: item }));
 }
 
-const subjectField = () => screen.getByRole('button', { name: /^Subject: / });
-const topicField = () => screen.getByRole('button', { name: /^Topic: / });
+/** A drop-down's name: its label and what it shows, then the glyph of its arrow. */
+const showing = (text: string) => new RegExp(`^${text}( .)?$`, 'u');
+const subjectField = () => screen.getByRole('button', { name: /^Subject / });
+const topicField = () => screen.getByRole('button', { name: /^Topic / });
 
 describe('filters', () => {
   async function aFiledBook(): Promise<StudyProgress> {
@@ -180,7 +182,7 @@ describe('filters', () => {
     const progress = await aFiledBook();
     const { home } = await renderBook(progress);
 
-    expect(subjectField()).toHaveAccessibleName('Subject: All subjects');
+    expect(subjectField()).toHaveAccessibleName(showing('Subject All subjects'));
     await userEvent.press(subjectField());
     expect(await screen.findByRole('menuitem', { name: 'Subject 8' })).toBeOnTheScreen();
     expect(screen.getByRole('menuitem', { name: 'Unassigned' })).toBeOnTheScreen();
@@ -190,9 +192,9 @@ describe('filters', () => {
       home.subjectNames.set(8, 'English');
       home.redraw();
     });
-    await choose(/^Subject: /, 'English');
+    await choose(/^Subject /, 'English');
 
-    expect(subjectField()).toHaveAccessibleName('Subject: English');
+    expect(subjectField()).toHaveAccessibleName(showing('Subject English'));
     expect(listedIds()).toEqual([1, 3]);
     expect(home.subjectFilter).toBe('Subject 8');
   });
@@ -200,20 +202,20 @@ describe('filters', () => {
   test('a new subject resets the topic, and the selected segment again clears both', async () => {
     const { home } = await renderBook(await aFiledBook());
 
-    await choose(/^Subject: /, 'Subject 8');
-    await choose(/^Topic: /, 'Idioms');
-    expect(topicField()).toHaveAccessibleName('Topic: Idioms');
+    await choose(/^Subject /, 'Subject 8');
+    await choose(/^Topic /, 'Idioms');
+    expect(topicField()).toHaveAccessibleName(showing('Topic Idioms'));
     expect(listedIds()).toEqual([3]);
     expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeOnTheScreen();
 
-    await choose(/^Subject: /, 'Subject 37');
-    expect(topicField()).toHaveAccessibleName('Topic: All topics');
+    await choose(/^Subject /, 'Subject 37');
+    expect(topicField()).toHaveAccessibleName(showing('Topic All topics'));
     expect(listedIds()).toEqual([2]);
 
-    await choose(/^Topic: /, 'Capitals');
+    await choose(/^Topic /, 'Capitals');
     await userEvent.press(segment('Needs review'));
-    expect(subjectField()).toHaveAccessibleName('Subject: All subjects');
-    expect(topicField()).toHaveAccessibleName('Topic: All topics');
+    expect(subjectField()).toHaveAccessibleName(showing('Subject All subjects'));
+    expect(topicField()).toHaveAccessibleName(showing('Topic All topics'));
     expect([home.subjectFilter, home.topicFilter]).toEqual([undefined, undefined]);
     expect(listedIds()).toEqual([1, 2, 3, 4]);
   });
@@ -221,17 +223,21 @@ describe('filters', () => {
   test('a filter with nothing left to show rests, and applies again after a new mistake', async () => {
     const progress = await aFiledBook();
     const { home } = await renderBook(progress);
-    await choose(/^Subject: /, 'Subject 37');
+    await choose(/^Subject /, 'Subject 37');
     expect(listedIds()).toEqual([2]);
 
     const capitals = aFiledQuestion(2, 37, 'Capitals');
     await act(() => answer(progress, capitals, capitals.answer));
-    expect(await screen.findByRole('button', { name: 'Subject: All subjects' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: showing('Subject All subjects') }),
+    ).toBeOnTheScreen();
     expect(listedIds()).toEqual([1, 3, 4]);
     expect(home.subjectFilter).toBe('Subject 37');
 
     await act(() => miss(progress, aFiledQuestion(9, 37, 'Rivers')));
-    expect(await screen.findByRole('button', { name: 'Subject: Subject 37' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: showing('Subject Subject 37') }),
+    ).toBeOnTheScreen();
     expect(listedIds()).toEqual([9]);
   });
 
@@ -260,7 +266,7 @@ describe('the review starts', () => {
     await miss(progress, aFiledQuestion(2, 8, 'Idioms'), 3);
     await miss(progress, aFiledQuestion(3, 37, 'Capitals'), 5);
     const { starts } = await renderBook(progress);
-    await choose(/^Subject: /, 'Subject 8');
+    await choose(/^Subject /, 'Subject 8');
 
     await userEvent.press(screen.getByRole('button', { name: 'Review 2 MCQs' }));
     await userEvent.press(screen.getByRole('button', { name: /^Question text 1/ }));
