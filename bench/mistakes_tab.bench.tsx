@@ -1,6 +1,7 @@
 // The Mistakes Book of a heavy learner: drawing the tab with 5,000 open mistakes over 40 subjects
-// and 400 topics, as a ratio to drawing it with 50, in the same run; also a redraw after a subject
-// is chosen. The mistakes are recorded through the study state itself. Never asserts on time.
+// and 400 topics, as a ratio to drawing it with 50, in the same run; also a redraw, which works
+// out every list again. The mistakes are recorded through the study state itself. Never asserts
+// on time.
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +17,7 @@ import { median, random } from './bench_support';
 
 const SUBJECTS = 40;
 const TOPICS_PER_SUBJECT = 10;
-const RUNS = 9;
+const RUNS = 15;
 
 function aFiledQuestion(id: number, next: () => number): Question {
   const subject = 1 + Math.floor(next() * SUBJECTS);
@@ -65,9 +66,9 @@ async function timedDraws(progress: StudyProgress): Promise<{ drawMs: number; re
   const drawn = await render(draw());
   const drawMs = performance.now() - started;
 
-  const subject = progress.subjectOf.get(1);
+  // As when a review closes: every list worked out again, the same rows on screen.
   started = performance.now();
-  await act(async () => home.filterMistakeSubject(subject));
+  await act(async () => home.redraw());
   await drawn.rerender(draw());
   const redrawMs = performance.now() - started;
   await drawn.unmount();
@@ -102,7 +103,7 @@ test('drawing the Mistakes Book with 5,000 open mistakes against 50', async () =
       `mistakes: ${large.mistakes.size} open mistakes over ${subjects} subjects and ${topics} topics`,
       `mistakes: first drawing ${smallMs.toFixed(1)} ms with ${small.mistakes.size}, ${largeMs.toFixed(1)} ms with ${large.mistakes.size} (medians of ${RUNS} alternating runs)`,
       `mistakes: ${large.mistakes.size} / ${small.mistakes.size} = ${(largeMs / smallMs).toFixed(2)} (aim: at most 3)`,
-      `mistakes: redraw after choosing a subject ${smallRedrawMs.toFixed(1)} ms and ${largeRedrawMs.toFixed(1)} ms, ratio ${(largeRedrawMs / smallRedrawMs).toFixed(2)}`,
+      `mistakes: redraw with the same rows ${smallRedrawMs.toFixed(1)} ms and ${largeRedrawMs.toFixed(1)} ms, ratio ${(largeRedrawMs / smallRedrawMs).toFixed(2)}`,
       '',
     ].join('\n'),
   );
