@@ -263,6 +263,27 @@ describe('topics', () => {
     },
   );
 
+  test('a topic the site lists twice, once under itself, is drawn once and does not loop', async () => {
+    const content = new FakeContent();
+    content.topicAnswers = [[aTopic(1, 'History'), aTopic(1, 'History again', 5, 1)]];
+    await openSubject(120, content);
+
+    await userEvent.press(await screen.findByRole('button', { name: 'History' }));
+
+    expect(button('Practise all MCQs in History')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'History again' })).toHaveLength(1);
+  });
+
+  test('hundreds of topics are drawn a window at a time, not all at once', async () => {
+    const content = new FakeContent();
+    content.topicAnswers = [Array.from({ length: 600 }, (_, i) => aTopic(i + 1, `Topic ${i + 1}`))];
+    await openSubject(120, content);
+
+    expect(await screen.findByRole('button', { name: 'Topic 1' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Topic 600' })).not.toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /^Topic \d+$/ }).length).toBeLessThan(100);
+  });
+
   test('a retry loads the topics again', async () => {
     const content = new FakeContent();
     content.topicAnswers = [aNetworkFailure(), [aTopic(1, 'Movement')]];
