@@ -36,7 +36,7 @@ async function openTab(name: string, heading: string): Promise<void> {
 /** Subjects, then Maths, then the Percentages topic under Arithmetic, selected. */
 async function openPercentages(): Promise<void> {
   await openTab('Subjects', 'Subject Practice');
-  await page.getByRole('button', { name: /^Maths, / }).click();
+  await page.getByRole('button', { name: /^Maths / }).click();
   await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
   await page.getByRole('button', { name: 'Arithmetic', exact: true }).click();
   await page.getByRole('button', { name: 'Practise all MCQs in Arithmetic' }).waitFor();
@@ -63,7 +63,7 @@ test('a learner runs a past paper, then a topic set that survives the site going
   expect(years).toEqual(['2024', '2023', '2022', '2021']);
   await page.getByRole('button', { name: /^2024, 0 of \d+ answered$/ }).click();
   await page.getByRole('heading', { name: 'PPSC Past Papers 2024' }).waitFor();
-  await page.getByRole('button', { name: new RegExp(`^${PAPER}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${PAPER} `) }).click();
   await page.getByRole('heading', { name: PAPER }).waitFor();
   const paperSize = await questionCount(page);
   for (let number = 1; number <= paperSize; number += 1) {
@@ -76,7 +76,7 @@ test('a learner runs a past paper, then a topic set that survives the site going
   await page
     .getByRole('button', {
       name: new RegExp(
-        `^${PAPER}, .*, ${paperSize} playable MCQs · Available offline, ${paperSize} answered$`,
+        `^${PAPER} .* ${paperSize} playable MCQs · Available offline ${paperSize} answered$`,
       ),
     })
     .waitFor();

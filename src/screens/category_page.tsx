@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CategoryPageState, type PageHost } from './category_page_state';
+import { materialIcon } from './material_icon';
 import { useOpenQuiz, type CategoryProps } from './navigation';
 import { PaperList } from './paper_list';
 import { readableStyle } from './readable_text';
@@ -38,7 +39,8 @@ export function CategoryPage(props: CategoryProps): ReactElement {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={appBarStyle}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={materialIcon('arrow-back')}
           color={appBarContentColor}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}

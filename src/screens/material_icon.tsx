@@ -11,9 +11,18 @@ export type PaperIconSource = (props: { size: number; color: string }) => ReactE
 
 export function materialIcon(name: MaterialIconName, fixedColor?: string): PaperIconSource {
   return function PaperMaterialIcon({ size, color }) {
-    return <MaterialIcons name={name} size={size} color={fixedColor ?? color} />;
+    return (
+      <MaterialIcons name={name} size={size} color={fixedColor ?? color} {...hiddenFromReaders} />
+    );
   };
 }
+
+/** Keeps a decorative part away from screen readers: the text beside it says the same. */
+export const hiddenFromReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 /** A decorative icon: screen readers skip it, the row or button around it carries the name. */
 export function MaterialIcon(props: {
@@ -26,9 +35,7 @@ export function MaterialIcon(props: {
       name={props.name}
       size={props.size ?? 24}
       color={props.color}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...hiddenFromReaders}
     />
   );
 }

@@ -27,11 +27,12 @@ describe('the paper list', () => {
     expect(await screen.findByRole('header', { name: 'Past Papers 2023' })).toBeOnTheScreen();
     expect(screen.getByText('Assistant Director · Anti-Corruption')).toBeOnTheScreen();
     expect(screen.queryByText('Empty paper')).not.toBeOnTheScreen();
-    expect(row(/^Sub-Inspector 2023/).props.accessibilityLabel).toBe(
-      'Sub-Inspector 2023, 3 playable MCQs · Available offline, 1 answered',
-    );
-    expect(screen.getByLabelText('1 of 3 answered')).toBeOnTheScreen();
-    expect(screen.getByLabelText('0 of 16 answered')).toBeOnTheScreen();
+    expect(
+      row(/^Sub-Inspector 2023 3 playable MCQs · Available offline 1 answered/),
+    ).toBeOnTheScreen();
+    const bar = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
+    expect(bar('1 of 3 answered').props.accessibilityValue).toMatchObject({ now: 33 });
+    expect(bar('0 of 16 answered').props.accessibilityValue).toMatchObject({ now: 0 });
   });
 
   test('runs a whole paper, oldest question first, under the paper’s session', async () => {
@@ -65,10 +66,10 @@ describe('the paper list', () => {
 
     if (rowName === undefined) {
       expect(await screen.findByText('No questions are published here yet.')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: /^Open paper/ })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /Open paper/ })).not.toBeOnTheScreen();
       return;
     }
-    await userEvent.press(await screen.findByRole('button', { name: /^Open paper/ }));
+    await userEvent.press(await screen.findByRole('button', { name: /Open paper/ }));
     expect(await screen.findByText('Quiz Past Papers 2019: 5')).toBeOnTheScreen();
     expect(screen.getByText('Session paper-1763')).toBeOnTheScreen();
     expect(screen.queryByText('No questions are published here yet.')).not.toBeOnTheScreen();

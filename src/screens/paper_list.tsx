@@ -7,7 +7,7 @@ import { List, Text } from 'react-native-paper';
 import type { StudyCategory } from '../content/catalogue';
 import { CategoryList, type ListRow } from './category_list';
 import type { CategoryPageState, PageHost } from './category_page_state';
-import { RowIcon } from './material_icon';
+import { hiddenFromReaders, RowIcon } from './material_icon';
 import { readableStyle, ReadableText } from './readable_text';
 import { BusyBar, StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
@@ -95,7 +95,9 @@ export function paperProgress(page: CategoryPageState, entry: StudyCategory): Re
       {paperProgressTexts(page, entry).map((text, index) => (
         <ReadableText key={index} text={text} style={styles.progressText} />
       ))}
-      <StudyBar done={answered} total={total} label={`${answered} of ${total} answered`} />
+      <View {...hiddenFromReaders}>
+        <StudyBar done={answered} total={total} label={`${answered} of ${total} answered`} />
+      </View>
     </View>
   );
 }
@@ -133,7 +135,6 @@ function PaperRow(props: {
         disabled={busy}
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
-        accessibilityLabel={[title, ...paperProgressTexts(page, entry)].join(', ')}
         style={[styles.row, props.icon ? styles.withIcon : undefined]}
       />
     </View>

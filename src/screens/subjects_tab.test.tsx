@@ -1,14 +1,15 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { aQuestion, aWrongAnswer, FakeClock } from '../study/test_fixtures';
 import { aProgress, aSubject, FakeContent, renderHome } from './home_harness';
 
 const tab = (name: string) => screen.getByRole('button', { name });
+// A row's name is read from its texts; its first word-bearing text is the subject's label.
 const shownSubjects = () =>
   screen
-    .queryAllByRole('button', { name: /, (No attempts yet|\d+ of \d+ correct)$/ })
-    .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+    .queryAllByRole('button', { name: /(No attempts yet|\d+ of \d+ correct)/ })
+    .map((row) => String(within(row).getAllByText(/[A-Za-z\u0600-\u06FF]/)[0]?.props.children));
 
 async function openSubjects(content: FakeContent, store = new MemoryPreferences()) {
   await renderHome({ content, store });
@@ -90,7 +91,8 @@ describe('Subjects tab', () => {
 
     expect(screen.getByText('3 of 4 correct')).toBeOnTheScreen();
     expect(screen.getAllByText('No attempts yet')).toHaveLength(2);
-    const bars = screen.getAllByRole('progressbar');
+    // The bars repeat the summary beside them, so screen readers skip them.
+    const bars = screen.getAllByRole('progressbar', { includeHiddenElements: true });
     expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([75, 0, 0]);
   });
 
@@ -100,7 +102,7 @@ describe('Subjects tab', () => {
     await openSubjects(content);
 
     expect(screen.getByText('اردو گرامر')).toHaveStyle({ writingDirection: 'rtl' });
-    await userEvent.press(screen.getByRole('button', { name: 'اردو گرامر, No attempts yet' }));
+    await userEvent.press(screen.getByRole('button', { name: /اردو گرامر No attempts yet/ }));
     expect(await screen.findByRole('header', { name: 'اردو گرامر' })).toHaveStyle({
       writingDirection: 'rtl',
     });
@@ -108,7 +110,7 @@ describe('Subjects tab', () => {
 
   test('a subject opens its practice page, named after the subject', async () => {
     await openSubjects(someSubjects());
-    await userEvent.press(screen.getByRole('button', { name: 'Pak Study, No attempts yet' }));
+    await userEvent.press(screen.getByRole('button', { name: /Pak Study No attempts yet/ }));
 
     expect(await screen.findByRole('header', { name: 'Pakistan Affairs MCQs' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Topics' })).toBeOnTheScreen();

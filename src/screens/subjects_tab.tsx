@@ -10,7 +10,7 @@ import type { StudyProgress } from '../study/progress';
 import type { Browse } from './browse';
 import { CategoryList, type ListRow } from './category_list';
 import type { HomeState } from './home_state';
-import { materialIcon, RowIcon } from './material_icon';
+import { hiddenFromReaders, materialIcon, RowIcon } from './material_icon';
 import { readableStyle } from './readable_text';
 import { StudyBar } from './study_bar';
 import { subjectStyle } from './subject_style';
@@ -129,11 +129,13 @@ export function subjectCard(
         titleStyle={[styles.subjectTitle, readableStyle(style.label)]}
         description={() => (
           <View style={styles.subtitle}>
-            <StudyBar
-              done={record?.correctCount ?? 0}
-              total={record?.attempts ?? 0}
-              color={style.color}
-            />
+            <View {...hiddenFromReaders}>
+              <StudyBar
+                done={record?.correctCount ?? 0}
+                total={record?.attempts ?? 0}
+                color={style.color}
+              />
+            </View>
             <Text variant="bodyMedium">{summary}</Text>
           </View>
         )}
@@ -143,7 +145,6 @@ export function subjectCard(
         )}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${style.label}, ${summary}`}
         style={styles.row}
       />
     </View>
