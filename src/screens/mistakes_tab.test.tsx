@@ -309,3 +309,15 @@ test('a question in Urdu reads right to left', async () => {
     textAlign: 'right',
   });
 });
+
+test('a listed row follows its question’s misses', async () => {
+  const progress = await aProgress();
+  const question = aFiledQuestion(1, 8, 'Tenses');
+  await miss(progress, question);
+  await renderBook(progress);
+  expect(screen.getByText('1 missed · Tenses')).toBeOnTheScreen();
+
+  await act(() => miss(progress, question));
+
+  expect(await screen.findByText('2 missed · Tenses')).toBeOnTheScreen();
+});
