@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { StudyCategory } from '../content/catalogue';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
@@ -94,5 +94,19 @@ describe('Past Papers tab', () => {
 
     expect(await screen.findByRole('button', { name: '2022, 1 of 2 answered' })).toBeOnTheScreen();
     expect(content.calls.filter((call) => call === 'paperYears()')).toHaveLength(1);
+  });
+
+  test('a quick second tap on a year opens its page once', async () => {
+    const content = new FakeContent();
+    content.paperYearAnswers = [[aYear(2022, [aPaper(1711, 'Clerk', 2)])]];
+    await openPastPapers(content);
+
+    const year = tab('2022, 0 of 2 answered');
+    await fireEvent.press(year);
+    await fireEvent.press(year);
+    await userEvent.press(await screen.findByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByRole('header', { name: 'Past Papers' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
   });
 });
