@@ -5,6 +5,7 @@
 import type { JsonObject } from '../src/lib/json_read';
 import { EVENT_PREFIX, PACK_PREFIX, storedRecords } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
+import type { KnownQuestions } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { median } from './bench_support';
 import type { History } from './replay_history';
@@ -102,8 +103,11 @@ export async function measureReplay(
 
     started = now();
     const packs: StudyPack[] = [];
+    const known: KnownQuestions = new Map();
     for (let i = 0; i < packKeys.length; i += 1) {
-      packs.push(StudyPack.fromJson(JSON.parse(values.get(packKeys[i] as string) as string)));
+      packs.push(
+        StudyPack.fromJson(JSON.parse(values.get(packKeys[i] as string) as string), known),
+      );
     }
     const packTime = now() - started;
     checksum += packs.length;

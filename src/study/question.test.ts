@@ -320,6 +320,63 @@ describe('cache form', () => {
   });
 });
 
+describe('fromCache with the questions a load has read', () => {
+  // A copy as a load decodes it: fresh arrays and strings, nothing shared with the known one.
+  const aCopy = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+    ...(JSON.parse(JSON.stringify(Question.fromMobileJson(aMobileQuestion()).toJson())) as Record<
+      string,
+      unknown
+    >),
+    ...overrides,
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an equal copy', {}, {}],
+    ['an equal copy without its null fields', { explanation: null }, { explanation: undefined }],
+  ])('%s gives back the known question', (_name, firstOverrides, overrides) => {
+    const known = new Map<number, Question>();
+    const first = Question.fromCache(aCopy(firstOverrides), known);
+    expect(Question.fromCache(aCopy(overrides), known)).toBe(first);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['text', { text: 'Another text' }],
+    ['answer', { answer: 'D' }],
+    ['link', { link: 'https://example.org/moved/' }],
+    ['an option', { options: ['a', 'b', 'c', 'x'] }],
+    ['fewer options', { options: ['a', 'b', 'c'] }],
+    ['categories', { categories: [1644] }],
+    ['one more category', { categories: [1644, 37, 8, 9] }],
+    ['explanation', { explanation: null }],
+    ['topic name', { topicName: 'Another topic' }],
+    ['subject id', { subjectId: null }],
+  ])('a copy with another %s is read on its own', (_name, overrides) => {
+    const known = new Map<number, Question>();
+    const first = Question.fromCache(aCopy(), known);
+    const changed = Question.fromCache(aCopy(overrides), known);
+    expect(changed).not.toBe(first);
+    expect(changed).toEqual(Question.fromCache(aCopy(overrides)));
+  });
+
+  test('the latest copy read becomes the known one', () => {
+    const known = new Map<number, Question>();
+    Question.fromCache(aCopy(), known);
+    const changed = Question.fromCache(aCopy({ text: 'Another text' }), known);
+    expect(Question.fromCache(aCopy({ text: 'Another text' }), known)).toBe(changed);
+  });
+
+  test.each<[string, Record<string, unknown>, new (...args: never[]) => Error]>([
+    ['a link with a space', { link: 'https://example.org/a b' }, QuizFormatError],
+    ['an option that is a number', { options: ['a', 'b', 3, 'd'] }, TypeError],
+    ['a category that is a string', { categories: ['8'] }, TypeError],
+    ['an id that is a string', { id: '1' }, TypeError],
+  ])('a copy with %s is rejected although its id is known', (_name, overrides, kind) => {
+    const known = new Map<number, Question>();
+    Question.fromCache(aCopy(), known);
+    expect(() => Question.fromCache(aCopy(overrides), known)).toThrow(kind);
+  });
+});
+
 describe('subjectName', () => {
   const base = Question.fromPost(aPost());
   test.each<[Partial<Question>, string | undefined]>([

@@ -24,6 +24,7 @@ import {
   ownStringList,
   stringList,
   stringValue,
+  type JsonObject,
 } from '../lib/json_read';
 import { SUBJECT_IDS, subjectLabel } from './subjects';
 import { isUriReference } from '../lib/uri_reference';
@@ -76,6 +77,37 @@ function fourOptions(options: string[]): string[] {
   const four = options.slice(0, 4);
   while (four.length < 4) four.push('');
   return four;
+}
+
+/**
+ * Questions by id, shared while one load reads its records. Packs repeat the same questions
+ * over and over: sharing one immutable copy per question skips reading each repeat again and
+ * keeps a heavy history's packs from holding tens of thousands of equal copies.
+ */
+export type KnownQuestions = Map<number, Question>;
+
+// Whether the cache form `json` would read as a question equal in every field to `question`.
+function isSameCopy(question: Question, json: JsonObject): boolean {
+  if (
+    json.id !== question.id ||
+    json.text !== question.text ||
+    json.answer !== question.answer ||
+    json.link !== question.link ||
+    (json.explanation ?? undefined) !== question.explanation ||
+    (json.topicName ?? undefined) !== question.topicName ||
+    (json.subjectId ?? undefined) !== question.subjectId
+  ) {
+    return false;
+  }
+  return (
+    sameItems(json.options, question.options) && sameItems(json.categories, question.categories)
+  );
+}
+
+function sameItems(value: unknown, items: readonly unknown[]): boolean {
+  if (!Array.isArray(value) || value.length !== items.length) return false;
+  for (let i = 0; i < items.length; i += 1) if (value[i] !== items[i]) return false;
+  return true;
 }
 
 function idText(value: unknown): string {
@@ -192,8 +224,23 @@ export class Question {
    * Reads the cache form that `toJson` writes. Stored records are read by the thousand at every
    * start, so the decoded object's arrays are taken over rather than copied, and messages carry
    * no id: pass an object that nothing else changes afterwards.
+   *
+   * With `known`, the questions already read by the same load: a copy equal in every field to
+   * the one known under its id gives that question back, and each question read becomes the
+   * known one for its id.
    */
-  static fromCache(object: unknown): Question {
+  static fromCache(object: unknown, known?: KnownQuestions): Question {
+    if (known === undefined) return Question.readCache(object);
+    if (isJsonObject(object)) {
+      const prior = known.get(object.id as number);
+      if (prior !== undefined && isSameCopy(prior, object)) return prior;
+    }
+    const question = Question.readCache(object);
+    known.set(question.id, question);
+    return question;
+  }
+
+  private static readCache(object: unknown): Question {
     // Stored copies are nearly always well formed: one pass of plain checks takes those, and the
     // readers below run only to name what is wrong or to fit an option list of another length.
     if (isJsonObject(object)) {

@@ -8,7 +8,7 @@ import {
   parseDecimal,
   stringValue,
 } from '../lib/json_read';
-import { Question, QuizFormatError, type QuestionJson } from './question';
+import { Question, QuizFormatError, type KnownQuestions, type QuestionJson } from './question';
 
 export interface StudyPackJson {
   title: string;
@@ -33,12 +33,13 @@ export class StudyPack {
     this.topic = topic;
   }
 
-  static fromJson(object: unknown): StudyPack {
+  /** With `known`, questions are shared with what the same load read before; see `Question.fromCache`. */
+  static fromJson(object: unknown, known?: KnownQuestions): StudyPack {
     const json = objectValue(object, 'Pack');
     const title = stringValue(json.title, 'Pack "title"');
     const items = arrayValue(json.questions, 'Pack "questions"');
     const questions: Question[] = [];
-    for (let i = 0; i < items.length; i += 1) questions.push(Question.fromCache(items[i]));
+    for (let i = 0; i < items.length; i += 1) questions.push(Question.fromCache(items[i], known));
     const subject = optionalString(json.subject, 'Pack "subject"');
     const topic = optionalString(json.topic, 'Pack "topic"');
     return new StudyPack(title, questions, subject, topic);

@@ -13,7 +13,7 @@ import {
 } from '../lib/json_read';
 import { EVENT_PREFIX, PACK_PREFIX, storedRecords } from './event_log';
 import { restoreOlderRecords } from './older_records';
-import { Question } from './question';
+import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
 import { sessionIn, topicKeyIn, type StudyState } from './study_state';
 
@@ -31,9 +31,11 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
   }
 
   const { eventKeys, eventValues, packKeys, packValues } = storedRecords(values);
+  // Dropped with the load: later copies are read on their own.
+  const known: KnownQuestions = new Map();
   for (let i = 0; i < packKeys.length; i += 1) {
     try {
-      const pack = StudyPack.fromJson(parseJson(stringValue(packValues[i], 'Pack record')));
+      const pack = StudyPack.fromJson(parseJson(stringValue(packValues[i], 'Pack record')), known);
       state.packs.set((packKeys[i] as string).slice(PACK_PREFIX.length), pack);
     } catch {
       state.damaged = true;
@@ -50,7 +52,7 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
       if (stamp > state.lastEventTime) state.lastEventTime = stamp;
       const event = parseJson(stringValue(eventValues[i], 'Event record')) as unknown;
       if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
-      applyEvent(state, event, stamp);
+      applyEvent(state, event, stamp, known);
     } catch {
       state.damaged = true;
     }
@@ -59,9 +61,15 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
 
 /**
  * Folds one event into the state. The steps run in a fixed order and a member of the wrong type
- * fails the step that reads it, so a failure leaves exactly the earlier steps applied.
+ * fails the step that reads it, so a failure leaves exactly the earlier steps applied. `known`
+ * shares question copies with the rest of a load, as `Question.fromCache` does.
  */
-export function applyEvent(state: StudyState, event: JsonObject, stamp: number): void {
+export function applyEvent(
+  state: StudyState,
+  event: JsonObject,
+  stamp: number,
+  known?: KnownQuestions,
+): void {
   // A filing just recorded is used as it is rather than read back from its map: one lookup fewer
   // per answer at every start.
 
@@ -134,7 +142,7 @@ export function applyEvent(state: StudyState, event: JsonObject, stamp: number):
     }
   } else {
     state.mistakes.add(id);
-    state.mistakeQuestions.set(id, Question.fromCache(event.question));
+    state.mistakeQuestions.set(id, Question.fromCache(event.question, known));
     state.wrongAnswers.set(id, answer);
     const missCounts = state.missCounts;
     missCounts.set(id, (missCounts.get(id) ?? 0) + 1);
