@@ -135,6 +135,26 @@ describe('recording and replay', () => {
     );
   });
 
+  test('accuracy handed out after a load is replaced, never changed, by later answers', async () => {
+    const { store, clock, progress } = await aFreshState();
+    const pack = aPackOf(2, { firstId: 10, subject: 'Subject 37', topic: 'Rivers' });
+    const [q1, q2] = pack.questions as [Question, Question];
+    await progress.begin('practice-37-1', pack);
+    await progress.save('practice-37-1', q2.id, q1, q1.answer);
+    await progress.save('practice-37-1', q2.id, q2, aWrongAnswer(q2));
+
+    const reloaded = await StudyProgress.load(store, clock);
+    const category = reloaded.accuracy(37);
+    const topic = reloaded.topicAccuracy.get('Subject 37 \u00b7 Rivers');
+    expect(category).toEqual(new Accuracy(2, 1));
+    expect(topic).toEqual(new Accuracy(2, 1));
+    await reloaded.save('practice-37-1', q2.id, q2, q2.answer);
+    expect(category).toEqual(new Accuracy(2, 1));
+    expect(topic).toEqual(new Accuracy(2, 1));
+    expect(reloaded.accuracy(37)).toEqual(new Accuracy(3, 2));
+    expect(reloaded.topicAccuracy.get('Subject 37 \u00b7 Rivers')).toEqual(new Accuracy(3, 2));
+  });
+
   test('events replay in key order whatever order the store lists them in', async () => {
     const { store, progress } = await aFreshState();
     const q = aQuestion(5);
@@ -545,6 +565,26 @@ describe('older records', () => {
     expect(progress.accuracy(37)).toEqual(new Accuracy(10, 6));
     expect(progress.accuracy(8)).toEqual(new Accuracy(2, 1));
     expect(progress.stars.size + progress.firstTry.size).toBe(0);
+  });
+
+  test('answers after a snapshot count on top of its accuracy', async () => {
+    const answer = {
+      session: 'paper-2019',
+      current: 4,
+      id: 4,
+      answer: 'B',
+      correct: true,
+      categories: [37],
+      day: '2025-06-15',
+      subject: null,
+      topic: null,
+    };
+    const progress = await loadFrom(
+      storeWith({ 'vespilo.study.v2': aSnapshot(), [eventKey(T0)]: JSON.stringify(answer) }),
+    );
+    expect(progress.damaged).toBe(false);
+    expect(progress.accuracy(37)).toEqual(new Accuracy(11, 7));
+    expect(progress.accuracy(8)).toEqual(new Accuracy(2, 1));
   });
 
   test('a snapshot whose mistakes hold a string keeps the integers before it and skips the rest', async () => {

@@ -153,6 +153,17 @@ export class Accuracy {
     return new Accuracy(this.attempts + 1, correct ? this.correctCount + 1 : this.correctCount);
   }
 
+  /**
+   * Counts one more answer into this very value. Only for a load, on values it made itself and
+   * nobody has seen yet: everywhere else a change is a new value, so holders can compare by
+   * identity.
+   */
+  _countInPlace(correct: boolean): void {
+    const counters = this as { attempts: number; correctCount: number };
+    counters.attempts += 1;
+    if (correct) counters.correctCount += 1;
+  }
+
   summary(): string {
     return `${this.correctCount} of ${this.attempts} correct`;
   }

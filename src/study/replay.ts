@@ -32,10 +32,13 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
 
   const { eventKeys, eventValues, packKeys, packValues } = storedRecords(values);
   // Dropped with the load: later copies are read on their own.
-  const known: KnownQuestions = new Map();
+  const loading: Loading = { known: new Map() };
   for (let i = 0; i < packKeys.length; i += 1) {
     try {
-      const pack = StudyPack.fromJson(parseJson(stringValue(packValues[i], 'Pack record')), known);
+      const pack = StudyPack.fromJson(
+        parseJson(stringValue(packValues[i], 'Pack record')),
+        loading.known,
+      );
       state.packs.set((packKeys[i] as string).slice(PACK_PREFIX.length), pack);
     } catch {
       state.damaged = true;
@@ -52,7 +55,7 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
       if (stamp > state.lastEventTime) state.lastEventTime = stamp;
       const event = parseJson(stringValue(eventValues[i], 'Event record')) as unknown;
       if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
-      applyEvent(state, event, stamp, known);
+      applyEvent(state, event, stamp, loading);
     } catch {
       state.damaged = true;
     }
@@ -60,15 +63,22 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
 }
 
 /**
+ * What a load shares among the records it reads. While it is given, nobody but the load sees the
+ * state, so the counters the load made may be counted up in place instead of replaced.
+ */
+export interface Loading {
+  readonly known: KnownQuestions;
+}
+
+/**
  * Folds one event into the state. The steps run in a fixed order and a member of the wrong type
- * fails the step that reads it, so a failure leaves exactly the earlier steps applied. `known`
- * shares question copies with the rest of a load, as `Question.fromCache` does.
+ * fails the step that reads it, so a failure leaves exactly the earlier steps applied.
  */
 export function applyEvent(
   state: StudyState,
   event: JsonObject,
   stamp: number,
-  known?: KnownQuestions,
+  loading?: Loading,
 ): void {
   // A filing just recorded is used as it is rather than read back from its map: one lookup fewer
   // per answer at every start.
@@ -123,8 +133,7 @@ export function applyEvent(
       filedSubject ?? state.subjectOf.get(id) ?? 'Unassigned',
       filedTopic,
     );
-    const topicAccuracy = state.topicAccuracy;
-    topicAccuracy.set(key, (topicAccuracy.get(key) ?? Accuracy.zero).counted(correct));
+    countAnswer(state.topicAccuracy, key, correct, loading);
   }
   // 10. per day
   const day = stringValue(event.day, 'Event "day"');
@@ -142,7 +151,7 @@ export function applyEvent(
     }
   } else {
     state.mistakes.add(id);
-    state.mistakeQuestions.set(id, Question.fromCache(event.question, known));
+    state.mistakeQuestions.set(id, Question.fromCache(event.question, loading?.known));
     state.wrongAnswers.set(id, answer);
     const missCounts = state.missCounts;
     missCounts.set(id, (missCounts.get(id) ?? 0) + 1);
@@ -154,9 +163,24 @@ export function applyEvent(
   for (let i = 0; i < categories.length; i += 1) {
     const category = categories[i] as number;
     if (categories.indexOf(category) !== i) continue;
-    categoryAccuracy.set(
-      category,
-      (categoryAccuracy.get(category) ?? Accuracy.zero).counted(correct),
-    );
+    countAnswer(categoryAccuracy, category, correct, loading);
+  }
+}
+
+// A load counts into the values it holds, sparing a new value and a second lookup per answer:
+// every one of them was made by this load (the snapshot's too) and none is handed out yet.
+function countAnswer<K>(
+  accuracies: Map<K, Accuracy>,
+  key: K,
+  correct: boolean,
+  loading: Loading | undefined,
+): void {
+  const accuracy = accuracies.get(key);
+  if (accuracy === undefined) {
+    accuracies.set(key, Accuracy.zero.counted(correct));
+  } else if (loading !== undefined) {
+    accuracy._countInPlace(correct);
+  } else {
+    accuracies.set(key, accuracy.counted(correct));
   }
 }
