@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { trimText } from '../lib/html_text';
 import { Question, QuizFormatError } from './question';
 
@@ -363,6 +365,60 @@ describe('fromCache with the questions a load has read', () => {
     Question.fromCache(aCopy(), known);
     const changed = Question.fromCache(aCopy({ text: 'Another text' }), known);
     expect(Question.fromCache(aCopy({ text: 'Another text' }), known)).toBe(changed);
+  });
+
+  test('a copy reads as it would without known questions, whatever was read before', () => {
+    // Few values per member, so copies often agree in all members but one.
+    const member = <T>(...values: T[]) => fc.constantFrom(...values);
+    const aStoredCopy = fc.record(
+      {
+        id: member<unknown>(1, 2, '1', 1.5),
+        text: member<unknown>('t', 'u', 3),
+        options: member<unknown>(['a', 'b', 'c', 'd'], ['a', 'b', 'c'], ['a', 'b', 'c', 4]),
+        answer: member<unknown>('A', 'B'),
+        link: member<unknown>('/q/1', 'https://example.org/a b', 'https://example.org/'),
+        categories: member<unknown>([], [37], [37, 8], ['8']),
+        explanation: member<unknown>(null, 'why', 5),
+        topicName: member<unknown>(null, 'Rivers'),
+        subjectId: member<unknown>(null, 37, '37'),
+      },
+      { requiredKeys: ['id', 'text', 'options', 'answer', 'link', 'categories'] },
+    );
+    const outcome = (read: () => Question): unknown => {
+      try {
+        return read();
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    const copyOf = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+    // Copies that differ from one record in a member or two, as copies of one question do.
+    const members = ['id', 'text', 'options', 'answer', 'link', 'categories'];
+    const aChange = fc.tuple(
+      aStoredCopy,
+      fc.subarray([...members, 'explanation', 'topicName', 'subjectId'], { maxLength: 2 }),
+    );
+    const changed = (base: Record<string, unknown>, [other, keys]: [typeof base, string[]]) => {
+      const copy = { ...base };
+      for (const key of keys) copy[key] = other[key];
+      return copyOf(copy);
+    };
+    fc.assert(
+      fc.property(
+        aStoredCopy,
+        fc.array(aChange, { maxLength: 4 }),
+        aChange,
+        (base, earlier, change) => {
+          const known = new Map<number, Question>();
+          for (const item of earlier) outcome(() => Question.fromCache(changed(base, item), known));
+          const copy = changed(base, change);
+          expect(outcome(() => Question.fromCache(copy, known))).toEqual(
+            outcome(() => Question.fromCache(copyOf(copy))),
+          );
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 
   test.each<[string, Record<string, unknown>, new (...args: never[]) => Error]>([
