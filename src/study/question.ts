@@ -104,8 +104,11 @@ function isSameCopy(question: Question, json: JsonObject): boolean {
   );
 }
 
+// Held locally: a global lookup per call costs more than the comparison itself.
+const isArray = Array.isArray;
+
 function sameItems(value: unknown, items: readonly unknown[]): boolean {
-  if (!Array.isArray(value) || value.length !== items.length) return false;
+  if (!isArray(value) || value.length !== items.length) return false;
   for (let i = 0; i < items.length; i += 1) if (value[i] !== items[i]) return false;
   return true;
 }
