@@ -1,5 +1,5 @@
 // What the demo site publishes about a question, found from what the quiz page shows: the four
-// option texts, read from the option rows' labels ("Option A: Kabul"). The sample content is the
+// option texts, read from the option rows' labels ("A Kabul": the letter, then the text). The sample content is the
 // same on every start, so the test knows the right letter before it taps.
 import type { Page } from 'playwright-core';
 
@@ -63,17 +63,17 @@ for (const post of buildContent().posts) {
   });
 }
 
-const OPTION_LABEL = /^Option ([A-D]): (.*?)(?:, correct answer|, your incorrect answer)?$/s;
+const OPTION_LABEL = /^([A-D]) (.*?)(?:, correct answer|, your incorrect answer)?$/s;
 
 /** The question on the quiz page now, as the demo content has it. */
 export async function shownQuestion(page: Page): Promise<ShownQuestion> {
-  const rows = page.getByRole('button', { name: /^Option [A-D]: / });
+  const rows = page.getByRole('button', { name: /^[A-D] / });
   await rows.first().waitFor();
   const labels = await rows.evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label') ?? ''),
   );
   const options = LETTERS.map((letter) => {
-    const label = labels.find((each) => each.startsWith(`Option ${letter}: `));
+    const label = labels.find((each) => each.startsWith(`${letter} `));
     const match = label === undefined ? null : OPTION_LABEL.exec(label);
     if (match === null)
       throw new Error(`No row for option ${letter} among ${JSON.stringify(labels)}`);
@@ -88,5 +88,5 @@ export async function shownQuestion(page: Page): Promise<ShownQuestion> {
 
 /** The row of one option, by its letter, whatever state it shows. */
 export function optionRow(page: Page, letter: Letter) {
-  return page.getByRole('button', { name: new RegExp(`^Option ${letter}: `) });
+  return page.getByRole('button', { name: new RegExp(`^${letter} `) });
 }

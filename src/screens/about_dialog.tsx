@@ -1,8 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { AppDialog } from './app_dialog';
 import licenses from './licenses.generated.json';
+import { wrappingLabel } from './wrapping_label';
 
 export interface PackageLicense {
   name: string;
@@ -28,7 +30,10 @@ interface AboutDialogProps {
   licenses?: readonly PackageLicense[];
 }
 
-/** What the app is, where its content comes from, what stays on the device; and its licences. */
+/**
+ * What the app is, where its content comes from, what stays on the device; and its licences,
+ * with a way back to the about text. Escape, the back action and a tap outside act as "Close".
+ */
 export function AboutDialog({
   visible,
   host,
@@ -36,50 +41,48 @@ export function AboutDialog({
   licenses = shippedLicenses,
 }: AboutDialogProps): ReactElement {
   const [showLicenses, setShowLicenses] = useState(false);
-  const { height } = useWindowDimensions();
   const close = () => {
     setShowLicenses(false);
     onClose();
   };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close}>
-        <Dialog.Title>{showLicenses ? 'Licenses' : 'Vespilo'}</Dialog.Title>
-        {showLicenses ? (
-          <Dialog.ScrollArea>
-            <FlatList
-              style={{ maxHeight: height * 0.6 }}
-              data={licenses}
-              keyExtractor={(entry) => `${entry.name}@${entry.version}`}
-              renderItem={({ item }) => (
-                <List.Item
-                  title={`${item.name} ${item.version}`}
-                  description={item.license}
-                  style={styles.licence}
-                />
-              )}
-            />
-          </Dialog.ScrollArea>
-        ) : (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{aboutText(host)}</Text>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          {showLicenses ? null : (
-            <Button mode="text" onPress={() => setShowLicenses(true)}>
+    <AppDialog
+      visible={visible}
+      title={showLicenses ? 'Licenses' : 'Vespilo'}
+      onDismiss={close}
+      actions={
+        <>
+          {showLicenses ? (
+            <Button mode="text" onPress={() => setShowLicenses(false)} labelStyle={wrappingLabel}>
+              Back
+            </Button>
+          ) : (
+            <Button mode="text" onPress={() => setShowLicenses(true)} labelStyle={wrappingLabel}>
               View licenses
             </Button>
           )}
-          <Button mode="text" onPress={close}>
+          <Button mode="text" onPress={close} labelStyle={wrappingLabel}>
             Close
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      {showLicenses ? (
+        <View role="list">
+          {licenses.map((entry) => (
+            <View key={`${entry.name}@${entry.version}`} role="listitem" style={styles.licence}>
+              <Text variant="bodyMedium">{`${entry.name} ${entry.version}`}</Text>
+              <Text variant="bodySmall">{entry.license}</Text>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text variant="bodyMedium">{aboutText(host)}</Text>
+      )}
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  licence: { paddingVertical: 0 },
+  licence: { paddingVertical: 6 },
 });

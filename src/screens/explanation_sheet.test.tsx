@@ -6,6 +6,7 @@ import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
 import { aQuestion } from '../study/test_fixtures';
+import { pressBackInDialog, tapOutsideDialog } from './dialog_test_actions';
 import { deferred, explanationSource, renderQuiz, steppingClock } from './test_harness';
 import { FakeClipboard } from './test_services';
 
@@ -41,7 +42,7 @@ async function openSheet(
     { clipboard },
   );
   await userEvent.press(
-    await screen.findByRole('button', { name: new RegExp(`^Option ${question.answer}:`) }),
+    await screen.findByRole('button', { name: new RegExp(`^${question.answer} `) }),
   );
   await userEvent.press(await screen.findByRole('button', { name: 'Read explanation' }));
   await screen.findByText('Explanation');
@@ -129,13 +130,14 @@ test('a clipboard that refuses leaves the sheet open without a message', async (
 });
 
 test.each([
-  ['Close', () => screen.getByRole('button', { name: 'Close' })],
-  ['a tap outside', () => screen.getByLabelText('Close modal')],
-])('%s closes the sheet', async (_case, target) => {
+  ['Close', () => userEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ['a tap outside', tapOutsideDialog],
+  ['the back action or Escape', pressBackInDialog],
+])('%s closes the sheet', async (_case, dismiss) => {
   await openSheet(aQuestion(1), async () => 'The answer is A.');
   await screen.findByText('The answer is A.');
 
-  await userEvent.press(target());
+  await dismiss();
 
   expect(screen.queryByText('Explanation')).toBeNull();
   expect(screen.getByText('Correct')).toBeOnTheScreen();

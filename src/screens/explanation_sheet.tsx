@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Question } from '../study/question';
+import { AppDialog } from './app_dialog';
 import { ReadableText } from './readable_text';
 import { useServices } from './services';
 import { BusyBar } from './study_bar';
 import { useIsShown } from './transient_message';
+import { wrappingLabel } from './wrapping_label';
 
 export const LOADING_TEXT = 'Loading explanation…';
 export const NO_EXPLANATION = 'No explanation is available for this question.';
@@ -100,25 +101,29 @@ export function ExplanationSheet(props: ExplanationSheetProps): ReactElement {
   const canCopy = state.kind === 'none' || state.kind === 'failed';
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        {/* Title and text scroll together when a long explanation does not fit. */}
-        <ScrollView style={styles.scroll}>
-          <Dialog.Title>Explanation</Dialog.Title>
-          <Dialog.Content style={styles.content}>{content}</Dialog.Content>
-        </ScrollView>
-        <Dialog.Actions>
-          {canCopy ? <Button onPress={() => void copy()}>Copy question link</Button> : null}
-          {state.kind === 'failed' ? <Button onPress={retry}>Retry</Button> : null}
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible
+      title="Explanation"
+      onDismiss={onClose}
+      actions={
+        <>
+          {canCopy ? (
+            <Button onPress={() => void copy()} labelStyle={wrappingLabel}>
+              Copy question link
+            </Button>
+          ) : null}
+          {state.kind === 'failed' ? (
+            <Button onPress={retry} labelStyle={wrappingLabel}>
+              Retry
+            </Button>
+          ) : null}
+          <Button onPress={onClose} labelStyle={wrappingLabel}>
+            Close
+          </Button>
+        </>
+      }
+    >
+      {content}
+    </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxHeight: '85%' },
-  scroll: { flexShrink: 1 },
-  content: { gap: 12 },
-});

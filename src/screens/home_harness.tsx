@@ -3,7 +3,7 @@
 // Quiz route is a stand-in that can be left. Only screen tests import this.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
@@ -191,9 +191,5 @@ export async function renderHome({
       </PaperProvider>
     </WithServices>,
   );
-  // The navigation bar takes taps only once it has been laid out, which no renderer does here.
-  await fireEvent(screen.getByRole('button', { name: 'Today' }), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 80 } },
-  });
   return { store, content };
 }

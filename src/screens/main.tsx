@@ -8,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceServices } from '../platform/device_services';
 import { CategoryPage } from './category_page';
+import { paperSettings } from './icons';
 import { categoryRoute, quizRoute, stackScreenOptions, type RootStackParams } from './navigation';
 import { QuizScreen } from './quiz_screen';
+import { installPageStyles } from './page_styles';
 import { createAppServices, ServicesProvider } from './services';
 import { StudyHome } from './study_home';
 import { navigationTheme, theme } from './theme';
@@ -24,6 +26,7 @@ const Category = categoryRoute(CategoryPage);
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
 }
+installPageStyles();
 
 // Built once for the life of the app: the home screen owns what these hold from its first drawing.
 const services = createAppServices(createDeviceServices());
@@ -33,7 +36,7 @@ export function Vespilo(): ReactElement {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer
             theme={navigationTheme}

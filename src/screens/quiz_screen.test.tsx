@@ -51,7 +51,7 @@ async function showQuiz(
 }
 
 function option(letter: string) {
-  return screen.getByRole('button', { name: new RegExp(`^Option ${letter}:`) });
+  return screen.getByRole('button', { name: new RegExp(`^${letter} `) });
 }
 
 /** What assistive technology watches for changes on the question page. */

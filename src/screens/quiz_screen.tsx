@@ -8,13 +8,14 @@ import {
   type ReactElement,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../lib/failure';
 import { levelOf } from '../study/levels';
 import { OPTION_LETTERS, type Question } from '../study/question';
 import type { StudySession } from '../study/records';
 import { ExplanationSheet } from './explanation_sheet';
+import { MaterialIcon, materialIcon } from './icons';
 import type { QuizProps } from './navigation';
 import { ReadableText } from './readable_text';
 import type { BusyFlag } from './run_study';
@@ -231,7 +232,7 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
             </Text>
             <Button
               mode="outlined"
-              icon="lightbulb-outline"
+              icon={materialIcon('lightbulb-outline')}
               style={styles.start}
               accessibilityLabel="Read explanation"
               onPress={() => showExplanation(question)}
@@ -317,7 +318,8 @@ function OptionRow(props: {
       // Rows of an answered question stop reacting but keep their look; only assistive
       // technology hears that they are no longer actionable.
       accessibilityRole="button"
-      accessibilityLabel={`Option ${letter}: ${text}${STATE_WORDS[state]}`}
+      // The name starts with what is seen on the row: its letter, then its text.
+      accessibilityLabel={`${letter} ${text}${STATE_WORDS[state]}`}
       accessibilityState={{ disabled: onPress === undefined }}
       style={[
         styles.option,
@@ -334,14 +336,21 @@ function OptionRow(props: {
           <ReadableText text={text} style={theme.fonts.bodyLarge} />
         </View>
         {state === 'correct' ? (
-          <View accessible accessibilityRole="image" accessibilityLabel="Correct answer">
-            <Icon source="check-circle-outline" size={24} color="#1B7A4B" />
-          </View>
+          <MaterialIcon
+            name="check-circle-outline"
+            size={24}
+            color="#1B7A4B"
+            label="Correct answer"
+          />
         ) : null}
         {state === 'wrong' ? (
-          <View accessible accessibilityRole="image" accessibilityLabel="Your incorrect answer">
-            <Icon source="close-circle-outline" size={24} color={theme.colors.error} />
-          </View>
+          // The outlined cancel glyph.
+          <MaterialIcon
+            name="highlight-off"
+            size={24}
+            color={theme.colors.error}
+            label="Your incorrect answer"
+          />
         ) : null}
       </View>
     </TouchableRipple>

@@ -87,9 +87,9 @@ test('a review runs the questions still to review as a new session and comes bac
   expect(pack?.questions.map((question) => question.id)).toEqual([1, 3]);
   expect([pack?.subject, pack?.topic]).toEqual(['Subject 8', 'Geography']);
 
-  await userEvent.press(screen.getByRole('button', { name: /^Option A:/ }));
+  await userEvent.press(screen.getByRole('button', { name: /^A / }));
   await userEvent.press(await screen.findByRole('button', { name: 'Next question' }));
-  await userEvent.press(await screen.findByRole('button', { name: /^Option D:/ }));
+  await userEvent.press(await screen.findByRole('button', { name: /^D / }));
   await userEvent.press(await screen.findByRole('button', { name: 'Finish' }));
 
   expect(await screen.findByText('2 answered · 1 correct · 1 incorrect')).toBeOnTheScreen();

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import type { Question } from '../study/question';
 import { REVIEW_MISTAKES } from '../study/session_kind';
+import { MaterialIcon } from './icons';
 import { useOpenQuiz, type QuizProps } from './navigation';
 import { startStudy, type BusyFlag } from './run_study';
 import { useServices } from './services';
@@ -98,7 +99,8 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
           description={progress.levelText()}
           left={(iconProps) => (
             <View style={iconProps.style}>
-              <Icon source="star" size={24} color={colors.gold} />
+              {/* Beside "n stars earned this session", which says what it stands for. */}
+              <MaterialIcon name="star" size={24} color={colors.gold} />
             </View>
           )}
           titleStyle={{ color: theme.colors.onSurface }}

@@ -1,7 +1,8 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { shippedLicenses } from './about_dialog';
+import { pressBackInDialog } from './dialog_test_actions';
 import { aNetworkFailure, aSubject, FakeContent, Gate, renderHome } from './home_harness';
 
 /** A store whose first read waits until the test lets it through. */
@@ -14,7 +15,7 @@ class SlowStore extends MemoryPreferences {
   }
 }
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('progress', () => {
   test('shows a progress indicator until the study state has loaded', async () => {
@@ -53,11 +54,13 @@ describe('tabs', () => {
     content.paperYearAnswers = [[]];
     await renderHome({ content });
     await screen.findByRole('header', { name: 'Today' });
-    expect(tab('Today').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Today')).toBeSelected();
+    expect(tab('Subjects')).not.toBeSelected();
 
     await userEvent.press(tab('Subjects'));
     expect(await screen.findByText('English')).toBeOnTheScreen();
-    expect(tab('Subjects').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Subjects')).toBeSelected();
+    expect(tab('Today')).not.toBeSelected();
     await userEvent.press(tab('Today'));
     await screen.findByRole('header', { name: 'Today' });
     await userEvent.press(tab('Subjects'));
@@ -109,7 +112,7 @@ describe('privacy', () => {
       ),
     ).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'View licenses' }));
-    expect(await screen.findByText('Licenses')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Licenses' })).toBeOnTheScreen();
     const [first] = shippedLicenses;
     expect(screen.getByText(`${first?.name} ${first?.version}`)).toBeOnTheScreen();
     expect(shippedLicenses).toContainEqual(
@@ -118,5 +121,21 @@ describe('privacy', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Licenses')).not.toBeOnTheScreen();
+  });
+
+  test('the licence list leads back to the about text, and the back action closes the dialog', async () => {
+    await renderHome();
+    await screen.findByRole('header', { name: 'Today' });
+    await userEvent.press(screen.getByRole('button', { name: 'Privacy' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'View licenses' }));
+    expect(screen.queryByText(/^Vespilo loads questions/)).not.toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByText(/^Vespilo loads questions/)).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Licenses' })).not.toBeOnTheScreen();
+    await pressBackInDialog();
+    await waitFor(() => expect(screen.queryByText(/^Vespilo loads questions/)).toBeNull());
+    expect(screen.getByRole('header', { name: 'Today' })).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation, Button, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { StudyProgress } from '../study/progress';
 import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from './home_state';
+import { HomeTabs, type Destination } from './home_tabs';
+import { materialIcon } from './icons';
 import { useOpenQuiz } from './navigation';
 import { useBrowse } from './browse';
 import { MistakesTab } from './mistakes_tab';
@@ -18,31 +20,11 @@ import { TodayTab } from './today_tab';
 import { useIsShown, useTransientMessage } from './transient_message';
 import { UpdateCheck } from './update_dialog';
 
-const destinations = [
-  {
-    key: 'today',
-    title: 'Today',
-    accessibilityLabel: 'Today',
-    focusedIcon: 'calendar-today-outline',
-  },
-  {
-    key: 'papers',
-    title: 'Past Papers',
-    accessibilityLabel: 'Past Papers',
-    focusedIcon: 'library-outline',
-  },
-  {
-    key: 'subjects',
-    title: 'Subjects',
-    accessibilityLabel: 'Subjects',
-    focusedIcon: 'shape-outline',
-  },
-  {
-    key: 'mistakes',
-    title: 'Mistakes',
-    accessibilityLabel: 'Mistakes',
-    focusedIcon: 'bookmark-outline',
-  },
+const destinations: readonly Destination[] = [
+  { key: 'today', title: 'Today', icon: 'today' },
+  { key: 'papers', title: 'Past Papers', icon: 'library-books' },
+  { key: 'subjects', title: 'Subjects', icon: 'category' },
+  { key: 'mistakes', title: 'Mistakes', icon: 'bookmark-border' },
 ];
 
 /** The home screen: app bar, the four tabs over the one study state, and the update check. */
@@ -119,7 +101,7 @@ export function StudyHome(): ReactElement {
         <Appbar.Content title="Vespilo" color={appBarContentColor} />
         <Tooltip title="Privacy">
           <Appbar.Action
-            icon="shield-account-outline"
+            icon={materialIcon('privacy-tip')}
             color={appBarContentColor}
             accessibilityLabel="Privacy"
             onPress={() => setAboutShown(true)}
@@ -131,14 +113,10 @@ export function StudyHome(): ReactElement {
         {body}
         {message}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: home.selectedTab, routes: destinations }}
-        onTabPress={({ route }) =>
-          home.selectTab(destinations.findIndex((entry) => entry.key === route.key) as HomeTab)
-        }
-        style={styles.navigationBar}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={colors.navy}
+      <HomeTabs
+        destinations={destinations}
+        selected={home.selectedTab}
+        onSelect={(index) => home.selectTab(index as HomeTab)}
       />
       <AboutDialog visible={aboutShown} host={siteHost} onClose={() => setAboutShown(false)} />
       <UpdateCheck isShown={isShown} service={updates} />
@@ -150,6 +128,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  navigationBar: { backgroundColor: colors.white },
-  indicator: { backgroundColor: colors.navigationIndicator },
 });

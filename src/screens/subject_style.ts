@@ -1,10 +1,10 @@
 // How a subject looks wherever it is listed: its display name, icon and two colours.
 
-import type { MaterialIconName } from './material_icon';
+import type { MaterialIconName } from './icons';
 
+/** Icons are Material Design icon names: draw them with `MaterialIcon` or `materialIcon`. */
 export interface SubjectStyle {
   label: string;
-  /** A name of the Material Design icon set (MaterialIcons). */
   icon: MaterialIconName;
   /** strong, for icons and bars */
   color: string;

@@ -9,6 +9,8 @@ import {
 import type { ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { userTextScale } from './text_scale';
+
 export const SEED = '#0B2A6B';
 
 /** The app’s named colours, shared by every screen. */
@@ -29,8 +31,22 @@ export const colors = {
 const derived = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
 const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
 
+/** Paper's type scale with every size and line height grown by the learner's text size. */
+export function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
+  if (scale === 1) return fonts;
+  const scaled: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts)) {
+    scaled[name] =
+      'fontSize' in font
+        ? { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale }
+        : font;
+  }
+  return scaled as MD3Theme['fonts'];
+}
+
 export const theme: MD3Theme = {
   ...MD3LightTheme,
+  fonts: scaledFonts(MD3LightTheme.fonts, userTextScale()),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.navy,

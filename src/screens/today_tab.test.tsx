@@ -104,8 +104,12 @@ describe('standing', () => {
     }
     await renderHome({ store, clock });
 
-    await userEvent.press(await screen.findByText('Practice history'));
+    const history = await screen.findByRole('button', { name: 'Practice history' });
+    expect(history).not.toBeExpanded();
+    expect(screen.queryByText('2025-06-09')).not.toBeOnTheScreen();
+    await userEvent.press(history);
 
+    expect(history).toBeExpanded();
     expect(screen.getAllByText(/^2025-06-0\d$/).map((row) => row.props.children)).toEqual([
       '2025-06-09',
       '2025-06-08',
@@ -126,8 +130,10 @@ describe('standing', () => {
     await answer(progress, question, aWrongAnswer(question));
     await renderHome({ store });
 
-    await userEvent.press(await screen.findByText('Topic accuracy'));
+    const topics = await screen.findByRole('button', { name: 'Topic accuracy' });
+    await userEvent.press(topics);
 
+    expect(topics).toBeExpanded();
     expect(screen.getByText('Grammar · Tenses')).toBeOnTheScreen();
     expect(screen.getByText('1 of 2 correct')).toBeOnTheScreen();
   });

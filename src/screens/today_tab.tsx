@@ -1,16 +1,19 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Text } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 
 import { STARS_PER_LEVEL, starsIntoLevel, starsToNextLevel } from '../study/levels';
 import type { StudyProgress } from '../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../study/session_kind';
 import { dailyQuestions } from '../study/daily_plan';
+import { CollapsibleSection } from './collapsible_section';
 import type { HomeState } from './home_state';
+import { MaterialIcon, materialIcon } from './icons';
 import type { RunStudy } from './run_study';
 import { BusyBar, StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
 import { plannedSubjects, todayFigures, type TodayFigures } from './today_figures';
+import { wrappingLabel } from './wrapping_label';
 
 export { HISTORY_DAYS, topicTitle } from './today_figures';
 const SEPARATOR = ' · ';
@@ -62,7 +65,9 @@ function ResumePanel({
       <List.Item
         title={`Continue studying${SEPARATOR}${pack.title}`}
         description={`${answered} of ${pack.questions.length} answered${SEPARATOR}Available offline`}
-        right={(props) => <List.Icon {...props} icon="play" color={colors.navy} />}
+        right={(props) => (
+          <List.Icon {...props} icon={materialIcon('play-arrow')} color={colors.navy} />
+        )}
         onPress={resume}
         disabled={home.busy}
         accessibilityRole="button"
@@ -86,7 +91,8 @@ function StandingPanel({
   return (
     <View style={[panelStyle, styles.panel]}>
       <View style={styles.row}>
-        <Icon source="star" color={colors.gold} size={28} />
+        {/* Beside "Level n", which says what the star stands for. */}
+        <MaterialIcon name="star" color={colors.gold} size={28} />
         <Text variant="titleLarge">{`Level ${progress.level()}`}</Text>
       </View>
       <StudyBar
@@ -110,7 +116,7 @@ function StandingPanel({
         />
       </View>
       {days.length > 0 ? (
-        <List.Accordion title="Practice history" style={styles.section}>
+        <CollapsibleSection title="Practice history">
           {days.map(({ day, correct, answers }) => (
             <List.Item
               key={day}
@@ -118,14 +124,14 @@ function StandingPanel({
               description={`${correct} of ${answers} attempts correct`}
             />
           ))}
-        </List.Accordion>
+        </CollapsibleSection>
       ) : null}
       {topics.length > 0 ? (
-        <List.Accordion title="Topic accuracy" style={styles.section}>
+        <CollapsibleSection title="Topic accuracy">
           {topics.map(({ key, title, summary }) => (
             <List.Item key={key} title={title} description={summary} />
           ))}
-        </List.Accordion>
+        </CollapsibleSection>
       ) : null}
     </View>
   );
@@ -147,7 +153,7 @@ function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement 
   }
   if (outcome.status === 'failed') {
     return (
-      <Button mode="text" onPress={() => home.retrySubjects()}>
+      <Button mode="text" onPress={() => home.retrySubjects()} labelStyle={wrappingLabel}>
         Retry loading today’s plan
       </Button>
     );
@@ -163,7 +169,8 @@ function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement 
   return (
     <Button
       mode="contained"
-      icon="play"
+      icon={materialIcon('play-arrow')}
+      labelStyle={wrappingLabel}
       onPress={start}
       disabled={home.busy || recommended.length === 0}
       accessibilityLabel="Start today’s practice"
@@ -178,7 +185,7 @@ const styles = StyleSheet.create({
   panel: { padding: 16, gap: 12 },
   panelRow: { borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  spread: { flexDirection: 'row', justifyContent: 'space-between' },
+  spread: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   label: {
     backgroundColor: colors.primaryContainer,
@@ -186,5 +193,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  section: { backgroundColor: colors.white, paddingHorizontal: 0 },
 });

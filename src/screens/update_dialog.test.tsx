@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { Clock, HttpClient, MethodChannel } from '../platform/types';
 import { AppUpdateService, LAST_CHECK_KEY, type UpdateHost } from '../update/app_update';
+import { pressBackInDialog, tapOutsideDialog } from './dialog_test_actions';
 import { UpdateCheck } from './update_dialog';
 
 const NOW = Date.UTC(2025, 4, 12, 9, 30);
@@ -67,21 +68,20 @@ async function renderHomeWith(service: AppUpdateService): Promise<void> {
 }
 
 test.each([
-  ['"Later"', () => screen.getByRole('button', { name: 'Later' })],
-  ['a tap outside', () => screen.getByLabelText('Close modal')],
-])('the offer shows after the first frame and %s closes it', async (_way, control) => {
+  ['"Later"', () => userEvent.press(screen.getByRole('button', { name: 'Later' }))],
+  ['a tap outside', tapOutsideDialog],
+  ['the back action or Escape', pressBackInDialog],
+])('the offer shows after the first frame and %s closes it', async (_way, dismiss) => {
   const phone = aPhoneWithVersion(14);
   const store = new MemoryPreferences();
-  const user = userEvent.setup();
-
   await renderHomeWith(aServiceFor(phone, store));
 
-  expect(await screen.findByText('Vespilo update available')).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Vespilo update available' })).toBeOnTheScreen();
   expect(screen.getByText('Version 1.5.0 is ready to install.')).toBeOnTheScreen();
   expect(screen.getByText('Faster quizzes.')).toBeOnTheScreen();
   expect(await store.getInt(LAST_CHECK_KEY)).toBe(NOW);
 
-  await user.press(control());
+  await dismiss();
 
   await waitFor(() => expect(screen.queryByText('Vespilo update available')).toBeNull());
   expect(phone.opened).toEqual([]);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AppUpdateService, UpdateHost } from '../update/app_update';
+import { AppDialog } from './app_dialog';
+import { wrappingLabel } from './wrapping_label';
 
 export interface UpdateDialogProps {
   visible: boolean;
@@ -12,31 +13,27 @@ export interface UpdateDialogProps {
   onViewUpdate: () => void;
 }
 
-/** The offer of a newer release. A tap outside or the back action counts as "Later". */
+/** The offer of a newer release. A tap outside, Escape or the back action counts as "Later". */
 export function UpdateDialog(props: UpdateDialogProps): ReactElement {
-  const { height } = useWindowDimensions();
   return (
-    <Dialog visible={props.visible} onDismiss={props.onLater}>
-      <Dialog.Title>Vespilo update available</Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.content}>
-          <Text variant="bodyMedium">{`Version ${props.versionName} is ready to install.`}</Text>
-          {props.notes !== '' ? (
-            <Text variant="bodyMedium" style={styles.notes}>
-              {props.notes}
-            </Text>
-          ) : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button mode="text" onPress={props.onLater}>
-          Later
-        </Button>
-        <Button mode="contained" onPress={props.onViewUpdate}>
-          View update
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible={props.visible}
+      title="Vespilo update available"
+      onDismiss={props.onLater}
+      actions={
+        <>
+          <Button mode="text" onPress={props.onLater} labelStyle={wrappingLabel}>
+            Later
+          </Button>
+          <Button mode="contained" onPress={props.onViewUpdate} labelStyle={wrappingLabel}>
+            View update
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{`Version ${props.versionName} is ready to install.`}</Text>
+      {props.notes !== '' ? <Text variant="bodyMedium">{props.notes}</Text> : null}
+    </AppDialog>
   );
 }
 
@@ -53,7 +50,7 @@ interface Offer {
 
 /**
  * Runs the update check once, after the home screen's first frame, and shows its dialog when it
- * offers a release. Needs a Paper provider above it for the portal.
+ * offers a release.
  */
 export function UpdateCheck(props: UpdateCheckProps): ReactElement | null {
   const [offer, setOffer] = useState<Offer | undefined>();
@@ -102,19 +99,12 @@ export function UpdateCheck(props: UpdateCheckProps): ReactElement | null {
 
   if (offer === undefined) return null;
   return (
-    <Portal>
-      <UpdateDialog
-        visible={visible}
-        versionName={offer.versionName}
-        notes={offer.notes}
-        onLater={later}
-        onViewUpdate={viewUpdate}
-      />
-    </Portal>
+    <UpdateDialog
+      visible={visible}
+      versionName={offer.versionName}
+      notes={offer.notes}
+      onLater={later}
+      onViewUpdate={viewUpdate}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
-  notes: { marginTop: 16 },
-});

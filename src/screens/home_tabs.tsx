@@ -1,0 +1,84 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { MaterialIcon, type MaterialIconName } from './icons';
+import { colors } from './theme';
+
+export interface Destination {
+  key: string;
+  title: string;
+  icon: MaterialIconName;
+}
+
+interface HomeTabsProps {
+  destinations: readonly Destination[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+/**
+ * The bottom navigation bar: a tab list whose selected tab says so, each tab named once by its
+ * label (the icon is decoration). Labels wrap under large text instead of running together.
+ */
+export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): ReactElement {
+  const theme = useTheme();
+  return (
+    <View role="tablist" style={styles.bar}>
+      {destinations.map((destination, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={destination.key}
+            role="tab"
+            // Named once, by its label; the icon is decoration.
+            aria-label={destination.title}
+            aria-selected={active}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <View style={[styles.indicator, active ? styles.activeIndicator : null]}>
+              <MaterialIcon
+                name={destination.icon}
+                color={active ? colors.navy : theme.colors.onSurfaceVariant}
+              />
+            </View>
+            <Text
+              variant="labelMedium"
+              style={[
+                styles.label,
+                { color: active ? colors.navy : theme.colors.onSurfaceVariant },
+                active ? styles.activeLabel : null,
+              ]}
+            >
+              {destination.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingTop: 12,
+    paddingBottom: 16,
+    paddingHorizontal: 4,
+  },
+  tab: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
+  indicator: {
+    width: 64,
+    maxWidth: '100%',
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeIndicator: { backgroundColor: colors.navigationIndicator },
+  label: { textAlign: 'center' },
+  activeLabel: { fontWeight: '700' },
+});

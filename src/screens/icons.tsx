@@ -1,0 +1,67 @@
+// Icons. The app's own icons are Material Design icons (the MaterialIcons set); Paper's built-in
+// controls (back arrow, chevrons) keep drawing their community icons. Every glyph is decorative
+// unless it is given a label: inside a named button or row it adds nothing for a screen reader.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Icon } from 'react-native-paper';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+// A glyph is a text character: hide it on the web (aria-hidden) and on Android alike. Icons keep
+// their size under the system font scale: they sit in boxes laid out for them.
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  allowFontScaling: false,
+  selectable: false,
+} as const;
+
+interface MaterialIconProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  /** Given only to an icon that means something on its own; without it the icon is hidden. */
+  label?: string;
+}
+
+/** A Material Design icon, hidden from assistive technology unless it carries a label. */
+export function MaterialIcon({ name, size = 24, color, label }: MaterialIconProps): ReactElement {
+  const glyph = (
+    <MaterialIcons name={name} size={size} color={color} style={styles.glyph} {...hidden} />
+  );
+  if (label === undefined) return glyph;
+  return (
+    <View accessible role="img" aria-label={label} accessibilityLabel={label}>
+      {glyph}
+    </View>
+  );
+}
+
+/** A Material Design icon for a Paper control's `icon` prop (button, list icon, app bar action). */
+export function materialIcon(name: MaterialIconName): IconSource {
+  return function DrawMaterialIcon(props: { size: number; color: string }): ReactNode {
+    return <MaterialIcon name={name} size={props.size} color={props.color} />;
+  };
+}
+
+/** Paper's own icons (back arrow, accordion chevrons), drawn as before but hidden. */
+export const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }): ReactNode => (
+    <MaterialCommunityIcons
+      name={props.name as CommunityIconName}
+      size={props.size}
+      color={props.color}
+      style={[styles.glyph, { lineHeight: props.size }]}
+      {...hidden}
+    />
+  ),
+};
+
+const styles = StyleSheet.create({
+  glyph: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,2 @@
+/** The phone draws its own focus indication; nothing to add. */
+export function installPageStyles(): void {}

@@ -1,0 +1,11 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * A Paper button's label style that wraps a long label onto more lines instead of cutting it
+ * off, as large text or zoom on a narrow screen needs. Paper draws the label on one line; the
+ * web build's styles can lift that (the phone's stays one line, as Android ellipsizes natively).
+ */
+export const wrappingLabel: TextStyle =
+  Platform.OS === 'web'
+    ? ({ whiteSpace: 'normal', flexShrink: 1, textAlign: 'center' } as TextStyle)
+    : {};
