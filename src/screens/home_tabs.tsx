@@ -1,9 +1,13 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from './icons';
+import { userTextScale } from './text_scale';
 import { colors } from './theme';
+
+// Below this width per tab (at the default text size) the labels no longer fit side by side.
+const MIN_TAB_WIDTH = 72;
 
 export interface Destination {
   key: string;
@@ -19,10 +23,17 @@ interface HomeTabsProps {
 
 /**
  * The bottom navigation bar: a tab list whose selected tab says so, each tab named once by its
- * label (the icon is decoration). Labels wrap under large text instead of running together.
+ * label (the icon is decoration). Labels wrap under large text instead of running together, and
+ * a window too narrow for them all side by side (zoom, large text) shows them in two rows.
  */
 export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): ReactElement {
   const theme = useTheme();
+  const { width, fontScale } = useWindowDimensions();
+  const textScale = fontScale * userTextScale();
+  const perRow =
+    width / destinations.length < MIN_TAB_WIDTH * textScale
+      ? Math.ceil(destinations.length / 2)
+      : destinations.length;
   return (
     <View role="tablist" style={styles.bar}>
       {destinations.map((destination, index) => {
@@ -36,7 +47,7 @@ export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): R
             aria-selected={active}
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(index)}
-            style={styles.tab}
+            style={[styles.tab, { width: `${100 / perRow}%` }]}
           >
             <View style={[styles.indicator, active ? styles.activeIndicator : null]}>
               <MaterialIcon
@@ -64,12 +75,14 @@ export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): R
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     backgroundColor: colors.white,
     paddingTop: 12,
     paddingBottom: 16,
     paddingHorizontal: 4,
   },
-  tab: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', gap: 4, paddingHorizontal: 2 },
+  tab: { alignItems: 'center', gap: 4, paddingHorizontal: 2 },
   indicator: {
     width: 64,
     maxWidth: '100%',

@@ -1,4 +1,6 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { isValidElement, type ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { StudyProgress } from '../study/progress';
@@ -207,6 +209,51 @@ describe('feedback on an answer', () => {
     expect(await screen.findByText('Question 1 of 2')).toBeOnTheScreen();
     expect(screen.getByText('Correct answer: A')).toBeOnTheScreen();
     expect(screen.queryByText('Saved to Mistakes')).toBeNull();
+  });
+});
+
+describe('where the focus goes', () => {
+  /** The words of the element the screen last sent the screen reader's focus to. */
+  function focusedText(): string {
+    const calls = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    const target = calls.at(-1)?.[0] as unknown as { props: { children?: ReactNode } } | undefined;
+    return target === undefined ? '' : wordsOf(target.props.children);
+  }
+
+  function wordsOf(node: ReactNode): string {
+    if (typeof node === 'string' || typeof node === 'number') return String(node);
+    if (Array.isArray(node)) return node.map(wordsOf).join('');
+    if (isValidElement<{ children?: ReactNode; text?: string }>(node)) {
+      return node.props.text ?? wordsOf(node.props.children);
+    }
+    return '';
+  }
+
+  beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
+  test('to the question at start and after a move, to the feedback after an answer', async () => {
+    const progress = await studyState();
+    await showQuiz(progress, questionsUpTo(2));
+    await waitFor(() => expect(focusedText()).toBe('Question text 1'));
+
+    await userEvent.press(option('C'));
+    await waitFor(() => expect(focusedText()).toBe('Saved to Mistakes'));
+
+    await userEvent.press(screen.getByRole('button', { name: 'Next question' }));
+    await waitFor(() => expect(focusedText()).toBe('Question text 2'));
+
+    await userEvent.press(option('A'));
+    await waitFor(() => expect(focusedText()).toBe('★ Star earned'));
+  });
+
+  test('to the results heading once the session is finished', async () => {
+    const progress = await studyState();
+    await showQuiz(progress, questionsUpTo(1), 'Practice');
+    await userEvent.press(option('A'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Finish' }));
+
+    await screen.findByText('Session results');
+    await waitFor(() => expect(focusedText()).toBe('Practice'));
   });
 });
 

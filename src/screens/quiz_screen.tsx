@@ -1,6 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -16,6 +17,7 @@ import { OPTION_LETTERS, type Question } from '../study/question';
 import type { StudySession } from '../study/records';
 import { ExplanationSheet } from './explanation_sheet';
 import { MaterialIcon, materialIcon } from './icons';
+import { moveFocus } from './move_focus';
 import type { QuizProps } from './navigation';
 import { ReadableText } from './readable_text';
 import type { BusyFlag } from './run_study';
@@ -99,6 +101,23 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
   >();
   const sheets = useRef(0);
 
+  // Where the focus goes once the next drawing is on screen: the question's heading when a
+  // question appears (at start and after a move), the feedback after an answer, so a screen
+  // reader user hears where they are and a keyboard user carries on from there.
+  const questionHeading = useRef<View>(null);
+  const feedbackLine = useRef<View>(null);
+  const resultLine = useRef<View>(null);
+  const focusNext = useRef<'question' | 'answer' | undefined>('question');
+  useEffect(() => {
+    const target = focusNext.current;
+    if (target === undefined) return;
+    focusNext.current = undefined;
+    moveFocus(
+      target === 'question'
+        ? questionHeading.current
+        : (feedbackLine.current ?? resultLine.current),
+    );
+  });
   // A write in flight must not be abandoned half-shown; the results page may always be left.
   usePreventRemove(busy && !done, () => {});
 
@@ -128,6 +147,7 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
         : feedbackText(question, change.answer, before, progress.stars.size),
     );
     if (change.next !== undefined) setIndex(change.next);
+    focusNext.current = change.answer === undefined ? 'question' : 'answer';
     setBusy(false);
   };
 
@@ -197,7 +217,9 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
           color={theme.colors.primary}
           label={`${answeredCount} of ${questions.length} answered`}
         />
-        <ReadableText text={question.text} style={theme.fonts.headlineLarge} />
+        <View ref={questionHeading} accessible accessibilityRole="header" tabIndex={-1}>
+          <ReadableText text={question.text} style={theme.fonts.headlineLarge} />
+        </View>
         <View style={styles.options}>
           {OPTION_LETTERS.map((letter, position) => (
             <OptionRow
@@ -220,16 +242,20 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
           style={shownFeedback === undefined ? styles.silent : undefined}
         >
           {shownFeedback !== undefined ? (
-            <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
-              {shownFeedback}
-            </Text>
+            <View ref={feedbackLine} accessible tabIndex={-1}>
+              <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
+                {shownFeedback}
+              </Text>
+            </View>
           ) : null}
         </View>
         {chosen !== undefined ? (
           <View style={styles.answer}>
-            <Text variant="bodyLarge">
-              {chosen === question.answer ? 'Correct' : `Correct answer: ${question.answer}`}
-            </Text>
+            <View ref={resultLine} accessible tabIndex={-1}>
+              <Text variant="bodyLarge">
+                {chosen === question.answer ? 'Correct' : `Correct answer: ${question.answer}`}
+              </Text>
+            </View>
             <Button
               mode="outlined"
               icon={materialIcon('lightbulb-outline')}
@@ -266,7 +292,13 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={appBarStyle}>
-        <Appbar.BackAction color={appBarContentColor} disabled={busy && !done} onPress={back} />
+        <Appbar.Action
+          icon={materialIcon('arrow-back')}
+          accessibilityLabel="Back"
+          color={appBarContentColor}
+          disabled={busy && !done}
+          onPress={back}
+        />
         <Appbar.Content color={appBarContentColor} title={done ? 'Session results' : title} />
       </Appbar.Header>
       {body}
@@ -330,6 +362,9 @@ function OptionRow(props: {
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
             {letter}
+            {/* The row's name is "A Baghdad"; without a space between the letter and the text,
+                the visible words would read "ABaghdad" to a checker matching name to text. */}
+            <Text style={styles.space}> </Text>
           </Text>
         </View>
         <View style={styles.optionText}>
@@ -364,12 +399,13 @@ const styles = StyleSheet.create({
   option: { borderRadius: 12, borderWidth: 1, padding: 12 },
   optionLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  space: { fontSize: 1 },
   optionText: { flex: 1 },
   answer: { gap: 12, marginTop: 4 },
   // Out of the flow while empty, so it adds no gap to the page.

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import type { Question } from '../study/question';
 import { REVIEW_MISTAKES } from '../study/session_kind';
 import { MaterialIcon } from './icons';
+import { moveFocus } from './move_focus';
 import { useOpenQuiz, type QuizProps } from './navigation';
 import { startStudy, type BusyFlag } from './run_study';
 import { useServices } from './services';
@@ -68,6 +69,9 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
   const theme = useTheme();
   const totals = sessionTotals({ questions, progress, sessionId });
   const newStars = progress.session(sessionId).newStars;
+  // The page takes the place of the last question: the focus moves to its heading.
+  const heading = useRef<View>(null);
+  useEffect(() => moveFocus(heading.current), []);
 
   const review = (toReview: readonly Question[]): Promise<void> => {
     const reviewed = progress.packs.get(sessionId);
@@ -84,7 +88,9 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Text variant="headlineSmall">{title}</Text>
+      <View ref={heading} accessible accessibilityRole="header" tabIndex={-1}>
+        <Text variant="headlineSmall">{title}</Text>
+      </View>
       <Text variant="bodyLarge">
         {`${totals.answered} answered · ${totals.correct} correct · ${totals.incorrect} incorrect`}
       </Text>
@@ -104,6 +110,8 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
             </View>
           )}
           titleStyle={{ color: theme.colors.onSurface }}
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
         />
       </View>
       {totals.stillToReview.length > 0 ? (

@@ -69,6 +69,8 @@ function ResumePanel({
           <List.Icon {...props} icon={materialIcon('play-arrow')} color={colors.navy} />
         )}
         onPress={resume}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         disabled={home.busy}
         accessibilityRole="button"
         accessibilityState={{ disabled: home.busy }}
