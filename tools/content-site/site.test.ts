@@ -11,6 +11,10 @@ import { adapter } from 'parse5-htmlparser2-tree-adapter';
 
 import { buildContent, startContentSite } from './site';
 
+const app = JSON.parse(readFileSync(path.join(__dirname, '../../app.json'), 'utf8')) as {
+  expo: { version: string; android: { versionCode: number } };
+};
+
 const SUBJECT_IDS = [4, 8, 37, 51, 78, 152, 159, 160, 578];
 const PAPERS_PARENT = 155;
 
@@ -160,16 +164,20 @@ describe('routes', () => {
     expect(body).toMatchObject({ code, data: { status: 404 } });
   });
 
-  test('the release record offers a newer version than the app, with an https address', async () => {
-    const app = JSON.parse(readFileSync(path.join(__dirname, '../../app.json'), 'utf8')) as {
-      expo: { android: { versionCode: number } };
-    };
+  test('the release record is the app’s own version, so the app offers no update', async () => {
     const { body } = await getJson('/wp-json/vespilo-mobile/v1/release');
-    const release = body as Record<string, unknown>;
-    expect(release.version_code).toBeGreaterThan(app.expo.android.versionCode);
-    expect(typeof release.version_name).toBe('string');
-    expect(String(release.download_url)).toMatch(/^https:\/\//);
+    expect(body).toMatchObject({
+      version_code: app.expo.android.versionCode,
+      version_name: app.expo.version,
+    });
   });
+});
+
+test('asked to, the site offers the next version, with an https address', async () => {
+  const release = buildContent({ offerUpdate: true }).release;
+  expect(release.version_code).toBe(app.expo.android.versionCode + 1);
+  expect(typeof release.version_name).toBe('string');
+  expect(String(release.download_url)).toMatch(/^https:\/\//);
 });
 
 describe('sample content', () => {

@@ -1,10 +1,11 @@
 // `npm start`: the demo content site at the origin the app is built for, the app's web build,
-// and a static server for it, all on 127.0.0.1, until Ctrl-C.
+// and a static server for it, all on 127.0.0.1, until Ctrl-C. `npm start -- --offer-update` has
+// the site publish a release newer than the app, so the app offers it.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { startContentSite } = require('../content-site/site');
+const { buildContent, startContentSite } = require('../content-site/site');
 const { listenError, startStaticServer } = require('./static_server');
 
 const root = path.resolve(__dirname, '..', '..');
@@ -39,7 +40,11 @@ async function main() {
   // Take the site's port first: if it is busy there is no point in building.
   let contentSite;
   try {
-    contentSite = await startContentSite({ port: site.port, host: site.host });
+    contentSite = await startContentSite({
+      port: site.port,
+      host: site.host,
+      content: buildContent({ offerUpdate: process.argv.slice(2).includes('--offer-update') }),
+    });
   } catch (error) {
     throw listenError(error, site.host, site.port, 'Demo content site');
   }

@@ -2,6 +2,9 @@
 // Puts the sample site together: categories, topics, question posts and the release record. The
 // result is plain data, the same on every call, that the server indexes at start.
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { quizMarkup, renderText, slugify, texturize } = require('../markup');
 const { booksAndAuthors, currentAffairs, generalKnowledge } = require('./bank_general');
 const { english, urdu } = require('./bank_languages');
@@ -228,10 +231,36 @@ function publishDate(index, random) {
 }
 
 /**
+ * The release record: by default the app's own version (app.json), so a new learner is not offered
+ * an update that does not exist; with `offerUpdate`, the next version, to see the update dialog.
+ * @param {boolean} offerUpdate
+ * @returns {Release}
+ */
+function releaseRecord(offerUpdate) {
+  const app = JSON.parse(fs.readFileSync(path.join(__dirname, '../../../app.json'), 'utf8')).expo;
+  if (!offerUpdate) {
+    return {
+      version_code: app.android.versionCode,
+      version_name: app.version,
+      download_url: `https://downloads.vespilo.example.com/android/vespilo-${app.version}.apk`,
+      release_notes: null,
+    };
+  }
+  return {
+    version_code: app.android.versionCode + 1,
+    version_name: 'Demo update',
+    download_url: 'https://downloads.vespilo.example.com/android/vespilo-demo-update.apk',
+    release_notes:
+      'Faster loading of past papers.\nExplanations can now be copied with the question link.\n',
+  };
+}
+
+/**
  * The sample content of the demo site.
+ * @param {{ offerUpdate?: boolean }} [options] offerUpdate: publish a release newer than the app
  * @returns {SiteContent}
  */
-function buildContent() {
+function buildContent({ offerUpdate = false } = {}) {
   const random = seededRandom(20240611);
 
   /** @type {Category[]} */
@@ -394,13 +423,7 @@ function buildContent() {
       directory: true,
     })),
     directoryExtras: DIRECTORY_DISTRACTIONS.map((card) => ({ ...card })),
-    release: {
-      version_code: 2,
-      version_name: '1.1.0',
-      download_url: 'https://downloads.vespilo.example.com/android/vespilo-1.1.0.apk',
-      release_notes:
-        'Faster loading of past papers.\nExplanations can now be copied with the question link.\n',
-    },
+    release: releaseRecord(offerUpdate),
   };
 }
 
