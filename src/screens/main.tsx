@@ -9,7 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createDeviceServices } from '../platform/device_services';
 import { CategoryPage } from './category_page';
 import { paperSettings } from './icons';
-import { categoryRoute, quizRoute, stackScreenOptions, type RootStackParams } from './navigation';
+import {
+  categoryRoute,
+  quizRoute,
+  stackScreenOptions,
+  webLinking,
+  type RootStackParams,
+} from './navigation';
 import { QuizScreen } from './quiz_screen';
 import { installPageStyles } from './page_styles';
 import { createAppServices, ServicesProvider } from './services';
@@ -41,6 +47,7 @@ export function Vespilo(): ReactElement {
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
           >
             <Stack.Navigator initialRouteName="StudyHome" screenOptions={stackScreenOptions}>
               <Stack.Screen name="StudyHome" component={StudyHome} />

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ComponentType } from 'react';
 
@@ -42,6 +42,17 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 
 /** Every screen draws its own app bar, so the stack shows none. */
 export const stackScreenOptions = { headerShown: false } as const;
+
+/**
+ * The web build's tie to the browser's history, so its Back button goes back one screen as
+ * Android's back does. Every start is at the home screen, whatever the address: a quiz lives in
+ * memory only, so an address of one from an earlier visit leads home.
+ */
+export const webLinking: LinkingOptions<RootStackParams> = {
+  prefixes: [],
+  config: { screens: { StudyHome: '', Quiz: 'quiz/:key', Category: 'category/:key' } },
+  getStateFromPath: () => ({ routes: [{ name: 'StudyHome' }] }),
+};
 
 interface OpenScreen {
   props: unknown;

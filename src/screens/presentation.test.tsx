@@ -27,7 +27,7 @@ describe('studyBar', () => {
   test('shows its value to screen readers and fills in the colour given', async () => {
     await render(studyBar(3, 4, '#A22052'));
     const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 75 });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 75 });
     expect(fillOf(bar)).toMatchObject({ width: '75%', backgroundColor: '#A22052' });
   });
 

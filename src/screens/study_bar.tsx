@@ -27,7 +27,10 @@ export function StudyBar({ done, total, color = colors.gold, label }: StudyBarPr
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      // The aria props, as the web build writes only these into the page.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
     >
       <View style={[styles.fill, { width: `${value * 100}%`, backgroundColor: color }]} />
     </View>

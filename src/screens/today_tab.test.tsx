@@ -57,7 +57,7 @@ describe('standing', () => {
     expect(screen.getByText(`${stars} stars`)).toBeOnTheScreen();
     expect(screen.getByText(toNext)).toBeOnTheScreen();
     const levelBar = screen.getByRole('progressbar', { name: /^Level progress/ });
-    expect(levelBar.props.accessibilityValue.now).toBe(barPercent);
+    expect(levelBar).toHaveAccessibilityValue({ now: barPercent });
     expect(levelBar).toHaveAccessibleName(`Level progress: ${stars % 25} of 25 stars`);
   });
 

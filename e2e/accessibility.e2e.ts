@@ -1,0 +1,248 @@
+// The app as a learner who relies on a screen reader, a keyboard or large text meets it: every
+// screen of a first visit checked with axe-core at two phone widths, the practice loop with the
+// keyboard alone, the dialogs' focus, and the layout at 200 % zoom. The demo site offers an
+// update here, so the update dialog is met too.
+import type { Browser, Page } from 'playwright-core';
+
+import { buildContent } from '../tools/content-site/site';
+import { shownQuestion } from './answer_key';
+import {
+  eventually,
+  focusedName,
+  focusedRole,
+  focusInDialog,
+  layoutProblems,
+  seriousViolations,
+  tabTo,
+} from './audit';
+import { launchBrowser } from './browser';
+import { startDemo, type DemoStack } from './demo_stack';
+import { answer, goToQuestion, questionCount, visible } from './learner';
+
+let demo: DemoStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  demo = await startDemo({ content: buildContent({ offerUpdate: true }) });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+interface Screen {
+  width: number;
+  height: number;
+  /** 2 for 200 % zoom: the same window, half as many CSS pixels across. */
+  zoom?: number;
+}
+
+async function openApp({ width, height, zoom = 1 }: Screen): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    deviceScaleFactor: zoom,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await page.goto(demo.appUrl);
+  return page;
+}
+
+function dialog(page: Page, name: string) {
+  return page.getByRole('dialog', { name, exact: true });
+}
+
+/** Waits until nothing on the page is still loading (no indeterminate progress indicator). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `!document.querySelector('[role="progressbar"]:not([aria-valuenow])')`,
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
+/**
+ * A first visit from the update offer to the results of today's practice, calling `check` on
+ * every screen and dialog on the way.
+ */
+async function visitEveryScreen(page: Page, check: (screen: string) => Promise<void>) {
+  await dialog(page, 'Vespilo update available').waitFor();
+  await check('update dialog');
+  await page.getByRole('button', { name: 'Later' }).click();
+  await dialog(page, 'Vespilo update available').waitFor({ state: 'detached' });
+
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await settled(page);
+  await check('Today tab');
+
+  await page.getByRole('button', { name: 'Privacy' }).click();
+  await dialog(page, 'Vespilo').waitFor();
+  await check('about dialog');
+  await page.getByRole('button', { name: 'View licenses' }).click();
+  await dialog(page, 'Licenses').waitFor();
+  await check('licence list');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await dialog(page, 'Vespilo').waitFor({ state: 'detached' });
+
+  for (const tab of ['Past Papers', 'Subjects', 'Mistakes']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await settled(page);
+    await check(`${tab} tab`);
+  }
+  await page.getByRole('tab', { name: 'Today' }).click();
+
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  const count = await questionCount(page);
+  await check('question, unanswered');
+  await answer(page, 'wrong');
+  await check('question, answered');
+  await page.getByRole('button', { name: 'Read explanation' }).click();
+  await dialog(page, 'Explanation').waitFor();
+  await settled(page);
+  await check('explanation sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await dialog(page, 'Explanation').waitFor({ state: 'detached' });
+
+  for (let number = 2; number <= count; number += 1) {
+    await goToQuestion(page, number);
+    await answer(page, 'right');
+  }
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await page.getByRole('heading', { name: 'Session results' }).waitFor();
+  await check('session results');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+}
+
+describe.each([
+  { width: 412, height: 915 },
+  { width: 320, height: 640 },
+])('at $width px wide', (size) => {
+  test('axe-core finds nothing serious or critical on any screen or dialog', async () => {
+    const page = await openApp(size);
+    const found: string[] = [];
+    await visitEveryScreen(page, async (screen) => {
+      for (const violation of await seriousViolations(page)) found.push(`${screen}: ${violation}`);
+    });
+    expect(found).toEqual([]);
+    await page.context().close();
+  });
+});
+
+test('at 200 % zoom no label is cut or overlaps another, and nothing leaves the page sideways', async () => {
+  const page = await openApp({ width: 412, height: 915, zoom: 2 });
+  const found: string[] = [];
+  await visitEveryScreen(page, async (screen) => {
+    for (const problem of await layoutProblems(page)) found.push(`${screen}: ${problem}`);
+  });
+  expect(found).toEqual([]);
+  await page.context().close();
+});
+
+test('the practice loop runs with the keyboard alone', async () => {
+  const page = await openApp({ width: 412, height: 915 });
+  await dialog(page, 'Vespilo update available').waitFor();
+  await page.keyboard.press('Escape');
+  await dialog(page, 'Vespilo update available').waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await settled(page);
+
+  await tabTo(page, /^Start today’s practice$/);
+  await page.keyboard.press('Enter');
+  await visible(page, /^Question 1 of \d+$/);
+  const count = await questionCount(page);
+
+  for (let number = 1; number <= count; number += 1) {
+    // The new question's heading has the focus, so the learner hears the question first.
+    expect(await eventually(() => focusedRole(page), 'heading')).toBe('heading');
+    const question = await shownQuestion(page);
+    await tabTo(page, new RegExp(`^${question.correct} `));
+    await page.keyboard.press(number % 2 === 0 ? ' ' : 'Enter');
+    await visible(page, 'Correct');
+    // Then the feedback: the first right answer to each question earns a star.
+    expect(await eventually(() => focusedName(page), '★ Star earned')).toBe('★ Star earned');
+    const next = number === count ? 'Finish' : 'Next question';
+    await tabTo(page, new RegExp(`^${next}$`));
+    await page.keyboard.press('Enter');
+  }
+
+  await page.getByRole('heading', { name: 'Session results' }).waitFor();
+  expect(await eventually(() => focusedName(page), 'Today’s Plan')).toBe('Today’s Plan');
+  await visible(page, `${count} answered · ${count} correct · 0 incorrect`);
+  await tabTo(page, /^Done$/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await visible(page, `${count} stars`);
+  await page.context().close();
+});
+
+/** Tab ten times round the open dialog: the focus must never reach the page behind it. */
+async function focusStaysInDialog(page: Page): Promise<void> {
+  for (let press = 0; press < 10; press += 1) {
+    await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await focusInDialog(page)).toBe(true);
+  }
+}
+
+test('each dialog takes the focus, keeps it, closes on Escape and gives it back', async () => {
+  const page = await openApp({ width: 412, height: 915 });
+
+  // The update offer, shown at start: Escape is "Later".
+  await dialog(page, 'Vespilo update available').waitFor();
+  expect(await eventually(() => focusInDialog(page), true)).toBe(true);
+  await focusStaysInDialog(page);
+  await page.keyboard.press('Escape');
+  await dialog(page, 'Vespilo update available').waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+
+  // The about dialog and its licence list, opened from "Privacy", and back to it on Escape.
+  await tabTo(page, /^Privacy$/);
+  await page.keyboard.press('Enter');
+  await dialog(page, 'Vespilo').waitFor();
+  expect(await eventually(() => focusInDialog(page), true)).toBe(true);
+  await focusStaysInDialog(page);
+  await tabTo(page, /^View licenses$/, 10);
+  await page.keyboard.press('Enter');
+  await dialog(page, 'Licenses').waitFor();
+  expect(await eventually(() => focusedName(page), 'Licenses')).toBe('Licenses');
+  await tabTo(page, /^Back$/, 10);
+  await page.keyboard.press('Enter');
+  await dialog(page, 'Vespilo').waitFor();
+  await page.keyboard.press('Escape');
+  await dialog(page, 'Vespilo').waitFor({ state: 'detached' });
+  expect(await eventually(() => focusedName(page), 'Privacy')).toBe('Privacy');
+
+  // The explanation sheet, opened from "Read explanation".
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  await answer(page, 'right');
+  await tabTo(page, /^Read explanation$/);
+  await page.keyboard.press('Enter');
+  await dialog(page, 'Explanation').waitFor();
+  expect(await eventually(() => focusInDialog(page), true)).toBe(true);
+  await settled(page);
+  await focusStaysInDialog(page);
+  await page.keyboard.press('Escape');
+  await dialog(page, 'Explanation').waitFor({ state: 'detached' });
+  expect(await eventually(() => focusedName(page), 'Read explanation')).toBe('Read explanation');
+  await page.context().close();
+});
+
+test('the browser’s Back button goes back one screen, as Android’s back does', async () => {
+  const page = await openApp({ width: 412, height: 915 });
+  await page.getByRole('button', { name: 'Later' }).click();
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  await answer(page, 'right');
+
+  await page.goBack();
+
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Continue studying · Today’s Plan/ }).waitFor();
+  expect(await page.getByText(/^Question 1 of \d+$/).count()).toBe(0);
+  await page.context().close();
+});
