@@ -54,10 +54,20 @@ function dialog(page: Page, name: string) {
   return page.getByRole('dialog', { name, exact: true });
 }
 
-/** Waits until nothing on the page is still loading (no indeterminate progress indicator). */
+/**
+ * Waits until nothing in view is still loading: no indeterminate progress indicator that is not
+ * covered (the home screen's own busy bar stays under an open quiz).
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    `!document.querySelector('[role="progressbar"]:not([aria-valuenow])')`,
+    `Array.prototype.every.call(
+      document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])'),
+      function (bar) {
+        var box = bar.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return true;
+        var top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !(top && bar.contains(top));
+      })`,
     undefined,
     { timeout: 15000 },
   );

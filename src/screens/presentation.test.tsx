@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { isRightToLeft, ReadableText } from './readable_text';
 import { barValue, studyBar } from './study_bar';
 import { subjectStyle } from './subject_style';
-import { theme } from './theme';
+import { scaledFonts, theme } from './theme';
 
 function fillOf(bar: ReturnType<typeof screen.getByRole>) {
   const fill = bar.children[0];
@@ -81,5 +81,19 @@ describe('ReadableText', () => {
     );
     const style = StyleSheet.flatten(screen.getByText('1۔ اردو').props.style);
     expect(style).toMatchObject({ writingDirection: 'rtl', textAlign: 'right', fontSize: 18 });
+  });
+});
+
+describe('scaledFonts', () => {
+  test('grows every size and line height by the learner’s text size, and keeps the rest', () => {
+    const larger = scaledFonts(MD3LightTheme.fonts, 2);
+    expect(larger.bodyLarge).toEqual({
+      ...MD3LightTheme.fonts.bodyLarge,
+      fontSize: MD3LightTheme.fonts.bodyLarge.fontSize * 2,
+      lineHeight: MD3LightTheme.fonts.bodyLarge.lineHeight * 2,
+    });
+    expect(larger.headlineSmall.fontSize).toBe(MD3LightTheme.fonts.headlineSmall.fontSize * 2);
+    expect(larger.default).toEqual(MD3LightTheme.fonts.default);
+    expect(scaledFonts(MD3LightTheme.fonts, 1)).toBe(MD3LightTheme.fonts);
   });
 });
