@@ -31,11 +31,11 @@ async function aStoreWithMisses(count: number): Promise<MemoryPreferences> {
   return store;
 }
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 const segment = (name: string) => screen.getByRole('tab', { name });
 
 async function openMistakes(): Promise<void> {
-  await userEvent.press(await screen.findByRole('button', { name: 'Mistakes' }));
+  await userEvent.press(await screen.findByRole('tab', { name: 'Mistakes' }));
   await screen.findByRole('header', { name: 'Mistakes Book' });
 }
 
