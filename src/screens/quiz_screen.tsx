@@ -25,6 +25,7 @@ import { StudyBar } from './study_bar';
 import { SessionResults } from './session_results';
 import { appBarContentColor, appBarStyle, colors } from './theme';
 import { useIsShown, useTransientMessage } from './transient_message';
+import { wrappingTitle } from './wrapping_label';
 
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
 export const FINISH_FAILED = 'Could not save completion. Try again.';
@@ -299,7 +300,11 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
           disabled={busy && !done}
           onPress={back}
         />
-        <Appbar.Content color={appBarContentColor} title={done ? 'Session results' : title} />
+        <Appbar.Content
+          color={appBarContentColor}
+          title={done ? 'Session results' : title}
+          titleStyle={wrappingTitle}
+        />
       </Appbar.Header>
       {body}
       {sheet !== undefined ? (

@@ -1,11 +1,11 @@
 // Segment toggles drawn as Material segmented buttons. Paper's own keeps the selected state where
 // react-native-web drops it, so screen readers on the web would not hear which one is selected;
 // these are tabs whose selection reaches both the web page and the phone's accessibility tree.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MaterialIcon } from './icons';
 import { tabKeys } from './web_keys';
 
 export interface Segment<T> {
@@ -50,12 +50,9 @@ export function SegmentToggles<T>({
             ]}
           >
             <View style={styles.content}>
-              {isSelected ? (
-                <View aria-hidden>
-                  <MaterialIcons name="check" size={18} color={color} />
-                </View>
-              ) : null}
-              <Text variant="labelLarge" style={{ color }} numberOfLines={1}>
+              {isSelected ? <MaterialIcon name="check" size={18} color={color} /> : null}
+              {/* Wraps under zoom or large text rather than being cut. */}
+              <Text variant="labelLarge" style={[styles.label, { color }]}>
                 {segment.label}
               </Text>
             </View>
@@ -77,7 +74,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     paddingVertical: 9,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -9,3 +9,7 @@ export const wrappingLabel: TextStyle =
   Platform.OS === 'web'
     ? ({ whiteSpace: 'normal', flexShrink: 1, textAlign: 'center' } as TextStyle)
     : {};
+
+/** The same for a one-line title, such as an app bar's: it takes a second line when it must. */
+export const wrappingTitle: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {};
