@@ -46,12 +46,6 @@ async function openPercentages(): Promise<void> {
 test('a learner runs a past paper, then a topic set that survives the site going away', async () => {
   await page.goto(demo.appUrl);
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  // A fresh install is offered the demo site's newer release once; the learner puts it off.
-  await page.getByRole('heading', { name: 'Vespilo update available' }).waitFor();
-  await page.getByRole('button', { name: 'Later' }).click();
-  await page
-    .getByRole('heading', { name: 'Vespilo update available' })
-    .waitFor({ state: 'hidden' });
 
   // A year, newest first, and one of its papers run to the end.
   await openTab('Past Papers', 'Past Papers');
@@ -94,7 +88,7 @@ test('a learner runs a past paper, then a topic set that survives the site going
   await goToQuestion(page, 2);
   const second = await answer(page, 'wrong');
   await goToQuestion(page, 3);
-  const third = await page.getByRole('button', { name: /^Option A: / }).getAttribute('aria-label');
+  const third = await page.getByRole('button', { name: /^A / }).getAttribute('aria-label');
   expect(first.options).not.toEqual(second.options);
   await page.getByRole('button', { name: 'Back' }).click();
   await visible(page, 'Set 1 · 2 answered');
@@ -109,7 +103,7 @@ test('a learner runs a past paper, then a topic set that survives the site going
   await page.getByRole('button', { name: SET_START }).click();
   await page.getByRole('heading', { name: 'Percentages · Set 1' }).waitFor();
   await visible(page, `Question 3 of ${setSize}`);
-  expect(await page.getByRole('button', { name: /^Option A: / }).getAttribute('aria-label')).toBe(
+  expect(await page.getByRole('button', { name: /^A / }).getAttribute('aria-label')).toBe(
     third,
   );
   await page.getByRole('button', { name: 'Previous question' }).click();

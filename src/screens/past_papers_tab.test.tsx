@@ -6,7 +6,8 @@ import { aPackOf, aQuestion, FakeClock } from '../study/test_fixtures';
 import { aPaper, aYear } from './category_harness';
 import { aNetworkFailure, aProgress, FakeContent, Gate, renderHome } from './home_harness';
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
+const row = (name: string) => screen.getByRole('button', { name });
 const yearTitles = () =>
   screen
     .getAllByRole('button', { name: /^[+-]?\d+(,|$)/ })
@@ -52,12 +53,10 @@ describe('Past Papers tab', () => {
     ];
     await openPastPapers(content, store);
 
-    expect(tab('2022, 10 of 90 answered')).toBeOnTheScreen();
-    expect(screen.getByLabelText('10 of 90 answered').props.accessibilityValue).toMatchObject({
-      now: 11,
-    });
+    expect(row('2022, 10 of 90 answered')).toBeOnTheScreen();
+    expect(screen.getByLabelText('10 of 90 answered')).toHaveAccessibilityValue({ now: 11 });
     // A year without papers has no bar.
-    expect(tab('2021')).toBeOnTheScreen();
+    expect(row('2021')).toBeOnTheScreen();
   });
 
   test('a failed list offers a retry, which shows the spinner until the new list arrives', async () => {
@@ -81,7 +80,7 @@ describe('Past Papers tab', () => {
     content.pages.set('1711-1', [aQuestion(1), aQuestion(2)]);
     await openPastPapers(content);
 
-    await userEvent.press(tab('2022, 0 of 2 answered'));
+    await userEvent.press(row('2022, 0 of 2 answered'));
     await userEvent.press(await screen.findByRole('button', { name: /^Clerk/ }));
     await userEvent.press(await screen.findByRole('button', { name: 'Answer the next question' }));
     await userEvent.press(screen.getByRole('button', { name: 'Leave quiz' }));
