@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CategoryPageState, type PageHost } from './category_page_state';
-import { materialIcon } from './material_icon';
+import { materialIcon } from './icons';
 import { useOpenQuiz, type CategoryProps } from './navigation';
 import { PaperList } from './paper_list';
 import { readableStyle } from './readable_text';

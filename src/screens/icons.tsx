@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Icon } from 'react-native-paper';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,6 +19,13 @@ const hidden = {
   importantForAccessibility: 'no-hide-descendants',
   allowFontScaling: false,
   selectable: false,
+} as const;
+
+/** Keeps a decorative part away from screen readers: the text beside it says the same. */
+export const hiddenFromReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
 } as const;
 
 interface MaterialIconProps {
@@ -42,11 +49,27 @@ export function MaterialIcon({ name, size = 24, color, label }: MaterialIconProp
   );
 }
 
-/** A Material Design icon for a Paper control's `icon` prop (button, list icon, app bar action). */
-export function materialIcon(name: MaterialIconName): IconSource {
+/**
+ * A Material Design icon for a Paper control's `icon` prop (button, list icon, app bar action),
+ * in the colour Paper gives unless told one.
+ */
+export function materialIcon(name: MaterialIconName, fixedColor?: string): IconSource {
   return function DrawMaterialIcon(props: { size: number; color: string }): ReactNode {
-    return <MaterialIcon name={name} size={props.size} color={props.color} />;
+    return <MaterialIcon name={name} size={props.size} color={fixedColor ?? props.color} />;
   };
+}
+
+/** A decorative icon at the start or end of a list row, centred on the row as Paper's own are. */
+export function RowIcon(props: {
+  name: MaterialIconName;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement {
+  return (
+    <View style={[props.style, styles.row]}>
+      <MaterialIcon name={props.name} color={props.color} />
+    </View>
+  );
 }
 
 /** Paper's own icons (back arrow, accordion chevrons), drawn as before but hidden. */
@@ -64,4 +87,5 @@ export const paperSettings = {
 
 const styles = StyleSheet.create({
   glyph: { backgroundColor: 'transparent' },
+  row: { alignSelf: 'center' },
 });

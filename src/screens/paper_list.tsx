@@ -7,7 +7,7 @@ import { List, Text } from 'react-native-paper';
 import type { StudyCategory } from '../content/catalogue';
 import { CategoryList, type ListRow } from './category_list';
 import type { CategoryPageState, PageHost } from './category_page_state';
-import { hiddenFromReaders, RowIcon } from './material_icon';
+import { hiddenFromReaders, RowIcon } from './icons';
 import { readableStyle, ReadableText } from './readable_text';
 import { BusyBar, StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';

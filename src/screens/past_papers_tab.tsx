@@ -10,7 +10,7 @@ import type { StudyProgress } from '../study/progress';
 import type { Browse } from './browse';
 import { CategoryList, type ListRow } from './category_list';
 import type { HomeState } from './home_state';
-import { RowIcon } from './material_icon';
+import { RowIcon } from './icons';
 import { StudyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
 

@@ -15,7 +15,7 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 import type { StudyTopic } from '../content/catalogue';
 import { topicTree } from '../content/topic_tree';
 import type { CategoryPageState, PageHost } from './category_page_state';
-import { materialIcon, RowIcon } from './material_icon';
+import { materialIcon, RowIcon } from './icons';
 import { readableStyle } from './readable_text';
 import { BusyBar } from './study_bar';
 import { colors } from './theme';

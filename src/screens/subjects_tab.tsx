@@ -10,7 +10,7 @@ import type { StudyProgress } from '../study/progress';
 import type { Browse } from './browse';
 import { CategoryList, type ListRow } from './category_list';
 import type { HomeState } from './home_state';
-import { hiddenFromReaders, materialIcon, RowIcon } from './material_icon';
+import { hiddenFromReaders, materialIcon, RowIcon } from './icons';
 import { readableStyle } from './readable_text';
 import { StudyBar } from './study_bar';
 import { subjectStyle } from './subject_style';
