@@ -25,6 +25,7 @@ import { StudyBar } from './study_bar';
 import { SessionResults } from './session_results';
 import { appBarContentColor, appBarStyle, colors } from './theme';
 import { useIsShown, useTransientMessage } from './transient_message';
+import { WordGap } from './word_gap';
 import { wrappingTitle } from './wrapping_label';
 
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
@@ -367,9 +368,7 @@ function OptionRow(props: {
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
             {letter}
-            {/* The row's name is "A Baghdad"; without a space between the letter and the text,
-                the visible words would read "ABaghdad" to a checker matching name to text. */}
-            <Text style={styles.space}> </Text>
+            <WordGap />
           </Text>
         </View>
         <View style={styles.optionText}>
@@ -410,7 +409,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  space: { fontSize: 1 },
   optionText: { flex: 1 },
   answer: { gap: 12, marginTop: 4 },
   // Out of the flow while empty, so it adds no gap to the page.
