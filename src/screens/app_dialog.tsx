@@ -16,10 +16,13 @@ export interface AppDialogProps {
   visible: boolean;
   /** Shown at the top and the dialog's name for assistive technology. */
   title: string;
-  /** What Escape, the back action and a tap outside do: the same as the dialog's own dismiss action. */
-  onDismiss: () => void;
+  /**
+   * What Escape, the back action and a tap outside do: the same as the dialog's own dismiss
+   * action. Without it the dialog stays until the work it shows is done.
+   */
+  onDismiss?: () => void;
   /** The actions, in their order; they wrap onto more lines when they do not fit side by side. */
-  actions: ReactNode;
+  actions?: ReactNode;
   children: ReactNode;
   style?: ViewStyle;
 }
@@ -29,8 +32,10 @@ export interface AppDialogProps {
  * focus trap on the web that hands focus back to the control that opened it), so the page behind
  * cannot be reached. The title takes the focus when the dialog opens or its title changes.
  */
+const stay = () => undefined;
+
 export function AppDialog(props: AppDialogProps): ReactElement {
-  const { visible, title, onDismiss, actions, children, style } = props;
+  const { visible, title, onDismiss = stay, actions, children, style } = props;
   const theme = useTheme();
   // A narrow window (a small phone, or zoom) keeps the margins thin so words still fit a line.
   const narrow = useWindowDimensions().width < 360;
@@ -93,7 +98,11 @@ export function AppDialog(props: AppDialogProps): ReactElement {
             </View>
             {children}
           </ScrollView>
-          <View style={styles.actions}>{actions}</View>
+          {actions === undefined ? (
+            <View style={styles.noActions} />
+          ) : (
+            <View style={styles.actions}>{actions}</View>
+          )}
         </Surface>
       </View>
     </Modal>
@@ -107,6 +116,7 @@ const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8, gap: 16 },
   narrowContent: { paddingHorizontal: 16 },
+  noActions: { height: 16 },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -3,6 +3,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { writeBackup } from '../study/backup_file';
 import { aPackOf, aWrongAnswer } from '../study/test_fixtures';
+import { pressBackInDialog } from './dialog_test_actions';
 import { aProgress, answer, renderHome } from './home_harness';
 import { FakeBackupFiles } from './test_services';
 
@@ -73,7 +74,10 @@ describe('restoring progress', () => {
     expect(phone.values.size).toBe(4);
   });
 
-  test('cancelling the question writes nothing', async () => {
+  test.each([
+    ['"Cancel"', () => userEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back action or Escape', pressBackInDialog],
+  ])('cancelling the question with %s writes nothing', async (_way, cancel) => {
     const text = await aBackupOf(await aPhoneWithTwoAnswers());
     const files = new FakeBackupFiles();
     files.toPick.push({ name: 'backup.json', text });
@@ -81,8 +85,8 @@ describe('restoring progress', () => {
     await renderHome({ store: phone, files });
     await screen.findByRole('header', { name: 'Today' });
     await choose('Restore progress');
-    const dialog = await screen.findByLabelText('Restore progress');
-    await userEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await screen.findByLabelText('Restore progress');
+    await cancel();
 
     await waitFor(() => expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen());
     expect(phone.calls.setString).toBe(0);

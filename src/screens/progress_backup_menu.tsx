@@ -1,16 +1,18 @@
 // The home screen's overflow menu with the backup and restore of the learner's progress, the
 // dialog that shows the work under way, and the dialog that asks before a restore.
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Button, Dialog, Menu, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import type { RestorePlan } from '../study/restore';
 import { holdsText } from '../study/restore';
-import { AccessibleDialog } from './accessible_dialog';
+import { AppDialog } from './app_dialog';
+import { materialIcon } from './icons';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
 import { useServices } from './services';
+import { BusyBar, StudyBar } from './study_bar';
 import { appBarContentColor, colors } from './theme';
 import { useIsShown } from './transient_message';
+import { wrappingLabel } from './wrapping_label';
 
 export const BACK_UP = 'Back up progress';
 export const RESTORE = 'Restore progress';
@@ -100,7 +102,7 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         onDismiss={() => setMenuOpen(false)}
         anchor={
           <Appbar.Action
-            icon="dots-vertical"
+            icon={materialIcon('more-vert')}
             color={appBarContentColor}
             accessibilityLabel="More options"
             onPress={() => setMenuOpen(true)}
@@ -108,61 +110,58 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         }
       >
         <Menu.Item
-          leadingIcon="content-save-outline"
+          leadingIcon={materialIcon('save')}
           title={BACK_UP}
           disabled={busy}
           onPress={() => void run(backUpProgress)}
         />
         <Menu.Item
-          leadingIcon="backup-restore"
+          leadingIcon={materialIcon('restore')}
           title={RESTORE}
           disabled={busy}
           onPress={() => void run(restoreProgress)}
         />
       </Menu>
 
-      <AccessibleDialog visible={work !== undefined} title={work?.title ?? ''}>
-        <Dialog.Content>
-          <ProgressBar
-            accessibilityLabel={work?.title}
-            indeterminate={work?.fraction === undefined}
-            progress={work?.fraction ?? 0}
+      <AppDialog visible={work !== undefined} title={work?.title ?? ''}>
+        {work?.fraction === undefined ? (
+          <BusyBar label={work?.title} color={colors.navy} />
+        ) : (
+          <StudyBar
+            done={Math.round(work.fraction * 100)}
+            total={100}
             color={colors.navy}
-            style={styles.bar}
+            label={work.title}
           />
-          <Text variant="bodyMedium" style={styles.share} accessibilityLiveRegion="polite">
-            {work?.fraction === undefined ? ' ' : `${Math.round(work.fraction * 100)}%`}
-          </Text>
-        </Dialog.Content>
-      </AccessibleDialog>
+        )}
+        <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
+          {work?.fraction === undefined ? ' ' : `${Math.round(work.fraction * 100)}%`}
+        </Text>
+      </AppDialog>
 
-      <AccessibleDialog visible={asking !== undefined} title={RESTORE} onDismiss={cancel}>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{asking === undefined ? '' : holdsText(asking.plan)}</Text>
-          {asking !== undefined && asking.plan.clashes > 0 ? (
-            <Text variant="bodyMedium" style={styles.more}>
-              {clashText(asking.plan.clashes)}
-            </Text>
-          ) : null}
-          <Text variant="bodyMedium" style={styles.more}>
-            Restoring adds what this phone lacks; nothing on it is removed or changed.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={cancel}>
-            Cancel
-          </Button>
-          <Button mode="text" onPress={() => answer(true)}>
-            Restore
-          </Button>
-        </Dialog.Actions>
-      </AccessibleDialog>
+      <AppDialog
+        visible={asking !== undefined}
+        title={RESTORE}
+        onDismiss={cancel}
+        actions={
+          <>
+            <Button mode="text" onPress={cancel} labelStyle={wrappingLabel}>
+              Cancel
+            </Button>
+            <Button mode="text" onPress={() => answer(true)} labelStyle={wrappingLabel}>
+              Restore
+            </Button>
+          </>
+        }
+      >
+        <Text variant="bodyMedium">{asking === undefined ? '' : holdsText(asking.plan)}</Text>
+        {asking !== undefined && asking.plan.clashes > 0 ? (
+          <Text variant="bodyMedium">{clashText(asking.plan.clashes)}</Text>
+        ) : null}
+        <Text variant="bodyMedium">
+          Restoring adds what this phone lacks; nothing on it is removed or changed.
+        </Text>
+      </AppDialog>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { height: 6, borderRadius: 3 },
-  share: { marginTop: 8 },
-  more: { marginTop: 12 },
-});
