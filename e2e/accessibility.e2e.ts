@@ -1,7 +1,11 @@
 // The app as a learner who relies on a screen reader, a keyboard or large text meets it: every
-// screen of a first visit checked with axe-core at two phone widths, the practice loop with the
+// screen and dialog of a first visit checked with axe-core at two phone widths, the practice loop with the
 // keyboard alone, the dialogs' focus, and the layout at 200 % zoom. The demo site offers an
 // update here, so the update dialog is met too.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { buildContent } from '../tools/content-site/site';
@@ -21,8 +25,10 @@ import { answer, goToQuestion, questionCount, visible } from './learner';
 
 let demo: DemoStack;
 let browser: Browser;
+let folder: string;
 
 beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'vespilo-audit-'));
   demo = await startDemo({ content: buildContent({ offerUpdate: true }) });
   browser = await launchBrowser();
 });
@@ -30,6 +36,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await demo?.close();
+  if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
 });
 
 interface Screen {
@@ -44,6 +51,7 @@ async function openApp({ width, height, zoom = 1 }: Screen): Promise<Page> {
     viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
     deviceScaleFactor: zoom,
     locale: 'en-US',
+    acceptDownloads: true,
   });
   const page = await context.newPage();
   await page.goto(demo.appUrl);
@@ -97,13 +105,6 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await dialog(page, 'Vespilo').waitFor({ state: 'detached' });
 
-  for (const tab of ['Past Papers', 'Subjects', 'Mistakes']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await settled(page);
-    await check(`${tab} tab`);
-  }
-  await page.getByRole('tab', { name: 'Today' }).click();
-
   await page.getByRole('button', { name: 'Start today’s practice' }).click();
   await visible(page, /^Question 1 of \d+$/);
   const count = await questionCount(page);
@@ -126,6 +127,51 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await check('session results');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await settled(page);
+  await check('Today tab after practice');
+
+  // The browsing screens, each with a page opened from it, and the Mistakes Book, now that the
+  // practice has left a mistake in it.
+  await page.getByRole('tab', { name: 'Past Papers' }).click();
+  await settled(page);
+  await check('Past Papers tab');
+  await page
+    .getByRole('button', { name: /^20\d\d(,|$)/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+  await settled(page);
+  await check('papers of a year');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Subjects' }).click();
+  await settled(page);
+  await check('Subjects tab');
+  await page.getByRole('button', { name: /^Maths, / }).click();
+  await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
+  await settled(page);
+  await check('subject page');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Mistakes' }).click();
+  await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
+  await settled(page);
+  await check('Mistakes Book');
+
+  // The overflow menu, and the question before a restore of a backup just made.
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Back up progress' }).waitFor();
+  await check('overflow menu');
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Back up progress' }).click();
+  const backup = path.join(folder, `backup-${page.viewportSize()?.width}.json`);
+  await (await download).saveAs(backup);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Restore progress' }).click();
+  await (await chooser).setFiles(backup);
+  await dialog(page, 'Restore progress').getByRole('button', { name: 'Cancel' }).waitFor();
+  await check('restore question');
+  await dialog(page, 'Restore progress').getByRole('button', { name: 'Cancel' }).click();
+  await dialog(page, 'Restore progress').waitFor({ state: 'detached' });
 }
 
 describe.each([

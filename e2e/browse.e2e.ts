@@ -103,9 +103,7 @@ test('a learner runs a past paper, then a topic set that survives the site going
   await page.getByRole('button', { name: SET_START }).click();
   await page.getByRole('heading', { name: 'Percentages · Set 1' }).waitFor();
   await visible(page, `Question 3 of ${setSize}`);
-  expect(await page.getByRole('button', { name: /^A / }).getAttribute('aria-label')).toBe(
-    third,
-  );
+  expect(await page.getByRole('button', { name: /^A / }).getAttribute('aria-label')).toBe(third);
   await page.getByRole('button', { name: 'Previous question' }).click();
   await visible(page, `Question 2 of ${setSize}`);
   await visible(page, `Correct answer: ${second.correct}`);

@@ -53,8 +53,19 @@ afterAll(async () => {
 });
 
 async function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<void> {
+  const entry = page.getByRole('menuitem', { name: item });
   await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: item }).click();
+  // Right after a first start the menu sometimes stays shut on the first tap (Paper's menu
+  // still measuring itself); a learner taps again, and so does the test.
+  if (
+    !(await entry.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    await page.getByRole('button', { name: 'More options' }).click();
+  }
+  await entry.click();
 }
 
 /** Restores `file` through the menu; how long the check and the writing took, in ms. */
