@@ -10,7 +10,7 @@ const RUN_AXE = `axe.run(document, { resultTypes: ['violations'] }).then(functio
   return result.violations
     .filter(function (v) { return v.impact === 'serious' || v.impact === 'critical'; })
     .map(function (v) {
-      return v.impact + ' ' + v.id + ': ' + v.nodes.map(function (n) { return n.target.join(' '); }).join(', ');
+      return v.impact + ' ' + v.id + ': ' + v.nodes.map(function (n) { return n.target.join(' ') + ' ' + n.html.slice(0, 160); }).join(', ');
     });
 })`;
 

@@ -14,6 +14,7 @@ import { useServices } from './services';
 import { SubjectView } from './subject_view';
 import { appBarContentColor, appBarStyle, colors } from './theme';
 import { useIsShown, useTransientMessage } from './transient_message';
+import { wrappingTitle } from './wrapping_label';
 
 export function CategoryPage(props: CategoryProps): ReactElement {
   const { clock } = useServices();
@@ -45,7 +46,11 @@ export function CategoryPage(props: CategoryProps): ReactElement {
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content color={appBarContentColor} title={name} titleStyle={readableStyle(name)} />
+        <Appbar.Content
+          color={appBarContentColor}
+          title={name}
+          titleStyle={[readableStyle(name), wrappingTitle]}
+        />
       </Appbar.Header>
       <View style={styles.body}>
         {page.subjectView ? (

@@ -1,12 +1,14 @@
 // The home screen's overflow menu with the backup and restore of the learner's progress, the
 // dialog that shows the work under way, and the dialog that asks before a restore.
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
 import type { RestorePlan } from '../study/restore';
 import { holdsText } from '../study/restore';
 import { AppDialog } from './app_dialog';
 import { materialIcon } from './icons';
+import { useMenuVisible } from './menu_state';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
 import { useServices } from './services';
 import { BusyBar, StudyBar } from './study_bar';
@@ -45,7 +47,7 @@ export function clashText(clashes: number): string {
 export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactElement {
   const services = useServices();
   const isShown = useIsShown();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useMenuVisible();
   const [work, setWork] = useState<Work | undefined>();
   const [asking, setAsking] = useState<
     { plan: RestorePlan; answer: (restore: boolean) => void } | undefined
@@ -109,18 +111,21 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
           />
         }
       >
-        <Menu.Item
-          leadingIcon={materialIcon('save')}
-          title={BACK_UP}
-          disabled={busy}
-          onPress={() => void run(backUpProgress)}
-        />
-        <Menu.Item
-          leadingIcon={materialIcon('restore')}
-          title={RESTORE}
-          disabled={busy}
-          onPress={() => void run(restoreProgress)}
-        />
+        {/* The items' container, as assistive technology expects menu items inside a menu. */}
+        <View role="menu" aria-label="More options">
+          <Menu.Item
+            leadingIcon={materialIcon('save')}
+            title={BACK_UP}
+            disabled={busy}
+            onPress={() => void run(backUpProgress)}
+          />
+          <Menu.Item
+            leadingIcon={materialIcon('restore')}
+            title={RESTORE}
+            disabled={busy}
+            onPress={() => void run(restoreProgress)}
+          />
+        </View>
       </Menu>
 
       <AppDialog visible={work !== undefined} title={work?.title ?? ''}>
