@@ -96,6 +96,10 @@ const LAYOUT = `(function () {
         style.overflowX !== 'visible') {
       problems.push('"' + label + '" is cut: ' + element.scrollWidth + ' px of text in ' + element.clientWidth + ' px');
     }
+    if (element.clientHeight > 0 && element.scrollHeight > element.clientHeight + 1 &&
+        style.overflowY !== 'visible') {
+      problems.push('"' + label + '" is cut: ' + element.scrollHeight + ' px of lines in ' + element.clientHeight + ' px');
+    }
     var range = document.createRange();
     range.selectNodeContents(node);
     var rects = range.getClientRects();

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { StudyCategory } from '../content/catalogue';
 import type { Loading } from './home_state';
+import { wrappingLabel } from './wrapping_label';
 
 /** One row of a list: a key that stays the same across drawings, and how to draw it. */
 export interface ListRow {
@@ -33,7 +34,7 @@ export function CategoryList({ entries, onRetry, buildRows }: CategoryListProps)
   if (outcome.status === 'failed') {
     return (
       <View style={styles.centre}>
-        <Button mode="contained" onPress={onRetry}>
+        <Button labelStyle={wrappingLabel} mode="contained" onPress={onRetry}>
           Retry loading categories
         </Button>
       </View>

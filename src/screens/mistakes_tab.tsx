@@ -20,6 +20,7 @@ import type { RunStudy } from './run_study';
 import { SegmentToggles, type Segment } from './segment_toggles';
 import { BusyBar } from './study_bar';
 import { colors, panelStyle } from './theme';
+import { wrappingLabel } from './wrapping_label';
 
 export const REVIEW_ONE = 'Review MCQ';
 
@@ -134,7 +135,7 @@ function Header({
       ) : null}
       {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       {count > 0 && !home.showCorrected ? (
-        <Button mode="contained" onPress={onReview} disabled={home.busy}>
+        <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={home.busy}>
           {`Review ${count} MCQs`}
         </Button>
       ) : null}

@@ -118,7 +118,7 @@ function PaperRow(props: {
       <List.Item
         title={withWordGap(title)}
         titleStyle={[styles.title, readableStyle(title)]}
-        titleNumberOfLines={3}
+        titleNumberOfLines={0}
         description={() => paperProgress(page, entry)}
         left={
           props.icon

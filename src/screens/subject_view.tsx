@@ -19,6 +19,7 @@ import { materialIcon, RowIcon } from './icons';
 import { readableStyle } from './readable_text';
 import { BusyBar } from './study_bar';
 import { colors } from './theme';
+import { wrappingLabel } from './wrapping_label';
 
 const SEPARATOR = ' · ';
 export const SCROLL_MS = 220;
@@ -212,7 +213,7 @@ function ChoiceRow(props: {
     <List.Item
       title={label}
       titleStyle={[readableStyle(label), selected ? styles.selectedTitle : undefined]}
-      titleNumberOfLines={2}
+      titleNumberOfLines={0}
       description={subtitle}
       onPress={() => props.onSelect(topic)}
       disabled={page.busy}
@@ -239,7 +240,7 @@ function GroupRow(props: {
     <List.Item
       title={topic.name}
       titleStyle={readableStyle(topic.name)}
-      titleNumberOfLines={2}
+      titleNumberOfLines={0}
       right={({ style }) => (
         <RowIcon
           style={style}
@@ -261,9 +262,9 @@ function TopicsFailed({ page }: { page: CategoryPageState }): ReactElement {
   return (
     <List.Item
       title="Could not load assigned topics."
-      titleNumberOfLines={2}
+      titleNumberOfLines={0}
       right={() => (
-        <Button mode="text" onPress={() => page.retryTopics()}>
+        <Button labelStyle={wrappingLabel} mode="text" onPress={() => page.retryTopics()}>
           Retry
         </Button>
       )}
@@ -293,6 +294,7 @@ function ControlsCard({
       <Text variant="titleMedium">{`Set ${page.setNumber}${SEPARATOR}${controls.answered} answered`}</Text>
       <View ref={placeStartButton} collapsable={false}>
         <Button
+          labelStyle={wrappingLabel}
           mode="contained"
           icon={materialIcon('play-arrow')}
           disabled={!startEnabled}
@@ -304,7 +306,12 @@ function ControlsCard({
       </View>
       {busy ? <BusyBar color={colors.navy} label="Loading questions" /> : null}
       {page.playableCount(page.selectedTopic) === undefined ? (
-        <Button mode="text" disabled={busy} onPress={() => void page.countPlayable(host)}>
+        <Button
+          labelStyle={wrappingLabel}
+          mode="text"
+          disabled={busy}
+          onPress={() => void page.countPlayable(host)}
+        >
           Check playable MCQ total
         </Button>
       ) : null}
@@ -315,10 +322,20 @@ function ControlsCard({
 function SetButtons({ page, depth }: { page: CategoryPageState; depth: number }): ReactElement {
   return (
     <View style={[styles.setButtons, { marginLeft: depth * INDENT }]}>
-      <Button mode="text" disabled={!page.canGoBack()} onPress={() => page.previousSet()}>
+      <Button
+        labelStyle={wrappingLabel}
+        mode="text"
+        disabled={!page.canGoBack()}
+        onPress={() => page.previousSet()}
+      >
         Previous set
       </Button>
-      <Button mode="text" disabled={!page.canGoForward()} onPress={() => page.nextSet()}>
+      <Button
+        labelStyle={wrappingLabel}
+        mode="text"
+        disabled={!page.canGoForward()}
+        onPress={() => page.nextSet()}
+      >
         Next set
       </Button>
     </View>
