@@ -230,6 +230,12 @@ function publishDate(index, random) {
   return new Date(ms).toISOString().slice(0, 19);
 }
 
+/** "1.0.3" gives "1.1.0". */
+function nextMinor(version) {
+  const [major = '1', minor = '0'] = version.split('.');
+  return `${major}.${Number(minor) + 1}.0`;
+}
+
 /**
  * The release record: by default the app's own version (app.json), so a new learner is not offered
  * an update that does not exist; with `offerUpdate`, the next version, to see the update dialog.
@@ -248,8 +254,8 @@ function releaseRecord(offerUpdate) {
   }
   return {
     version_code: app.android.versionCode + 1,
-    version_name: 'Demo update',
-    download_url: 'https://downloads.vespilo.example.com/android/vespilo-demo-update.apk',
+    version_name: nextMinor(app.version),
+    download_url: `https://downloads.vespilo.example.com/android/vespilo-${nextMinor(app.version)}.apk`,
     release_notes:
       'Faster loading of past papers.\nExplanations can now be copied with the question link.\n',
   };
