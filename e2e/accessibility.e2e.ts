@@ -158,7 +158,7 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
 
   // The overflow menu, and the question before a restore of a backup just made.
   await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Back up progress' }).waitFor();
+  await dialog(page, 'More options').waitFor();
   await check('overflow menu');
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Back up progress' }).click();

@@ -1,18 +1,16 @@
 // The home screen's overflow menu with the backup and restore of the learner's progress, the
 // dialog that shows the work under way, and the dialog that asks before a restore.
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
-import { Appbar, Button, Menu, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { RestorePlan } from '../study/restore';
 import { holdsText } from '../study/restore';
 import { AppDialog } from './app_dialog';
-import { materialIcon } from './icons';
-import { useMenuVisible } from './menu_state';
+import { OverflowMenu } from './overflow_menu';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
 import { useServices } from './services';
 import { BusyBar, StudyBar } from './study_bar';
-import { appBarContentColor, colors } from './theme';
+import { colors } from './theme';
 import { useIsShown } from './transient_message';
 import { wrappingLabel } from './wrapping_label';
 
@@ -47,7 +45,6 @@ export function clashText(clashes: number): string {
 export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactElement {
   const services = useServices();
   const isShown = useIsShown();
-  const [menuOpen, setMenuOpen] = useMenuVisible();
   const [work, setWork] = useState<Work | undefined>();
   const [asking, setAsking] = useState<
     { plan: RestorePlan; answer: (restore: boolean) => void } | undefined
@@ -78,7 +75,6 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
 
   const run = useCallback(
     async (flow: typeof backUpProgress) => {
-      setMenuOpen(false);
       if (home.isBusy()) return;
       home.setBusy(true);
       try {
@@ -99,34 +95,23 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
   const busy = home.isBusy();
   return (
     <>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon={materialIcon('more-vert')}
-            color={appBarContentColor}
-            accessibilityLabel="More options"
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        {/* The items' container, as assistive technology expects menu items inside a menu. */}
-        <View role="menu" aria-label="More options">
-          <Menu.Item
-            leadingIcon={materialIcon('save')}
-            title={BACK_UP}
-            disabled={busy}
-            onPress={() => void run(backUpProgress)}
-          />
-          <Menu.Item
-            leadingIcon={materialIcon('restore')}
-            title={RESTORE}
-            disabled={busy}
-            onPress={() => void run(restoreProgress)}
-          />
-        </View>
-      </Menu>
+      <OverflowMenu
+        label="More options"
+        items={[
+          {
+            title: BACK_UP,
+            icon: 'save',
+            disabled: busy,
+            onPress: () => void run(backUpProgress),
+          },
+          {
+            title: RESTORE,
+            icon: 'restore',
+            disabled: busy,
+            onPress: () => void run(restoreProgress),
+          },
+        ]}
+      />
 
       <AppDialog visible={work !== undefined} title={work?.title ?? ''}>
         {work?.fraction === undefined ? (
