@@ -244,7 +244,7 @@ async function focusStaysInDialog(page: Page): Promise<void> {
   }
 }
 
-test('each dialog takes the focus, keeps it, closes on Escape and gives it back', async () => {
+test('each dialog and the menu take the focus, keep it, close on Escape and give it back', async () => {
   const page = await openApp({ width: 412, height: 915 });
 
   // The update offer, shown at start: Escape is "Later".
@@ -271,6 +271,16 @@ test('each dialog takes the focus, keeps it, closes on Escape and gives it back'
   await page.keyboard.press('Escape');
   await dialog(page, 'Vespilo').waitFor({ state: 'detached' });
   expect(await eventually(() => focusedName(page), 'Privacy')).toBe('Privacy');
+
+  // The overflow menu: its first item takes the focus; Escape gives it back to the button.
+  await tabTo(page, /^More options$/);
+  await page.keyboard.press('Enter');
+  await dialog(page, 'More options').waitFor();
+  expect(await eventually(() => focusedName(page), 'Back up progress')).toBe('Back up progress');
+  await focusStaysInDialog(page);
+  await page.keyboard.press('Escape');
+  await dialog(page, 'More options').waitFor({ state: 'detached' });
+  expect(await eventually(() => focusedName(page), 'More options')).toBe('More options');
 
   // The explanation sheet, opened from "Read explanation".
   await page.getByRole('button', { name: 'Start today’s practice' }).click();

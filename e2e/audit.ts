@@ -27,7 +27,12 @@ export async function focusedName(page: Page): Promise<string> {
   return (await page.evaluate(`(function () {
     var e = document.activeElement;
     if (!e || e === document.body) return '';
-    return (e.getAttribute('aria-label') || e.innerText || '').trim();
+    var label = e.getAttribute('aria-label');
+    if (label) return label.trim();
+    var copy = e.cloneNode(true);
+    var hidden = copy.querySelectorAll('[aria-hidden="true"]');
+    for (var i = 0; i < hidden.length; i++) hidden[i].remove();
+    return (copy.textContent || '').replace(/\\s+/g, ' ').trim();
   })()`)) as string;
 }
 
