@@ -1,12 +1,13 @@
 // A full-width drop-down list: a field that shows the chosen item (or a hint) and opens a menu
 // of the items under itself. On the web the menu takes focus when it opens, the arrow keys move
 // through it, Escape closes it, and focus returns to the field.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MaterialIcon } from './icons';
 import { menuKeys } from './web_keys';
+import { wrappingTitle } from './wrapping_label';
 
 export interface DropDownItem<T> {
   readonly value: T | undefined;
@@ -62,13 +63,10 @@ export function DropDown<T>({
           <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {name}
           </Text>
-          <Text variant="bodyLarge" numberOfLines={1}>
-            {shown}
-          </Text>
+          {/* Wraps under zoom or large text rather than being cut. */}
+          <Text variant="bodyLarge">{shown}</Text>
         </View>
-        <View aria-hidden>
-          <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
-        </View>
+        <MaterialIcon name="arrow-drop-down" color={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
   );
@@ -90,7 +88,10 @@ export function DropDown<T>({
               title={item.text}
               onPress={() => choose(item)}
               style={styles.item}
-              titleStyle={item.value === value ? { color: theme.colors.primary } : undefined}
+              titleStyle={[
+                wrappingTitle,
+                item.value === value ? { color: theme.colors.primary } : undefined,
+              ]}
             />
           ))}
         </View>
