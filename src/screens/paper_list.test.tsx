@@ -31,8 +31,8 @@ describe('the paper list', () => {
       row(/^Sub-Inspector 2023 3 playable MCQs · Available offline 1 answered/),
     ).toBeOnTheScreen();
     const bar = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
-    expect(bar('1 of 3 answered').props.accessibilityValue).toMatchObject({ now: 33 });
-    expect(bar('0 of 16 answered').props.accessibilityValue).toMatchObject({ now: 0 });
+    expect(bar('1 of 3 answered').props['aria-valuenow']).toBe(33);
+    expect(bar('0 of 16 answered').props['aria-valuenow']).toBe(0);
   });
 
   test('runs a whole paper, oldest question first, under the paper’s session', async () => {

@@ -10,7 +10,6 @@ import type { CategoryPageState, PageHost } from './category_page_state';
 import { hiddenFromReaders, RowIcon } from './icons';
 import { readableStyle, ReadableText } from './readable_text';
 import { BusyBar, StudyBar } from './study_bar';
-import { withWordGap } from './word_gap';
 import { colors, panelStyle } from './theme';
 
 const SEPARATOR = ' · ';
@@ -94,7 +93,7 @@ export function paperProgress(page: CategoryPageState, entry: StudyCategory): Re
   return (
     <View style={styles.progress}>
       {paperProgressTexts(page, entry).map((text, index) => (
-        <ReadableText key={index} text={withWordGap(text)} style={styles.progressText} />
+        <ReadableText key={index} text={text} style={styles.progressText} />
       ))}
       <View {...hiddenFromReaders}>
         <StudyBar done={answered} total={total} label={`${answered} of ${total} answered`} />
@@ -116,7 +115,7 @@ function PaperRow(props: {
   return (
     <View style={panelStyle}>
       <List.Item
-        title={withWordGap(title)}
+        title={title}
         titleStyle={[styles.title, readableStyle(title)]}
         titleNumberOfLines={0}
         description={() => paperProgress(page, entry)}

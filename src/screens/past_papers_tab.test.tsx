@@ -100,7 +100,7 @@ describe('Past Papers tab', () => {
     content.paperYearAnswers = [[aYear(2022, [aPaper(1711, 'Clerk', 2)])]];
     await openPastPapers(content);
 
-    const year = tab('2022, 0 of 2 answered');
+    const year = row('2022, 0 of 2 answered');
     await fireEvent.press(year);
     await fireEvent.press(year);
     await userEvent.press(await screen.findByRole('button', { name: 'Back' }));

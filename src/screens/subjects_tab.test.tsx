@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { aQuestion, aWrongAnswer, FakeClock } from '../study/test_fixtures';
 import { aProgress, aSubject, FakeContent, renderHome } from './home_harness';
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 // A row's name is read from its texts; its first word-bearing text is the subject's label.
 const shownSubjects = () =>
   screen
@@ -93,7 +93,7 @@ describe('Subjects tab', () => {
     expect(screen.getAllByText('No attempts yet')).toHaveLength(2);
     // The bars repeat the summary beside them, so screen readers skip them.
     const bars = screen.getAllByRole('progressbar', { includeHiddenElements: true });
-    expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([75, 0, 0]);
+    expect(bars.map((bar) => bar.props['aria-valuenow'])).toEqual([75, 0, 0]);
   });
 
   test('a subject named in Urdu reads right to left, on its row and on its page', async () => {

@@ -124,8 +124,8 @@ export function subjectCard(
     <View style={[panelStyle, { backgroundColor: style.tint }]}>
       <List.Item
         title={style.label}
-        titleNumberOfLines={1}
-        titleEllipsizeMode="tail"
+        // Wraps under zoom or large text rather than being cut.
+        titleNumberOfLines={0}
         titleStyle={[styles.subjectTitle, readableStyle(style.label)]}
         description={() => (
           <View style={styles.subtitle}>

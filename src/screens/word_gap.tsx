@@ -13,11 +13,3 @@ export function WordGap(): ReactElement {
 const styles = StyleSheet.create({
   gap: { fontSize: 1 },
 });
-
-/**
- * The same for a plain text: a trailing space, which a wrapping text lets hang past its line's
- * end, so it shows nowhere.
- */
-export function withWordGap(text: string): string {
-  return `${text} `;
-}
