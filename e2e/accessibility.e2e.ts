@@ -146,7 +146,7 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await page.getByRole('tab', { name: 'Subjects' }).click();
   await settled(page);
   await check('Subjects tab');
-  await page.getByRole('button', { name: /^Maths, / }).click();
+  await page.getByRole('button', { name: /^Maths / }).click();
   await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
   await settled(page);
   await check('subject page');
