@@ -233,6 +233,13 @@ test('the practice loop runs with the keyboard alone', async () => {
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await visible(page, `${count} stars`);
+
+  // The tabs: the arrow keys move between them, Space chooses one.
+  await tabTo(page, /^Today$/);
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedName(page)).toBe('Past Papers');
+  await page.keyboard.press(' ');
+  await page.getByRole('heading', { name: 'Past Papers', exact: true }).waitFor();
   await page.context().close();
 });
 

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { userTextScale } from './text_scale';
 import { colors } from './theme';
+import { tabKeys } from './web_keys';
 
 // Below this width per tab (at the default text size) the labels no longer fit side by side.
 const MIN_TAB_WIDTH = 72;
@@ -24,7 +25,8 @@ interface HomeTabsProps {
 /**
  * The bottom navigation bar: a tab list whose selected tab says so, each tab named once by its
  * label (the icon is decoration). Labels wrap under large text instead of running together, and
- * a window too narrow for them all side by side (zoom, large text) shows them in two rows.
+ * a window too narrow for them all side by side (zoom, large text) shows them in two rows. On the
+ * web the arrow keys move between the tabs and Space chooses one, as in any tab list.
  */
 export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): ReactElement {
   const theme = useTheme();
@@ -35,7 +37,7 @@ export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): R
       ? Math.ceil(destinations.length / 2)
       : destinations.length;
   return (
-    <View role="tablist" style={styles.bar}>
+    <View role="tablist" ref={tabKeys} style={styles.bar}>
       {destinations.map((destination, index) => {
         const active = index === selected;
         return (
