@@ -1,7 +1,7 @@
 // The category page's paper list: one card per paper of a year with its progress; a tap runs the
 // whole paper as one session. An entry with questions of its own and no papers runs itself.
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { StudyCategory } from '../content/catalogue';
@@ -10,7 +10,7 @@ import type { CategoryPageState, PageHost } from './category_page_state';
 import { hiddenFromReaders, RowIcon } from './icons';
 import { readableStyle, ReadableText } from './readable_text';
 import { BusyBar, StudyBar } from './study_bar';
-import { colors, panelStyle } from './theme';
+import { colors, NARROW_WINDOW, panelStyle } from './theme';
 
 const SEPARATOR = ' · ';
 
@@ -112,6 +112,8 @@ function PaperRow(props: {
 }): ReactElement {
   const { page, entry, title } = props;
   const busy = page.busy;
+  // A window narrower than any phone's (zoom) gives the words the room of the icons.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <View style={panelStyle}>
       <List.Item
@@ -120,14 +122,14 @@ function PaperRow(props: {
         titleNumberOfLines={0}
         description={() => paperProgress(page, entry)}
         left={
-          props.icon
+          props.icon && !narrow
             ? ({ style }) => (
                 <RowIcon style={style} name="play-circle-outline" color={colors.navy} />
               )
             : undefined
         }
         right={
-          props.icon
+          props.icon || narrow
             ? undefined
             : ({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />
         }
@@ -135,7 +137,7 @@ function PaperRow(props: {
         disabled={busy}
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
-        style={[styles.row, props.icon ? styles.withIcon : undefined]}
+        style={[styles.row, props.icon && !narrow ? styles.withIcon : undefined]}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 // The Subjects tab: the exam subjects as coloured rows with the learner's accuracy in each, under
 // a search field that narrows the list as the learner types. A subject opens its practice page.
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
 import type { StudyCategory } from '../content/catalogue';
@@ -14,7 +14,7 @@ import { hiddenFromReaders, materialIcon, RowIcon } from './icons';
 import { readableStyle } from './readable_text';
 import { StudyBar } from './study_bar';
 import { subjectStyle } from './subject_style';
-import { colors, panelStyle } from './theme';
+import { colors, NARROW_WINDOW, panelStyle } from './theme';
 
 /** The subjects whose display label or raw name holds the trimmed, lower-cased query. */
 export function matchingSubjects(
@@ -117,7 +117,21 @@ export function subjectCard(
   progress: StudyProgress,
   onPress: () => void,
 ): ReactElement {
+  return <SubjectCard category={category} progress={progress} onPress={onPress} />;
+}
+
+function SubjectCard({
+  category,
+  progress,
+  onPress,
+}: {
+  category: StudyCategory;
+  progress: StudyProgress;
+  onPress: () => void;
+}): ReactElement {
   const style = subjectStyle(category.name);
+  // A window narrower than any phone's (zoom) gives the words the room of the icons.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const record = progress.accuracy(category.id);
   const summary = record === undefined ? 'No attempts yet' : record.summary();
   return (
@@ -139,13 +153,21 @@ export function subjectCard(
             <Text variant="bodyMedium">{summary}</Text>
           </View>
         )}
-        left={({ style: place }) => <RowIcon style={place} name={style.icon} color={style.color} />}
-        right={({ style: place }) => (
-          <RowIcon style={place} name="chevron-right" color={colors.text} />
-        )}
+        left={
+          narrow
+            ? undefined
+            : ({ style: place }) => <RowIcon style={place} name={style.icon} color={style.color} />
+        }
+        right={
+          narrow
+            ? undefined
+            : ({ style: place }) => (
+                <RowIcon style={place} name="chevron-right" color={colors.text} />
+              )
+        }
         onPress={onPress}
         accessibilityRole="button"
-        style={styles.row}
+        style={[styles.row, narrow ? styles.narrowRow : null]}
       />
     </View>
   );
@@ -155,6 +177,7 @@ const styles = StyleSheet.create({
   search: { backgroundColor: colors.white },
   outline: { borderRadius: 12 },
   row: { borderRadius: 16, paddingLeft: 16 },
+  narrowRow: { paddingLeft: 0 },
   subjectTitle: { fontWeight: '700' },
   subtitle: { gap: 6, paddingTop: 6 },
 });

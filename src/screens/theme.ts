@@ -112,3 +112,6 @@ export const panelStyle: ViewStyle = {
 /** App bars: navy with white title and icons. */
 export const appBarStyle: ViewStyle = { backgroundColor: colors.navy };
 export const appBarContentColor = colors.white;
+
+/** Narrower than any phone's window: only zoom or very large text gets here. */
+export const NARROW_WINDOW = 300;
