@@ -5,7 +5,7 @@ import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import type { Question } from './question';
 import { Accuracy } from './records';
-import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from './test_fixtures';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 
@@ -17,37 +17,6 @@ function loadFrom(store: PreferenceStore): Promise<StudyProgress> {
 async function aFreshState(store = new MemoryPreferences(), clock = new FakeClock(T0)) {
   const progress = await StudyProgress.load(store, clock);
   return { store, clock, progress };
-}
-
-/** Every field of the state as plain data, maps and sets as entry lists so order counts too. */
-function stateOf(progress: StudyProgress): Record<string, unknown> {
-  const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];
-  return {
-    sessions: [...progress.sessions].map(([id, s]) => [
-      id,
-      s.currentId,
-      [...s.answers],
-      s.newStars,
-      s.finished,
-    ]),
-    mistakes: [...progress.mistakes],
-    stars: [...progress.stars],
-    attempted: [...progress.attempted],
-    mistakeQuestions: [...progress.mistakeQuestions].map(([id, q]) => [id, q.toJson()]),
-    wrongAnswers: entries(progress.wrongAnswers),
-    missCounts: entries(progress.missCounts),
-    firstTry: entries(progress.firstTry),
-    subjectOf: entries(progress.subjectOf),
-    topicOf: entries(progress.topicOf),
-    categoryAccuracy: entries(progress.categoryAccuracy),
-    packs: [...progress.packs].map(([id, p]) => [id, p.toJson()]),
-    lastActivity: entries(progress.lastActivity),
-    correctByDay: entries(progress.correctByDay),
-    answersByDay: entries(progress.answersByDay),
-    topicAccuracy: entries(progress.topicAccuracy),
-    lastEventTime: progress.lastEventTime,
-    damaged: progress.damaged,
-  };
 }
 
 function storeWith(values: Record<string, string>): MemoryPreferences {

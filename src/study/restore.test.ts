@@ -5,44 +5,10 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { SNAPSHOT_KEY } from './older_records';
 import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
-import { aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
+import { aPackOf, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: 0 };
-
-/** Every field of the state as plain data, maps and sets as entry lists so order counts too. */
-function stateOf(progress: StudyProgress, packsInKeyOrder = false): Record<string, unknown> {
-  const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];
-  const packs = [...progress.packs].map(([id, p]) => [id, p.toJson()] as const);
-  // Packs are listed in the order the store hands them back, which differs between stores.
-  if (packsInKeyOrder) packs.sort((a, b) => (a[0] < b[0] ? -1 : 1));
-  return {
-    sessions: [...progress.sessions].map(([id, s]) => [
-      id,
-      s.currentId,
-      [...s.answers],
-      s.newStars,
-      s.finished,
-    ]),
-    mistakes: [...progress.mistakes],
-    stars: [...progress.stars],
-    attempted: [...progress.attempted],
-    mistakeQuestions: [...progress.mistakeQuestions].map(([id, q]) => [id, q.toJson()]),
-    wrongAnswers: entries(progress.wrongAnswers),
-    missCounts: entries(progress.missCounts),
-    firstTry: entries(progress.firstTry),
-    subjectOf: entries(progress.subjectOf),
-    topicOf: entries(progress.topicOf),
-    categoryAccuracy: entries(progress.categoryAccuracy),
-    packs,
-    lastActivity: entries(progress.lastActivity),
-    correctByDay: entries(progress.correctByDay),
-    answersByDay: entries(progress.answersByDay),
-    topicAccuracy: entries(progress.topicAccuracy),
-    lastEventTime: progress.lastEventTime,
-    damaged: progress.damaged,
-  };
-}
 
 type Step =
   | { kind: 'begin'; set: number }

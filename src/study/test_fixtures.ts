@@ -1,6 +1,7 @@
 // Builders for tests and benchmarks of the study state: questions, packs and a clock that only
 // moves when told to.
 import type { Clock } from '../platform/types';
+import type { StudyProgress } from './progress';
 import { Question, type QuestionFields } from './question';
 import { StudyPack } from './records';
 
@@ -64,4 +65,38 @@ export class FakeClock implements Clock {
   advance(micros: number): void {
     this.micros += micros;
   }
+}
+
+/** Every field of the state as plain data, maps and sets as entry lists so order counts too. */
+export function stateOf(progress: StudyProgress, packsInKeyOrder = false): Record<string, unknown> {
+  const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];
+  const packs = [...progress.packs].map(([id, p]) => [id, p.toJson()] as const);
+  // Packs are listed in the order the store hands them back, which differs between stores.
+  if (packsInKeyOrder) packs.sort((a, b) => (a[0] < b[0] ? -1 : 1));
+  return {
+    sessions: [...progress.sessions].map(([id, s]) => [
+      id,
+      s.currentId,
+      [...s.answers],
+      s.newStars,
+      s.finished,
+    ]),
+    mistakes: [...progress.mistakes],
+    stars: [...progress.stars],
+    attempted: [...progress.attempted],
+    mistakeQuestions: [...progress.mistakeQuestions].map(([id, q]) => [id, q.toJson()]),
+    wrongAnswers: entries(progress.wrongAnswers),
+    missCounts: entries(progress.missCounts),
+    firstTry: entries(progress.firstTry),
+    subjectOf: entries(progress.subjectOf),
+    topicOf: entries(progress.topicOf),
+    categoryAccuracy: entries(progress.categoryAccuracy),
+    packs,
+    lastActivity: entries(progress.lastActivity),
+    correctByDay: entries(progress.correctByDay),
+    answersByDay: entries(progress.answersByDay),
+    topicAccuracy: entries(progress.topicAccuracy),
+    lastEventTime: progress.lastEventTime,
+    damaged: progress.damaged,
+  };
 }
