@@ -1,20 +1,9 @@
 // Backup files in the browser: a backup is downloaded (a Blob behind an anchor), and a restore
 // reads the file the learner picks in a file input, as a stream so a large file shows progress.
 import { ExpectedFailure } from '../lib/failure';
+import { guarded } from './browser_file_failure';
 import { tooLargeFailure } from './file_size_failure';
 import type { BackupFiles, FileProgress, PickedFile } from './types';
-
-function fileFailure(action: string, cause?: unknown): ExpectedFailure {
-  return new ExpectedFailure('file-system', `Could not ${action} in this browser.`, { cause });
-}
-
-async function guarded<T>(action: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw error instanceof ExpectedFailure ? error : fileFailure(action, error);
-  }
-}
 
 async function readWhole(file: File, maxBytes: number, progress?: FileProgress): Promise<string> {
   if (file.size > maxBytes) throw tooLargeFailure();

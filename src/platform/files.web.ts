@@ -2,22 +2,10 @@
 // under its encoded path. Where the browser lacks it (or cannot write from the page, as older
 // Safari), supportDirectory() fails, which turns the content cache off.
 
-import { ExpectedFailure } from '../lib/failure';
+import { fileFailure, guarded } from './browser_file_failure';
 import type { FileStore } from './types';
 
 const ROOT = 'opfs:';
-
-function fileFailure(action: string, cause?: unknown): ExpectedFailure {
-  return new ExpectedFailure('file-system', `Could not ${action} in this browser.`, { cause });
-}
-
-async function guarded<T>(action: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw error instanceof ExpectedFailure ? error : fileFailure(action, error);
-  }
-}
 
 function isNotFound(error: unknown): boolean {
   return (
