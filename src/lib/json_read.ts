@@ -9,6 +9,8 @@ export type JsonObject = Record<string, unknown>;
 const isArray = Array.isArray;
 const isInteger = Number.isInteger;
 const isSafeInteger = Number.isSafeInteger;
+const toNumber = Number;
+const toText = String;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !isArray(value);
@@ -110,11 +112,11 @@ export function stringList(value: unknown, what: string): string[] {
  */
 export function parseDecimal(text: string, start = 0): number | undefined {
   if (start >= text.length) return undefined;
-  let value = 0;
-  for (let i = start; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x30 || code > 0x39) return undefined;
-    value = value * 10 + (code - 0x30);
-  }
-  return isSafeInteger(value) ? value : undefined;
+  const digits = start === 0 ? text : text.slice(start);
+  // The engine's own conversion, one call where a loop over the characters costs one call per
+  // digit under an interpreter; whatever else Number() accepts (signs, spaces, exponents,
+  // points, prefixes) writes back as other text than it was read from.
+  const value = toNumber(digits);
+  if (!isSafeInteger(value) || value < 0) return undefined;
+  return toText(value).padStart(digits.length, '0') === digits ? value : undefined;
 }

@@ -1,9 +1,11 @@
+import * as fc from 'fast-check';
+
 import { ExpectedFailure } from '../lib/failure';
 import { MemoryPreferences } from '../platform/node/memory_preferences';
 import type { PreferenceStore } from '../platform/types';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
-import type { Question } from './question';
+import { type Question } from './question';
 import { Accuracy } from './records';
 import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
 
@@ -101,6 +103,54 @@ describe('recording and replay', () => {
     expect(reloaded.damaged).toBe(false);
     expect(reloaded.session('practice-37-1')).toEqual(
       expect.objectContaining({ currentId: q3.id, newStars: 2, finished: true }),
+    );
+  });
+
+  test('any history loads to the state it was recorded into, orders included', async () => {
+    // Sessions, days and topics that take turns in every pattern: a load reads events in runs
+    // and must give the same state as applying them one at a time.
+    const packs = [
+      aPackOf(3, { firstId: 10, subject: 'Subject 37', topic: 'Rivers' }),
+      aPackOf(3, { firstId: 12, title: 'Quick' }),
+      aPackOf(3, { firstId: 20, subject: 'Subject 8', topic: 'Rivers' }),
+    ];
+    const step = fc.oneof(
+      fc.record({ kind: fc.constant('begin' as const), pack: fc.nat(2) }),
+      fc.record({
+        kind: fc.constant('answer' as const),
+        pack: fc.nat(2),
+        question: fc.nat(2),
+        right: fc.boolean(),
+      }),
+      fc.record({ kind: fc.constant('move' as const), pack: fc.nat(2), question: fc.nat(2) }),
+      fc.record({ kind: fc.constant('finish' as const), pack: fc.nat(2) }),
+      fc.record({ kind: fc.constant('day' as const), day: fc.constantFrom('01', '02', '03') }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 40 }), async (steps) => {
+        const { store, clock, progress } = await aFreshState();
+        for (const taken of steps) {
+          clock.advance(1_000_000);
+          if (taken.kind === 'day') {
+            clock.day = `2025-07-${taken.day}`;
+            continue;
+          }
+          const sessionId = `session-${taken.pack}`;
+          const pack = packs[taken.pack] as (typeof packs)[number];
+          if (taken.kind === 'begin') await progress.begin(sessionId, pack);
+          else if (taken.kind === 'finish') await progress.finish(sessionId);
+          else {
+            const question = pack.questions[taken.question] as Question;
+            if (taken.kind === 'move') await progress.save(sessionId, question.id, question);
+            else {
+              const letter = taken.right ? question.answer : aWrongAnswer(question);
+              await progress.save(sessionId, question.id, question, letter);
+            }
+          }
+        }
+        expect(stateOf(await loadFrom(store))).toEqual(stateOf(progress));
+      }),
+      { numRuns: 150 },
     );
   });
 

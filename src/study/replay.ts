@@ -17,8 +17,10 @@ import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
 import { sessionIn, topicKeyIn, type StudyState } from './study_state';
 
-// Held locally: it runs once per stored record, and a global lookup each time adds up.
+// Held locally: they run once per stored record, and a global lookup each time adds up.
 const parseJson = JSON.parse;
+const isArray = Array.isArray;
+const isInteger = Number.isInteger as (value: unknown) => value is number;
 
 /**
  * Rebuilds `state` from every value of the store: the older records, the packs, and every event
@@ -32,7 +34,7 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
 
   const { eventKeys, eventValues, packKeys, packValues } = storedRecords(values);
   // Dropped with the load: later copies are read on their own.
-  const loading: Loading = { known: new Map() };
+  const loading = startLoading();
   for (let i = 0; i < packKeys.length; i += 1) {
     try {
       const pack = StudyPack.fromJson(
@@ -60,14 +62,82 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
       state.damaged = true;
     }
   }
+  endRuns(state, loading);
 }
 
 /**
  * What a load shares among the records it reads. While it is given, nobody but the load sees the
  * state, so the counters the load made may be counted up in place instead of replaced.
+ *
+ * Events come in runs: one session's moves and answers one after another, a day's answers, one
+ * topic's answers. A load keeps the run it is in, so each event of a run is a comparison rather
+ * than a few map updates; a run is written to the state when it ends. The maps get their keys
+ * in the same order as event by event, since a key's first run ends before any later key's run
+ * begins.
  */
 export interface Loading {
   readonly known: KnownQuestions;
+  /** The session of the current run, and the stamp of its latest event, for `lastActivity`. */
+  sessionId: string | undefined;
+  session: StudySession | undefined;
+  sessionStamp: number;
+  /** The day of the current run of answers and its counts, not yet in the state. */
+  day: string | undefined;
+  dayAnswers: number;
+  dayCorrect: number;
+  /** The subject label and topic of the last answer filed under a topic, and their counters. */
+  topicSubject: string | undefined;
+  topic: string | undefined;
+  topicAccuracy: Accuracy | undefined;
+}
+
+function startLoading(): Loading {
+  return {
+    known: new Map(),
+    sessionId: undefined,
+    session: undefined,
+    sessionStamp: 0,
+    day: undefined,
+    dayAnswers: 0,
+    dayCorrect: 0,
+    topicSubject: undefined,
+    topic: undefined,
+    topicAccuracy: undefined,
+  };
+}
+
+function endSessionRun(state: StudyState, loading: Loading): void {
+  if (loading.sessionId !== undefined) {
+    state.lastActivity.set(loading.sessionId, loading.sessionStamp);
+  }
+}
+
+function endDayRun(state: StudyState, loading: Loading): void {
+  const day = loading.day;
+  if (day === undefined) return;
+  state.answersByDay.set(day, (state.answersByDay.get(day) ?? 0) + loading.dayAnswers);
+  state.correctByDay.set(day, (state.correctByDay.get(day) ?? 0) + loading.dayCorrect);
+}
+
+function endRuns(state: StudyState, loading: Loading): void {
+  endSessionRun(state, loading);
+  endDayRun(state, loading);
+}
+
+// The session of a loaded event, and its latest stamp kept for `lastActivity`.
+function sessionOfRun(
+  state: StudyState,
+  loading: Loading,
+  sessionId: string,
+  stamp: number,
+): StudySession {
+  if (sessionId !== loading.sessionId) {
+    endSessionRun(state, loading);
+    loading.sessionId = sessionId;
+    loading.session = sessionIn(state, sessionId);
+  }
+  loading.sessionStamp = stamp;
+  return loading.session as StudySession;
 }
 
 /**
@@ -83,26 +153,46 @@ export function applyEvent(
   // A filing just recorded is used as it is rather than read back from its map: one lookup fewer
   // per answer at every start.
 
+  // The checks below take the usual type inline and leave the rest (null, or the wrong type and
+  // its message) to the readers: a call per member adds up under an interpreter.
+
   // 1. the session named by the event
-  const sessionId = optionalString(event.session, 'Event "session"');
+  const sessionMember = event.session;
+  const sessionId =
+    typeof sessionMember === 'string'
+      ? sessionMember
+      : optionalString(sessionMember, 'Event "session"');
   let session: StudySession | undefined;
   if (sessionId !== undefined) {
-    session = sessionIn(state, sessionId);
-    state.lastActivity.set(sessionId, stamp);
+    if (loading === undefined) {
+      session = sessionIn(state, sessionId);
+      state.lastActivity.set(sessionId, stamp);
+    } else {
+      session = sessionOfRun(state, loading, sessionId, stamp);
+    }
   }
   // 2. finish
   if (event.finish === true && session !== undefined) session._finish();
   // 3. resume point
   const current = event.current;
   if (current !== undefined && current !== null && session !== undefined) {
-    session._resumeAt(integerValue(current, 'Event "current"'));
+    session._resumeAt(isInteger(current) ? current : integerValue(current, 'Event "current"'));
   }
   // 4. only answers go further
-  const answer = optionalString(event.answer, 'Event "answer"');
+  const answerMember = event.answer;
+  const answer =
+    typeof answerMember === 'string'
+      ? answerMember
+      : optionalString(answerMember, 'Event "answer"');
   if (answer === undefined) return;
   // 5.
-  const id = integerValue(event.id, 'Event "id"');
-  const correct = booleanValue(event.correct, 'Event "correct"');
+  const idMember = event.id;
+  const id = isInteger(idMember) ? idMember : integerValue(idMember, 'Event "id"');
+  const correctMember = event.correct;
+  const correct =
+    typeof correctMember === 'boolean'
+      ? correctMember
+      : booleanValue(correctMember, 'Event "correct"');
   // 6. first try
   const attempted = state.attempted;
   if (!attempted.has(id)) {
@@ -115,32 +205,54 @@ export function applyEvent(
   const subject = event.subject;
   let filedSubject: string | undefined;
   if (subject !== undefined && subject !== null) {
-    filedSubject = stringValue(subject, 'Event "subject"');
+    filedSubject = typeof subject === 'string' ? subject : stringValue(subject, 'Event "subject"');
     state.subjectOf.set(id, filedSubject);
   }
   const topic = event.topic;
   let filedTopic: string | undefined;
   if (topic !== undefined && topic !== null) {
-    filedTopic = stringValue(topic, 'Event "topic"');
+    filedTopic = typeof topic === 'string' ? topic : stringValue(topic, 'Event "topic"');
     state.topicOf.set(id, filedTopic);
   } else {
     filedTopic = state.topicOf.get(id);
   }
   // 9. per topic, under the filing last recorded for the question
   if (filedTopic !== undefined) {
-    const key = topicKeyIn(
-      state,
-      filedSubject ?? state.subjectOf.get(id) ?? 'Unassigned',
-      filedTopic,
-    );
-    countAnswer(state.topicAccuracy, key, correct, loading);
+    const subjectLabel = filedSubject ?? state.subjectOf.get(id) ?? 'Unassigned';
+    if (
+      loading !== undefined &&
+      filedTopic === loading.topic &&
+      subjectLabel === loading.topicSubject
+    ) {
+      (loading.topicAccuracy as Accuracy)._countInPlace(correct);
+    } else {
+      const key = topicKeyIn(state, subjectLabel, filedTopic);
+      const accuracy = countAnswer(state.topicAccuracy, key, correct, loading);
+      if (loading !== undefined) {
+        loading.topicSubject = subjectLabel;
+        loading.topic = filedTopic;
+        loading.topicAccuracy = accuracy;
+      }
+    }
   }
   // 10. per day
-  const day = stringValue(event.day, 'Event "day"');
-  const answersByDay = state.answersByDay;
-  const correctByDay = state.correctByDay;
-  answersByDay.set(day, (answersByDay.get(day) ?? 0) + 1);
-  correctByDay.set(day, (correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
+  const dayMember = event.day;
+  const day = typeof dayMember === 'string' ? dayMember : stringValue(dayMember, 'Event "day"');
+  if (loading === undefined) {
+    const answersByDay = state.answersByDay;
+    const correctByDay = state.correctByDay;
+    answersByDay.set(day, (answersByDay.get(day) ?? 0) + 1);
+    correctByDay.set(day, (correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
+  } else {
+    if (day !== loading.day) {
+      endDayRun(state, loading);
+      loading.day = day;
+      loading.dayAnswers = 0;
+      loading.dayCorrect = 0;
+    }
+    loading.dayAnswers += 1;
+    if (correct) loading.dayCorrect += 1;
+  }
   // 11. stars and mistakes
   if (correct) {
     state.mistakes.delete(id);
@@ -157,8 +269,13 @@ export function applyEvent(
     missCounts.set(id, (missCounts.get(id) ?? 0) + 1);
   }
   // 12. per category, each distinct category once
-  const categories = arrayValue(event.categories, 'Event "categories"');
-  for (let i = 0; i < categories.length; i += 1) integerValue(categories[i], 'Event category');
+  const categoryMember = event.categories;
+  const categories = isArray(categoryMember)
+    ? (categoryMember as readonly unknown[])
+    : arrayValue(categoryMember, 'Event "categories"');
+  for (let i = 0; i < categories.length; i += 1) {
+    if (!isInteger(categories[i])) integerValue(categories[i], 'Event category');
+  }
   const categoryAccuracy = state.categoryAccuracy;
   for (let i = 0; i < categories.length; i += 1) {
     const category = categories[i] as number;
@@ -169,18 +286,24 @@ export function applyEvent(
 
 // A load counts into the values it holds, sparing a new value and a second lookup per answer:
 // every one of them was made by this load (the snapshot's too) and none is handed out yet.
+// Gives the counters now under `key`.
 function countAnswer<K>(
   accuracies: Map<K, Accuracy>,
   key: K,
   correct: boolean,
   loading: Loading | undefined,
-): void {
+): Accuracy {
   const accuracy = accuracies.get(key);
   if (accuracy === undefined) {
-    accuracies.set(key, Accuracy.zero.counted(correct));
-  } else if (loading !== undefined) {
-    accuracy._countInPlace(correct);
-  } else {
-    accuracies.set(key, accuracy.counted(correct));
+    const first = Accuracy.zero.counted(correct);
+    accuracies.set(key, first);
+    return first;
   }
+  if (loading !== undefined) {
+    accuracy._countInPlace(correct);
+    return accuracy;
+  }
+  const counted = accuracy.counted(correct);
+  accuracies.set(key, counted);
+  return counted;
 }
