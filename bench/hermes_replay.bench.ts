@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildForHermes, runUnderHermes } from './hermes_bundle';
-import { describeReplay, FIGURES_MARK, type ReplayFigures } from './replay_figures';
+import { describeReplay, FIGURES_MARK, type ReplayComparison } from './replay_figures';
 
 let buildDir: string | undefined;
 
@@ -20,7 +20,6 @@ test('replay under Hermes against JSON.parse of the same values', () => {
   const output = runUnderHermes(buildForHermes('bench/hermes/replay_main.ts', buildDir));
   const line = output.split('\n').find((text) => text.startsWith(FIGURES_MARK));
   if (line === undefined) throw new Error(`The Hermes run printed no figures:\n${output}`);
-  const [small, large] = JSON.parse(line.slice(FIGURES_MARK.length)) as ReplayFigures[];
-  if (small === undefined || large === undefined) throw new Error(`Figures missing: ${line}`);
-  process.stdout.write(['', ...describeReplay('hermes', small, large), ''].join('\n'));
+  const comparison = JSON.parse(line.slice(FIGURES_MARK.length)) as ReplayComparison;
+  process.stdout.write(['', ...describeReplay('hermes', comparison), ''].join('\n'));
 });

@@ -1,16 +1,18 @@
 // Start-up replay of a heavy learner's history on Node: `StudyProgress.load` of 100,000 and of
 // 200,000 stored events, each timed against plain JSON.parse of the same stored values in the
-// same run, and the growth from one size to the other. Prints ratios; never asserts on time.
+// same run, and the growth from one size to the other, the two sizes taking turns. Prints
+// ratios; never asserts on time.
 import { performance } from 'node:perf_hooks';
 
-import { describeReplay, measureReplay } from './replay_figures';
+import { compareReplays, describeReplay } from './replay_figures';
 import { aHeavyHistory } from './replay_history';
 
 const RUNS = 7;
 
 test('replay of 100,000 and 200,000 events against JSON.parse of the same values', async () => {
   const now = () => performance.now();
-  const small = await measureReplay(await aHeavyHistory(100_000), now, RUNS);
-  const large = await measureReplay(await aHeavyHistory(200_000), now, RUNS);
-  process.stdout.write(['', ...describeReplay('node', small, large), ''].join('\n'));
+  const small = await aHeavyHistory(100_000);
+  const large = await aHeavyHistory(200_000);
+  const comparison = await compareReplays(small, large, now, RUNS);
+  process.stdout.write(['', ...describeReplay('node', comparison), ''].join('\n'));
 });

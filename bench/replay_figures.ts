@@ -1,6 +1,7 @@
 // The replay measurement itself, shared by the Node benchmark and the bundle run on the phone's
 // engine: `StudyProgress.load` against JSON.parse of the same stored values, timed in the same
-// run with the clock the engine offers, and the load split into its steps. Plain code without
+// run with the clock the engine offers, the load split into its steps, and two sizes of history
+// taking turns so their growth is measured under the same conditions. Plain code without
 // Node modules, so it bundles for the phone.
 import type { JsonObject } from '../src/lib/json_read';
 import { EVENT_PREFIX, PACK_PREFIX, storedRecords } from '../src/study/event_log';
@@ -19,7 +20,7 @@ export interface ReplaySteps {
   packs: number;
   /** JSON.parse of every event, keeping the values. */
   parseEvents: number;
-  /** Folding the parsed events into a new state, one `_apply` each. */
+  /** The rest of the load: the stamps of the keys, and each parsed event folded in. */
   apply: number;
 }
 
@@ -43,55 +44,69 @@ export interface ReplayFigures {
   checksum: number;
 }
 
-/** Medians of `runs` rounds after one round that only warms up the code paths. */
-export async function measureReplay(
-  history: History,
-  now: () => number,
-  runs: number,
-): Promise<ReplayFigures> {
-  const { store, clock } = history;
-  const texts: string[] = [];
-  let chars = 0;
-  store.values.forEach((value) => {
-    if (typeof value !== 'string') return;
-    texts.push(value);
-    chars += value.length;
-  });
-  const eventKeys = store.keysStartingWith(EVENT_PREFIX);
-  const packKeys = store.keysStartingWith(PACK_PREFIX);
+export interface ReplayComparison {
+  small: ReplayFigures;
+  large: ReplayFigures;
+  /** The load of the large history over the load of the small one, median of the rounds. */
+  growth: number;
+  /** The same for JSON.parse keeping every value: the engine's own growth on the same text. */
+  keptGrowth: number;
+}
 
-  const times = {
-    parse: [] as number[],
-    kept: [] as number[],
-    load: [] as number[],
-    read: [] as number[],
-    walk: [] as number[],
-    packs: [] as number[],
-    parseEvents: [] as number[],
-    apply: [] as number[],
-  };
-  let checksum = 0;
-  for (let run = 0; run <= runs; run += 1) {
+interface Round {
+  parse: number;
+  kept: number;
+  load: number;
+  read: number;
+  walk: number;
+  packs: number;
+  parseEvents: number;
+}
+
+// One history prepared for measuring: its stored texts and keys, and the rounds so far.
+class Subject {
+  readonly texts: string[] = [];
+  readonly chars: number;
+  readonly eventKeys: string[];
+  readonly packKeys: string[];
+  readonly rounds: Round[] = [];
+  checksum = 0;
+
+  constructor(readonly history: History) {
+    let chars = 0;
+    history.store.values.forEach((value) => {
+      if (typeof value !== 'string') return;
+      this.texts.push(value);
+      chars += value.length;
+    });
+    this.chars = chars;
+    this.eventKeys = history.store.keysStartingWith(EVENT_PREFIX);
+    this.packKeys = history.store.keysStartingWith(PACK_PREFIX);
+  }
+
+  async measure(now: () => number): Promise<Round> {
+    const { store, clock } = this.history;
+    const { texts, eventKeys, packKeys } = this;
     let started = now();
     for (let i = 0; i < texts.length; i += 1) {
-      checksum += JSON.parse(texts[i] as string) === null ? 0 : 1;
+      this.checksum += JSON.parse(texts[i] as string) === null ? 0 : 1;
     }
-    const parsed = now() - started;
+    const parse = now() - started;
 
     started = now();
     let kept: unknown[] = [];
     for (let i = 0; i < texts.length; i += 1) kept.push(JSON.parse(texts[i] as string));
-    const parsedKept = now() - started;
-    checksum += kept.length;
+    const keptTime = now() - started;
+    this.checksum += kept.length;
     kept = [];
 
     started = now();
     let progress = await StudyProgress.load(store, clock);
-    const loaded = now() - started;
-    checksum += progress.attempted.size + (progress.damaged ? 1 : 0);
+    const load = now() - started;
+    this.checksum += progress.attempted.size + (progress.damaged ? 1 : 0);
     progress = new StudyProgress(store, clock);
 
-    // The same work step by step, so a slow load shows which step it is.
+    // The first steps of the same work one by one, so a slow load shows which step it is.
     started = now();
     const values = await store.readAll();
     const read = now() - started;
@@ -99,7 +114,7 @@ export async function measureReplay(
     started = now();
     const records = storedRecords(values);
     const walk = now() - started;
-    checksum += records.eventKeys.length;
+    this.checksum += records.eventKeys.length;
 
     started = now();
     const packs: StudyPack[] = [];
@@ -110,7 +125,7 @@ export async function measureReplay(
       );
     }
     const packTime = now() - started;
-    checksum += packs.length;
+    this.checksum += packs.length;
 
     started = now();
     const events: JsonObject[] = [];
@@ -118,51 +133,75 @@ export async function measureReplay(
       events.push(JSON.parse(values.get(eventKeys[i] as string) as string));
     }
     const parseEvents = now() - started;
+    this.checksum += events.length;
 
-    const stamps = eventKeys.map((key) => Number(key.slice(EVENT_PREFIX.length)));
-    const state = new StudyProgress(store, clock);
-    started = now();
-    for (let i = 0; i < events.length; i += 1) {
-      state._apply(events[i] as JsonObject, stamps[i] as number);
-    }
-    const apply = now() - started;
-    checksum += state.attempted.size;
+    return { parse, kept: keptTime, load, read, walk, packs: packTime, parseEvents };
+  }
 
+  figures(): ReplayFigures {
+    const of = (pick: (round: Round) => number) => median(this.rounds.map(pick));
+    const steps = {
+      read: of((round) => round.read),
+      walk: of((round) => round.walk),
+      packs: of((round) => round.packs),
+      parseEvents: of((round) => round.parseEvents),
+    };
+    const loadMs = of((round) => round.load);
+    return {
+      runs: this.rounds.length,
+      events: this.eventKeys.length,
+      packs: this.packKeys.length,
+      megachars: this.chars / 1e6,
+      parseMs: of((round) => round.parse),
+      keptMs: of((round) => round.kept),
+      loadMs,
+      steps: {
+        ...steps,
+        apply: Math.max(0, loadMs - steps.read - steps.walk - steps.packs - steps.parseEvents),
+      },
+      checksum: this.checksum,
+    };
+  }
+}
+
+/**
+ * Both histories measured round by round, taking turns at going first, so a machine that slows
+ * down or speeds up meanwhile weighs on both alike: medians of `runs` rounds after one that only
+ * warms up the code paths.
+ */
+export async function compareReplays(
+  small: History,
+  large: History,
+  now: () => number,
+  runs: number,
+): Promise<ReplayComparison> {
+  const subjects = [new Subject(small), new Subject(large)] as const;
+  const [first, second] = subjects;
+  const growths: number[] = [];
+  const keptGrowths: number[] = [];
+  for (let run = 0; run <= runs; run += 1) {
+    const order = run % 2 === 0 ? [first, second] : [second, first];
+    const rounds = new Map<Subject, Round>();
+    for (const subject of order) rounds.set(subject, await subject.measure(now));
     if (run === 0) continue;
-    times.parse.push(parsed);
-    times.kept.push(parsedKept);
-    times.load.push(loaded);
-    times.read.push(read);
-    times.walk.push(walk);
-    times.packs.push(packTime);
-    times.parseEvents.push(parseEvents);
-    times.apply.push(apply);
+    const smallRound = rounds.get(first) as Round;
+    const largeRound = rounds.get(second) as Round;
+    first.rounds.push(smallRound);
+    second.rounds.push(largeRound);
+    growths.push(largeRound.load / smallRound.load);
+    keptGrowths.push(largeRound.kept / smallRound.kept);
   }
   return {
-    runs,
-    events: eventKeys.length,
-    packs: packKeys.length,
-    megachars: chars / 1e6,
-    parseMs: median(times.parse),
-    keptMs: median(times.kept),
-    loadMs: median(times.load),
-    steps: {
-      read: median(times.read),
-      walk: median(times.walk),
-      packs: median(times.packs),
-      parseEvents: median(times.parseEvents),
-      apply: median(times.apply),
-    },
-    checksum,
+    small: first.figures(),
+    large: second.figures(),
+    growth: median(growths),
+    keptGrowth: median(keptGrowths),
   };
 }
 
 /** The printed lines for one engine: both sizes, the ratios to JSON.parse, and the growth. */
-export function describeReplay(
-  engine: string,
-  small: ReplayFigures,
-  large: ReplayFigures,
-): string[] {
+export function describeReplay(engine: string, comparison: ReplayComparison): string[] {
+  const { small, large } = comparison;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const lines: string[] = [];
   for (const figures of [small, large]) {
@@ -171,11 +210,11 @@ export function describeReplay(
       `${engine}: ${figures.events} events, ${figures.packs} packs, ${figures.megachars.toFixed(1)} million characters stored`,
       `${engine}:   JSON.parse of every value ${ms(figures.parseMs)}, keeping every value ${ms(figures.keptMs)}, StudyProgress.load ${ms(figures.loadMs)} (medians of ${figures.runs})`,
       `${engine}:   load / parse = ${(figures.loadMs / figures.parseMs).toFixed(2)}; load / parse keeping values = ${(figures.loadMs / figures.keptMs).toFixed(2)}`,
-      `${engine}:   by step: read ${ms(steps.read)}, walk ${ms(steps.walk)}, packs ${ms(steps.packs)}, event JSON.parse ${ms(steps.parseEvents)}, apply ${ms(steps.apply)} (checksum ${figures.checksum})`,
+      `${engine}:   by step: read ${ms(steps.read)}, walk ${ms(steps.walk)}, packs ${ms(steps.packs)}, event JSON.parse ${ms(steps.parseEvents)}, the rest (stamps, folding) ${ms(steps.apply)} (checksum ${figures.checksum})`,
     );
   }
   lines.push(
-    `${engine}: load of ${large.events} / load of ${small.events} = ${(large.loadMs / small.loadMs).toFixed(2)} (parse keeping values: ${(large.keptMs / small.keptMs).toFixed(2)})`,
+    `${engine}: load of ${large.events} / load of ${small.events} = ${comparison.growth.toFixed(2)} (parse keeping values: ${comparison.keptGrowth.toFixed(2)}; medians of the rounds' ratios, sizes taking turns)`,
   );
   return lines;
 }
