@@ -84,15 +84,17 @@ class Subject {
     this.packKeys = history.store.keysStartingWith(PACK_PREFIX);
   }
 
-  async measure(now: () => number): Promise<Round> {
+  async measure(now: () => number, collect: () => void): Promise<Round> {
     const { store, clock } = this.history;
     const { texts, eventKeys, packKeys } = this;
+    collect();
     let started = now();
     for (let i = 0; i < texts.length; i += 1) {
       this.checksum += JSON.parse(texts[i] as string) === null ? 0 : 1;
     }
     const parse = now() - started;
 
+    collect();
     started = now();
     let kept: unknown[] = [];
     for (let i = 0; i < texts.length; i += 1) kept.push(JSON.parse(texts[i] as string));
@@ -100,6 +102,7 @@ class Subject {
     this.checksum += kept.length;
     kept = [];
 
+    collect();
     started = now();
     let progress = await StudyProgress.load(store, clock);
     const load = now() - started;
@@ -107,6 +110,7 @@ class Subject {
     progress = new StudyProgress(store, clock);
 
     // The first steps of the same work one by one, so a slow load shows which step it is.
+    collect();
     started = now();
     const values = await store.readAll();
     const read = now() - started;
@@ -127,6 +131,7 @@ class Subject {
     const packTime = now() - started;
     this.checksum += packs.length;
 
+    collect();
     started = now();
     const events: JsonObject[] = [];
     for (let i = 0; i < eventKeys.length; i += 1) {
@@ -164,6 +169,17 @@ class Subject {
   }
 }
 
+/** How a run times and cleans up on its engine. */
+export interface BenchEngine {
+  now: () => number;
+  /**
+   * A full garbage collection, run before each timed step, so that no step pays for the garbage
+   * of the one before: the load then starts on a heap that holds only live data, as at an app
+   * start, and still pays for its own garbage.
+   */
+  collect: () => void;
+}
+
 /**
  * Both histories measured round by round, taking turns at going first, so a machine that slows
  * down or speeds up meanwhile weighs on both alike: medians of `runs` rounds after one that only
@@ -172,7 +188,7 @@ class Subject {
 export async function compareReplays(
   small: History,
   large: History,
-  now: () => number,
+  engine: BenchEngine,
   runs: number,
 ): Promise<ReplayComparison> {
   const subjects = [new Subject(small), new Subject(large)] as const;
@@ -182,7 +198,9 @@ export async function compareReplays(
   for (let run = 0; run <= runs; run += 1) {
     const order = run % 2 === 0 ? [first, second] : [second, first];
     const rounds = new Map<Subject, Round>();
-    for (const subject of order) rounds.set(subject, await subject.measure(now));
+    for (const subject of order) {
+      rounds.set(subject, await subject.measure(engine.now, engine.collect));
+    }
     if (run === 0) continue;
     const smallRound = rounds.get(first) as Round;
     const largeRound = rounds.get(second) as Round;
@@ -214,7 +232,7 @@ export function describeReplay(engine: string, comparison: ReplayComparison): st
     );
   }
   lines.push(
-    `${engine}: load of ${large.events} / load of ${small.events} = ${comparison.growth.toFixed(2)} (parse keeping values: ${comparison.keptGrowth.toFixed(2)}; medians of the rounds' ratios, sizes taking turns)`,
+    `${engine}: load of ${large.events} / load of ${small.events} = ${comparison.growth.toFixed(2)} (parse keeping values: ${comparison.keptGrowth.toFixed(2)}; medians of the rounds' ratios, sizes taking turns; ratio of the median loads ${(large.loadMs / small.loadMs).toFixed(2)})`,
   );
   return lines;
 }

@@ -5,13 +5,18 @@ import { compareReplays, FIGURES_MARK } from '../replay_figures';
 import { aHeavyHistory } from '../replay_history';
 
 declare const print: (text: string) => void;
+// The shell's full collection.
+declare const gc: () => void;
 
 const RUNS = 5;
 
 async function main(): Promise<void> {
   const small = await aHeavyHistory(100_000);
   const large = await aHeavyHistory(200_000);
-  print(FIGURES_MARK + JSON.stringify(await compareReplays(small, large, Date.now, RUNS)));
+  print(
+    FIGURES_MARK +
+      JSON.stringify(await compareReplays(small, large, { now: Date.now, collect: gc }, RUNS)),
+  );
 }
 
 main().catch((error: unknown) => {
