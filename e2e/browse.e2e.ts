@@ -3,21 +3,19 @@
 // with the content site gone.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from './browser';
+import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { answer, goToQuestion, questionCount, visible } from './learner';
 
 let demo: DemoStack;
 let browser: Browser;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[];
 
 beforeAll(async () => {
   demo = await startDemo();
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  ({ page, pageErrors } = await openLearnerPage(browser));
 });
 
 afterAll(async () => {

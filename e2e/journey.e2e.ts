@@ -1,9 +1,9 @@
 // A learner's first days with Vespilo, in Chromium on a phone-sized page, against the web build
 // and the demo content site: today's practice online, a review of the mistakes, a return visit,
 // and an unfinished session carried on with the site gone.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from './browser';
+import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import {
   answer,
@@ -19,20 +19,13 @@ import {
 
 let demo: DemoStack;
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[];
 
 beforeAll(async () => {
   demo = await startDemo();
   browser = await launchBrowser();
-  context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  // Should the build ever offer an update, the learner puts it off and carries on.
-  await page.addLocatorHandler(page.getByText('Vespilo update available'), async () => {
-    await page.getByRole('button', { name: 'Later' }).click();
-  });
+  ({ page, pageErrors } = await openLearnerPage(browser));
 });
 
 afterAll(async () => {

@@ -1,27 +1,21 @@
 // The Mistakes Book in Chromium against the web build and the demo site: two questions of
 // today's plan answered wrongly are found under "Needs review", reviewed from there, and found
 // again under "Corrected".
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from './browser';
+import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { answer, goToQuestion, hearsFeedback, visible } from './learner';
 
 let demo: DemoStack;
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[];
 
 beforeAll(async () => {
   demo = await startDemo();
   browser = await launchBrowser();
-  context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addLocatorHandler(page.getByText('Vespilo update available'), async () => {
-    await page.getByRole('button', { name: 'Later' }).click();
-  });
+  ({ page, pageErrors } = await openLearnerPage(browser));
 });
 
 afterAll(async () => {

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from './browser';
+import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { seesStanding, visible } from './learner';
 import { MemoryPreferences } from '../src/platform/node/memory_preferences';
@@ -22,7 +22,7 @@ let context: BrowserContext;
 let page: Page;
 let folder: string;
 let history: LongHistory;
-const pageErrors: string[] = [];
+let pageErrors: string[];
 
 const SIZE = 60 * 1000 * 1000;
 // Restoring or loading tens of MB takes seconds, more on a busy machine.
@@ -34,16 +34,8 @@ beforeAll(async () => {
   writeFileSync(path.join(folder, 'history.json'), history.text);
   demo = await startDemo();
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: phoneViewport,
-    locale: 'en-US',
-    acceptDownloads: true,
-  });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addLocatorHandler(page.getByText('Vespilo update available'), async () => {
-    await page.getByRole('button', { name: 'Later' }).click();
-  });
+  ({ page, pageErrors } = await openLearnerPage(browser, { acceptDownloads: true }));
+  context = page.context();
 }, 120_000);
 
 afterAll(async () => {
