@@ -4,8 +4,7 @@
 // fetched again on every visit, as it was before) in the same run. A first visit starts with an
 // empty browser cache; a return visit follows it in the same browser profile. Also prints the
 // JavaScript's size raw, gzip and brotli as served. Never asserts on time.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +16,7 @@ import sirv from 'sirv';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { startDemo, type DemoStack } from '../e2e/demo_stack';
 import { median } from './bench_support';
+import { exportWebBuild, filesUnder } from './web_build';
 
 const RUNS = 3;
 // Chromium DevTools' Slow 3G preset.
@@ -27,22 +27,8 @@ const SLOW_3G = {
   uploadThroughput: ((500 * 1024) / 8) * 0.8,
 };
 
-const root = path.resolve(__dirname, '..');
-
-function exportWebBuild(outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
-}
-
 function sizeOfFiles(directory: string, ending: string): { count: number; bytes: number } {
-  const files = readdirSync(directory, { recursive: true, encoding: 'utf8' })
-    .map((name) => path.join(directory, name))
-    .filter((file) => file.endsWith(ending) && statSync(file).isFile());
+  const files = filesUnder(directory, ending);
   return { count: files.length, bytes: files.reduce((sum, file) => sum + statSync(file).size, 0) };
 }
 

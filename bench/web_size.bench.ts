@@ -4,8 +4,7 @@
 // written by the study state itself into a memory store, then put into the page's localStorage,
 // where earlier builds kept it; the app moves it into its IndexedDB store on the first visit and
 // folds it into pages soon after, as it would for a learner. Never asserts on time.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +21,7 @@ import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../src/study/test_fixtures';
 import { buildContent } from '../tools/content-site/site';
 import { median, random } from './bench_support';
+import { exportWebBuild, filesUnder } from './web_build';
 
 const EVENT_COUNT = 10_000;
 const PLAN_SIZE = 10;
@@ -29,24 +29,6 @@ const RUNS = 9;
 const SETTLE_MS = 2_000;
 // Browsers keep about 5 MB per origin; the history must fit with room to spare.
 const STORE_LIMIT_CHARS = 4_000_000;
-
-const root = path.resolve(__dirname, '..');
-
-function exportWebBuild(outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
-}
-
-function filesUnder(directory: string, ending: string): string[] {
-  return readdirSync(directory, { recursive: true, encoding: 'utf8' })
-    .map((name) => path.join(directory, name))
-    .filter((file) => file.endsWith(ending) && statSync(file).isFile());
-}
 
 /** The demo site's questions as the app reads them, with the site's own texts and addresses. */
 function demoQuestions(): Question[] {
