@@ -12,7 +12,7 @@ import {
 import { eventKey } from './event_log';
 import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
 import { StudyProgress } from './progress';
-import { aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
+import { anAnswerEvent, anEmptySnapshot, aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: Date.UTC(2026, 11, 20, 8, 30) };
@@ -50,31 +50,12 @@ function aBackupText(
   });
 }
 
-const anAnswer = JSON.stringify({
-  session: 's',
-  current: 7,
-  id: 7,
-  answer: 'B',
-  correct: true,
-  categories: [37],
-  day: '2025-06-15',
-  subject: null,
-  topic: null,
-});
+const anAnswer = anAnswerEvent({ subject: null });
 
 describe('writing a backup', () => {
   test('holds every study record exactly as stored, with the format, versions and time', async () => {
     const store = await aPhoneWithHistory();
-    store.values.set(
-      SNAPSHOT_KEY,
-      JSON.stringify({
-        sessions: {},
-        mistakes: [],
-        attempted: [],
-        mistakeQuestions: [],
-        accuracy: {},
-      }),
-    );
+    store.values.set(SNAPSHOT_KEY, anEmptySnapshot());
     store.values.set('another.app.key', 'kept out');
     store.values.set(LEGACY_KEY, 7);
 

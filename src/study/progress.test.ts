@@ -7,7 +7,14 @@ import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import { type Question } from './question';
 import { Accuracy } from './records';
-import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
+import {
+  anAnswerEvent,
+  aPackOf,
+  aQuestion,
+  aWrongAnswer,
+  FakeClock,
+  stateOf,
+} from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 
@@ -23,21 +30,6 @@ async function aFreshState(store = new MemoryPreferences(), clock = new FakeCloc
 
 function storeWith(values: Record<string, string>): MemoryPreferences {
   return new MemoryPreferences(Object.entries(values));
-}
-
-function anAnswerEvent(fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    session: 's',
-    current: 7,
-    id: 7,
-    answer: 'B',
-    correct: true,
-    categories: [37],
-    day: '2025-06-15',
-    subject: 'Subject 37',
-    topic: null,
-    ...fields,
-  });
 }
 
 describe('recording and replay', () => {

@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../platform/node/memory_preferences';
 import { SNAPSHOT_KEY } from './older_records';
 import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
-import { aPackOf, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
+import { anEmptySnapshot, aPackOf, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: 0 };
@@ -178,16 +178,7 @@ describe('restoring a backup', () => {
       1,
       ['2025-06-15'],
     );
-    tablet.values.set(
-      SNAPSHOT_KEY,
-      JSON.stringify({
-        sessions: {},
-        mistakes: [],
-        attempted: [],
-        mistakeQuestions: [],
-        accuracy: {},
-      }),
-    );
+    tablet.values.set(SNAPSHOT_KEY, anEmptySnapshot());
     const empty = new MemoryPreferences();
     await restoreInto(empty, tablet);
     const keys = [...empty.values.keys()];

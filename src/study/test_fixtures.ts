@@ -100,3 +100,30 @@ export function stateOf(progress: StudyProgress, packsInKeyOrder = false): Recor
     damaged: progress.damaged,
   };
 }
+
+/** The stored text of a right answer to question 7 in session "s", with `fields` changed. */
+export function anAnswerEvent(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    session: 's',
+    current: 7,
+    id: 7,
+    answer: 'B',
+    correct: true,
+    categories: [37],
+    day: '2025-06-15',
+    subject: 'Subject 37',
+    topic: null,
+    ...fields,
+  });
+}
+
+/** The stored text of a snapshot, as older versions wrote it, that holds nothing. */
+export function anEmptySnapshot(): string {
+  return JSON.stringify({
+    sessions: {},
+    mistakes: [],
+    attempted: [],
+    mistakeQuestions: [],
+    accuracy: {},
+  });
+}
