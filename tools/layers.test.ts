@@ -25,6 +25,7 @@ const deviceAdapters = new Set([
   'http',
   'preferences',
   'device_services',
+  'device_store',
 ]);
 
 function sourceFiles(folder: string): string[] {

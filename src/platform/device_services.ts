@@ -7,7 +7,7 @@ import { appUpdateChannel } from './channel';
 import { configuredOrigin } from './config';
 import { deviceFileStore } from './files';
 import { fetchHttpClient } from './http';
-import { deviceBulkWriter, devicePreferences } from './preferences';
+import { deviceStore } from './device_store';
 import type {
   BackupFiles,
   BulkPreferenceWriter,
@@ -37,8 +37,8 @@ export interface DeviceServices {
 
 export function createDeviceServices(): DeviceServices {
   return {
-    store: devicePreferences,
-    bulkWriter: deviceBulkWriter,
+    store: deviceStore.store,
+    bulkWriter: deviceStore.bulkWriter,
     http: fetchHttpClient,
     files: deviceFileStore,
     clock: systemClock,
