@@ -27,6 +27,32 @@ export function eventKey(stamp: number): string {
   return EVENT_PREFIX + String(stamp).padStart(STAMP_DIGITS, '0');
 }
 
+const KEY_LENGTH = EVENT_PREFIX.length + STAMP_DIGITS;
+// At the start of a line of keys, one per line, that is not a key in the app's own form.
+const NOT_IN_KEY_FORM = new RegExp(
+  `^(?!${EVENT_PREFIX.replace(/\./g, '\\.')}[0-9]{${STAMP_DIGITS}}$)`,
+  'm',
+);
+const toNumber = Number;
+const isSafeInteger = Number.isSafeInteger;
+
+/**
+ * Whether every one of `keys` is in the form `eventKey` writes. One scan of the keys joined by
+ * newlines rather than a reader per key: every line must be such a key, and the joined length
+ * shows that no key held a line break of its own.
+ */
+export function inKeyForm(keys: readonly string[]): boolean {
+  if (keys.length === 0) return true;
+  const joined = keys.join('\n');
+  return joined.length === keys.length * (KEY_LENGTH + 1) - 1 && !NOT_IN_KEY_FORM.test(joined);
+}
+
+/** The stamp of a key known to be in the form `eventKey` writes; undefined past exact doubles. */
+export function stampOfKey(key: string): number | undefined {
+  const stamp = toNumber(key.slice(EVENT_PREFIX.length));
+  return isSafeInteger(stamp) ? stamp : undefined;
+}
+
 /**
  * The stamp of the next event: the clock's time in whole microseconds, or one more than the last
  * stamp when the clock has not moved past it, so stamps stay unique and increasing.

@@ -11,7 +11,7 @@ import {
   stringValue,
   type JsonObject,
 } from '../lib/json_read';
-import { EVENT_PREFIX, PACK_PREFIX, storedRecords } from './event_log';
+import { EVENT_PREFIX, inKeyForm, PACK_PREFIX, stampOfKey, storedRecords } from './event_log';
 import { restoreOlderRecords } from './older_records';
 import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
@@ -46,10 +46,12 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
       state.damaged = true;
     }
   }
+  // The app writes every key in one form, which all of them checked at once spares reading each.
+  const keysInForm = inKeyForm(eventKeys);
   for (let i = 0; i < eventKeys.length; i += 1) {
     const key = eventKeys[i] as string;
     try {
-      const stamp = parseDecimal(key, EVENT_PREFIX.length);
+      const stamp = keysInForm ? stampOfKey(key) : parseDecimal(key, EVENT_PREFIX.length);
       if (stamp === undefined)
         throw new TypeError(`Event key "${key}" does not end in a time stamp`);
       // Keys of another length than the app writes sort out of time order; never let one pull
