@@ -46,25 +46,61 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
       state.damaged = true;
     }
   }
-  // The app writes every key in one form, which all of them checked at once spares reading each.
-  const keysInForm = inKeyForm(eventKeys);
+  const stamps = stampsOf(eventKeys);
+  loading.stampAt = stamps.at;
+  if (stamps.latest > state.lastEventTime) state.lastEventTime = stamps.latest;
   for (let i = 0; i < eventKeys.length; i += 1) {
-    const key = eventKeys[i] as string;
     try {
-      const stamp = keysInForm ? stampOfKey(key) : parseDecimal(key, EVENT_PREFIX.length);
-      if (stamp === undefined)
-        throw new TypeError(`Event key "${key}" does not end in a time stamp`);
-      // Keys of another length than the app writes sort out of time order; never let one pull
-      // the clock back, or new keys could sort before stored ones.
-      if (stamp > state.lastEventTime) state.lastEventTime = stamp;
+      if (!stamps.known(i)) {
+        throw new TypeError(`Event key "${eventKeys[i] as string}" does not end in a time stamp`);
+      }
       const event = parseJson(stringValue(eventValues[i], 'Event record')) as unknown;
       if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
-      applyEvent(state, event, stamp, loading);
+      loading.index = i;
+      foldEvent(state, event, 0, loading);
     } catch {
       state.damaged = true;
     }
   }
   endRuns(state, loading);
+}
+
+/** The stamps of a load's event keys, which it reads only where it needs one. */
+interface KeyStamps {
+  /** Whether the key at `index` ends in a stamp; the others are skipped as damaged. */
+  known: (index: number) => boolean;
+  /** The stamp of a key that has one. */
+  at: (index: number) => number;
+  /** The largest of them; 0 without any. */
+  latest: number;
+}
+
+function stampsOf(keys: readonly string[]): KeyStamps {
+  // Keys in the form the app writes all have the same length and come in key order, so they are
+  // in time order too: every stamp is at most the last, and only the last one is read up front.
+  // The rest is read where a session's run ends, a stamp per run rather than per key.
+  const last = keys.length === 0 ? 0 : stampOfKey(keys[keys.length - 1] as string);
+  if (last !== undefined && inKeyForm(keys)) {
+    return {
+      known: () => true,
+      at: (index) => stampOfKey(keys[index] as string) as number,
+      latest: last,
+    };
+  }
+  // Keys of another length than the app writes sort out of time order; each is read, and the
+  // largest counts, so that none pulls the clock back and new keys never sort before stored ones.
+  const read: (number | undefined)[] = [];
+  let latest = 0;
+  for (let i = 0; i < keys.length; i += 1) {
+    const stamp = parseDecimal(keys[i] as string, EVENT_PREFIX.length);
+    read.push(stamp);
+    if (stamp !== undefined && stamp > latest) latest = stamp;
+  }
+  return {
+    known: (index) => read[index] !== undefined,
+    at: (index) => read[index] as number,
+    latest,
+  };
 }
 
 /**
@@ -79,10 +115,14 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
  */
 export interface Loading {
   readonly known: KnownQuestions;
-  /** The session of the current run, and the stamp of its latest event, for `lastActivity`. */
+  /** The stamp of the event at an index of the load's keys. */
+  stampAt: (index: number) => number;
+  /** The index of the event being folded. */
+  index: number;
+  /** The session of the current run, and the index of its latest event, for `lastActivity`. */
   sessionId: string | undefined;
   session: StudySession | undefined;
-  sessionStamp: number;
+  sessionLatest: number;
   /** The day of the current run of answers and its counts, not yet in the state. */
   day: string | undefined;
   dayAnswers: number;
@@ -96,9 +136,11 @@ export interface Loading {
 function startLoading(): Loading {
   return {
     known: new Map(),
+    stampAt: () => 0,
+    index: 0,
     sessionId: undefined,
     session: undefined,
-    sessionStamp: 0,
+    sessionLatest: 0,
     day: undefined,
     dayAnswers: 0,
     dayCorrect: 0,
@@ -110,7 +152,7 @@ function startLoading(): Loading {
 
 function endSessionRun(state: StudyState, loading: Loading): void {
   if (loading.sessionId !== undefined) {
-    state.lastActivity.set(loading.sessionId, loading.sessionStamp);
+    state.lastActivity.set(loading.sessionId, loading.stampAt(loading.sessionLatest));
   }
 }
 
@@ -126,31 +168,33 @@ function endRuns(state: StudyState, loading: Loading): void {
   endDayRun(state, loading);
 }
 
-// The session of a loaded event, and its latest stamp kept for `lastActivity`.
-function sessionOfRun(
-  state: StudyState,
-  loading: Loading,
-  sessionId: string,
-  stamp: number,
-): StudySession {
+// The session of a loaded event, which is now the latest of its run.
+function sessionOfRun(state: StudyState, loading: Loading, sessionId: string): StudySession {
   if (sessionId !== loading.sessionId) {
     endSessionRun(state, loading);
     loading.sessionId = sessionId;
     loading.session = sessionIn(state, sessionId);
   }
-  loading.sessionStamp = stamp;
+  loading.sessionLatest = loading.index;
   return loading.session as StudySession;
 }
 
 /**
- * Folds one event into the state. The steps run in a fixed order and a member of the wrong type
- * fails the step that reads it, so a failure leaves exactly the earlier steps applied.
+ * Folds one event, stamped `stamp`, into the state. The steps run in a fixed order and a member
+ * of the wrong type fails the step that reads it, so a failure leaves exactly the earlier steps
+ * applied.
  */
-export function applyEvent(
+export function applyEvent(state: StudyState, event: JsonObject, stamp: number): void {
+  foldEvent(state, event, stamp, undefined);
+}
+
+// `applyEvent`, also for a load: with `loading`, `stamp` is not read, since the load reads the
+// stamps it needs itself.
+function foldEvent(
   state: StudyState,
   event: JsonObject,
   stamp: number,
-  loading?: Loading,
+  loading: Loading | undefined,
 ): void {
   // A filing just recorded is used as it is rather than read back from its map: one lookup fewer
   // per answer at every start.
@@ -170,7 +214,7 @@ export function applyEvent(
       session = sessionIn(state, sessionId);
       state.lastActivity.set(sessionId, stamp);
     } else {
-      session = sessionOfRun(state, loading, sessionId, stamp);
+      session = sessionOfRun(state, loading, sessionId);
     }
   }
   // 2. finish
