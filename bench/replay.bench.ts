@@ -9,7 +9,7 @@ import { runInNewContext } from 'node:vm';
 import { compareReplays, describeReplay } from './replay_figures';
 import { aHeavyHistory } from './replay_history';
 
-const RUNS = 7;
+const RUNS = 15;
 
 // The engine's full collection without a flag on the command line: a context made after the
 // flag is set gets the function.

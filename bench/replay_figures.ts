@@ -49,6 +49,8 @@ export interface ReplayComparison {
   large: ReplayFigures;
   /** The load of the large history over the load of the small one, median of the rounds. */
   growth: number;
+  /** The lowest and the highest of the rounds' growths, which show how noisy the run was. */
+  growthRange: [number, number];
   /** The same for JSON.parse keeping every value: the engine's own growth on the same text. */
   keptGrowth: number;
 }
@@ -84,8 +86,19 @@ class Subject {
     this.packKeys = history.store.keysStartingWith(PACK_PREFIX);
   }
 
-  async measure(now: () => number, collect: () => void): Promise<Round> {
+  async measureLoad(now: () => number, collect: () => void): Promise<number> {
     const { store, clock } = this.history;
+    collect();
+    const started = now();
+    const progress = await StudyProgress.load(store, clock);
+    const load = now() - started;
+    this.checksum += progress.attempted.size + (progress.damaged ? 1 : 0);
+    return load;
+  }
+
+  /** Everything of a round but the load. */
+  async measureSteps(now: () => number, collect: () => void): Promise<Omit<Round, 'load'>> {
+    const { store } = this.history;
     const { texts, eventKeys, packKeys } = this;
     collect();
     let started = now();
@@ -102,14 +115,7 @@ class Subject {
     this.checksum += kept.length;
     kept = [];
 
-    collect();
-    started = now();
-    let progress = await StudyProgress.load(store, clock);
-    const load = now() - started;
-    this.checksum += progress.attempted.size + (progress.damaged ? 1 : 0);
-    progress = new StudyProgress(store, clock);
-
-    // The first steps of the same work one by one, so a slow load shows which step it is.
+    // The first steps of the load one by one, so a slow load shows which step it is.
     collect();
     started = now();
     const values = await store.readAll();
@@ -140,7 +146,7 @@ class Subject {
     const parseEvents = now() - started;
     this.checksum += events.length;
 
-    return { parse, kept: keptTime, load, read, walk, packs: packTime, parseEvents };
+    return { parse, kept: keptTime, read, walk, packs: packTime, parseEvents };
   }
 
   figures(): ReplayFigures {
@@ -183,7 +189,8 @@ export interface BenchEngine {
 /**
  * Both histories measured round by round, taking turns at going first, so a machine that slows
  * down or speeds up meanwhile weighs on both alike: medians of `runs` rounds after one that only
- * warms up the code paths.
+ * warms up the code paths. The two loads of a round run back to back, before the other steps:
+ * this machine's speed drifts within seconds, and the growth is the ratio of those two.
  */
 export async function compareReplays(
   small: History,
@@ -197,9 +204,14 @@ export async function compareReplays(
   const keptGrowths: number[] = [];
   for (let run = 0; run <= runs; run += 1) {
     const order = run % 2 === 0 ? [first, second] : [second, first];
+    const loads = new Map<Subject, number>();
+    for (const subject of order) {
+      loads.set(subject, await subject.measureLoad(engine.now, engine.collect));
+    }
     const rounds = new Map<Subject, Round>();
     for (const subject of order) {
-      rounds.set(subject, await subject.measure(engine.now, engine.collect));
+      const steps = await subject.measureSteps(engine.now, engine.collect);
+      rounds.set(subject, { ...steps, load: loads.get(subject) as number });
     }
     if (run === 0) continue;
     const smallRound = rounds.get(first) as Round;
@@ -213,6 +225,7 @@ export async function compareReplays(
     small: first.figures(),
     large: second.figures(),
     growth: median(growths),
+    growthRange: [Math.min(...growths), Math.max(...growths)],
     keptGrowth: median(keptGrowths),
   };
 }
@@ -232,7 +245,7 @@ export function describeReplay(engine: string, comparison: ReplayComparison): st
     );
   }
   lines.push(
-    `${engine}: load of ${large.events} / load of ${small.events} = ${comparison.growth.toFixed(2)} (parse keeping values: ${comparison.keptGrowth.toFixed(2)}; medians of the rounds' ratios, sizes taking turns; ratio of the median loads ${(large.loadMs / small.loadMs).toFixed(2)})`,
+    `${engine}: load of ${large.events} / load of ${small.events} = ${comparison.growth.toFixed(2)} (rounds from ${comparison.growthRange[0].toFixed(2)} to ${comparison.growthRange[1].toFixed(2)}; parse keeping values: ${comparison.keptGrowth.toFixed(2)}; medians of the rounds' ratios, sizes taking turns; ratio of the median loads ${(large.loadMs / small.loadMs).toFixed(2)})`,
   );
   return lines;
 }

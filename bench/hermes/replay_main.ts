@@ -8,7 +8,7 @@ declare const print: (text: string) => void;
 // The shell's full collection.
 declare const gc: () => void;
 
-const RUNS = 7;
+const RUNS = 11;
 
 async function main(): Promise<void> {
   const small = await aHeavyHistory(100_000);
