@@ -3,6 +3,8 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { exportWebBuild } = require('../tools/web_export');
+
 const root = path.resolve(__dirname, '..');
 const run = (command, args) => {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
@@ -10,9 +12,10 @@ const run = (command, args) => {
   return result.status ?? 1;
 };
 
-const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
-if (built !== 0) {
-  console.error('The web build failed; no browser test ran.');
-  process.exit(built);
+try {
+  exportWebBuild('dist-web', { showReport: true });
+} catch (error) {
+  console.error(`${error.message} No browser test ran.`);
+  process.exit(1);
 }
 process.exit(run('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]));

@@ -1,11 +1,11 @@
 // `npm start`: the demo content site at the origin the app is built for, the app's web build,
 // and a static server for it, all on 127.0.0.1, until Ctrl-C. `npm start -- --offer-update` has
 // the site publish a release newer than the app, so the app offers it.
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { buildContent, startContentSite } = require('../content-site/site');
+const { exportWebBuild } = require('../web_export');
 const { listenError, startStaticServer } = require('./static_server');
 
 const root = path.resolve(__dirname, '..', '..');
@@ -22,17 +22,6 @@ function configuredSite() {
     );
   }
   return { host: origin.hostname, port: Number(origin.port || 80) };
-}
-
-function exportWebBuild() {
-  console.log('Building the web app (about 15 seconds)…');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
 }
 
 async function main() {
@@ -53,7 +42,8 @@ async function main() {
     for (const close of stops.reverse()) await close();
   };
   try {
-    exportWebBuild();
+    console.log('Building the web app (about 15 seconds)…');
+    exportWebBuild(BUILD_DIR);
     const app = await startStaticServer({ root: path.join(root, BUILD_DIR), port: APP_PORT });
     stops.push(() => app.close());
     console.log(`Demo content site: http://${site.host}:${site.port}`);

@@ -1,0 +1,23 @@
+// The app's web build, exported from the code as it is now: one way of building it for the demo,
+// the browser tests and the benchmarks.
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+/**
+ * Exports the web build into `outputDir` (relative to the project, or absolute); throws when the
+ * build fails. Expo's own report of the files goes to standard output only with `showReport`;
+ * its errors always reach standard error.
+ */
+function exportWebBuild(outputDir, { showReport = false } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: root, stdio: ['ignore', showReport ? 'inherit' : 'ignore', 'inherit'] },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
+}
+
+module.exports = { exportWebBuild };
