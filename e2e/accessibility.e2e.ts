@@ -174,28 +174,32 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await dialog(page, 'Restore progress').waitFor({ state: 'detached' });
 }
 
+/** What `problems` finds on every screen and dialog of that visit, each named by its screen. */
+async function problemsOnEveryScreen(
+  page: Page,
+  problems: (page: Page) => Promise<string[]>,
+): Promise<string[]> {
+  const found: string[] = [];
+  await visitEveryScreen(page, async (screen) => {
+    for (const problem of await problems(page)) found.push(`${screen}: ${problem}`);
+  });
+  return found;
+}
+
 describe.each([
   { width: 412, height: 915 },
   { width: 320, height: 640 },
 ])('at $width px wide', (size) => {
   test('axe-core finds nothing serious or critical on any screen or dialog', async () => {
     const page = await openApp(size);
-    const found: string[] = [];
-    await visitEveryScreen(page, async (screen) => {
-      for (const violation of await seriousViolations(page)) found.push(`${screen}: ${violation}`);
-    });
-    expect(found).toEqual([]);
+    expect(await problemsOnEveryScreen(page, seriousViolations)).toEqual([]);
     await page.context().close();
   });
 });
 
 test('at 200 % zoom no label is cut or overlaps another, and nothing leaves the page sideways', async () => {
   const page = await openApp({ width: 412, height: 915, zoom: 2 });
-  const found: string[] = [];
-  await visitEveryScreen(page, async (screen) => {
-    for (const problem of await layoutProblems(page)) found.push(`${screen}: ${problem}`);
-  });
-  expect(found).toEqual([]);
+  expect(await problemsOnEveryScreen(page, layoutProblems)).toEqual([]);
   await page.context().close();
 });
 
