@@ -11,6 +11,7 @@ import {
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { moveFocus } from './move_focus';
+import { TouchBackdrop } from './touch_backdrop';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -68,15 +69,10 @@ export function AppDialog(props: AppDialogProps): ReactElement {
       statusBarTranslucent
     >
       <View style={[styles.centre, narrow ? styles.narrowCentre : null]}>
-        {/* Not a control of its own: Escape and the back action dismiss for keyboards and
-            screen readers, so the backdrop only answers touches. */}
-        <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
+        <TouchBackdrop
+          color={theme.colors.backdrop}
           testID="dialog-backdrop"
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={onDismiss}
+          onDismiss={onDismiss}
         />
         <Surface
           elevation={3}

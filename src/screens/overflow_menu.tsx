@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Menu, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { appBarContentColor } from './theme';
+import { TouchBackdrop } from './touch_backdrop';
 import { wrappingTitle } from './wrapping_label';
 
 export interface OverflowItem {
@@ -53,14 +54,7 @@ export function OverflowMenu({
         aria-label={label}
         statusBarTranslucent
       >
-        <View
-          style={StyleSheet.absoluteFill}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="menu-backdrop"
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={close}
-        />
+        <TouchBackdrop testID="menu-backdrop" onDismiss={close} />
         <Surface
           elevation={2}
           role="menu"
