@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         // plain modules of the screens, with no React in them
         '<rootDir>/src/screens/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
@@ -40,7 +41,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/screens/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/src/screens/test_setup.ts'],
+      setupFiles: ['<rootDir>/test/screens/setup.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esm})(/|-))`,
         '/node_modules/@react-native/babel-preset/',

@@ -3,7 +3,7 @@
 // (`StudyProgress.load`) of the same history in the same run. Prints ratios; never asserts on time.
 import { performance } from 'node:perf_hooks';
 
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { readBackup, writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
 import { planRestore, runRestore } from '../src/study/restore';

@@ -6,13 +6,13 @@ import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
-import { HomeState } from '../src/screens/home_state';
-import { MistakesTab } from '../src/screens/mistakes_tab';
-import { theme } from '../src/screens/theme';
+import { MemoryPreferences } from '../test/node/memory_preferences';
+import { HomeState } from '../src/screens/app/home_state';
+import { MistakesTab } from '../src/screens/mistakes/mistakes_tab';
+import { theme } from '../src/screens/app/theme';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
-import { FakeClock } from '../src/study/test_fixtures';
+import { FakeClock } from '../test/study_fixtures';
 import { median, random } from './bench_support';
 
 const SUBJECTS = 40;

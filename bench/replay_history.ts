@@ -2,11 +2,11 @@
 // sessions over packs of 50, answers with about a third wrong and carrying their question copy, a
 // move after each answer, most sessions finished. Seeded, so every run and every engine replays
 // the same events. Plain code without Node modules: it is also bundled for the phone's engine.
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../src/study/test_fixtures';
+import { FakeClock } from '../test/study_fixtures';
 import { random } from './bench_support';
 
 const PACK_SIZE = 50;

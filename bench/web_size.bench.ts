@@ -13,12 +13,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { configuredSiteOrigin, startDemo, type DemoStack } from '../e2e/demo_stack';
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { EVENT_PREFIX, PACK_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../src/study/test_fixtures';
+import { FakeClock } from '../test/study_fixtures';
 import { buildContent } from '../tools/content-site/site';
 import { median, random } from './bench_support';
 import { exportWebBuild, filesUnder } from './web_build';

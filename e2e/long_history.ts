@@ -2,13 +2,13 @@
 // exactly what the app writes: sets of 50 long questions, each answered a few times on
 // different days, about a third of the answers wrong (those carry a copy of the question), and
 // every move to the next question recorded too.
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../src/study/test_fixtures';
-import { mistakeBook, reviewCount, rowTitle } from '../src/screens/mistake_book';
+import { FakeClock } from '../test/study_fixtures';
+import { mistakeBook, reviewCount, rowTitle } from '../src/screens/mistakes/mistake_book';
 import { random as seeded } from '../bench/bench_support';
 
 const SET_SIZE = 50;

@@ -10,10 +10,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { seesStanding, visible } from './learner';
-import { MemoryPreferences } from '../src/platform/node/memory_preferences';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
-import { FakeClock } from '../src/study/test_fixtures';
+import { FakeClock } from '../test/study_fixtures';
 import { aLongHistory, type LongHistory } from './long_history';
 
 let demo: DemoStack;

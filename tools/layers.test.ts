@@ -1,10 +1,13 @@
 // The app's layers as its imports show them: lib <- platform <- study, content <- update <- screens.
 // Only src/platform touches device modules, and the screens reach the device only through the
-// services built at the root.
+// services built at the root. Inside the screens, the places a learner sees stand on the app's
+// wiring and the shared controls, never on each other; test support is never imported by the app.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const src = path.join(__dirname, '..', 'src');
+const root = path.join(__dirname, '..');
+const src = path.join(root, 'src');
+const testSupport = path.join(root, 'test');
 const rank: Record<string, number> = {
   lib: 0,
   platform: 1,
@@ -17,16 +20,30 @@ const deviceModules =
   /^(react-native|react-native-.*|expo|expo-.*|@expo\/.*|@react-native-async-storage\/.*|@react-navigation\/.*|idb-keyval)(\/.*)?$/;
 // The screens' only door to the device: the root builds the real set through this module.
 const deviceAdapters = new Set([
-  'clipboard',
-  'clock',
-  'channel',
-  'config',
+  'app',
+  'backup',
   'files',
   'http',
-  'preferences',
+  'storage',
+  'update',
   'device_services',
-  'device_store',
 ]);
+const ROOT_COMPONENT = path.join('screens', 'app', 'main.tsx');
+// Folders of the screens, lowest first. The root component stands above them all.
+const screenRank: Record<string, number> = {
+  app: 0,
+  ui: 0,
+  today: 1,
+  past_papers: 1,
+  subjects: 1,
+  mistakes: 1,
+  category: 1,
+  quiz: 1,
+  backup: 1,
+  home: 2,
+};
+// Folders of the platform: each adapter stands alone on the seams and the shared failures.
+const platformBase = new Set(['types.ts', 'file_failure.ts']);
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -83,9 +100,7 @@ test('only src/platform and the screens import device modules', () => {
 
 test('screens reach device adapters only through the services built at the root', () => {
   const found = files
-    .filter(
-      ({ layer, relative }) => layer === 'screens' && relative !== path.join('screens', 'main.tsx'),
-    )
+    .filter(({ layer, relative }) => layer === 'screens' && relative !== ROOT_COMPONENT)
     .flatMap(({ file, relative }) =>
       importsOf(file, true)
         .filter((specifier) => {
@@ -96,4 +111,68 @@ test('screens reach device adapters only through the services built at the root'
         .map((specifier) => `${relative} imports ${specifier}`),
     );
   expect(found).toEqual([]);
+});
+
+function relativeTarget(file: string, specifier: string): string {
+  return path.relative(src, path.resolve(path.dirname(file), specifier));
+}
+
+test('the places of the screens import only the app wiring, the shared controls and themselves', () => {
+  const found = files
+    .filter(({ layer, relative }) => layer === 'screens' && relative !== ROOT_COMPONENT)
+    .flatMap(({ file, relative }) => {
+      const folder = relative.split(path.sep)[1]!;
+      return importsOf(file)
+        .filter((specifier) => specifier.startsWith('.'))
+        .filter((specifier) => {
+          const [targetLayer, targetFolder] = relativeTarget(file, specifier).split(path.sep);
+          if (targetLayer !== 'screens' || targetFolder === folder) return false;
+          const from = screenRank[folder];
+          const to = screenRank[targetFolder!];
+          if (from === undefined || to === undefined) return true;
+          // The wiring and the shared controls are one base; above it nothing reaches sideways.
+          return to > from || (to === from && from !== 0);
+        })
+        .map((specifier) => `${relative} imports ${relativeTarget(file, specifier)}`);
+    });
+  expect(found).toEqual([]);
+});
+
+test('the folders of the platform do not import each other', () => {
+  const found = files
+    .filter(
+      ({ layer, relative, isTest }) =>
+        layer === 'platform' && !isTest && relative.split(path.sep).length > 2,
+    )
+    .flatMap(({ file, relative }) => {
+      const folder = relative.split(path.sep)[1]!;
+      return importsOf(file)
+        .filter((specifier) => specifier.startsWith('.'))
+        .filter((specifier) => {
+          const parts = relativeTarget(file, specifier).split(path.sep);
+          if (parts[0] !== 'platform') return false;
+          if (parts.length === 2) return !platformBase.has(`${path.basename(parts[1]!, '.ts')}.ts`);
+          return parts[1] !== folder;
+        })
+        .map((specifier) => `${relative} imports ${relativeTarget(file, specifier)}`);
+    });
+  expect(found).toEqual([]);
+});
+
+test('the app never imports test support, and test support lives outside the source', () => {
+  const intoTests = files
+    .filter(({ isTest }) => !isTest)
+    .flatMap(({ file, relative }) =>
+      importsOf(file)
+        .filter((specifier) => specifier.startsWith('.'))
+        .filter((specifier) => path.resolve(path.dirname(file), specifier).startsWith(testSupport))
+        .map((specifier) => `${relative} imports ${specifier}`),
+    );
+  expect(intoTests).toEqual([]);
+  const supportInSource = files
+    .filter(({ isTest }) => !isTest)
+    .filter(({ file }) => /\b(jest|@testing-library)\b/.test(readFileSync(file, 'utf8')))
+    .map(({ relative }) => relative);
+  expect(supportInSource).toEqual([]);
+  expect(sourceFiles(testSupport).length).toBeGreaterThan(0);
 });

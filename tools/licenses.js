@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const OUTPUT = path.join('src', 'screens', 'licenses.generated.json');
+const OUTPUT = path.join('src', 'screens', 'home', 'licenses.generated.json');
 
 function licenseText(manifest, fallback) {
   const { license, licenses } = manifest;

@@ -24,7 +24,7 @@ function aProjectWith(lockEntries: Record<string, object>, installed: Installed[
     fs.mkdirSync(path.join(root, location), { recursive: true });
     fs.writeFileSync(path.join(root, location, 'package.json'), JSON.stringify(manifest));
   }
-  fs.mkdirSync(path.join(root, 'src', 'screens'), { recursive: true });
+  fs.mkdirSync(path.join(root, 'src', 'screens', 'home'), { recursive: true });
   return root;
 }
 

@@ -1,4 +1,4 @@
-import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
 import { StudyCategory, StudyTopic } from './catalogue';
 import { isExpectedFailure } from '../lib/failure';
 import {
@@ -11,7 +11,7 @@ import {
   sendStatus,
   aContentFixture,
   expectUnreadable,
-} from './test_support';
+} from '../../test/content_support';
 
 const fixture = aContentFixture();
 

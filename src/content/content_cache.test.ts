@@ -2,12 +2,19 @@ import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import { withSafeReplace } from '../platform/files_replace';
-import { DeleteFirstFileStore } from '../platform/node/delete_first_files';
-import { NodeFileStore } from '../platform/node/files';
+import { withSafeReplace } from '../platform/files/files_replace';
+import { DeleteFirstFileStore } from '../../test/node/delete_first_files';
+import { NodeFileStore } from '../../test/node/files';
 import type { FileStore } from '../platform/types';
 import { ContentCache } from './content_cache';
-import { aCacheRoot, aClockAt, HOUR_MS, MINUTE_MS, NOW_MS, type CacheRoot } from './test_support';
+import {
+  aCacheRoot,
+  aClockAt,
+  HOUR_MS,
+  MINUTE_MS,
+  NOW_MS,
+  type CacheRoot,
+} from '../../test/content_support';
 
 let cache: CacheRoot;
 

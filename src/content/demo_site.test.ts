@@ -4,7 +4,7 @@
 import { startContentSite } from '../../tools/content-site/site';
 import { SUBJECT_IDS } from '../study/subjects';
 import type { PaperSource } from './paper';
-import { aCacheRoot, aSourceFor, type CacheRoot } from './test_support';
+import { aCacheRoot, aSourceFor, type CacheRoot } from '../../test/content_support';
 
 let site: Awaited<ReturnType<typeof startContentSite>>;
 let cache: CacheRoot;

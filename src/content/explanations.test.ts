@@ -1,13 +1,13 @@
 import { tmpdir } from 'node:os';
 
-import { FetchHttpClient } from '../platform/http';
-import { NodeFileStore } from '../platform/node/files';
-import type { TestSite } from '../platform/node/test_site';
+import { FetchHttpClient } from '../platform/http/http';
+import { NodeFileStore } from '../../test/node/files';
+import type { TestSite } from '../../test/node/test_site';
 import { parseHtmlFragment, selectFirst } from '../lib/html_text';
-import { aQuestion } from '../study/test_fixtures';
+import { aQuestion } from '../../test/study_fixtures';
 import { isExpectedFailure } from '../lib/failure';
 import { PaperSource } from './paper';
-import { aClockAt, HOUR_MS, NOW_MS, sendHtml, aContentFixture } from './test_support';
+import { aClockAt, HOUR_MS, NOW_MS, sendHtml, aContentFixture } from '../../test/content_support';
 
 const fixture = aContentFixture();
 

@@ -2,8 +2,8 @@
 // as an expected failure, in time, without replacing a good cached copy.
 
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import { MAX_ANSWER_BYTES } from '../platform/http';
-import type { TestSite } from '../platform/node/test_site';
+import { MAX_ANSWER_BYTES } from '../platform/http/http';
+import type { TestSite } from '../../test/node/test_site';
 import { Question, QuizFormatError } from '../study/question';
 import { postList } from './questions';
 import {
@@ -14,7 +14,7 @@ import {
   HOUR_MS,
   sendHtml,
   sendJson,
-} from './test_support';
+} from '../../test/content_support';
 
 const fixture = aContentFixture();
 const TIMEOUT_MS = 2000;

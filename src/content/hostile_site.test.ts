@@ -7,8 +7,8 @@ import type { ServerResponse } from 'node:http';
 import { array, assert, asyncProperty, boolean, constantFrom } from 'fast-check';
 
 import { isExpectedFailure } from '../lib/failure';
-import { MAX_ANSWER_BYTES } from '../platform/http';
-import { anUnreachableOrigin, startTestSite } from '../platform/node/test_site';
+import { MAX_ANSWER_BYTES } from '../platform/http/http';
+import { anUnreachableOrigin, startTestSite } from '../../test/node/test_site';
 import { Question } from '../study/question';
 import { StudyCategory, StudyTopic } from './catalogue';
 import type { PaperSource } from './paper';
@@ -21,7 +21,7 @@ import {
   sendHtml,
   sendJson,
   type CacheRoot,
-} from './test_support';
+} from '../../test/content_support';
 
 const TIMEOUT_MS = 300;
 // A second past the time-outs is the app's promise; the suite runs beside heavy builds on CI, so the

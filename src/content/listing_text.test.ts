@@ -1,5 +1,5 @@
 import { arrayMembersText, joinedArrayText, MAX_LISTING_LENGTH } from './listing_text';
-import { aContentFixture, aPost } from './test_support';
+import { aContentFixture, aPost } from '../../test/content_support';
 
 test.each([
   ['[1, 2]', '1, 2'],

@@ -1,4 +1,4 @@
-import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
 import { Question } from '../study/question';
 import type { PaperSource } from './paper';
 import {
@@ -11,7 +11,7 @@ import {
   sendHtml,
   sendJson,
   sendStatus,
-} from './test_support';
+} from '../../test/content_support';
 
 const fixture = aContentFixture();
 

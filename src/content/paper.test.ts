@@ -1,6 +1,12 @@
-import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import { HOUR_MS, queryOf, sendJson, sendStatus, aContentFixture } from './test_support';
+import {
+  HOUR_MS,
+  queryOf,
+  sendJson,
+  sendStatus,
+  aContentFixture,
+} from '../../test/content_support';
 
 const fixture = aContentFixture();
 

@@ -1,4 +1,4 @@
-import { anUnreachableOrigin, type TestSite } from '../platform/node/test_site';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
 import { Question, QuizFormatError } from '../study/question';
 import { mobileList, onePerId, postList } from './questions';
 import {
@@ -12,7 +12,7 @@ import {
   expectUnreadable,
   HOUR_MS,
   MINUTE_MS,
-} from './test_support';
+} from '../../test/content_support';
 
 const fixture = aContentFixture();
 

@@ -1,13 +1,13 @@
 // The real device objects, made once at the root of the app; nothing else constructs them.
-import { appVersionName } from './app_version';
-import { deviceBackupFiles } from './backup_files';
-import { systemClipboard } from './clipboard';
-import { systemClock } from './clock';
-import { appUpdateChannel } from './channel';
-import { configuredOrigin } from './config';
-import { deviceFileStore } from './files';
-import { fetchHttpClient } from './http';
-import { deviceStore } from './device_store';
+import { appVersionName } from './app/app_version';
+import { deviceBackupFiles } from './backup/backup_files';
+import { systemClipboard } from './app/clipboard';
+import { systemClock } from './app/clock';
+import { appUpdateChannel } from './update/channel';
+import { configuredOrigin } from './app/config';
+import { deviceFileStore } from './files/files';
+import { fetchHttpClient } from './http/http';
+import { deviceStore } from './storage/device_store';
 import type {
   BackupFiles,
   BulkPreferenceWriter,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { MemoryPreferences } from '../platform/node/memory_preferences';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   BACKUP_FORMAT,
   BackupFailure,
@@ -12,7 +12,13 @@ import {
 import { eventKey } from './event_log';
 import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
 import { StudyProgress } from './progress';
-import { anAnswerEvent, anEmptySnapshot, aPackOf, aWrongAnswer, FakeClock } from './test_fixtures';
+import {
+  anAnswerEvent,
+  anEmptySnapshot,
+  aPackOf,
+  aWrongAnswer,
+  FakeClock,
+} from '../../test/study_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: Date.UTC(2026, 11, 20, 8, 30) };

@@ -1,5 +1,5 @@
 import { ExpectedFailure } from '../lib/failure';
-import { MemoryPreferences } from '../platform/node/memory_preferences';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   dailyQuestions,
   examSubjects,
@@ -10,7 +10,7 @@ import {
 } from './daily_plan';
 import { StudyProgress } from './progress';
 import type { Question } from './question';
-import { aQuestion, aWrongAnswer, FakeClock } from './test_fixtures';
+import { aQuestion, aWrongAnswer, FakeClock } from '../../test/study_fixtures';
 
 function aSubject(id: number, name: string, count = 200): PlanSubject & { name: string } {
   return { id, name, count };

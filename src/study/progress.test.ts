@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ExpectedFailure } from '../lib/failure';
-import { MemoryPreferences } from '../platform/node/memory_preferences';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import type { PreferenceStore } from '../platform/types';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
@@ -14,7 +14,7 @@ import {
   aWrongAnswer,
   FakeClock,
   stateOf,
-} from './test_fixtures';
+} from '../../test/study_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 

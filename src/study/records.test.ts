@@ -1,6 +1,6 @@
 import { QuizFormatError } from './question';
 import { Accuracy, StudyPack, StudySession } from './records';
-import { aQuestion } from './test_fixtures';
+import { aQuestion } from '../../test/study_fixtures';
 
 describe('StudyPack', () => {
   test('a pack without subject and topic reads back with both absent and writes them as null', () => {

@@ -1,11 +1,17 @@
 import * as fc from 'fast-check';
 
 import { BackupFailure, readBackup, writeBackup } from './backup_file';
-import { MemoryPreferences } from '../platform/node/memory_preferences';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { SNAPSHOT_KEY } from './older_records';
 import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
-import { anEmptySnapshot, aPackOf, aWrongAnswer, FakeClock, stateOf } from './test_fixtures';
+import {
+  anEmptySnapshot,
+  aPackOf,
+  aWrongAnswer,
+  FakeClock,
+  stateOf,
+} from '../../test/study_fixtures';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: 0 };

@@ -1,7 +1,7 @@
 import { ExpectedFailure } from '../lib/failure';
-import { fetchHttpClient } from '../platform/http';
-import { MemoryPreferences } from '../platform/node/memory_preferences';
-import { startTestSite, type TestSite } from '../platform/node/test_site';
+import { fetchHttpClient } from '../platform/http/http';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { startTestSite, type TestSite } from '../../test/node/test_site';
 import type { Clock, MethodChannel } from '../platform/types';
 import { AppUpdateService, LAST_CHECK_KEY, type UpdateHost } from './app_update';
 

@@ -1,0 +1,109 @@
+import { ExpectedFailure } from '../../lib/failure';
+import { localDay } from '../app/clock';
+import { keyValuePreferences, type KeyValueStorage } from './key_value_preferences';
+
+/** An AsyncStorage stand-in over a map, counting calls, with failures on demand. */
+class FakeStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  readonly calls: string[] = [];
+  failing: unknown;
+  vanishing: string | undefined;
+
+  private check(call: string): void {
+    this.calls.push(call);
+    if (this.failing !== undefined) throw this.failing;
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    this.check('getAllKeys');
+    return [...this.items.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    this.check('multiGet');
+    return keys.map(
+      (key) => [key, key === this.vanishing ? null : (this.items.get(key) ?? null)] as const,
+    );
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check('getItem');
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check('setItem');
+    this.items.set(key, value);
+  }
+}
+
+describe('preference store over AsyncStorage', () => {
+  test('reads every key and value with one getAllKeys and one multiGet', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    await store.setString('vespilo.event.1', '{}');
+    await store.setInt('vespilo.app_update.last_check', 1750000000000);
+    storage.calls.length = 0;
+    expect([...(await store.readAll())]).toEqual([
+      ['vespilo.event.1', '{}'],
+      ['vespilo.app_update.last_check', '1750000000000'],
+    ]);
+    expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
+  });
+
+  test('leaves out a key removed between the two reads', async () => {
+    const storage = new FakeStorage();
+    storage.items.set('a', '1').set('b', '2');
+    storage.vanishing = 'a';
+    expect([...(await keyValuePreferences(storage).readAll()).keys()]).toEqual(['b']);
+  });
+
+  test.each<[string | undefined, number | undefined]>([
+    ['1750000000000', 1750000000000],
+    ['-4', -4],
+    [undefined, undefined],
+    ['12.5', undefined],
+    ['soon', undefined],
+    ['99999999999999999999', undefined],
+  ])('getInt of the stored text %p is %p', async (text, value) => {
+    const storage = new FakeStorage();
+    if (text !== undefined) storage.items.set('k', text);
+    expect(await keyValuePreferences(storage).getInt('k')).toBe(value);
+  });
+
+  test('rejects writing a value that is not an integer with setInt', async () => {
+    const storage = new FakeStorage();
+    await expect(keyValuePreferences(storage).setInt('k', 1.5)).rejects.toBeInstanceOf(RangeError);
+    expect(storage.items.size).toBe(0);
+  });
+
+  test.each<[string, (store: ReturnType<typeof keyValuePreferences>) => Promise<unknown>]>([
+    ['readAll', (store) => store.readAll()],
+    ['getInt', (store) => store.getInt('k')],
+    ['setString', (store) => store.setString('k', 'v')],
+    ['setInt', (store) => store.setInt('k', 3)],
+  ])('every failure of %s becomes a storage failure', async (_name, operation) => {
+    for (const failure of [new Error('database or disk is full'), 'native error', { code: 'E' }]) {
+      const storage = new FakeStorage();
+      storage.failing = failure;
+      const outcome = operation(keyValuePreferences(storage));
+      await expect(outcome).rejects.toBeInstanceOf(ExpectedFailure);
+      await expect(outcome).rejects.toMatchObject({ kind: 'storage' });
+    }
+  });
+
+  test('a storage failure names what could not be done and why', async () => {
+    const storage = new FakeStorage();
+    storage.failing = new Error('database or disk is full');
+    await expect(keyValuePreferences(storage).setString('vespilo.pack.s', '{}')).rejects.toThrow(
+      'The value "vespilo.pack.s" could not be saved (database or disk is full)',
+    );
+  });
+});
+
+describe('localDay', () => {
+  test('writes the local calendar date as YYYY-MM-DD', () => {
+    expect(localDay(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
+    expect(localDay(new Date(987, 11, 31, 0, 0))).toBe('0987-12-31');
+  });
+});

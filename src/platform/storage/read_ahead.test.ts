@@ -1,0 +1,56 @@
+import { ExpectedFailure } from '../../lib/failure';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { readAhead } from './read_ahead';
+
+function aStore(): MemoryPreferences {
+  return new MemoryPreferences([['vespilo.event.1', 'first']]);
+}
+
+describe('the store read ahead', () => {
+  test('is begun at once and handed to the first read; later reads are fresh', async () => {
+    const device = aStore();
+    const { store } = readAhead(device, device);
+    expect(device.calls.readAll).toBe(1);
+    // Written around the wrapper: the values read ahead predate it.
+    device.values.set('vespilo.event.2', 'second');
+
+    expect([...(await store.readAll()).keys()]).toEqual(['vespilo.event.1']);
+    expect(device.calls.readAll).toBe(1);
+    expect([...(await store.readAll()).keys()]).toEqual(['vespilo.event.1', 'vespilo.event.2']);
+    expect(device.calls.readAll).toBe(2);
+  });
+
+  test.each([
+    ['setString', (ahead: ReturnType<typeof readAhead>) => ahead.store.setString('k', 'v')],
+    ['setInt', (ahead: ReturnType<typeof readAhead>) => ahead.store.setInt('k', 3)],
+    [
+      'setStrings',
+      (ahead: ReturnType<typeof readAhead>) => ahead.bulkWriter.setStrings([['k', 'v']]),
+    ],
+  ])('a write through %s before the first read makes that read fresh', async (_, write) => {
+    const device = aStore();
+    const ahead = readAhead(device, device);
+    await write(ahead);
+
+    expect((await ahead.store.readAll()).has('k')).toBe(true);
+    expect(device.calls.readAll).toBe(2);
+  });
+
+  test('a failed read ahead fails the first read only, and raises nothing before it', async () => {
+    const device = aStore();
+    device.failReads = true;
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { store } = readAhead(device, device);
+      device.failReads = false;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+
+      await expect(store.readAll()).rejects.toBeInstanceOf(ExpectedFailure);
+      expect((await store.readAll()).size).toBe(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

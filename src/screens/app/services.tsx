@@ -1,0 +1,75 @@
+// The app's services, built once at the root and handed to every screen through one context.
+// Screens take what they need from here; tests give their own through the same provider.
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+
+import { PaperSource } from '../../content/paper';
+import { validOrigin } from '../../lib/origin';
+import type { DeviceServices } from '../../platform/device_services';
+import type {
+  BackupFiles,
+  BulkPreferenceWriter,
+  Clipboard,
+  Clock,
+  PreferenceStore,
+} from '../../platform/types';
+import { AppUpdateService } from '../../update/app_update';
+
+export interface AppServices {
+  readonly store: PreferenceStore;
+  /** Many records into `store` at once, where the device has it; a restore writes one by one without. */
+  readonly bulkWriter?: BulkPreferenceWriter;
+  readonly clock: Clock;
+  readonly clipboard: Clipboard;
+  /** The one content client, shared by every screen. */
+  readonly source: PaperSource;
+  readonly updates: Pick<AppUpdateService, 'checkAndPrompt'>;
+  /** The content site's host for the privacy text; a stand-in when the build carries no origin. */
+  readonly siteHost: string;
+  /** Where backups of the learner's progress go and come from. */
+  readonly backupFiles: BackupFiles;
+  /** The app's version name, written into backups. */
+  readonly appVersion: string;
+}
+
+export function createAppServices(device: DeviceServices): AppServices {
+  const origin = validOrigin(device.origin);
+  return {
+    store: device.store,
+    bulkWriter: device.bulkWriter,
+    clock: device.clock,
+    clipboard: device.clipboard,
+    source: new PaperSource({
+      origin: device.origin,
+      http: device.http,
+      files: device.files,
+      clock: device.clock,
+    }),
+    updates: new AppUpdateService({
+      store: device.store,
+      http: device.http,
+      channel: device.channel,
+      clock: device.clock,
+      origin: device.origin,
+    }),
+    siteHost: origin === undefined ? 'the content site' : new URL(origin).host,
+    backupFiles: device.backupFiles,
+    appVersion: device.appVersion,
+  };
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function ServicesProvider(props: {
+  services: AppServices;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>
+  );
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === undefined) throw new Error('useServices() needs a ServicesProvider above it.');
+  return services;
+}

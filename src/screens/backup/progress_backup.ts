@@ -1,0 +1,129 @@
+// Backing up and restoring the learner's progress, from the home screen's menu. The drawing side
+// is a host that shows the work under way, asks to confirm and shows the outcome; everything
+// that touches the store goes through the study module's file format and merge.
+import { failureMessage } from '../../lib/failure';
+import type {
+  BackupFiles,
+  BulkPreferenceWriter,
+  Clock,
+  PreferenceStore,
+} from '../../platform/types';
+import {
+  backupFileName,
+  MAX_BACKUP_BYTES,
+  readBackup,
+  savedText,
+  tooLargeRefusal,
+  writeBackup,
+} from '../../study/backup_file';
+import { planRestore, runRestore, type RestorePlan } from '../../study/restore';
+
+export const BACKING_UP = 'Backing up progress\u2026';
+export const READING_BACKUP = 'Reading the backup\u2026';
+export const RESTORING = 'Restoring progress\u2026';
+
+export interface BackupServices {
+  readonly store: PreferenceStore;
+  readonly bulkWriter?: BulkPreferenceWriter;
+  readonly clock: Clock;
+  readonly backupFiles: BackupFiles;
+  readonly appVersion: string;
+}
+
+export interface BackupHost {
+  isShown(): boolean;
+  /**
+   * Shows the work under way, `fraction` from 0 to 1 or undefined while its size is unknown.
+   * May wait for the screen to redraw.
+   */
+  showWork(title: string, fraction: number | undefined): void | Promise<void>;
+  hideWork(): void;
+  showMessage(text: string): void;
+  /** Shows what the file holds and would add; true when the learner chose to restore. */
+  confirmRestore(plan: RestorePlan): Promise<boolean>;
+  /** Loads the study state again from the store and redraws every tab. */
+  reloadProgress(): void;
+}
+
+/** Scales a stage's own progress into its share of the whole bar. */
+function share(host: BackupHost, title: string, from: number, to: number) {
+  return (fraction: number) => host.showWork(title, from + (to - from) * fraction);
+}
+
+/** Writes every study record into one file and hands it to the learner. */
+export async function backUpProgress(services: BackupServices, host: BackupHost): Promise<void> {
+  try {
+    await host.showWork(BACKING_UP, undefined);
+    const values = await services.store.readAll();
+    const toFile = share(host, BACKING_UP, 0, 0.8);
+    const backup = await writeBackup(
+      values,
+      { appVersion: services.appVersion, writtenAtMs: services.clock.nowMs() },
+      (_stage, done, total) => toFile(total === 0 ? 1 : done / total),
+    );
+    await services.backupFiles.save(
+      backupFileName(services.clock.today()),
+      backup.text,
+      share(host, BACKING_UP, 0.8, 1),
+    );
+    if (!host.isShown()) return;
+    host.hideWork();
+    const leftOut =
+      backup.leftOut > 0 ? ` \u00b7 ${backup.leftOut} unreadable records left out` : '';
+    host.showMessage(savedText(backup) + leftOut);
+  } catch (error) {
+    if (!host.isShown()) return;
+    host.hideWork();
+    host.showMessage(`Progress was not backed up: ${failureMessage(error)}`);
+  }
+}
+
+/** The message after a restore that wrote every missing record. */
+export function restoredText(plan: RestorePlan): string {
+  return `Progress restored \u00b7 ${plan.newAnswers} answers added`;
+}
+
+/**
+ * Lets the learner pick a backup, checks all of it, shows what it would add and, once they
+ * confirm, writes what this phone lacks and reloads the study state.
+ */
+export async function restoreProgress(services: BackupServices, host: BackupHost): Promise<void> {
+  let plan: RestorePlan;
+  try {
+    const file = await services.backupFiles.pick();
+    if (file === undefined || !host.isShown()) return;
+    if (file.size !== undefined && file.size > MAX_BACKUP_BYTES) throw tooLargeRefusal();
+    await host.showWork(READING_BACKUP, 0);
+    const text = await file.readText(MAX_BACKUP_BYTES, share(host, READING_BACKUP, 0, 0.4));
+    const backup = await readBackup(text, {
+      progress: (_stage, done, total) =>
+        share(host, READING_BACKUP, 0.4, 1)(total === 0 ? 1 : done / total),
+    });
+    plan = planRestore(backup, await services.store.readAll());
+  } catch (error) {
+    if (!host.isShown()) return;
+    host.hideWork();
+    host.showMessage(failureMessage(error));
+    return;
+  }
+  if (!host.isShown()) return;
+  host.hideWork();
+  if (!(await host.confirmRestore(plan)) || !host.isShown()) return;
+
+  try {
+    await host.showWork(RESTORING, 0);
+    await runRestore(services.store, plan, {
+      bulk: services.bulkWriter,
+      progress: (done, total) => host.showWork(RESTORING, total === 0 ? 1 : done / total),
+    });
+    if (!host.isShown()) return;
+    host.hideWork();
+    host.showMessage(restoredText(plan));
+  } catch (error) {
+    if (!host.isShown()) return;
+    host.hideWork();
+    host.showMessage(failureMessage(error));
+  }
+  // Whatever was written is part of the store now; the state shown is rebuilt from it.
+  host.reloadProgress();
+}

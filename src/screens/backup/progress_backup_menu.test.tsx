@@ -1,0 +1,125 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { writeBackup } from '../../study/backup_file';
+import { aPackOf, aWrongAnswer } from '../../../test/study_fixtures';
+import { pressBackInDialog } from '../../../test/screens/dialog_actions';
+import { aProgress, answer, renderHome } from '../../../test/screens/home_harness';
+import { FakeBackupFiles } from '../../../test/screens/services';
+
+/** A phone on which the learner answered two questions of one set, one of them wrongly. */
+async function aPhoneWithTwoAnswers(): Promise<MemoryPreferences> {
+  const store = new MemoryPreferences();
+  const progress = await aProgress(store);
+  const pack = aPackOf(2, { firstId: 500 });
+  await progress.begin('practice-37-1', pack);
+  await answer(progress, pack.questions[0]!, pack.questions[0]!.answer);
+  await answer(progress, pack.questions[1]!, aWrongAnswer(pack.questions[1]!));
+  return store;
+}
+
+async function choose(item: 'Back up progress' | 'Restore progress') {
+  await userEvent.press(await screen.findByRole('button', { name: 'More options' }));
+  await userEvent.press(await screen.findByText(item));
+}
+
+/** The backup file of `store`, as the menu writes it. */
+async function aBackupOf(store: MemoryPreferences): Promise<string> {
+  return (await writeBackup(await store.readAll(), { appVersion: '1.0.0', writtenAtMs: 0 })).text;
+}
+
+describe('backing up progress', () => {
+  test('hands over one file named for the day and says what it holds', async () => {
+    const store = await aPhoneWithTwoAnswers();
+    const files = new FakeBackupFiles();
+    await renderHome({ store, files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Back up progress');
+
+    expect(await screen.findByText('2 answers in 1 sets saved')).toBeOnTheScreen();
+    expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
+    expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
+  });
+
+  test('says so when the file cannot be handed over', async () => {
+    const files = new FakeBackupFiles();
+    files.refuseSave = true;
+    await renderHome({ store: await aPhoneWithTwoAnswers(), files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Back up progress');
+    expect(
+      await screen.findByText('Progress was not backed up: The file could not be written'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('restoring progress', () => {
+  test('shows what the file adds, asks, writes it and redraws the tabs from the merged history', async () => {
+    const text = await aBackupOf(await aPhoneWithTwoAnswers());
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'vespilo-progress-2025-06-15.json', text });
+    const phone = new MemoryPreferences();
+    await renderHome({ store: phone, files });
+    expect(await screen.findByText('0 unique MCQs practised')).toBeOnTheScreen();
+
+    await choose('Restore progress');
+    const dialog = await screen.findByLabelText('Restore progress');
+    expect(
+      within(dialog).getByText('2 answers, 1 sets, 2 not on this phone yet'),
+    ).toBeOnTheScreen();
+    await userEvent.press(within(dialog).getByRole('button', { name: 'Restore' }));
+
+    expect(await screen.findByText('Progress restored · 2 answers added')).toBeOnTheScreen();
+    expect(await screen.findByText('2 unique MCQs practised')).toBeOnTheScreen();
+    expect(phone.values.size).toBe(4);
+  });
+
+  test.each([
+    ['"Cancel"', () => userEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back action or Escape', pressBackInDialog],
+  ])('cancelling the question with %s writes nothing', async (_way, cancel) => {
+    const text = await aBackupOf(await aPhoneWithTwoAnswers());
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text });
+    const phone = new MemoryPreferences();
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Restore progress');
+    await screen.findByLabelText('Restore progress');
+    await cancel();
+
+    await waitFor(() => expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen());
+    expect(phone.calls.setString).toBe(0);
+  });
+
+  test('refuses a file that is not a backup, saying why, and writes nothing', async () => {
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'notes.txt', text: 'Shopping: milk, bread' });
+    const phone = new MemoryPreferences();
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Restore progress');
+
+    expect(
+      await screen.findByText('This file is not a Vespilo progress backup. Nothing was changed.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen();
+    expect(phone.calls.setString).toBe(0);
+  });
+
+  test('a restore stopped by a failed write says how far it got and shows what was written', async () => {
+    const text = await aBackupOf(await aPhoneWithTwoAnswers());
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text });
+    const phone = new MemoryPreferences();
+    phone.failWrites = (key) => key.startsWith('vespilo.event.') && phone.values.size >= 3;
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Restore progress');
+    const dialog = await screen.findByLabelText('Restore progress');
+    await userEvent.press(within(dialog).getByRole('button', { name: 'Restore' }));
+
+    expect(await screen.findByText(/^The restore stopped after \d of 4 records/)).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Today' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,70 @@
+// The page of one catalogue entry: a year's papers, or a subject's sets and topics. Its top bar
+// names the entry; its work (loads, counts, quizzes) runs one at a time under the page's flag.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { CategoryPageState, type PageHost } from './category_page_state';
+import { materialIcon } from '../ui/icons';
+import { useOpenQuiz, type CategoryProps } from '../app/navigation';
+import { PaperList } from './paper_list';
+import { readableStyle } from '../ui/text_direction';
+import { useServices } from '../app/services';
+import { SubjectView } from './subject_view';
+import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { useIsShown, useTransientMessage } from '../ui/transient_message';
+import { wrappingTitle } from '../ui/wrapping_label';
+
+export function CategoryPage(props: CategoryProps): ReactElement {
+  const { clock } = useServices();
+  const navigation = useNavigation();
+  const [page] = useState(() => new CategoryPageState(props));
+  useSyncExternalStore(page.subscribe, () => page.version);
+  const progress = page.progress;
+  const subscribeProgress = useCallback(
+    (listener: () => void) => progress.subscribe(listener),
+    [progress],
+  );
+  useSyncExternalStore(subscribeProgress, () => progress.version);
+
+  const isShown = useIsShown();
+  const [message, showMessage] = useTransientMessage();
+  const openQuiz = useOpenQuiz();
+  const host: PageHost = useMemo(
+    () => ({ clock, isShown, showMessage, openQuiz }),
+    [clock, isShown, showMessage, openQuiz],
+  );
+  const name = page.category.name;
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={materialIcon('arrow-back')}
+          color={appBarContentColor}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content
+          color={appBarContentColor}
+          title={name}
+          titleStyle={[readableStyle(name), wrappingTitle]}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {page.subjectView ? (
+          <SubjectView page={page} host={host} />
+        ) : (
+          <PaperList page={page} host={host} />
+        )}
+        {message}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+});

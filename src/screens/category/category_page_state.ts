@@ -1,0 +1,269 @@
+// The category page's own state and work: the papers or topics it loads, the selected practice
+// choice and set, the counted playable lists, and starting a paper or set. One flag guards it:
+// one load, count or quiz at a time; a result that arrives after the page closed changes nothing.
+
+import type { StudyCategory, StudyTopic } from '../../content/catalogue';
+import type { PaperSource } from '../../content/paper';
+import { isExpectedFailure } from '../../lib/failure';
+import type { Clock } from '../../platform/types';
+import {
+  hasNextSet,
+  hasSeveralSets,
+  paperSessionId,
+  practiceSessionId,
+  setOf,
+} from '../../study/practice_sets';
+import type { StudyProgress } from '../../study/progress';
+import type { Question } from '../../study/question';
+import { subjectLabel } from '../../study/subjects';
+import { Loading } from '../app/loading';
+import type { CategoryProps, QuizProps } from '../app/navigation';
+import { startStudy, type StudyHost } from '../app/run_study';
+
+export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
+const SEPARATOR = ' · ';
+
+/** What the page's work needs of the screen that draws it. */
+export interface PageHost {
+  readonly clock: Clock;
+  isShown(): boolean;
+  showMessage(text: string): void;
+  openQuiz(props: QuizProps): Promise<void>;
+}
+
+/** What the practice controls of the selected choice show. */
+export interface PracticeControls {
+  readonly sessionId: string;
+  readonly label: 'Start practice' | 'Resume practice' | 'Review completed set';
+  readonly answered: number;
+  readonly total: number;
+  readonly packStored: boolean;
+  /** The name the set belongs to: the selected topic's, or the subject's. */
+  readonly choiceName: string;
+}
+
+// The key of a choice in the playable cache: a topic's id, or absent for the whole subject.
+type ChoiceKey = number | undefined;
+
+export class CategoryPageState {
+  readonly category: StudyCategory;
+  readonly source: PaperSource;
+  readonly progress: StudyProgress;
+  readonly subjectView: boolean;
+  private childrenLoad: Loading<readonly StudyCategory[]> | undefined;
+  private topicsLoad: Loading<readonly StudyTopic[]> | undefined;
+  selectedTopic: StudyTopic | undefined;
+  setNumber = 1;
+  private busyNow = false;
+  /** Every playable question of a counted choice, kept for the life of the page. */
+  readonly playableCache = new Map<ChoiceKey, readonly Question[]>();
+  /** The topic rows opened to show what is under them. */
+  readonly expanded = new Set<number>();
+
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(props: CategoryProps) {
+    this.category = props.category;
+    this.source = props.source;
+    this.progress = props.progress;
+    this.subjectView = props.subjectView;
+  }
+
+  get version(): number {
+    return this.changes;
+  }
+
+  get busy(): boolean {
+    return this.busyNow;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  redraw = (): void => {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  setBusy(busy: boolean): void {
+    this.busyNow = busy;
+    this.redraw();
+  }
+
+  // ---- paper list ----
+
+  /** The year's known papers, or the entry's child categories from the site. */
+  loadPapers(): Promise<readonly StudyCategory[]> {
+    const papers = this.category.papers;
+    if (papers !== undefined) return Promise.resolve(papers);
+    return this.source.categories(this.category.id);
+  }
+
+  children(): Loading<readonly StudyCategory[]> {
+    this.childrenLoad ??= new Loading(() => this.loadPapers(), this.redraw);
+    return this.childrenLoad;
+  }
+
+  retryChildren(): void {
+    this.childrenLoad = new Loading(() => this.loadPapers(), this.redraw);
+    this.redraw();
+  }
+
+  // ---- subject view ----
+
+  topics(): Loading<readonly StudyTopic[]> {
+    this.topicsLoad ??= this.startTopics();
+    return this.topicsLoad;
+  }
+
+  retryTopics(): void {
+    this.topicsLoad = this.startTopics();
+    this.redraw();
+  }
+
+  private startTopics(): Loading<readonly StudyTopic[]> {
+    return new Loading(() => this.source.managedTopics(this.category.id), this.redraw);
+  }
+
+  isSelected(topic: StudyTopic | undefined): boolean {
+    return this.selectedTopic?.id === topic?.id;
+  }
+
+  /** Selecting a choice always goes back to its first set. */
+  selectTopic(topic: StudyTopic | undefined): void {
+    this.selectedTopic = topic;
+    this.setNumber = 1;
+    this.redraw();
+  }
+
+  toggleExpanded(topic: StudyTopic): void {
+    if (!this.expanded.delete(topic.id)) this.expanded.add(topic.id);
+    this.redraw();
+  }
+
+  /** The count of a choice's playable questions, once it has been checked. */
+  playableCount(topic: StudyTopic | undefined): number | undefined {
+    return this.playableCache.get(topic?.id)?.length;
+  }
+
+  sessionId(entry: StudyCategory): string {
+    if (!this.subjectView) return paperSessionId(entry.id);
+    return practiceSessionId(entry.id, this.setNumber, this.selectedTopic?.id);
+  }
+
+  controls(): PracticeControls {
+    const sessionId = this.sessionId(this.category);
+    const pack = this.progress.packs.get(sessionId);
+    const session = this.progress.session(sessionId);
+    const topic = this.selectedTopic;
+    const label = session.finished
+      ? 'Review completed set'
+      : pack === undefined
+        ? 'Start practice'
+        : 'Resume practice';
+    return {
+      sessionId,
+      label,
+      answered: session.answers.size,
+      total: this.playableCount(topic) ?? topic?.count ?? this.category.count,
+      packStored: pack !== undefined,
+      choiceName: topic?.name ?? this.category.name,
+    };
+  }
+
+  hasSetButtons(): boolean {
+    return hasSeveralSets(this.controls().total);
+  }
+
+  canGoBack(): boolean {
+    return !this.busy && this.setNumber !== 1;
+  }
+
+  canGoForward(): boolean {
+    return !this.busy && hasNextSet(this.setNumber, this.controls().total);
+  }
+
+  previousSet(): void {
+    if (!this.canGoBack()) return;
+    this.setNumber -= 1;
+    this.redraw();
+  }
+
+  nextSet(): void {
+    if (!this.canGoForward()) return;
+    this.setNumber += 1;
+    this.redraw();
+  }
+
+  /** Fetches every playable question of the selected choice, so its sets follow the exact count. */
+  async countPlayable(host: PageHost): Promise<void> {
+    if (this.busy) return;
+    const key = this.selectedTopic?.id;
+    this.setBusy(true);
+    try {
+      const list = await this.source.playableCatalog(this.category.id, key);
+      if (host.isShown()) {
+        this.playableCache.set(key, list);
+        this.redraw();
+      }
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      if (host.isShown()) host.showMessage(COUNT_FAILED_MESSAGE);
+    } finally {
+      if (host.isShown()) this.setBusy(false);
+    }
+  }
+
+  // ---- starting a paper or a set ----
+
+  /** Runs a paper, or the selected set, as one session and waits until its quiz is closed. */
+  async open(entry: StudyCategory, host: PageHost): Promise<void> {
+    if (this.busy) return;
+    const topic = this.selectedTopic;
+    const setNumber = this.setNumber;
+    const id = this.sessionId(entry);
+    const studyHost: StudyHost = {
+      busy: { isBusy: () => this.busy, setBusy: (busy) => this.setBusy(busy) },
+      source: this.source,
+      clock: host.clock,
+      isShown: () => host.isShown(),
+      showMessage: (text) => host.showMessage(text),
+      openQuiz: (props) => host.openQuiz(props),
+    };
+    await startStudy(studyHost, this.progress, {
+      title: this.subjectView
+        ? `${topic?.name ?? entry.name}${SEPARATOR}Set ${setNumber}`
+        : entry.name,
+      kind: 'practice',
+      sessionId: id,
+      subject: this.subjectView ? subjectLabel(entry.id) : undefined,
+      topic: topic?.name,
+      loader: () => this.questionsFor(entry, id, topic, setNumber),
+    });
+  }
+
+  // The stored pack always wins, so a set once started shows the same questions ever after,
+  // offline too; then a counted list, then the site.
+  private async questionsFor(
+    entry: StudyCategory,
+    id: string,
+    topic: StudyTopic | undefined,
+    setNumber: number,
+  ): Promise<readonly Question[]> {
+    const pack = this.progress.packs.get(id);
+    if (pack !== undefined) return pack.questions;
+    const counted = this.playableCache.get(topic?.id);
+    if (counted !== undefined) return setOf(counted, setNumber);
+    if (topic === undefined) {
+      return this.subjectView
+        ? this.source.load(entry.id, setNumber, true)
+        : this.source.load(entry.id, 1, false);
+    }
+    return this.source.loadTopic(entry.id, topic.id, setNumber);
+  }
+}

@@ -1,0 +1,152 @@
+// The category page's paper list: one card per paper of a year with its progress; a tap runs the
+// whole paper as one session. An entry with questions of its own and no papers runs itself.
+import type { ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { StudyCategory } from '../../content/catalogue';
+import { CategoryList, type ListRow } from '../ui/category_list';
+import type { CategoryPageState, PageHost } from './category_page_state';
+import { hiddenFromReaders, RowIcon } from '../ui/icons';
+import { readableStyle, ReadableText } from '../ui/text_direction';
+import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
+
+const SEPARATOR = ' · ';
+
+interface PaperListProps {
+  page: CategoryPageState;
+  host: PageHost;
+}
+
+export function PaperList({ page, host }: PaperListProps): ReactElement {
+  const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
+    const papers = list.filter((entry) => entry.count > 0);
+    const rows: ListRow[] = [];
+    if (page.busy) {
+      rows.push({
+        key: 'busy',
+        render: () => <BusyBar color={colors.navy} label="Loading paper" />,
+      });
+    }
+    const category = page.category;
+    if (papers.length === 0 && category.count > 0) {
+      rows.push({
+        key: 'open-paper',
+        render: () => (
+          <PaperRow
+            page={page}
+            entry={category}
+            title="Open paper"
+            icon
+            onPress={() => void page.open(category, host)}
+          />
+        ),
+      });
+    } else if (papers.length === 0) {
+      rows.push({
+        key: 'none',
+        render: () => <Text variant="bodyMedium">No questions are published here yet.</Text>,
+      });
+    }
+    papers.forEach((paper, index) => {
+      rows.push({
+        key: `paper-${index}-${paper.id}`,
+        render: () => (
+          <PaperRow
+            page={page}
+            entry={paper}
+            title={paper.name}
+            onPress={() => void page.open(paper, host)}
+          />
+        ),
+      });
+    });
+    return rows;
+  };
+  return (
+    <CategoryList
+      entries={page.children()}
+      onRetry={() => page.retryChildren()}
+      buildRows={buildRows}
+    />
+  );
+}
+
+/** What the learner has of one paper: its detail, whether it is kept offline, the answers given. */
+export function paperProgressTexts(page: CategoryPageState, entry: StudyCategory): string[] {
+  const id = page.sessionId(entry);
+  const pack = page.progress.packs.get(id);
+  const texts: string[] = [];
+  if (entry.detail !== undefined && entry.detail !== '') texts.push(entry.detail);
+  if (pack !== undefined) {
+    texts.push(`${pack.questions.length} playable MCQs${SEPARATOR}Available offline`);
+  }
+  texts.push(`${page.progress.session(id).answers.size} answered`);
+  return texts;
+}
+
+export function paperProgress(page: CategoryPageState, entry: StudyCategory): ReactElement {
+  const id = page.sessionId(entry);
+  const answered = page.progress.session(id).answers.size;
+  const total = page.progress.packs.get(id)?.questions.length ?? entry.count;
+  return (
+    <View style={styles.progress}>
+      {paperProgressTexts(page, entry).map((text, index) => (
+        <ReadableText key={index} text={text} style={styles.progressText} />
+      ))}
+      <View {...hiddenFromReaders}>
+        <StudyBar done={answered} total={total} label={`${answered} of ${total} answered`} />
+      </View>
+    </View>
+  );
+}
+
+function PaperRow(props: {
+  page: CategoryPageState;
+  entry: StudyCategory;
+  title: string;
+  /** The "Open paper" row leads with a play icon; paper rows end with a chevron. */
+  icon?: boolean;
+  onPress: () => void;
+}): ReactElement {
+  const { page, entry, title } = props;
+  const busy = page.busy;
+  // A window narrower than any phone's (zoom) gives the words the room of the icons.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  return (
+    <View style={panelStyle}>
+      <List.Item
+        title={title}
+        titleStyle={[styles.title, readableStyle(title)]}
+        titleNumberOfLines={0}
+        description={() => paperProgress(page, entry)}
+        left={
+          props.icon && !narrow
+            ? ({ style }) => (
+                <RowIcon style={style} name="play-circle-outline" color={colors.navy} />
+              )
+            : undefined
+        }
+        right={
+          props.icon || narrow
+            ? undefined
+            : ({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />
+        }
+        onPress={props.onPress}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        style={[styles.row, props.icon && !narrow ? styles.withIcon : undefined]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 16 },
+  withIcon: { paddingLeft: 16 },
+  title: { fontWeight: '600' },
+  progress: { gap: 4, paddingTop: 6 },
+  progressText: { color: colors.text, fontSize: 14 },
+});

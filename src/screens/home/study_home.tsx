@@ -1,0 +1,131 @@
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
+
+import { StudyProgress } from '../../study/progress';
+import { AboutDialog } from './about_dialog';
+import { HomeState, type HomeTab } from '../app/home_state';
+import { HomeTabs, type Destination } from './home_tabs';
+import { materialIcon } from '../ui/icons';
+import { useOpenQuiz } from '../app/navigation';
+import { useBrowse } from '../app/open_category';
+import { MistakesTab } from '../mistakes/mistakes_tab';
+import { PastPapersTab } from '../past_papers/past_papers_tab';
+import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
+import { bindRunStudy, type RunStudy } from '../app/run_study';
+import { useServices } from '../app/services';
+import { SubjectsTab } from '../subjects/subjects_tab';
+import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { TodayTab } from '../today/today_tab';
+import { useIsShown, useTransientMessage } from '../ui/transient_message';
+import { UpdateCheck } from './update_dialog';
+
+const destinations: readonly Destination[] = [
+  { key: 'today', title: 'Today', icon: 'today' },
+  { key: 'papers', title: 'Past Papers', icon: 'library-books' },
+  { key: 'subjects', title: 'Subjects', icon: 'category' },
+  { key: 'mistakes', title: 'Mistakes', icon: 'bookmark-border' },
+];
+
+/** The home screen: app bar, the four tabs over the one study state, and the update check. */
+export function StudyHome(): ReactElement {
+  const { store, source, clock, updates, siteHost } = useServices();
+  const [home] = useState(
+    () => new HomeState({ source, loadProgress: () => StudyProgress.load(store, clock) }),
+  );
+  useSyncExternalStore(home.subscribe, () => home.version);
+  const loading = home.progress();
+  const outcome = loading.outcome;
+  const progress = outcome?.status === 'done' ? outcome.value : undefined;
+  const subscribeProgress = useCallback(
+    (listener: () => void) => progress?.subscribe(listener) ?? (() => undefined),
+    [progress],
+  );
+  useSyncExternalStore(subscribeProgress, () => progress?.version ?? -1);
+
+  const isShown = useIsShown();
+  const [message, showMessage] = useTransientMessage();
+  const openQuiz = useOpenQuiz();
+  const runStudy: RunStudy = useMemo(
+    () =>
+      bindRunStudy({
+        busy: { isBusy: () => home.busy, setBusy: (busy) => home.setBusy(busy) },
+        source: home.source,
+        clock,
+        isShown,
+        showMessage,
+        openQuiz,
+      }),
+    [home, clock, isShown, showMessage, openQuiz],
+  );
+  const browse = useBrowse(home);
+  const [aboutShown, setAboutShown] = useState(false);
+  const backupHome: BackupMenuHome = useMemo(
+    () => ({
+      isBusy: () => home.busy,
+      setBusy: (busy) => home.setBusy(busy),
+      reloadProgress: () => home.retryProgress(),
+      showMessage,
+    }),
+    [home, showMessage],
+  );
+
+  let body: ReactElement;
+  if (outcome === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading progress" size="large" />
+      </View>
+    );
+  } else if (outcome.status === 'failed' || progress === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <Button mode="contained" onPress={() => home.retryProgress()}>
+          Retry loading progress
+        </Button>
+      </View>
+    );
+  } else if (home.selectedTab === 1) {
+    body = <PastPapersTab home={home} progress={progress} browse={browse} />;
+  } else if (home.selectedTab === 2) {
+    body = <SubjectsTab home={home} progress={progress} browse={browse} />;
+  } else if (home.selectedTab === 3) {
+    body = <MistakesTab home={home} progress={progress} runStudy={runStudy} />;
+  } else {
+    body = <TodayTab home={home} progress={progress} runStudy={runStudy} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={appBarStyle} dark>
+        <Appbar.Content title="Vespilo" color={appBarContentColor} />
+        <Tooltip title="Privacy">
+          <Appbar.Action
+            icon={materialIcon('privacy-tip')}
+            color={appBarContentColor}
+            accessibilityLabel="Privacy"
+            onPress={() => setAboutShown(true)}
+          />
+        </Tooltip>
+        <ProgressBackupMenu home={backupHome} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {body}
+        {message}
+      </View>
+      <HomeTabs
+        destinations={destinations}
+        selected={home.selectedTab}
+        onSelect={(index) => home.selectTab(index as HomeTab)}
+      />
+      <AboutDialog visible={aboutShown} host={siteHost} onClose={() => setAboutShown(false)} />
+      <UpdateCheck isShown={isShown} service={updates} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,136 @@
+// The Past Papers tab: the exam years, newest first, each with how far the learner has got
+// through its papers. A year opens its list of papers.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { StudyCategory } from '../../content/catalogue';
+import { paperSessionId } from '../../study/practice_sets';
+import type { StudyProgress } from '../../study/progress';
+import type { Browse } from '../app/open_category';
+import { CategoryList, type ListRow } from '../ui/category_list';
+import type { HomeState } from '../app/home_state';
+import { RowIcon } from '../ui/icons';
+import { StudyBar } from '../ui/progress_bars';
+import { colors, panelStyle } from '../app/theme';
+
+const wholeNumber = /^[+-]?\d+$/;
+
+/** The entries that are years, sorted by slug as text, descending: newest first for 4 digits. */
+export function yearEntries(list: readonly StudyCategory[]): StudyCategory[] {
+  return list
+    .filter((entry) => wholeNumber.test(entry.slug))
+    .sort((a, b) => (a.slug < b.slug ? 1 : a.slug > b.slug ? -1 : 0));
+}
+
+/** Answers given over a year's papers, out of their stored packs' sizes or listed counts. */
+export function yearCounts(
+  year: StudyCategory,
+  progress: StudyProgress,
+): { answered: number; total: number } | undefined {
+  if (year.papers === undefined || year.papers.length === 0) return undefined;
+  let answered = 0;
+  let total = 0;
+  for (const paper of year.papers) {
+    const id = paperSessionId(paper.id);
+    answered += progress.session(id).answers.size;
+    total += progress.packs.get(id)?.questions.length ?? paper.count;
+  }
+  return { answered, total };
+}
+
+export function yearProgress(year: StudyCategory, progress: StudyProgress): ReactElement | null {
+  const counts = yearCounts(year, progress);
+  if (counts === undefined) return null;
+  return (
+    <StudyBar
+      done={counts.answered}
+      total={counts.total}
+      color={colors.navy}
+      label={`${counts.answered} of ${counts.total} answered`}
+    />
+  );
+}
+
+interface PastPapersTabProps {
+  home: HomeState;
+  progress: StudyProgress;
+  browse: Browse;
+}
+
+export function PastPapersTab({ home, progress, browse }: PastPapersTabProps): ReactElement {
+  const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
+    const years = yearEntries(list);
+    const rows: ListRow[] = [
+      {
+        key: 'heading',
+        render: () => (
+          <Text variant="headlineSmall" accessibilityRole="header">
+            Past Papers
+          </Text>
+        ),
+      },
+    ];
+    if (years.length === 0) {
+      rows.push({
+        key: 'none',
+        render: () => <Text variant="bodyMedium">No categories are available.</Text>,
+      });
+    }
+    for (const year of years) {
+      rows.push({
+        key: `year-${year.id}-${year.slug}`,
+        render: () => (
+          <YearRow
+            year={year}
+            progress={progress}
+            onPress={() => void browse(progress, year, false)}
+          />
+        ),
+      });
+    }
+    return rows;
+  };
+  return (
+    <CategoryList
+      entries={home.paperYears()}
+      onRetry={() => home.retryPaperYears()}
+      buildRows={buildRows}
+    />
+  );
+}
+
+function YearRow(props: {
+  year: StudyCategory;
+  progress: StudyProgress;
+  onPress: () => void;
+}): ReactElement {
+  const bar = yearProgress(props.year, props.progress);
+  const counts = yearCounts(props.year, props.progress);
+  return (
+    <View style={panelStyle}>
+      <List.Item
+        title={props.year.slug}
+        titleStyle={styles.title}
+        description={bar === null ? undefined : () => <View style={styles.bar}>{bar}</View>}
+        left={({ style }) => <RowIcon style={style} name="description" color={colors.navy} />}
+        right={({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />}
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={
+          counts === undefined
+            ? props.year.slug
+            : `${props.year.slug}, ${counts.answered} of ${counts.total} answered`
+        }
+        style={styles.row}
+      />
+    </View>
+  );
+}
+
+// Paper's list row puts its own padding around the icons; keep them centred beside the title.
+const styles = StyleSheet.create({
+  row: { borderRadius: 16, paddingLeft: 16 },
+  title: { fontWeight: '600' },
+  bar: { paddingTop: 8 },
+});

@@ -1,0 +1,417 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { isExpectedFailure } from '../../lib/failure';
+import { levelOf } from '../../study/levels';
+import { OPTION_LETTERS, type Question } from '../../study/question';
+import type { StudySession } from '../../study/records';
+import { ExplanationSheet } from './explanation_sheet';
+import { MaterialIcon, materialIcon } from '../ui/icons';
+import { moveFocus } from '../ui/move_focus';
+import type { QuizProps } from '../app/navigation';
+import { ReadableText } from '../ui/text_direction';
+import type { BusyFlag } from '../app/run_study';
+import { StudyBar } from '../ui/progress_bars';
+import { SessionResults } from './session_results';
+import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { useIsShown, useTransientMessage } from '../ui/transient_message';
+import { WordGap } from '../ui/word_gap';
+import { wrappingTitle } from '../ui/wrapping_label';
+
+export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
+export const FINISH_FAILED = 'Could not save completion. Try again.';
+
+export type QuizScreenProps = QuizProps;
+
+/** Where a session opens: its resume point, else its first unanswered question, else the first. */
+export function initialIndex(questions: readonly Question[], session: StudySession): number {
+  const currentId = session.currentId;
+  if (currentId !== undefined) {
+    const current = questions.findIndex((question) => question.id === currentId);
+    if (current >= 0) return current;
+  }
+  const unanswered = questions.findIndex((question) => !session.answers.has(question.id));
+  return unanswered >= 0 ? unanswered : 0;
+}
+
+// Positions come from the list itself, so a miss is a bug worth failing loudly on.
+function questionAt(questions: readonly Question[], position: number): Question {
+  const question = questions[position];
+  if (question === undefined) throw new RangeError(`No question at position ${position}`);
+  return question;
+}
+
+/** What the study state held for a question just before an answer to it was written. */
+interface BeforeAnswer {
+  wrongAnswer: string | undefined;
+  wasMistake: boolean;
+  stars: number;
+}
+
+/** The feedback line for an answer, from the state before it and the state after it. */
+export function feedbackText(
+  question: Question,
+  answer: string,
+  before: BeforeAnswer,
+  starsNow: number,
+): string {
+  const parts: string[] = [];
+  const right = answer === question.answer;
+  if (!right) parts.push('Saved to Mistakes');
+  if (right && before.wasMistake) parts.push('Mistake corrected');
+  if (before.wasMistake && before.wrongAnswer !== undefined) {
+    parts.push(`Previous choice: ${before.wrongAnswer}`);
+  }
+  if (starsNow > before.stars) parts.push('★ Star earned');
+  const level = levelOf(starsNow);
+  if (level > levelOf(before.stars)) parts.push(`Level up! Level ${level}`);
+  return parts.join(' · ');
+}
+
+export function QuizScreen(props: QuizScreenProps): ReactElement {
+  const { title, kind, questions, progress, source, sessionId } = props;
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const subscribe = useCallback((listener: () => void) => progress.subscribe(listener), [progress]);
+  useSyncExternalStore(subscribe, () => progress.version);
+  const isShown = useIsShown();
+  const [messageElement, showMessage] = useTransientMessage();
+
+  const [index, setIndex] = useState(() => initialIndex(questions, progress.session(sessionId)));
+  const [feedback, setFeedback] = useState<string | undefined>();
+  const [done, setDone] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // The flag as of now, not as of the last drawing, so a second tap in the same frame is refused.
+  const busyNow = useRef(false);
+  const setBusy = useCallback((value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
+  }, []);
+  const busyFlag: BusyFlag = useMemo(() => ({ isBusy: () => busyNow.current, setBusy }), [setBusy]);
+  const [sheet, setSheet] = useState<
+    { question: Question; pending: Promise<string | null>; serial: number } | undefined
+  >();
+  const sheets = useRef(0);
+
+  // Where the focus goes once the next drawing is on screen: the question's heading when a
+  // question appears (at start and after a move), the feedback after an answer, so a screen
+  // reader user hears where they are and a keyboard user carries on from there.
+  const questionHeading = useRef<View>(null);
+  const feedbackLine = useRef<View>(null);
+  const resultLine = useRef<View>(null);
+  const focusNext = useRef<'question' | 'answer' | undefined>('question');
+  useEffect(() => {
+    const target = focusNext.current;
+    if (target === undefined) return;
+    focusNext.current = undefined;
+    moveFocus(
+      target === 'question'
+        ? questionHeading.current
+        : (feedbackLine.current ?? resultLine.current),
+    );
+  });
+  // A write in flight must not be abandoned half-shown; the results page may always be left.
+  usePreventRemove(busy && !done, () => {});
+
+  const update = async (change: { answer?: string; next?: number }): Promise<void> => {
+    if (busyNow.current) return;
+    const question = questionAt(questions, index);
+    const before: BeforeAnswer = {
+      wrongAnswer: progress.wrongAnswers.get(question.id),
+      wasMistake: progress.mistakes.has(question.id),
+      stars: progress.stars.size,
+    };
+    setBusy(true);
+    const target = change.next ?? index;
+    try {
+      await progress.save(sessionId, questionAt(questions, target).id, question, change.answer);
+    } catch {
+      if (isShown()) {
+        showMessage(SAVE_FAILED);
+        setBusy(false);
+      }
+      return;
+    }
+    if (!isShown()) return;
+    setFeedback(
+      change.answer === undefined
+        ? undefined
+        : feedbackText(question, change.answer, before, progress.stars.size),
+    );
+    if (change.next !== undefined) setIndex(change.next);
+    focusNext.current = change.answer === undefined ? 'question' : 'answer';
+    setBusy(false);
+  };
+
+  const finish = async (): Promise<void> => {
+    if (busyNow.current) return;
+    setBusy(true);
+    try {
+      await progress.finish(sessionId);
+      if (isShown()) setDone(true);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      if (isShown()) showMessage(FINISH_FAILED);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const showExplanation = (question: Question): void => {
+    sheets.current += 1;
+    setSheet({ question, pending: source.explanation(question), serial: sheets.current });
+  };
+
+  const closeSheet = useCallback(() => setSheet(undefined), []);
+  const linkCopied = useCallback(() => {
+    setSheet(undefined);
+    if (isShown()) showMessage('Question link copied.');
+  }, [isShown, showMessage]);
+
+  const back = (): void => navigation.goBack();
+
+  let body: ReactElement;
+  if (done) {
+    body = (
+      <SessionResults
+        title={title}
+        kind={kind}
+        questions={questions}
+        progress={progress}
+        source={source}
+        sessionId={sessionId}
+        busy={busy}
+        busyFlag={busyFlag}
+        isShown={isShown}
+        showMessage={showMessage}
+      />
+    );
+  } else {
+    const session = progress.session(sessionId);
+    const question = questionAt(questions, index);
+    const chosen = session.answers.get(question.id);
+    const answeredCount = questions.filter((each) => session.answers.has(each.id)).length;
+    const last = index === questions.length - 1;
+    const shownFeedback =
+      chosen !== undefined && feedback !== undefined && feedback !== '' ? feedback : undefined;
+    body = (
+      // A new key per question, so every question starts scrolled to the top.
+      <ScrollView key={`question-${index}`} contentContainerStyle={styles.page}>
+        <Text variant="labelLarge">{`Question ${index + 1} of ${questions.length}`}</Text>
+        {kind === 'plan' && progress.mistakes.has(question.id) ? (
+          <Text variant="labelMedium" style={{ color: theme.colors.primary }}>
+            From your Mistakes Book
+          </Text>
+        ) : null}
+        <StudyBar
+          done={answeredCount}
+          total={questions.length}
+          color={theme.colors.primary}
+          label={`${answeredCount} of ${questions.length} answered`}
+        />
+        <View ref={questionHeading} accessible accessibilityRole="header" tabIndex={-1}>
+          <ReadableText text={question.text} style={theme.fonts.headlineLarge} />
+        </View>
+        <View style={styles.options}>
+          {OPTION_LETTERS.map((letter, position) => (
+            <OptionRow
+              key={letter}
+              letter={letter}
+              text={question.options[position] ?? ''}
+              state={optionState(letter, question.answer, chosen)}
+              onPress={
+                chosen === undefined && !busy ? () => void update({ answer: letter }) : undefined
+              }
+            />
+          ))}
+        </View>
+        {/* Mounted empty with the question: screen readers announce changes to a live region,
+            not one that appears with its text already in it. */}
+        <View
+          collapsable={false}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={shownFeedback === undefined ? styles.silent : undefined}
+        >
+          {shownFeedback !== undefined ? (
+            <View ref={feedbackLine} accessible tabIndex={-1}>
+              <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
+                {shownFeedback}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {chosen !== undefined ? (
+          <View style={styles.answer}>
+            <View ref={resultLine} accessible tabIndex={-1}>
+              <Text variant="bodyLarge">
+                {chosen === question.answer ? 'Correct' : `Correct answer: ${question.answer}`}
+              </Text>
+            </View>
+            <Button
+              mode="outlined"
+              icon={materialIcon('lightbulb-outline')}
+              style={styles.start}
+              accessibilityLabel="Read explanation"
+              onPress={() => showExplanation(question)}
+            >
+              Read explanation
+            </Button>
+            <Button
+              mode="contained"
+              disabled={busy}
+              accessibilityLabel={last ? 'Finish' : 'Next question'}
+              onPress={() => void (last ? finish() : update({ next: index + 1 }))}
+            >
+              {last ? 'Finish' : 'Next question'}
+            </Button>
+          </View>
+        ) : null}
+        {index > 0 ? (
+          <Button
+            mode="text"
+            disabled={busy}
+            style={styles.start}
+            onPress={() => void update({ next: index - 1 })}
+          >
+            Previous question
+          </Button>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={materialIcon('arrow-back')}
+          accessibilityLabel="Back"
+          color={appBarContentColor}
+          disabled={busy && !done}
+          onPress={back}
+        />
+        <Appbar.Content
+          color={appBarContentColor}
+          title={done ? 'Session results' : title}
+          titleStyle={wrappingTitle}
+        />
+      </Appbar.Header>
+      {body}
+      {sheet !== undefined ? (
+        <ExplanationSheet
+          key={sheet.serial}
+          question={sheet.question}
+          initialLoad={sheet.pending}
+          source={source}
+          onClose={closeSheet}
+          onCopied={linkCopied}
+        />
+      ) : null}
+      {messageElement}
+    </View>
+  );
+}
+
+type OptionState = 'open' | 'correct' | 'wrong' | 'plain';
+
+function optionState(letter: string, correct: string, chosen: string | undefined): OptionState {
+  if (chosen === undefined) return 'open';
+  if (letter === correct) return 'correct';
+  if (letter === chosen) return 'wrong';
+  return 'plain';
+}
+
+const STATE_WORDS: Record<OptionState, string> = {
+  open: '',
+  correct: ', correct answer',
+  wrong: ', your incorrect answer',
+  plain: '',
+};
+
+function OptionRow(props: {
+  letter: string;
+  text: string;
+  state: OptionState;
+  onPress: (() => void) | undefined;
+}): ReactElement {
+  const { letter, text, state, onPress } = props;
+  const theme = useTheme();
+  let background = theme.colors.surface;
+  if (state === 'correct') background = colors.correctRow;
+  if (state === 'wrong') background = theme.colors.errorContainer ?? theme.colors.error;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      // Rows of an answered question stop reacting but keep their look; only assistive
+      // technology hears that they are no longer actionable.
+      accessibilityRole="button"
+      // The name starts with what is seen on the row: its letter, then its text.
+      accessibilityLabel={`${letter} ${text}${STATE_WORDS[state]}`}
+      accessibilityState={{ disabled: onPress === undefined }}
+      style={[
+        styles.option,
+        { backgroundColor: background, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.optionLine}>
+        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+          <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
+            {letter}
+            <WordGap />
+          </Text>
+        </View>
+        <View style={styles.optionText}>
+          <ReadableText text={text} style={theme.fonts.bodyLarge} />
+        </View>
+        {state === 'correct' ? (
+          <MaterialIcon
+            name="check-circle-outline"
+            size={24}
+            color="#1B7A4B"
+            label="Correct answer"
+          />
+        ) : null}
+        {state === 'wrong' ? (
+          // The outlined cancel glyph.
+          <MaterialIcon
+            name="highlight-off"
+            size={24}
+            color={theme.colors.error}
+            label="Your incorrect answer"
+          />
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { padding: 16, gap: 12 },
+  options: { gap: 8 },
+  option: { borderRadius: 12, borderWidth: 1, padding: 12 },
+  optionLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    minWidth: 32,
+    minHeight: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { flex: 1 },
+  answer: { gap: 12, marginTop: 4 },
+  // Out of the flow while empty, so it adds no gap to the page.
+  silent: { position: 'absolute' },
+  start: { alignSelf: 'flex-start' },
+});

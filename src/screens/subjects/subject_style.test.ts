@@ -1,0 +1,26 @@
+import { subjectStyle } from './subject_style';
+
+describe('subjectStyle', () => {
+  test.each([
+    ['Pakistan Affairs MCQs', 'Pak Study', 'outlined-flag'],
+    ['Pak Study', 'Pak Study', 'outlined-flag'],
+    ['Computer Science', 'Computer', 'computer'],
+    ['Everyday Science MCQs', 'Everyday Science', 'science'],
+    ['ENGLISH Grammar', 'English', 'translate'],
+    ['General Knowledge', 'General Knowledge', 'public'],
+    ['Islamic Studies', 'Islamiat', 'mosque'],
+    ['Mathematics', 'Maths', 'calculate'],
+    ['Current Affairs 2024', 'Current Affairs', 'newspaper'],
+    ['Urdu MCQs for PPSC', 'Urdu', 'menu-book'],
+    ['Urdu mcqs', 'Urdu', 'menu-book'],
+    ['Urdu', 'Urdu', 'menu-book'],
+    ['MCQs of Urdu', 'MCQs of Urdu', 'menu-book'],
+  ])('%s is shown as %s', (name, label, icon) => {
+    expect(subjectStyle(name)).toMatchObject({ label, icon });
+  });
+
+  test('gives the strong and light colours of the row, and the default ones otherwise', () => {
+    expect(subjectStyle('Computer Science')).toMatchObject({ color: '#A4470C', tint: '#FFEFDF' });
+    expect(subjectStyle('Urdu')).toMatchObject({ color: '#0B2A6B', tint: '#EDF1FD' });
+  });
+});

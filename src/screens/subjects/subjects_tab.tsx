@@ -1,0 +1,183 @@
+// The Subjects tab: the exam subjects as coloured rows with the learner's accuracy in each, under
+// a search field that narrows the list as the learner types. A subject opens its practice page.
+import type { ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { List, Text, TextInput } from 'react-native-paper';
+
+import type { StudyCategory } from '../../content/catalogue';
+import { examSubjects } from '../../study/daily_plan';
+import type { StudyProgress } from '../../study/progress';
+import type { Browse } from '../app/open_category';
+import { CategoryList, type ListRow } from '../ui/category_list';
+import type { HomeState } from '../app/home_state';
+import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
+import { readableStyle } from '../ui/text_direction';
+import { StudyBar } from '../ui/progress_bars';
+import { subjectStyle } from './subject_style';
+import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
+
+/** The subjects whose display label or raw name holds the trimmed, lower-cased query. */
+export function matchingSubjects(
+  subjects: readonly StudyCategory[],
+  searchText: string,
+): StudyCategory[] {
+  const query = searchText.trim().toLowerCase();
+  if (query === '') return [...subjects];
+  return subjects.filter(
+    (entry) =>
+      subjectStyle(entry.name).label.toLowerCase().includes(query) ||
+      entry.name.toLowerCase().includes(query),
+  );
+}
+
+interface SubjectsTabProps {
+  home: HomeState;
+  progress: StudyProgress;
+  browse: Browse;
+}
+
+export function SubjectsTab({ home, progress, browse }: SubjectsTabProps): ReactElement {
+  const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
+    const subjects = examSubjects(list);
+    const shown = matchingSubjects(subjects, home.searchText);
+    const rows: ListRow[] = [
+      {
+        key: 'heading',
+        render: () => (
+          <Text variant="headlineSmall" accessibilityRole="header">
+            Subject Practice
+          </Text>
+        ),
+      },
+      {
+        key: 'search',
+        render: () => (
+          <SearchField text={home.searchText} onChange={(text) => home.setSearchText(text)} />
+        ),
+      },
+    ];
+    if (subjects.length === 0) {
+      rows.push({
+        key: 'none',
+        render: () => <Text variant="bodyMedium">No categories are available.</Text>,
+      });
+    } else if (shown.length === 0) {
+      rows.push({
+        key: 'no-match',
+        render: () => <Text variant="bodyMedium">No subjects match your search.</Text>,
+      });
+    }
+    for (const subject of shown) {
+      rows.push({
+        key: `subject-${subject.id}`,
+        render: () => subjectCard(subject, progress, () => void browse(progress, subject, true)),
+      });
+    }
+    return rows;
+  };
+  return (
+    <CategoryList
+      entries={home.subjects()}
+      onRetry={() => home.retrySubjects()}
+      buildRows={buildRows}
+    />
+  );
+}
+
+function SearchField(props: { text: string; onChange: (text: string) => void }): ReactElement {
+  return (
+    <TextInput
+      mode="outlined"
+      value={props.text}
+      onChangeText={props.onChange}
+      placeholder="Search subjects..."
+      accessibilityLabel="Search subjects"
+      // The icon only marks the field: kept out of the tab order and away from screen readers.
+      left={
+        <TextInput.Icon
+          icon={materialIcon('search')}
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
+      style={styles.search}
+      outlineStyle={styles.outline}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+    />
+  );
+}
+
+/** The row of one subject: its icon and colours, its accuracy bar and summary. */
+export function subjectCard(
+  category: StudyCategory,
+  progress: StudyProgress,
+  onPress: () => void,
+): ReactElement {
+  return <SubjectCard category={category} progress={progress} onPress={onPress} />;
+}
+
+function SubjectCard({
+  category,
+  progress,
+  onPress,
+}: {
+  category: StudyCategory;
+  progress: StudyProgress;
+  onPress: () => void;
+}): ReactElement {
+  const style = subjectStyle(category.name);
+  // A window narrower than any phone's (zoom) gives the words the room of the icons.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const record = progress.accuracy(category.id);
+  const summary = record === undefined ? 'No attempts yet' : record.summary();
+  return (
+    <View style={[panelStyle, { backgroundColor: style.tint }]}>
+      <List.Item
+        title={style.label}
+        // Wraps under zoom or large text rather than being cut.
+        titleNumberOfLines={0}
+        titleStyle={[styles.subjectTitle, readableStyle(style.label)]}
+        description={() => (
+          <View style={styles.subtitle}>
+            <View {...hiddenFromReaders}>
+              <StudyBar
+                done={record?.correctCount ?? 0}
+                total={record?.attempts ?? 0}
+                color={style.color}
+              />
+            </View>
+            <Text variant="bodyMedium">{summary}</Text>
+          </View>
+        )}
+        left={
+          narrow
+            ? undefined
+            : ({ style: place }) => <RowIcon style={place} name={style.icon} color={style.color} />
+        }
+        right={
+          narrow
+            ? undefined
+            : ({ style: place }) => (
+                <RowIcon style={place} name="chevron-right" color={colors.text} />
+              )
+        }
+        onPress={onPress}
+        accessibilityRole="button"
+        style={[styles.row, narrow ? styles.narrowRow : null]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { backgroundColor: colors.white },
+  outline: { borderRadius: 12 },
+  row: { borderRadius: 16, paddingLeft: 16 },
+  narrowRow: { paddingLeft: 0 },
+  subjectTitle: { fontWeight: '700' },
+  subtitle: { gap: 6, paddingTop: 6 },
+});

@@ -1,0 +1,198 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
+
+import { STARS_PER_LEVEL, starsIntoLevel, starsToNextLevel } from '../../study/levels';
+import type { StudyProgress } from '../../study/progress';
+import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
+import { dailyQuestions } from '../../study/daily_plan';
+import { CollapsibleSection } from '../ui/collapsible_section';
+import type { HomeState } from '../app/home_state';
+import { MaterialIcon, materialIcon } from '../ui/icons';
+import type { RunStudy } from '../app/run_study';
+import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { colors, panelStyle } from '../app/theme';
+import { plannedSubjects, todayFigures, type TodayFigures } from './today_figures';
+import { wrappingLabel } from '../ui/wrapping_label';
+
+export { HISTORY_DAYS, topicTitle } from './today_figures';
+const SEPARATOR = ' · ';
+
+interface TodayTabProps {
+  home: HomeState;
+  progress: StudyProgress;
+  runStudy: RunStudy;
+}
+
+/** The learner's standing, the session to continue and today's practice; all drawn from the state. */
+export function TodayTab({ home, progress, runStudy }: TodayTabProps): ReactElement {
+  const figures = todayFigures(progress);
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Today
+      </Text>
+      {progress.damaged ? (
+        <Text variant="bodyMedium">
+          Some saved records could not be read. Your other progress is available.
+        </Text>
+      ) : null}
+      {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      <ResumePanel home={home} progress={progress} runStudy={runStudy} figures={figures} />
+      <StandingPanel progress={progress} figures={figures} />
+      <PlanSection home={home} progress={progress} runStudy={runStudy} />
+    </ScrollView>
+  );
+}
+
+function ResumePanel({
+  home,
+  progress,
+  runStudy,
+  figures,
+}: TodayTabProps & { figures: TodayFigures }): ReactElement | null {
+  if (figures.resume === undefined) return null;
+  const { sessionId: resumeId, pack, answered } = figures.resume;
+  const resume = () =>
+    void runStudy(progress, {
+      title: pack.title,
+      kind: sessionKindOf(pack.title),
+      loader: async () => progress.packs.get(resumeId)?.questions ?? [],
+      sessionId: resumeId,
+    });
+  return (
+    <View style={panelStyle}>
+      <List.Item
+        title={`Continue studying${SEPARATOR}${pack.title}`}
+        description={`${answered} of ${pack.questions.length} answered${SEPARATOR}Available offline`}
+        right={(props) => (
+          <List.Icon {...props} icon={materialIcon('play-arrow')} color={colors.navy} />
+        )}
+        onPress={resume}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        disabled={home.busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: home.busy }}
+        style={styles.panelRow}
+      />
+    </View>
+  );
+}
+
+function StandingPanel({
+  progress,
+  figures,
+}: {
+  progress: StudyProgress;
+  figures: TodayFigures;
+}): ReactElement {
+  const stars = progress.stars.size;
+  const intoLevel = starsIntoLevel(stars);
+  const { firstTries, firstRight, days, topics } = figures;
+  return (
+    <View style={[panelStyle, styles.panel]}>
+      <View style={styles.row}>
+        {/* Beside "Level n", which says what the star stands for. */}
+        <MaterialIcon name="star" color={colors.gold} size={28} />
+        <Text variant="titleLarge">{`Level ${progress.level()}`}</Text>
+      </View>
+      <StudyBar
+        done={intoLevel}
+        total={STARS_PER_LEVEL}
+        label={`Level progress: ${intoLevel} of ${STARS_PER_LEVEL} stars`}
+      />
+      <View style={styles.spread}>
+        <Text variant="bodyMedium">{`${stars} stars`}</Text>
+        <Text variant="bodyMedium">{`${starsToNextLevel(stars)} to next level`}</Text>
+      </View>
+      <View style={styles.labels}>
+        <Label text={`${progress.uniqueCount()} unique MCQs practised`} />
+        <Label text={`${progress.mistakes.size} need review`} />
+        <Label
+          text={
+            firstTries === 0
+              ? 'No first attempts yet'
+              : `${firstRight} of ${firstTries} correct on first try`
+          }
+        />
+      </View>
+      {days.length > 0 ? (
+        <CollapsibleSection title="Practice history">
+          {days.map(({ day, correct, answers }) => (
+            <List.Item
+              key={day}
+              title={day}
+              description={`${correct} of ${answers} attempts correct`}
+            />
+          ))}
+        </CollapsibleSection>
+      ) : null}
+      {topics.length > 0 ? (
+        <CollapsibleSection title="Topic accuracy">
+          {topics.map(({ key, title, summary }) => (
+            <List.Item key={key} title={title} description={summary} />
+          ))}
+        </CollapsibleSection>
+      ) : null}
+    </View>
+  );
+}
+
+function Label({ text }: { text: string }): ReactElement {
+  return (
+    <View style={styles.label}>
+      <Text variant="labelMedium">{text}</Text>
+    </View>
+  );
+}
+
+function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement {
+  // A retry keeps the failed outcome on screen until the new load has an outcome of its own.
+  const outcome = home.subjects().lastOutcome;
+  if (outcome === undefined) {
+    return <BusyBar color={colors.navy} label="Loading today’s plan" />;
+  }
+  if (outcome.status === 'failed') {
+    return (
+      <Button mode="text" onPress={() => home.retrySubjects()} labelStyle={wrappingLabel}>
+        Retry loading today’s plan
+      </Button>
+    );
+  }
+  const recommended = plannedSubjects(outcome.value, progress);
+  home.nameSubjects(recommended);
+  const start = () =>
+    void runStudy(progress, {
+      title: TODAYS_PLAN,
+      kind: 'plan',
+      loader: () => dailyQuestions(progress, home.source, recommended),
+    });
+  return (
+    <Button
+      mode="contained"
+      icon={materialIcon('play-arrow')}
+      labelStyle={wrappingLabel}
+      onPress={start}
+      disabled={home.busy || recommended.length === 0}
+      accessibilityLabel="Start today’s practice"
+    >
+      Start today’s practice
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 16 },
+  panel: { padding: 16, gap: 12 },
+  panelRow: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spread: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  label: {
+    backgroundColor: colors.primaryContainer,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+});

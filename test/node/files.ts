@@ -1,0 +1,78 @@
+// FileStore over node:fs under a root directory, for tests and tools. Never imported by the app.
+
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+
+import { ExpectedFailure } from '../../src/lib/failure';
+import type { RemovingFileStore } from '../../src/platform/files/files_replace';
+
+export class NodeFileStore implements RemovingFileStore {
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = root;
+  }
+
+  async supportDirectory(): Promise<string> {
+    return this.root;
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return guarded(`create the folder ${path}`, async () => {
+      await mkdir(path, { recursive: true });
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return false;
+      throw fileFailure(`check ${path}`, error);
+    }
+  }
+
+  modifiedMs(path: string): Promise<number> {
+    return guarded(`read the time of ${path}`, async () => (await stat(path)).mtimeMs);
+  }
+
+  readText(path: string): Promise<string> {
+    return guarded(`read ${path}`, () => readFile(path, { encoding: 'utf8' }));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return guarded(`write ${path}`, () => writeFile(path, text, { encoding: 'utf8' }));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return guarded(`replace ${to}`, () => rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return guarded(`remove ${path}`, async () => {
+      try {
+        await unlink(path);
+      } catch (error) {
+        if (errorCode(error) !== 'ENOENT') throw error;
+      }
+    });
+  }
+}
+
+async function guarded<T>(action: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw fileFailure(action, error);
+  }
+}
+
+function fileFailure(action: string, cause: unknown): ExpectedFailure {
+  return new ExpectedFailure('file-system', `Could not ${action}.`, { cause });
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}

@@ -1,0 +1,73 @@
+// An in-memory preference store for tests and benchmarks, with failures on demand.
+import { ExpectedFailure } from '../../src/lib/failure';
+import type { BulkPreferenceWriter, PreferenceStore } from '../../src/platform/types';
+
+export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter {
+  readonly values = new Map<string, unknown>();
+  /** Every readAll and getInt fails. */
+  failReads = false;
+  /** Every write fails, or only the writes whose key the predicate accepts. */
+  failWrites: boolean | ((key: string) => boolean) = false;
+  /** How many times each operation was called. */
+  readonly calls = { readAll: 0, getInt: 0, setString: 0, setInt: 0, setStrings: 0 };
+
+  constructor(entries?: Iterable<readonly [string, unknown]>) {
+    if (entries) for (const [key, value] of entries) this.values.set(key, value);
+  }
+
+  async readAll(): Promise<Map<string, unknown>> {
+    this.calls.readAll += 1;
+    this.checkRead();
+    // A fresh map each time, as a device store hands back; copied entry by entry, which spares
+    // the pair array per entry that copying through the map's iterator makes.
+    const copy = new Map<string, unknown>();
+    this.values.forEach((value, key) => {
+      copy.set(key, value);
+    });
+    return copy;
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    this.calls.getInt += 1;
+    this.checkRead();
+    // Integers are kept as decimal text, as on the device; a number put in by a test also reads.
+    const value = this.values.get(key);
+    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+    if (typeof value !== 'string' || !/^-?[0-9]+$/.test(value)) return undefined;
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.calls.setString += 1;
+    this.checkWrite(key);
+    this.values.set(key, value);
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.calls.setInt += 1;
+    this.checkWrite(key);
+    this.values.set(key, String(value));
+  }
+
+  /** All or nothing, as a store's transaction: one refused key writes none of them. */
+  async setStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
+    this.calls.setStrings += 1;
+    for (const [key] of entries) this.checkWrite(key);
+    for (const [key, value] of entries) this.values.set(key, value);
+  }
+
+  /** The keys that begin with `prefix`, in the order they were first written. */
+  keysStartingWith(prefix: string): string[] {
+    return [...this.values.keys()].filter((key) => key.startsWith(prefix));
+  }
+
+  private checkRead(): void {
+    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
+  }
+
+  private checkWrite(key: string): void {
+    const fail = typeof this.failWrites === 'function' ? this.failWrites(key) : this.failWrites;
+    if (fail) throw new ExpectedFailure('storage', 'Progress could not be saved.');
+  }
+}

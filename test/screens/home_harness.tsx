@@ -1,0 +1,195 @@
+// Builders for the home screen's tests: a content client made of plain answers, study states
+// built by real answers over the in-memory store, and the home screen on a native stack whose
+// Quiz route is a stand-in that can be left. Only screen tests import this.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
+import { ExpectedFailure } from '../../src/lib/failure';
+import type { PaperSource } from '../../src/content/paper';
+import { MemoryPreferences } from '../node/memory_preferences';
+import { StudyProgress } from '../../src/study/progress';
+import type { Question } from '../../src/study/question';
+import { FakeClock } from '../study_fixtures';
+import {
+  categoryRoute,
+  quizRoute,
+  stackScreenOptions,
+  type QuizProps,
+  type RootStackParams,
+} from '../../src/screens/app/navigation';
+import { CategoryPage } from '../../src/screens/category/category_page';
+import { StudyHome } from '../../src/screens/home/study_home';
+import { aServices, FakeBackupFiles, WithServices } from './services';
+import { theme } from '../../src/screens/app/theme';
+
+export function aSubject(id: number, name: string, count = 200): StudyCategory {
+  return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });
+}
+
+export function aNetworkFailure(): ExpectedFailure {
+  return new ExpectedFailure('network', 'The content site could not be reached.');
+}
+
+/** A promise settled from outside, for loads that must stay pending until a test says so. */
+export class Gate<T> {
+  readonly promise: Promise<T>;
+  open!: (value: T) => void;
+  fail!: (error: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.open = resolve;
+      this.fail = reject;
+    });
+  }
+}
+
+type Answer<T> = T | Error | Gate<T>;
+
+async function give<T>(answer: Answer<T>): Promise<T> {
+  if (answer instanceof Error) throw answer;
+  if (answer instanceof Gate) return answer.promise;
+  return answer;
+}
+
+/** The content client's catalogue and question pages, answered from plain values. */
+export class FakeContent {
+  /** Answers of successive `categories(1644)` calls; the last one repeats. */
+  subjectAnswers: Answer<StudyCategory[]>[] = [[]];
+  paperYearAnswers: Answer<StudyCategory[]>[] = [[]];
+  /** Pages of newest-first questions, by "<category>-<page>"; a missing page is empty. */
+  readonly pages = new Map<string, Answer<Question[]>>();
+  readonly byIdAnswers = new Map<number, Question>();
+  /** The child categories of a parent other than the subjects' one, by parent id. */
+  readonly childAnswers = new Map<number, Answer<StudyCategory[]>>();
+  /** Answers of successive `managedTopics` calls; the last one repeats. */
+  topicAnswers: Answer<StudyTopic[]>[] = [[]];
+  /** Pages of a topic's questions, by "<subject>-<topic>-<page>"; a missing page is empty. */
+  readonly topicPages = new Map<string, Answer<Question[]>>();
+  /** Every playable question of a choice, by "<subject>" or "<subject>-<topic>". */
+  readonly playable = new Map<string, Answer<Question[]>>();
+  readonly calls: string[] = [];
+
+  async categories(parent: number): Promise<StudyCategory[]> {
+    const child = this.childAnswers.get(parent);
+    const count = this.calls.filter((call) => call === `categories(${parent})`).length;
+    this.calls.push(`categories(${parent})`);
+    if (child !== undefined) return give(child);
+    return give(this.subjectAnswers[Math.min(count, this.subjectAnswers.length - 1)] ?? []);
+  }
+
+  async managedTopics(subject: number): Promise<StudyTopic[]> {
+    const count = this.calls.filter((call) => call.startsWith('managedTopics')).length;
+    this.calls.push(`managedTopics(${subject})`);
+    return give(this.topicAnswers[Math.min(count, this.topicAnswers.length - 1)] ?? []);
+  }
+
+  async loadTopic(subject: number, topic: number, page: number): Promise<Question[]> {
+    this.calls.push(`loadTopic(${subject}, ${topic}, ${page})`);
+    return give(this.topicPages.get(`${subject}-${topic}-${page}`) ?? []);
+  }
+
+  async playableCatalog(subject: number, topic?: number): Promise<Question[]> {
+    const key = topic === undefined ? `${subject}` : `${subject}-${topic}`;
+    this.calls.push(`playableCatalog(${key})`);
+    return give(this.playable.get(key) ?? []);
+  }
+
+  async paperYears(): Promise<StudyCategory[]> {
+    const count = this.calls.filter((call) => call === 'paperYears()').length;
+    this.calls.push('paperYears()');
+    return give(this.paperYearAnswers[Math.min(count, this.paperYearAnswers.length - 1)] ?? []);
+  }
+
+  async load(category: number, page: number, latest: boolean): Promise<Question[]> {
+    this.calls.push(`load(${category}, ${page}, ${latest})`);
+    return give(this.pages.get(`${category}-${page}`) ?? []);
+  }
+
+  async byIds(ids: Iterable<number>): Promise<Question[]> {
+    const list = [...ids];
+    this.calls.push(`byIds(${list.join(',')})`);
+    return list.flatMap((id) => this.byIdAnswers.get(id) ?? []);
+  }
+
+  /** The screens take the real client's type; these are the only methods they call of it. */
+  asSource(): PaperSource {
+    return this as unknown as PaperSource;
+  }
+}
+
+export async function aProgress(
+  store = new MemoryPreferences(),
+  clock = new FakeClock(),
+): Promise<StudyProgress> {
+  return StudyProgress.load(store, clock);
+}
+
+/** Records an answer the way the quiz does. */
+export async function answer(
+  progress: StudyProgress,
+  question: Question,
+  letter: string,
+  sessionId = 'practice-37-1',
+): Promise<void> {
+  await progress.save(sessionId, question.id, question, letter);
+}
+
+/** Stands in for the quiz: shows what it was opened with, answers its questions right, can be left. */
+export function StandInQuiz(props: QuizProps): ReactElement {
+  const navigation = useNavigation();
+  const answerNext = async () => {
+    const session = props.progress.session(props.sessionId);
+    const next = props.questions.find((question) => !session.answers.has(question.id));
+    if (next !== undefined) await props.progress.save(props.sessionId, next.id, next, next.answer);
+  };
+  return (
+    <View>
+      <Text>{`Quiz ${props.title}: ${props.questions.map((q) => q.id).join(', ')}`}</Text>
+      <Text>{`Session ${props.sessionId}`}</Text>
+      <Button onPress={() => void answerNext()}>Answer the next question</Button>
+      <Button onPress={() => navigation.goBack()}>Leave quiz</Button>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const Quiz = quizRoute(StandInQuiz);
+const Category = categoryRoute(CategoryPage);
+
+export interface HomeFixture {
+  store?: MemoryPreferences;
+  content?: FakeContent;
+  clock?: FakeClock;
+  files?: FakeBackupFiles;
+}
+
+/** Draws the home screen as the app does, over the given store, content and clock. */
+export async function renderHome({
+  store = new MemoryPreferences(),
+  content = new FakeContent(),
+  clock = new FakeClock(),
+  files = new FakeBackupFiles(),
+}: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
+  await render(
+    <WithServices
+      services={aServices({ store, source: content.asSource(), clock, backupFiles: files })}
+    >
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={stackScreenOptions}>
+            <Stack.Screen name="StudyHome" component={StudyHome} />
+            <Stack.Screen name="Category" component={Category} />
+            <Stack.Screen name="Quiz" component={Quiz} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </WithServices>,
+  );
+  return { store, content };
+}

@@ -1,0 +1,81 @@
+// The services a screen test gives the app, through the same provider the app uses. Only screen
+// tests import this.
+import type { ReactElement, ReactNode } from 'react';
+
+import type { PaperSource } from '../../src/content/paper';
+import { MemoryPreferences } from '../node/memory_preferences';
+import type { BackupFiles, Clipboard, FileProgress, PickedFile } from '../../src/platform/types';
+import { FakeClock } from '../study_fixtures';
+import { ServicesProvider, type AppServices } from '../../src/screens/app/services';
+
+/** A clipboard that remembers what it was given, or refuses when told to. */
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  refuse = false;
+
+  async setText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.text = text;
+  }
+}
+
+/** Backup files kept in memory: what was saved, and the files the learner will pick next. */
+export class FakeBackupFiles implements BackupFiles {
+  readonly saved: { name: string; text: string }[] = [];
+  /** Picked in turn; undefined stands for the learner cancelling the picker. */
+  readonly toPick: ({ name: string; text: string } | undefined)[] = [];
+  refuseSave = false;
+
+  async save(name: string, text: string, progress?: FileProgress): Promise<void> {
+    await progress?.(0);
+    if (this.refuseSave) throw new Error('The file could not be written');
+    this.saved.push({ name, text });
+    await progress?.(1);
+  }
+
+  async pick(): Promise<PickedFile | undefined> {
+    const next = this.toPick.shift();
+    if (next === undefined) return undefined;
+    return {
+      name: next.name,
+      size: next.text.length,
+      readText: async (_maxBytes, progress) => {
+        await progress?.(1);
+        return next.text;
+      },
+    };
+  }
+}
+
+/** An update check that never offers anything. */
+export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () => undefined };
+
+/** Services over memory and fakes; a screen that reaches for a part the test left out fails loudly. */
+export function aServices(parts: Partial<AppServices> = {}): AppServices {
+  return {
+    store: new MemoryPreferences(),
+    clock: new FakeClock(),
+    clipboard: new FakeClipboard(),
+    source: missingSource,
+    updates: quietUpdates,
+    siteHost: 'vespilo.example',
+    backupFiles: new FakeBackupFiles(),
+    appVersion: '1.0.0',
+    ...parts,
+  };
+}
+
+const missingSource = new Proxy(
+  {},
+  {
+    get(_target, name) {
+      throw new Error(
+        `This test gave no content client, yet the screen asked for ${String(name)}.`,
+      );
+    },
+  },
+) as PaperSource;
+
+export function WithServices(props: { services: AppServices; children: ReactNode }): ReactElement {
+  return <ServicesProvider services={props.services}>{props.children}</ServicesProvider>;
+}
