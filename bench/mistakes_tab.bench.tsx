@@ -7,7 +7,10 @@ import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemoryPreferences } from '../test/node/memory_preferences';
+import { CatalogueLoads } from '../src/screens/app/catalogue_loads';
 import { HomeState } from '../src/screens/app/home_state';
+import { FakeContent } from '../test/screens/home_harness';
+import { aServices, WithServices } from '../test/screens/services';
 import { MistakesTab } from '../src/screens/mistakes/mistakes_tab';
 import { theme } from '../src/screens/app/theme';
 import { StudyProgress } from '../src/study/progress';
@@ -51,16 +54,24 @@ async function aBookOf(count: number): Promise<StudyProgress> {
   return progress;
 }
 
+// One set of services for every drawing, so each draw measures the tab alone.
+const services = aServices();
+
 async function timedDraws(progress: StudyProgress): Promise<{ drawMs: number; redrawMs: number }> {
-  const home = new HomeState({
-    // drawing reaches the content client only when a review starts, which this never does
-    source: {} as never,
-    loadProgress: async () => progress,
-  });
+  const home = new HomeState();
+  const content = new FakeContent();
+  const catalogue = new CatalogueLoads(content.asSource());
   const draw = () => (
-    <PaperProvider theme={theme}>
-      <MistakesTab home={home} progress={progress} runStudy={async () => undefined} />
-    </PaperProvider>
+    <WithServices services={services}>
+      <PaperProvider theme={theme}>
+        <MistakesTab
+          home={home}
+          catalogue={catalogue}
+          progress={progress}
+          runStudy={async () => undefined}
+        />
+      </PaperProvider>
+    </WithServices>
   );
   let started = performance.now();
   const drawn = await render(draw());
@@ -68,7 +79,7 @@ async function timedDraws(progress: StudyProgress): Promise<{ drawMs: number; re
 
   // As when a review closes: every list worked out again, the same rows on screen.
   started = performance.now();
-  await act(async () => home.redraw());
+  await act(async () => home.setBusy(false));
   await drawn.rerender(draw());
   const redrawMs = performance.now() - started;
   await drawn.unmount();

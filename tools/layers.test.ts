@@ -28,7 +28,10 @@ const deviceAdapters = new Set([
   'update',
   'device_services',
 ]);
-const ROOT_COMPONENT = path.join('screens', 'app', 'main.tsx');
+// The root and the one stack of screens are the app's top: they put every place together.
+const ROOT_MODULES = new Set(
+  ['main.tsx', 'app_stack.tsx'].map((name) => path.join('screens', 'app', name)),
+);
 // Folders of the screens, lowest first. The root component stands above them all.
 const screenRank: Record<string, number> = {
   app: 0,
@@ -100,7 +103,7 @@ test('only src/platform and the screens import device modules', () => {
 
 test('screens reach device adapters only through the services built at the root', () => {
   const found = files
-    .filter(({ layer, relative }) => layer === 'screens' && relative !== ROOT_COMPONENT)
+    .filter(({ layer, relative }) => layer === 'screens' && !ROOT_MODULES.has(relative))
     .flatMap(({ file, relative }) =>
       importsOf(file, true)
         .filter((specifier) => {
@@ -119,7 +122,7 @@ function relativeTarget(file: string, specifier: string): string {
 
 test('the places of the screens import only the app wiring, the shared controls and themselves', () => {
   const found = files
-    .filter(({ layer, relative }) => layer === 'screens' && relative !== ROOT_COMPONENT)
+    .filter(({ layer, relative }) => layer === 'screens' && !ROOT_MODULES.has(relative))
     .flatMap(({ file, relative }) => {
       const folder = relative.split(path.sep)[1]!;
       return importsOf(file)

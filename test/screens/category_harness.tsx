@@ -1,31 +1,19 @@
-// The category page as the app shows it: opened on a native stack by a screen that waits for it
-// to close, with the stand-in quiz on top. Only screen tests import this.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+// The category page as the app shows it: opened on the app's stack by a screen that waits for
+// it to close, with the stand-in quiz on top. Only screen tests import this.
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
-import { MemoryPreferences } from '../node/memory_preferences';
+import type { PaperSource } from '../../src/content/paper';
 import type { StudyProgress } from '../../src/study/progress';
+import { CatalogueLoads, type CategoryKind } from '../../src/screens/app/catalogue_loads';
+import { useOpenCategory } from '../../src/screens/app/navigation';
+import { StudyLoad } from '../../src/screens/app/study_load';
+import { MemoryPreferences } from '../node/memory_preferences';
 import { FakeClock } from '../study_fixtures';
-import { CategoryPage } from '../../src/screens/category/category_page';
+import { renderApp } from './app_harness';
 import { aProgress, FakeContent, StandInQuiz } from './home_harness';
-import {
-  categoryRoute,
-  quizRoute,
-  stackScreenOptions,
-  useOpenCategory,
-  type RootStackParams,
-} from '../../src/screens/app/navigation';
-import { aServices, WithServices } from './services';
-import { theme } from '../../src/screens/app/theme';
-
-const Stack = createNativeStackNavigator<RootStackParams>();
-const Quiz = quizRoute(StandInQuiz);
-const Category = categoryRoute(CategoryPage);
+import { aServices } from './services';
 
 export function aPaper(id: number, name: string, count: number, detail?: string): StudyCategory {
   return new StudyCategory({ id, name, slug: '', count, detail });
@@ -64,29 +52,27 @@ export async function renderCategoryPage({
   const clock = new FakeClock();
   const progress = await aProgress(store, clock);
   await before?.(progress);
-  const source = content.asSource();
+  const kind: CategoryKind = subjectView ? 'subject' : 'papers';
+  const params = { id: category.id, kind };
+  // The page finds its entry in the list it was listed in; that list holds just this entry, read
+  // apart from the content the test watches.
+  const lists = { categories: async () => [category], paperYears: async () => [category] };
+  const catalogue = new CatalogueLoads(lists as unknown as PaperSource);
+  await catalogue.listOf(kind).settled;
+  const study = new StudyLoad(async () => progress);
+  await study.progress().settled;
   function Opener(): ReactElement {
     const openCategory = useOpenCategory();
     const [closed, setClosed] = useState(0);
     useEffect(() => {
-      void openCategory({ category, progress, source, subjectView }).then(() =>
-        setClosed((count) => count + 1),
-      );
+      void openCategory(params).then(() => setClosed((count) => count + 1));
     }, [openCategory]);
     return <Text>{`Category pages closed: ${closed}`}</Text>;
   }
-  await render(
-    <WithServices services={aServices({ store, source, clock })}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={stackScreenOptions}>
-            <Stack.Screen name="StudyHome" component={Opener} />
-            <Stack.Screen name="Category" component={Category} />
-            <Stack.Screen name="Quiz" component={Quiz} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </WithServices>,
-  );
+  await renderApp({
+    services: aServices({ store, source: content.asSource(), clock }),
+    state: { study, catalogue },
+    screens: { StudyHome: Opener, Quiz: StandInQuiz },
+  });
   return { progress, content };
 }

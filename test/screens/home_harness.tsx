@@ -1,12 +1,9 @@
 // Builders for the home screen's tests: a content client made of plain answers, study states
 // built by real answers over the in-memory store, and the home screen on a native stack whose
 // Quiz route is a stand-in that can be left. Only screen tests import this.
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
 import { ExpectedFailure } from '../../src/lib/failure';
@@ -15,17 +12,10 @@ import { MemoryPreferences } from '../node/memory_preferences';
 import { StudyProgress } from '../../src/study/progress';
 import type { Question } from '../../src/study/question';
 import { FakeClock } from '../study_fixtures';
-import {
-  categoryRoute,
-  quizRoute,
-  stackScreenOptions,
-  type QuizProps,
-  type RootStackParams,
-} from '../../src/screens/app/navigation';
-import { CategoryPage } from '../../src/screens/category/category_page';
-import { StudyHome } from '../../src/screens/home/study_home';
-import { aServices, FakeBackupFiles, WithServices } from './services';
-import { theme } from '../../src/screens/app/theme';
+import { useStudy } from '../../src/screens/app/app_state';
+import { useTellOpenerWhenClosed, type RouteProps } from '../../src/screens/app/navigation';
+import { renderApp } from './app_harness';
+import { aServices, FakeBackupFiles } from './services';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
   return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });
@@ -141,26 +131,26 @@ export async function answer(
 }
 
 /** Stands in for the quiz: shows what it was opened with, answers its questions right, can be left. */
-export function StandInQuiz(props: QuizProps): ReactElement {
-  const navigation = useNavigation();
+export function StandInQuiz({ route, navigation }: RouteProps<'Quiz'>): ReactElement | null {
+  useTellOpenerWhenClosed('Quiz', route.params);
+  const progress = useStudy().loaded();
+  const sessionId = route.params.session;
+  const pack = progress?.packs.get(sessionId);
+  if (progress === undefined || pack === undefined) return null;
   const answerNext = async () => {
-    const session = props.progress.session(props.sessionId);
-    const next = props.questions.find((question) => !session.answers.has(question.id));
-    if (next !== undefined) await props.progress.save(props.sessionId, next.id, next, next.answer);
+    const session = progress.session(sessionId);
+    const next = pack.questions.find((question) => !session.answers.has(question.id));
+    if (next !== undefined) await progress.save(sessionId, next.id, next, next.answer);
   };
   return (
     <View>
-      <Text>{`Quiz ${props.title}: ${props.questions.map((q) => q.id).join(', ')}`}</Text>
-      <Text>{`Session ${props.sessionId}`}</Text>
+      <Text>{`Quiz ${pack.title}: ${pack.questions.map((q) => q.id).join(', ')}`}</Text>
+      <Text>{`Session ${sessionId}`}</Text>
       <Button onPress={() => void answerNext()}>Answer the next question</Button>
       <Button onPress={() => navigation.goBack()}>Leave quiz</Button>
     </View>
   );
 }
-
-const Stack = createNativeStackNavigator<RootStackParams>();
-const Quiz = quizRoute(StandInQuiz);
-const Category = categoryRoute(CategoryPage);
 
 export interface HomeFixture {
   store?: MemoryPreferences;
@@ -176,20 +166,9 @@ export async function renderHome({
   clock = new FakeClock(),
   files = new FakeBackupFiles(),
 }: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
-  await render(
-    <WithServices
-      services={aServices({ store, source: content.asSource(), clock, backupFiles: files })}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={stackScreenOptions}>
-            <Stack.Screen name="StudyHome" component={StudyHome} />
-            <Stack.Screen name="Category" component={Category} />
-            <Stack.Screen name="Quiz" component={Quiz} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </WithServices>,
-  );
+  await renderApp({
+    services: aServices({ store, source: content.asSource(), clock, backupFiles: files }),
+    screens: { Quiz: StandInQuiz },
+  });
   return { store, content };
 }

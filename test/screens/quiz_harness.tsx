@@ -1,65 +1,54 @@
-// Mounts a quiz the way the app does: a home screen on a native stack opens it with
+// Mounts a quiz the way the app does: a home screen on the app's stack opens it with
 // useOpenQuiz and waits for it to close. Only screen tests import this.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
 import type { Clock } from '../../src/platform/types';
+import type { StudyProgress } from '../../src/study/progress';
 import type { Question } from '../../src/study/question';
 import { sessionKindOf, type SessionKind } from '../../src/study/session_kind';
 import { aQuestion } from '../study_fixtures';
-import {
-  quizRoute,
-  stackScreenOptions,
-  useOpenQuiz,
-  type QuizProps,
-  type RootStackParams,
-} from '../../src/screens/app/navigation';
-import { QuizScreen } from '../../src/screens/quiz/quiz_screen';
+import { useOpenQuiz } from '../../src/screens/app/navigation';
 import type { AppServices } from '../../src/screens/app/services';
-import { aServices, WithServices } from './services';
-import { theme } from '../../src/screens/app/theme';
+import { renderApp } from './app_harness';
+import { aServices, anAppState } from './services';
 
-const Stack = createNativeStackNavigator<RootStackParams>();
-
-/** The test's hold on the navigator: `navigationRef.goBack()` is the system back action. */
-export const navigationRef = createNavigationContainerRef<RootStackParams>();
+export { navigationRef } from './app_harness';
 
 /** The device parts a quiz takes from the app's services. */
 export type QuizPlatform = Partial<Pick<AppServices, 'clipboard' | 'clock'>>;
 
-/** Draws the quiz for `props` on top of a home screen that says how often a quiz has closed. */
+export interface QuizFixture {
+  /** Holds the session's pack, begun by the test. */
+  progress: StudyProgress;
+  sessionId: string;
+  /** By default the kind its stored title names. */
+  kind?: SessionKind;
+  source: PaperSource;
+}
+
+/** Draws the quiz of a begun session on top of a home screen that says how often a quiz has closed. */
 export async function renderQuiz(
-  opened: Omit<QuizProps, 'kind'> & { kind?: SessionKind },
+  { progress, sessionId, kind, source }: QuizFixture,
   platform: QuizPlatform = {},
 ): Promise<void> {
-  const props: QuizProps = { ...opened, kind: opened.kind ?? sessionKindOf(opened.title) };
-  const Quiz = quizRoute(QuizScreen);
+  const pack = progress.packs.get(sessionId);
+  if (pack === undefined) throw new Error(`The test began no session ${sessionId}.`);
+  const params = { session: sessionId, kind: kind ?? sessionKindOf(pack.title) };
   function Home(): ReactElement {
     const openQuiz = useOpenQuiz();
     const [closed, setClosed] = useState(0);
     useEffect(() => {
-      void openQuiz(props).then(() => setClosed((count) => count + 1));
+      void openQuiz(params).then(() => setClosed((count) => count + 1));
     }, [openQuiz]);
     return <Text>{`Quizzes closed: ${closed}`}</Text>;
   }
-  await render(
-    <WithServices services={aServices({ source: props.source, ...platform })}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={stackScreenOptions}>
-            <Stack.Screen name="StudyHome" component={Home} />
-            <Stack.Screen name="Quiz" component={Quiz} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </WithServices>,
-  );
+  const services = aServices({ source, ...platform });
+  const state = anAppState(services, progress);
+  await state.study.progress().settled;
+  await renderApp({ services, state, screens: { StudyHome: Home } });
 }
 
 /** A content client that only answers explanations, the one thing a quiz asks of it. */

@@ -1,12 +1,15 @@
 // The services a screen test gives the app, through the same provider the app uses. Only screen
 // tests import this.
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
 import type { BackupFiles, Clipboard, FileProgress, PickedFile } from '../../src/platform/types';
 import { FakeClock } from '../study_fixtures';
+import type { StudyProgress } from '../../src/study/progress';
+import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
 import { ServicesProvider, type AppServices } from '../../src/screens/app/services';
+import { StudyLoad } from '../../src/screens/app/study_load';
 
 /** A clipboard that remembers what it was given, or refuses when told to. */
 export class FakeClipboard implements Clipboard {
@@ -76,6 +79,22 @@ const missingSource = new Proxy(
   },
 ) as PaperSource;
 
-export function WithServices(props: { services: AppServices; children: ReactNode }): ReactElement {
-  return <ServicesProvider services={props.services}>{props.children}</ServicesProvider>;
+/** The app's state over the services, or over a study state the test has already built. */
+export function anAppState(services: AppServices, progress?: StudyProgress): AppState {
+  const state = createAppState(services);
+  if (progress === undefined) return state;
+  return { ...state, study: new StudyLoad(async () => progress) };
+}
+
+export function WithServices(props: {
+  services: AppServices;
+  state?: AppState;
+  children: ReactNode;
+}): ReactElement {
+  const [state] = useState(() => props.state ?? createAppState(props.services));
+  return (
+    <ServicesProvider services={props.services}>
+      <AppStateProvider state={state}>{props.children}</AppStateProvider>
+    </ServicesProvider>
+  );
 }

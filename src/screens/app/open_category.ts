@@ -1,35 +1,27 @@
-// Opening the category page from a tab of the home screen, and drawing the home screen again
-// when it closes so every tab shows the new progress. The loads are not repeated.
+// Opening the category page from a tab of the home screen. A second tap before the page has
+// covered the tab would stack a second page over the first, so one opens at a time.
 import { useCallback, useRef } from 'react';
 
 import type { StudyCategory } from '../../content/catalogue';
-import type { StudyProgress } from '../../study/progress';
-import type { HomeState } from './home_state';
+import type { CategoryKind } from './catalogue_loads';
 import { useOpenCategory } from './navigation';
-import { useIsShown } from '../ui/transient_message';
 
-export type Browse = (
-  progress: StudyProgress,
-  category: StudyCategory,
-  subjectView: boolean,
-) => Promise<void>;
+/** Opens the page of an entry of the given list; settles when the page has been closed. */
+export type Browse = (category: StudyCategory, kind: CategoryKind) => Promise<void>;
 
-export function useBrowse(home: HomeState): Browse {
+export function useBrowse(): Browse {
   const openCategory = useOpenCategory();
-  const isShown = useIsShown();
-  // A second tap before the page has covered the tab would stack a second page over the first.
   const open = useRef(false);
   return useCallback(
-    async (progress, category, subjectView) => {
+    async (category, kind) => {
       if (open.current) return;
       open.current = true;
       try {
-        await openCategory({ category, progress, source: home.source, subjectView });
+        await openCategory({ id: category.id, kind });
       } finally {
         open.current = false;
       }
-      if (isShown()) home.redraw();
     },
-    [home, openCategory, isShown],
+    [openCategory],
   );
 }

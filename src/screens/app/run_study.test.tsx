@@ -2,26 +2,24 @@ import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { EVENT_PREFIX, PACK_PREFIX } from '../../study/event_log';
 import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { aNetworkFailure, aProgress, Gate } from '../../../test/screens/home_harness';
-import type { QuizProps } from './navigation';
+import type { QuizParams } from './navigation';
 import {
   LOAD_FAILED_MESSAGE,
   NO_QUESTIONS_MESSAGE,
-  startStudy,
-  type StudyHost,
+  runStudyOn,
   type StudyLoader,
 } from './run_study';
 
-/** A screen as far as `startStudy` sees it, recording what it was asked to do. */
+/** A screen as far as `runStudyOn` sees it, recording what it was asked to do. */
 function aHost() {
   const host = {
     busyNow: false,
     shown: true,
     busySeen: [] as boolean[],
     messages: [] as string[],
-    opened: [] as QuizProps[],
+    opened: [] as QuizParams[],
     quizClosed: new Gate<void>(),
     clock: new FakeClock(1_750_000_000_123_456),
-    source: {} as StudyHost['source'],
     busy: {
       isBusy(): boolean {
         return host.busyNow;
@@ -35,8 +33,8 @@ function aHost() {
     showMessage(text: string): void {
       host.messages.push(text);
     },
-    openQuiz(props: QuizProps): Promise<void> {
-      host.opened.push(props);
+    openQuiz(params: QuizParams): Promise<void> {
+      host.opened.push(params);
       return host.quizClosed.promise;
     },
   };
@@ -50,7 +48,7 @@ test('begins a quick session over the loaded questions, opens the quiz and waits
   const store = new MemoryPreferences();
   const progress = await aProgress(store);
 
-  const running = startStudy(host, progress, {
+  const running = runStudyOn(host, host.busy, progress, {
     title: 'Today’s Plan',
     kind: 'plan',
     loader: threeQuestions,
@@ -60,10 +58,10 @@ test('begins a quick session over the loaded questions, opens the quiz and waits
   expect(host.busyNow).toBe(true);
   expect(host.opened).toHaveLength(1);
   const quiz = host.opened[0]!;
-  expect(quiz).toMatchObject({ title: 'Today’s Plan', sessionId: 'quick-1750000000123456' });
-  expect(quiz.questions.map((q) => q.id)).toEqual([1, 2, 3]);
-  expect(quiz.progress).toBe(progress);
-  expect(progress.packs.get('quick-1750000000123456')).toMatchObject({
+  expect(quiz).toEqual({ session: 'quick-1750000000123456', kind: 'plan' });
+  const pack = progress.packs.get('quick-1750000000123456');
+  expect(pack?.questions.map((q) => q.id)).toEqual([1, 2, 3]);
+  expect(pack).toMatchObject({
     title: 'Today’s Plan',
     subject: undefined,
     topic: undefined,
@@ -83,14 +81,14 @@ test('resumes under the session id it is given', async () => {
   const pack = aPackOf(2, { title: 'English set 1' });
   await progress.begin('practice-8-1', pack);
 
-  await startStudy(host, progress, {
+  await runStudyOn(host, host.busy, progress, {
     title: 'English set 1',
     kind: 'practice',
     loader: async () => pack.questions,
     sessionId: 'practice-8-1',
   });
 
-  expect(host.opened[0]?.sessionId).toBe('practice-8-1');
+  expect(host.opened[0]?.session).toBe('practice-8-1');
   expect(progress.packs.get('practice-8-1')).toBe(pack);
 });
 
@@ -99,7 +97,7 @@ test('does nothing while another start is under way', async () => {
   host.busyNow = true;
   const loader = jest.fn(threeQuestions);
 
-  await startStudy(host, await aProgress(), {
+  await runStudyOn(host, host.busy, await aProgress(), {
     title: 'Review mistakes',
     kind: 'mistakes-review',
     loader,
@@ -114,7 +112,7 @@ test('says so when there is nothing to practise, and records nothing', async () 
   const host = aHost();
   const store = new MemoryPreferences();
 
-  await startStudy(host, await aProgress(store), {
+  await runStudyOn(host, host.busy, await aProgress(store), {
     title: 'Review MCQ',
     kind: 'practice',
     loader: async () => [],
@@ -143,7 +141,11 @@ test.each([
         }
       : threeQuestions;
 
-  await startStudy(host, await aProgress(store), { title: 'Today’s Plan', kind: 'plan', loader });
+  await runStudyOn(host, host.busy, await aProgress(store), {
+    title: 'Today’s Plan',
+    kind: 'plan',
+    loader,
+  });
 
   expect(host.messages).toEqual([LOAD_FAILED_MESSAGE]);
   expect(host.busySeen).toEqual([true, false]);
@@ -155,7 +157,7 @@ test('passes an unexpected failure on after clearing busy', async () => {
   const bug = new TypeError('Category "count" must be an integer');
 
   await expect(
-    startStudy(host, await aProgress(), {
+    runStudyOn(host, host.busy, await aProgress(), {
       title: 'Today’s Plan',
       kind: 'plan',
       loader: async () => {
@@ -173,7 +175,7 @@ test('stops without a word when the home screen went away during the load', asyn
   const store = new MemoryPreferences();
   const questions = new Gate<readonly ReturnType<typeof aQuestion>[]>();
 
-  const running = startStudy(host, await aProgress(store), {
+  const running = runStudyOn(host, host.busy, await aProgress(store), {
     title: 'Today’s Plan',
     kind: 'plan',
     loader: () => questions.promise,
@@ -192,10 +194,18 @@ test('makes a later quick id for a later start', async () => {
   const host = aHost();
   host.quizClosed.open();
   const progress = await aProgress();
-  await startStudy(host, progress, { title: 'Today’s Plan', kind: 'plan', loader: threeQuestions });
+  await runStudyOn(host, host.busy, progress, {
+    title: 'Today’s Plan',
+    kind: 'plan',
+    loader: threeQuestions,
+  });
   host.clock.advance(5);
-  await startStudy(host, progress, { title: 'Today’s Plan', kind: 'plan', loader: threeQuestions });
-  expect(host.opened.map((quiz) => quiz.sessionId)).toEqual([
+  await runStudyOn(host, host.busy, progress, {
+    title: 'Today’s Plan',
+    kind: 'plan',
+    loader: threeQuestions,
+  });
+  expect(host.opened.map((quiz) => quiz.session)).toEqual([
     'quick-1750000000123456',
     'quick-1750000000123461',
   ]);

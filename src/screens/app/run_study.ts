@@ -3,38 +3,27 @@
 // page's review all come through here, each with its own busy flag and its own failure text.
 
 import { isExpectedFailure } from '../../lib/failure';
-import type { PaperSource } from '../../content/paper';
 import type { Clock } from '../../platform/types';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import type { SessionKind } from '../../study/session_kind';
-import type { QuizProps } from './navigation';
+import type { QuizParams } from './navigation';
+import type { BusyFlag, ScreenHost } from './screen_host';
 
 export const NO_QUESTIONS_MESSAGE = 'No practice questions are available here.';
 export const LOAD_FAILED_MESSAGE = 'Could not load questions. Check your connection and try again.';
 
 export type StudyLoader = () => Promise<readonly Question[]>;
 
-/** A screen's guard: one start (or other work) at a time. */
-export interface BusyFlag {
-  /** The flag as of now, not as of the last drawing, so a second tap in the same frame is refused. */
-  isBusy(): boolean;
-  setBusy(busy: boolean): void;
-}
-
-/** What starting a quiz needs of the screen that starts it. */
-export interface StudyHost {
-  readonly busy: BusyFlag;
-  readonly source: PaperSource;
+/** The screen a quiz is started from. */
+export interface StudyScreen extends ScreenHost {
   readonly clock: Clock;
-  isShown(): boolean;
-  showMessage(text: string): void;
-  openQuiz(props: QuizProps): Promise<void>;
+  openQuiz(params: QuizParams): Promise<void>;
 }
 
 /** One session to start. */
-export interface StudyStart {
+export interface StudyRequest {
   /** Shown in the quiz's top bar and stored as the pack's title, exactly as given. */
   readonly title: string;
   readonly kind: SessionKind;
@@ -49,48 +38,42 @@ export interface StudyStart {
   readonly failureMessage?: string;
 }
 
-/** `startStudy` bound to one screen, as its controls call it. */
-export type RunStudy = (progress: StudyProgress, start: StudyStart) => Promise<void>;
+/** `runStudyOn` bound to one screen and its busy flag, as the screen's controls call it. */
+export type RunStudy = (progress: StudyProgress, request: StudyRequest) => Promise<void>;
 
 /**
- * Loads the questions, begins the session and opens the quiz, then waits for it to close.
- * Expected failures end as a message on screen; anything else reaches the caller.
+ * Loads the questions, begins the session and opens the quiz over its stored pack, then waits
+ * for the quiz to close. Expected failures end as a message on screen; anything else reaches
+ * the caller.
  */
-export async function startStudy(
-  host: StudyHost,
+export async function runStudyOn(
+  screen: StudyScreen,
+  busy: BusyFlag,
   progress: StudyProgress,
-  start: StudyStart,
+  request: StudyRequest,
 ): Promise<void> {
-  if (host.busy.isBusy()) return;
-  host.busy.setBusy(true);
+  if (busy.isBusy()) return;
+  busy.setBusy(true);
   try {
-    const questions = [...(await start.loader())];
-    if (!host.isShown()) return;
+    const questions = [...(await request.loader())];
+    if (!screen.isShown()) return;
     if (questions.length === 0) {
-      host.showMessage(NO_QUESTIONS_MESSAGE);
+      screen.showMessage(NO_QUESTIONS_MESSAGE);
       return;
     }
     // Made only now, after the questions have arrived, so it is later than any earlier session.
     const id =
-      start.sessionId ?? `${start.idPrefix ?? 'quick'}-${Math.trunc(host.clock.nowMicros())}`;
-    await progress.begin(id, new StudyPack(start.title, questions, start.subject, start.topic));
-    if (!host.isShown()) return;
-    await host.openQuiz({
-      title: start.title,
-      kind: start.kind,
-      questions,
-      progress,
-      source: host.source,
-      sessionId: id,
-    });
+      request.sessionId ?? `${request.idPrefix ?? 'quick'}-${Math.trunc(screen.clock.nowMicros())}`;
+    await progress.begin(
+      id,
+      new StudyPack(request.title, questions, request.subject, request.topic),
+    );
+    if (!screen.isShown()) return;
+    await screen.openQuiz({ session: id, kind: request.kind });
   } catch (error) {
     if (!isExpectedFailure(error)) throw error;
-    if (host.isShown()) host.showMessage(start.failureMessage ?? LOAD_FAILED_MESSAGE);
+    if (screen.isShown()) screen.showMessage(request.failureMessage ?? LOAD_FAILED_MESSAGE);
   } finally {
-    if (host.isShown()) host.busy.setBusy(false);
+    if (screen.isShown()) busy.setBusy(false);
   }
-}
-
-export function bindRunStudy(host: StudyHost): RunStudy {
-  return (progress, start) => startStudy(host, progress, start);
 }

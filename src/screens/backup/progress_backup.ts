@@ -17,6 +17,7 @@ import {
   writeBackup,
 } from '../../study/backup_file';
 import { planRestore, runRestore, type RestorePlan } from '../../study/restore';
+import type { ScreenHost } from '../app/screen_host';
 
 export const BACKING_UP = 'Backing up progress\u2026';
 export const READING_BACKUP = 'Reading the backup\u2026';
@@ -30,15 +31,13 @@ export interface BackupServices {
   readonly appVersion: string;
 }
 
-export interface BackupHost {
-  isShown(): boolean;
+export interface BackupHost extends ScreenHost {
   /**
    * Shows the work under way, `fraction` from 0 to 1 or undefined while its size is unknown.
    * May wait for the screen to redraw.
    */
   showWork(title: string, fraction: number | undefined): void | Promise<void>;
   hideWork(): void;
-  showMessage(text: string): void;
   /** Shows what the file holds and would add; true when the learner chose to restore. */
   confirmRestore(plan: RestorePlan): Promise<boolean>;
   /** Loads the study state again from the store and redraws every tab. */

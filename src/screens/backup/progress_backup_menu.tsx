@@ -8,6 +8,8 @@ import { holdsText } from '../../study/restore';
 import { AppDialog } from '../ui/app_dialog';
 import { OverflowMenu } from '../ui/overflow_menu';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
+import { useStudy } from '../app/app_state';
+import type { BusyFlag, ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors } from '../app/theme';
@@ -17,14 +19,8 @@ import { wrappingLabel } from '../ui/wrapping_label';
 export const BACK_UP = 'Back up progress';
 export const RESTORE = 'Restore progress';
 
-/** What the menu needs of the home screen. */
-export interface BackupMenuHome {
-  isBusy(): boolean;
-  setBusy(busy: boolean): void;
-  /** Loads the study state again and redraws every tab. */
-  reloadProgress(): void;
-  showMessage(text: string): void;
-}
+/** What the menu needs of the home screen: its busy flag, and its place for a message. */
+export type BackupMenuHome = BusyFlag & Pick<ScreenHost, 'showMessage'>;
 
 interface Work {
   title: string;
@@ -44,6 +40,7 @@ export function clashText(clashes: number): string {
 
 export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactElement {
   const services = useServices();
+  const study = useStudy();
   const isShown = useIsShown();
   const [work, setWork] = useState<Work | undefined>();
   const [asking, setAsking] = useState<
@@ -68,9 +65,9 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         new Promise<boolean>((resolve) => {
           setAsking({ plan, answer: resolve });
         }),
-      reloadProgress: () => home.reloadProgress(),
+      reloadProgress: () => study.reload(),
     }),
-    [home, isShown],
+    [home, isShown, study],
   );
 
   const run = useCallback(

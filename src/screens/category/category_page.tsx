@@ -1,13 +1,14 @@
 // The page of one catalogue entry: a year's papers, or a subject's sets and topics. Its top bar
 // names the entry; its work (loads, counts, quizzes) runs one at a time under the page's flag.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { CategoryPageState, type PageHost } from './category_page_state';
+import { CategoryPageState, type CategoryProps } from './category_page_state';
 import { materialIcon } from '../ui/icons';
-import { useOpenQuiz, type CategoryProps } from '../app/navigation';
+import { useOpenQuiz } from '../app/navigation';
+import type { StudyScreen } from '../app/run_study';
 import { PaperList } from './paper_list';
 import { readableStyle } from '../ui/text_direction';
 import { useServices } from '../app/services';
@@ -17,21 +18,15 @@ import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { wrappingTitle } from '../ui/wrapping_label';
 
 export function CategoryPage(props: CategoryProps): ReactElement {
-  const { clock } = useServices();
+  const { clock, source } = useServices();
   const navigation = useNavigation();
-  const [page] = useState(() => new CategoryPageState(props));
+  const [page] = useState(() => new CategoryPageState({ ...props, source }));
   useSyncExternalStore(page.subscribe, () => page.version);
-  const progress = page.progress;
-  const subscribeProgress = useCallback(
-    (listener: () => void) => progress.subscribe(listener),
-    [progress],
-  );
-  useSyncExternalStore(subscribeProgress, () => progress.version);
 
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();
   const openQuiz = useOpenQuiz();
-  const host: PageHost = useMemo(
+  const host: StudyScreen = useMemo(
     () => ({ clock, isShown, showMessage, openQuiz }),
     [clock, isShown, showMessage, openQuiz],
   );

@@ -3,11 +3,12 @@
 import { StudyCategory } from '../../content/catalogue';
 import type { Question } from '../../study/question';
 import { aQuestion, FakeClock } from '../../../test/study_fixtures';
-import { CategoryPageState, type PageHost } from './category_page_state';
+import { CategoryPageState } from './category_page_state';
 import { aProgress, FakeContent, Gate } from '../../../test/screens/home_harness';
-import type { QuizProps } from '../app/navigation';
+import type { QuizParams } from '../app/navigation';
+import type { StudyScreen } from '../app/run_study';
 
-function aHost(opened: QuizProps[], messages: string[]): PageHost {
+function aHost(opened: QuizParams[], messages: string[]): StudyScreen {
   return {
     clock: new FakeClock(),
     isShown: () => true,
@@ -28,7 +29,7 @@ test('a second start or count while a set loads is ignored', async () => {
     source: content.asSource(),
     subjectView: true,
   });
-  const opened: QuizProps[] = [];
+  const opened: QuizParams[] = [];
   const host = aHost(opened, []);
 
   const first = page.open(page.category, host);
@@ -39,6 +40,6 @@ test('a second start or count while a set loads is ignored', async () => {
   await first;
 
   expect(content.calls).toEqual(['load(37, 1, true)']);
-  expect(opened.map((props) => props.sessionId)).toEqual(['practice-37-1']);
+  expect(opened.map((params) => params.session)).toEqual(['practice-37-1']);
   expect(page.busy).toBe(false);
 });

@@ -5,7 +5,6 @@
 import type { StudyCategory, StudyTopic } from '../../content/catalogue';
 import type { PaperSource } from '../../content/paper';
 import { isExpectedFailure } from '../../lib/failure';
-import type { Clock } from '../../platform/types';
 import {
   hasNextSet,
   hasSeveralSets,
@@ -17,18 +16,18 @@ import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { subjectLabel } from '../../study/subjects';
 import { Loading } from '../app/loading';
-import type { CategoryProps, QuizProps } from '../app/navigation';
-import { startStudy, type StudyHost } from '../app/run_study';
+import { runStudyOn, type StudyScreen } from '../app/run_study';
+import type { ScreenHost } from '../app/screen_host';
 
 export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
 const SEPARATOR = ' · ';
 
-/** What the page's work needs of the screen that draws it. */
-export interface PageHost {
-  readonly clock: Clock;
-  isShown(): boolean;
-  showMessage(text: string): void;
-  openQuiz(props: QuizProps): Promise<void>;
+/** What the category page is drawn with: the entry, and which of its two views to show. */
+export interface CategoryProps {
+  category: StudyCategory;
+  progress: StudyProgress;
+  /** True: the subject's practice sets and topics; false: the list of papers. */
+  subjectView: boolean;
 }
 
 /** What the practice controls of the selected choice show. */
@@ -63,7 +62,7 @@ export class CategoryPageState {
   private changes = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(props: CategoryProps) {
+  constructor(props: CategoryProps & { source: PaperSource }) {
     this.category = props.category;
     this.source = props.source;
     this.progress = props.progress;
@@ -201,7 +200,7 @@ export class CategoryPageState {
   }
 
   /** Fetches every playable question of the selected choice, so its sets follow the exact count. */
-  async countPlayable(host: PageHost): Promise<void> {
+  async countPlayable(host: ScreenHost): Promise<void> {
     if (this.busy) return;
     const key = this.selectedTopic?.id;
     this.setBusy(true);
@@ -222,20 +221,13 @@ export class CategoryPageState {
   // ---- starting a paper or a set ----
 
   /** Runs a paper, or the selected set, as one session and waits until its quiz is closed. */
-  async open(entry: StudyCategory, host: PageHost): Promise<void> {
+  async open(entry: StudyCategory, screen: StudyScreen): Promise<void> {
     if (this.busy) return;
     const topic = this.selectedTopic;
     const setNumber = this.setNumber;
     const id = this.sessionId(entry);
-    const studyHost: StudyHost = {
-      busy: { isBusy: () => this.busy, setBusy: (busy) => this.setBusy(busy) },
-      source: this.source,
-      clock: host.clock,
-      isShown: () => host.isShown(),
-      showMessage: (text) => host.showMessage(text),
-      openQuiz: (props) => host.openQuiz(props),
-    };
-    await startStudy(studyHost, this.progress, {
+    const busy = { isBusy: () => this.busy, setBusy: (value: boolean) => this.setBusy(value) };
+    await runStudyOn(screen, busy, this.progress, {
       title: this.subjectView
         ? `${topic?.name ?? entry.name}${SEPARATOR}Set ${setNumber}`
         : entry.name,

@@ -6,7 +6,8 @@ import { List, Text } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
 import { CategoryList, type ListRow } from '../ui/category_list';
-import type { CategoryPageState, PageHost } from './category_page_state';
+import type { StudyScreen } from '../app/run_study';
+import type { CategoryPageState } from './category_page_state';
 import { hiddenFromReaders, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
@@ -16,7 +17,7 @@ const SEPARATOR = ' · ';
 
 interface PaperListProps {
   page: CategoryPageState;
-  host: PageHost;
+  host: StudyScreen;
 }
 
 export function PaperList({ page, host }: PaperListProps): ReactElement {

@@ -120,7 +120,8 @@ describe('practice sets of a subject', () => {
       subjectView: true,
       content,
       before: async (progress) => {
-        await progress.begin('practice-37-1', aPackOf(3, { firstId: 700 }));
+        const title = 'Pakistan Studies MCQs · Set 1';
+        await progress.begin('practice-37-1', aPackOf(3, { firstId: 700, title }));
       },
     });
 

@@ -14,7 +14,8 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import type { StudyTopic } from '../../content/catalogue';
 import { topicTree } from '../../content/topic_tree';
-import type { CategoryPageState, PageHost } from './category_page_state';
+import type { StudyScreen } from '../app/run_study';
+import type { CategoryPageState } from './category_page_state';
 import { materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { BusyBar } from '../ui/progress_bars';
@@ -36,7 +37,7 @@ export function forwardScrollTarget(
 
 interface SubjectViewProps {
   page: CategoryPageState;
-  host: PageHost;
+  host: StudyScreen;
 }
 
 export function SubjectView({ page, host }: SubjectViewProps): ReactElement {
@@ -280,7 +281,7 @@ function ControlsCard({
   placeStartButton,
 }: {
   page: CategoryPageState;
-  host: PageHost;
+  host: StudyScreen;
   depth: number;
   color: string;
   /** Gives the page the start button's box, so a new selection can scroll it into view. */

@@ -1,8 +1,7 @@
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
-import { StudyProgress } from '../../study/progress';
 import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from '../app/home_state';
 import { HomeTabs, type Destination } from './home_tabs';
@@ -12,7 +11,8 @@ import { useBrowse } from '../app/open_category';
 import { MistakesTab } from '../mistakes/mistakes_tab';
 import { PastPapersTab } from '../past_papers/past_papers_tab';
 import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
-import { bindRunStudy, type RunStudy } from '../app/run_study';
+import { useCatalogue, useStudy } from '../app/app_state';
+import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
 import { SubjectsTab } from '../subjects/subjects_tab';
 import { appBarContentColor, appBarStyle, colors } from '../app/theme';
@@ -29,42 +29,28 @@ const destinations: readonly Destination[] = [
 
 /** The home screen: app bar, the four tabs over the one study state, and the update check. */
 export function StudyHome(): ReactElement {
-  const { store, source, clock, updates, siteHost } = useServices();
-  const [home] = useState(
-    () => new HomeState({ source, loadProgress: () => StudyProgress.load(store, clock) }),
-  );
+  const { clock, updates, siteHost } = useServices();
+  const study = useStudy();
+  const catalogue = useCatalogue();
+  const [home] = useState(() => new HomeState());
   useSyncExternalStore(home.subscribe, () => home.version);
-  const loading = home.progress();
-  const outcome = loading.outcome;
-  const progress = outcome?.status === 'done' ? outcome.value : undefined;
-  const subscribeProgress = useCallback(
-    (listener: () => void) => progress?.subscribe(listener) ?? (() => undefined),
-    [progress],
-  );
-  useSyncExternalStore(subscribeProgress, () => progress?.version ?? -1);
+  const outcome = study.progress().outcome;
+  const progress = study.loaded();
 
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();
   const openQuiz = useOpenQuiz();
-  const runStudy: RunStudy = useMemo(
-    () =>
-      bindRunStudy({
-        busy: { isBusy: () => home.busy, setBusy: (busy) => home.setBusy(busy) },
-        source: home.source,
-        clock,
-        isShown,
-        showMessage,
-        openQuiz,
-      }),
-    [home, clock, isShown, showMessage, openQuiz],
-  );
-  const browse = useBrowse(home);
+  const runStudy: RunStudy = useMemo(() => {
+    const busy = { isBusy: () => home.busy, setBusy: (value: boolean) => home.setBusy(value) };
+    const screen = { clock, isShown, showMessage, openQuiz };
+    return (progress, request) => runStudyOn(screen, busy, progress, request);
+  }, [home, clock, isShown, showMessage, openQuiz]);
+  const browse = useBrowse();
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
     () => ({
       isBusy: () => home.busy,
       setBusy: (busy) => home.setBusy(busy),
-      reloadProgress: () => home.retryProgress(),
       showMessage,
     }),
     [home, showMessage],
@@ -80,19 +66,21 @@ export function StudyHome(): ReactElement {
   } else if (outcome.status === 'failed' || progress === undefined) {
     body = (
       <View style={styles.centre}>
-        <Button mode="contained" onPress={() => home.retryProgress()}>
+        <Button mode="contained" onPress={() => study.reload()}>
           Retry loading progress
         </Button>
       </View>
     );
   } else if (home.selectedTab === 1) {
-    body = <PastPapersTab home={home} progress={progress} browse={browse} />;
+    body = <PastPapersTab catalogue={catalogue} progress={progress} browse={browse} />;
   } else if (home.selectedTab === 2) {
-    body = <SubjectsTab home={home} progress={progress} browse={browse} />;
+    body = <SubjectsTab home={home} catalogue={catalogue} progress={progress} browse={browse} />;
   } else if (home.selectedTab === 3) {
-    body = <MistakesTab home={home} progress={progress} runStudy={runStudy} />;
+    body = (
+      <MistakesTab home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+    );
   } else {
-    body = <TodayTab home={home} progress={progress} runStudy={runStudy} />;
+    body = <TodayTab home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />;
   }
 
   return (

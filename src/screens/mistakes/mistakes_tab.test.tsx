@@ -7,10 +7,20 @@ import { SNAPSHOT_KEY } from '../../study/older_records';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { aQuestion, aWrongAnswer } from '../../../test/study_fixtures';
-import { answer, aProgress, FakeContent, renderHome } from '../../../test/screens/home_harness';
+import {
+  answer,
+  aProgress,
+  aSubject,
+  FakeContent,
+  Gate,
+  renderHome,
+} from '../../../test/screens/home_harness';
+import { aServices, WithServices } from '../../../test/screens/services';
+import type { StudyCategory } from '../../content/catalogue';
+import { CatalogueLoads } from '../app/catalogue_loads';
 import { HomeState } from '../app/home_state';
 import { MistakesTab } from './mistakes_tab';
-import type { RunStudy, StudyStart } from '../app/run_study';
+import type { RunStudy, StudyRequest } from '../app/run_study';
 import { theme } from '../app/theme';
 
 /** A question filed under subject `subject` and, when given, a topic. */
@@ -134,28 +144,32 @@ describe('reviews from the home screen', () => {
 });
 
 /** The tab alone over a study state the test keeps changing, redrawn as the home screen does. */
-async function renderBook(progress: StudyProgress, home?: HomeState) {
-  const state =
-    home ??
-    new HomeState({ source: new FakeContent().asSource(), loadProgress: async () => progress });
-  const starts: StudyStart[] = [];
-  const runStudy: RunStudy = async (_progress, start) => {
-    starts.push(start);
+async function renderBook(progress: StudyProgress, content = new FakeContent()) {
+  const home = new HomeState();
+  const catalogue = new CatalogueLoads(content.asSource());
+  const starts: StudyRequest[] = [];
+  const runStudy: RunStudy = async (_progress, request) => {
+    starts.push(request);
   };
   function Book(): ReactElement {
-    useSyncExternalStore(state.subscribe, () => state.version);
+    useSyncExternalStore(home.subscribe, () => home.version);
+    useSyncExternalStore(catalogue.subscribe, () => catalogue.version);
     useSyncExternalStore(
       (listener) => progress.subscribe(listener),
       () => progress.version,
     );
-    return <MistakesTab home={state} progress={progress} runStudy={runStudy} />;
+    return (
+      <MistakesTab home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+    );
   }
   await render(
-    <PaperProvider theme={theme}>
-      <Book />
-    </PaperProvider>,
+    <WithServices services={aServices({ source: content.asSource() })}>
+      <PaperProvider theme={theme}>
+        <Book />
+      </PaperProvider>
+    </WithServices>,
   );
-  return { home: state, starts };
+  return { home, catalogue, starts };
 }
 
 async function choose(field: RegExp, item: string): Promise<void> {
@@ -178,9 +192,12 @@ describe('filters', () => {
     return progress;
   }
 
-  test('subjects show the Today tab’s names, or their label until it has named them', async () => {
+  test('subjects show their names once the subject list has arrived, their label until then', async () => {
     const progress = await aFiledBook();
-    const { home } = await renderBook(progress);
+    const content = new FakeContent();
+    const subjects = new Gate<StudyCategory[]>();
+    content.subjectAnswers = [subjects];
+    const { home, catalogue } = await renderBook(progress, content);
 
     expect(subjectField()).toHaveAccessibleName(showing('Subject All subjects'));
     await userEvent.press(subjectField());
@@ -189,8 +206,8 @@ describe('filters', () => {
     await userEvent.press(screen.getByRole('menuitem', { name: 'All subjects' }));
 
     await act(async () => {
-      home.subjectNames.set(8, 'English');
-      home.redraw();
+      subjects.open([aSubject(8, 'English')]);
+      await catalogue.subjects().settled;
     });
     await choose(/^Subject /, 'English');
 

@@ -5,7 +5,9 @@ import { Button, List, Text } from 'react-native-paper';
 import type { StudyProgress } from '../../study/progress';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
 import { DropDown, type DropDownItem } from '../ui/drop_down';
+import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
+import { useServices } from '../app/services';
 import {
   mistakeBook,
   REVIEW_LIMIT,
@@ -31,14 +33,23 @@ const segments: readonly Segment<boolean>[] = [
 
 interface MistakesTabProps {
   home: HomeState;
+  catalogue: CatalogueLoads;
   progress: StudyProgress;
   runStudy: RunStudy;
 }
 
 /** The questions answered wrongly, open or corrected, narrowed by subject and topic. */
-export function MistakesTab({ home, progress, runStudy }: MistakesTabProps): ReactElement {
+export function MistakesTab({
+  home,
+  catalogue,
+  progress,
+  runStudy,
+}: MistakesTabProps): ReactElement {
   const book = mistakeBook(progress, home);
-  const { busy, source } = home;
+  const { source } = useServices();
+  const busy = home.busy;
+  // Started here too, not only by the Today tab: its names label the subject filter.
+  catalogue.subjects();
 
   const reviewShown = () =>
     void runStudy(progress, {
@@ -72,7 +83,14 @@ export function MistakesTab({ home, progress, runStudy }: MistakesTabProps): Rea
       extraData={busy}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={<Header home={home} book={book} onReview={reviewShown} />}
+      ListHeaderComponent={
+        <Header
+          home={home}
+          subjectNames={catalogue.subjectNames}
+          book={book}
+          onReview={reviewShown}
+        />
+      }
       ListEmptyComponent={
         <Text variant="bodyMedium" style={styles.empty}>
           {home.showCorrected
@@ -86,10 +104,12 @@ export function MistakesTab({ home, progress, runStudy }: MistakesTabProps): Rea
 
 function Header({
   home,
+  subjectNames,
   book,
   onReview,
 }: {
   home: HomeState;
+  subjectNames: ReadonlyMap<number, string>;
   book: MistakeBook;
   onReview: () => void;
 }): ReactElement {
@@ -97,7 +117,7 @@ function Header({
     { value: undefined, text: 'All subjects' },
     ...book.subjectOptions.map((option) => ({
       value: option,
-      text: subjectOptionText(option, home.subjectNames),
+      text: subjectOptionText(option, subjectNames),
     })),
   ];
   const topics: DropDownItem<string>[] = [

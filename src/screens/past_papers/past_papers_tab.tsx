@@ -9,7 +9,7 @@ import { paperSessionId } from '../../study/practice_sets';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
 import { CategoryList, type ListRow } from '../ui/category_list';
-import type { HomeState } from '../app/home_state';
+import type { CatalogueLoads } from '../app/catalogue_loads';
 import { RowIcon } from '../ui/icons';
 import { StudyBar } from '../ui/progress_bars';
 import { colors, panelStyle } from '../app/theme';
@@ -53,12 +53,12 @@ export function yearProgress(year: StudyCategory, progress: StudyProgress): Reac
 }
 
 interface PastPapersTabProps {
-  home: HomeState;
+  catalogue: CatalogueLoads;
   progress: StudyProgress;
   browse: Browse;
 }
 
-export function PastPapersTab({ home, progress, browse }: PastPapersTabProps): ReactElement {
+export function PastPapersTab({ catalogue, progress, browse }: PastPapersTabProps): ReactElement {
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const years = yearEntries(list);
     const rows: ListRow[] = [
@@ -81,11 +81,7 @@ export function PastPapersTab({ home, progress, browse }: PastPapersTabProps): R
       rows.push({
         key: `year-${year.id}-${year.slug}`,
         render: () => (
-          <YearRow
-            year={year}
-            progress={progress}
-            onPress={() => void browse(progress, year, false)}
-          />
+          <YearRow year={year} progress={progress} onPress={() => void browse(year, 'papers')} />
         ),
       });
     }
@@ -93,8 +89,8 @@ export function PastPapersTab({ home, progress, browse }: PastPapersTabProps): R
   };
   return (
     <CategoryList
-      entries={home.paperYears()}
-      onRetry={() => home.retryPaperYears()}
+      entries={catalogue.paperYears()}
+      onRetry={() => catalogue.retryPaperYears()}
       buildRows={buildRows}
     />
   );

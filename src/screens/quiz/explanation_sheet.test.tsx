@@ -37,13 +37,7 @@ async function openSheet(
   );
   await progress.begin(SESSION, new StudyPack('Practice', [question]));
   await renderQuiz(
-    {
-      title: 'Practice',
-      questions: [question],
-      progress,
-      source: explanationSource(explanation),
-      sessionId: SESSION,
-    },
+    { progress, source: explanationSource(explanation), sessionId: SESSION },
     { clipboard },
   );
   await userEvent.press(

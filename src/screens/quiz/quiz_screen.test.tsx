@@ -42,14 +42,19 @@ async function showQuiz(
   title = 'General Knowledge · Set 1',
 ): Promise<void> {
   await progress.begin(SESSION, new StudyPack(title, questions));
-  await renderQuiz({
-    title,
-    questions,
-    progress,
-    source: explanationSource(async () => null),
-    sessionId: SESSION,
-  });
+  await renderQuiz({ progress, source: explanationSource(async () => null), sessionId: SESSION });
   await screen.findByText(/^Question \d+ of \d+$/);
+}
+
+/** A quiz over questions 1 to `count`, on a store the test may watch or hold. */
+async function aQuizOf<Store extends MemoryPreferences>(
+  count: number,
+  store: Store = new MemoryPreferences() as Store,
+  title?: string,
+): Promise<{ store: Store; progress: StudyProgress }> {
+  const progress = await studyState(store);
+  await showQuiz(progress, questionsUpTo(count), title);
+  return { store, progress };
 }
 
 function option(letter: string) {
@@ -232,8 +237,7 @@ describe('where the focus goes', () => {
   beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
 
   test('to the question at start and after a move, to the feedback after an answer', async () => {
-    const progress = await studyState();
-    await showQuiz(progress, questionsUpTo(2));
+    await aQuizOf(2);
     await waitFor(() => expect(focusedText()).toBe('Question text 1'));
 
     await userEvent.press(option('C'));
@@ -247,8 +251,7 @@ describe('where the focus goes', () => {
   });
 
   test('to the results heading once the session is finished', async () => {
-    const progress = await studyState();
-    await showQuiz(progress, questionsUpTo(1), 'Practice');
+    await aQuizOf(1, new MemoryPreferences(), 'Practice');
     await userEvent.press(option('A'));
     await userEvent.press(await screen.findByRole('button', { name: 'Finish' }));
 
@@ -259,9 +262,7 @@ describe('where the focus goes', () => {
 
 describe('an answered question', () => {
   test('stays locked when the learner comes back to it', async () => {
-    const store = new MemoryPreferences();
-    const progress = await studyState(store);
-    await showQuiz(progress, questionsUpTo(2));
+    const { store, progress } = await aQuizOf(2);
     await userEvent.press(option('B'));
     await userEvent.press(await screen.findByRole('button', { name: 'Next question' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Previous question' }));
@@ -295,9 +296,7 @@ describe('"From your Mistakes Book"', () => {
 
 describe('a failed write', () => {
   test('leaves the question unanswered and says so', async () => {
-    const store = new MemoryPreferences();
-    const progress = await studyState(store);
-    await showQuiz(progress, questionsUpTo(2));
+    const { store, progress } = await aQuizOf(2);
     store.failWrites = true;
 
     await userEvent.press(option('B'));
@@ -314,9 +313,7 @@ describe('a failed write', () => {
   });
 
   test('during a move keeps the question and its feedback', async () => {
-    const store = new MemoryPreferences();
-    const progress = await studyState(store);
-    await showQuiz(progress, questionsUpTo(2));
+    const { store } = await aQuizOf(2);
     await userEvent.press(option('B'));
     await screen.findByText('Saved to Mistakes');
     store.failWrites = true;
@@ -332,9 +329,7 @@ describe('a failed write', () => {
   });
 
   test('of the finish keeps the session open', async () => {
-    const store = new MemoryPreferences();
-    const progress = await studyState(store);
-    await showQuiz(progress, questionsUpTo(1));
+    const { store, progress } = await aQuizOf(1);
     await userEvent.press(option('A'));
     store.failWrites = true;
 
@@ -353,9 +348,7 @@ describe('a failed write', () => {
 
 describe('while a write runs', () => {
   test('further taps and leaving the screen are refused', async () => {
-    const store = new HeldPreferences();
-    const progress = await studyState(store);
-    await showQuiz(progress, questionsUpTo(2));
+    const { store, progress } = await aQuizOf(2, new HeldPreferences());
     store.hold();
 
     await userEvent.press(option('B'));

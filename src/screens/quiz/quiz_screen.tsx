@@ -18,9 +18,11 @@ import type { StudySession } from '../../study/records';
 import { ExplanationSheet } from './explanation_sheet';
 import { MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
-import type { QuizProps } from '../app/navigation';
+import { useServices } from '../app/services';
 import { ReadableText } from '../ui/text_direction';
-import type { BusyFlag } from '../app/run_study';
+import type { BusyFlag } from '../app/screen_host';
+import type { StudyProgress } from '../../study/progress';
+import type { SessionKind } from '../../study/session_kind';
 import { StudyBar } from '../ui/progress_bars';
 import { SessionResults } from './session_results';
 import { appBarContentColor, appBarStyle, colors } from '../app/theme';
@@ -31,7 +33,15 @@ import { wrappingTitle } from '../ui/wrapping_label';
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
 export const FINISH_FAILED = 'Could not save completion. Try again.';
 
-export type QuizScreenProps = QuizProps;
+/** What a quiz is drawn with: its session's stored pack, the shared study state, and the kind. */
+export interface QuizProps {
+  title: string;
+  /** What the title alone used to signal: the plan's mistake flag, the review's correction count. */
+  kind: SessionKind;
+  questions: readonly Question[];
+  progress: StudyProgress;
+  sessionId: string;
+}
 
 /** Where a session opens: its resume point, else its first unanswered question, else the first. */
 export function initialIndex(questions: readonly Question[], session: StudySession): number {
@@ -78,8 +88,9 @@ export function feedbackText(
   return parts.join(' · ');
 }
 
-export function QuizScreen(props: QuizScreenProps): ReactElement {
-  const { title, kind, questions, progress, source, sessionId } = props;
+export function QuizScreen(props: QuizProps): ReactElement {
+  const { title, kind, questions, progress, sessionId } = props;
+  const { source } = useServices();
   const navigation = useNavigation();
   const theme = useTheme();
   const subscribe = useCallback((listener: () => void) => progress.subscribe(listener), [progress]);
@@ -188,7 +199,6 @@ export function QuizScreen(props: QuizScreenProps): ReactElement {
         kind={kind}
         questions={questions}
         progress={progress}
-        source={source}
         sessionId={sessionId}
         busy={busy}
         busyFlag={busyFlag}

@@ -38,7 +38,7 @@ async function finishedSession(
   }
   await afterAnswers();
   await renderQuiz(
-    { title, questions, progress, source: explanationSource(async () => null), sessionId },
+    { progress, source: explanationSource(async () => null), sessionId },
     { clock: steppingClock(REVIEW_CLOCK) },
   );
   await userEvent.press(await screen.findByRole('button', { name: 'Finish' }));

@@ -7,8 +7,10 @@ import type { Question } from '../../study/question';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
 import { MaterialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
-import { useOpenQuiz, type QuizProps } from '../app/navigation';
-import { startStudy, type BusyFlag } from '../app/run_study';
+import { useOpenQuiz } from '../app/navigation';
+import { runStudyOn } from '../app/run_study';
+import type { BusyFlag } from '../app/screen_host';
+import type { QuizProps } from './quiz_screen';
 import { useServices } from '../app/services';
 import { colors, panelStyle } from '../app/theme';
 
@@ -51,18 +53,8 @@ export function sessionTotals(
 
 /** The end of a session, drawn by the quiz screen in place of its question page. */
 export function SessionResults(props: SessionResultsProps): ReactElement {
-  const {
-    title,
-    kind,
-    questions,
-    progress,
-    source,
-    sessionId,
-    busy,
-    busyFlag,
-    isShown,
-    showMessage,
-  } = props;
+  const { title, kind, questions, progress, sessionId, busy, busyFlag, isShown, showMessage } =
+    props;
   const { clock } = useServices();
   const navigation = useNavigation();
   const openQuiz = useOpenQuiz();
@@ -75,7 +67,7 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
 
   const review = (toReview: readonly Question[]): Promise<void> => {
     const reviewed = progress.packs.get(sessionId);
-    return startStudy({ busy: busyFlag, source, clock, isShown, showMessage, openQuiz }, progress, {
+    return runStudyOn({ clock, isShown, showMessage, openQuiz }, busyFlag, progress, {
       title: REVIEW_MISTAKES,
       kind: 'mistakes-review',
       loader: async () => toReview,

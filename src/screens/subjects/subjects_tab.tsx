@@ -9,6 +9,7 @@ import { examSubjects } from '../../study/daily_plan';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
 import { CategoryList, type ListRow } from '../ui/category_list';
+import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
@@ -32,11 +33,12 @@ export function matchingSubjects(
 
 interface SubjectsTabProps {
   home: HomeState;
+  catalogue: CatalogueLoads;
   progress: StudyProgress;
   browse: Browse;
 }
 
-export function SubjectsTab({ home, progress, browse }: SubjectsTabProps): ReactElement {
+export function SubjectsTab({ home, catalogue, progress, browse }: SubjectsTabProps): ReactElement {
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const subjects = examSubjects(list);
     const shown = matchingSubjects(subjects, home.searchText);
@@ -70,15 +72,15 @@ export function SubjectsTab({ home, progress, browse }: SubjectsTabProps): React
     for (const subject of shown) {
       rows.push({
         key: `subject-${subject.id}`,
-        render: () => subjectCard(subject, progress, () => void browse(progress, subject, true)),
+        render: () => subjectCard(subject, progress, () => void browse(subject, 'subject')),
       });
     }
     return rows;
   };
   return (
     <CategoryList
-      entries={home.subjects()}
-      onRetry={() => home.retrySubjects()}
+      entries={catalogue.subjects()}
+      onRetry={() => catalogue.retrySubjects()}
       buildRows={buildRows}
     />
   );

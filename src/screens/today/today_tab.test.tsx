@@ -1,5 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { EVENT_PREFIX } from '../../study/event_log';
@@ -14,9 +13,7 @@ import {
   Gate,
   renderHome,
 } from '../../../test/screens/home_harness';
-import { HomeState } from '../app/home_state';
-import { theme } from '../app/theme';
-import { TodayTab, topicTitle } from './today_tab';
+import { topicTitle } from './today_tab';
 
 /** A store that already holds `right` correct answers to distinct questions. */
 async function aStoreWithStars(right: number): Promise<MemoryPreferences> {
@@ -267,22 +264,5 @@ describe('today’s plan', () => {
     expect(await screen.findByLabelText('Loading today’s plan')).toBeOnTheScreen();
     subjects.open([aSubject(999, 'News'), aSubject(8, 'English', 0)]);
     expect(await screen.findByRole('button', { name: 'Start today’s practice' })).toBeDisabled();
-  });
-
-  test('names the recommended exam subjects for the Mistakes Book', async () => {
-    const content = someContent();
-    const home = new HomeState({ source: content.asSource(), loadProgress: () => aProgress() });
-    await home.subjects().settled;
-    await render(
-      <PaperProvider theme={theme}>
-        <TodayTab home={home} progress={await aProgress()} runStudy={jest.fn()} />
-      </PaperProvider>,
-    );
-
-    expect(screen.getByRole('button', { name: 'Start today’s practice' })).toBeEnabled();
-    expect([...home.subjectNames]).toEqual([
-      [8, 'English'],
-      [37, 'GK'],
-    ]);
   });
 });

@@ -7,7 +7,9 @@ import type { StudyProgress } from '../../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
 import { dailyQuestions } from '../../study/daily_plan';
 import { CollapsibleSection } from '../ui/collapsible_section';
+import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
+import { useServices } from '../app/services';
 import { MaterialIcon, materialIcon } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
@@ -20,12 +22,13 @@ const SEPARATOR = ' · ';
 
 interface TodayTabProps {
   home: HomeState;
+  catalogue: CatalogueLoads;
   progress: StudyProgress;
   runStudy: RunStudy;
 }
 
 /** The learner's standing, the session to continue and today's practice; all drawn from the state. */
-export function TodayTab({ home, progress, runStudy }: TodayTabProps): ReactElement {
+export function TodayTab({ home, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
   const figures = todayFigures(progress);
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -40,7 +43,7 @@ export function TodayTab({ home, progress, runStudy }: TodayTabProps): ReactElem
       {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       <ResumePanel home={home} progress={progress} runStudy={runStudy} figures={figures} />
       <StandingPanel progress={progress} figures={figures} />
-      <PlanSection home={home} progress={progress} runStudy={runStudy} />
+      <PlanSection home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
     </ScrollView>
   );
 }
@@ -50,7 +53,7 @@ function ResumePanel({
   progress,
   runStudy,
   figures,
-}: TodayTabProps & { figures: TodayFigures }): ReactElement | null {
+}: Omit<TodayTabProps, 'catalogue'> & { figures: TodayFigures }): ReactElement | null {
   if (figures.resume === undefined) return null;
   const { sessionId: resumeId, pack, answered } = figures.resume;
   const resume = () =>
@@ -147,26 +150,26 @@ function Label({ text }: { text: string }): ReactElement {
   );
 }
 
-function PlanSection({ home, progress, runStudy }: TodayTabProps): ReactElement {
+function PlanSection({ home, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
   // A retry keeps the failed outcome on screen until the new load has an outcome of its own.
-  const outcome = home.subjects().lastOutcome;
+  const { source } = useServices();
+  const outcome = catalogue.subjects().lastOutcome;
   if (outcome === undefined) {
     return <BusyBar color={colors.navy} label="Loading today’s plan" />;
   }
   if (outcome.status === 'failed') {
     return (
-      <Button mode="text" onPress={() => home.retrySubjects()} labelStyle={wrappingLabel}>
+      <Button mode="text" onPress={() => catalogue.retrySubjects()} labelStyle={wrappingLabel}>
         Retry loading today’s plan
       </Button>
     );
   }
   const recommended = plannedSubjects(outcome.value, progress);
-  home.nameSubjects(recommended);
   const start = () =>
     void runStudy(progress, {
       title: TODAYS_PLAN,
       kind: 'plan',
-      loader: () => dailyQuestions(progress, home.source, recommended),
+      loader: () => dailyQuestions(progress, source, recommended),
     });
   return (
     <Button

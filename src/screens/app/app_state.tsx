@@ -1,0 +1,63 @@
+// The state that outlives every screen: the learner's study state and the catalogue lists. Built
+// once at the root, so a page rebuilt from its route finds the same objects; tests give their own
+// through the same provider.
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+import { StudyProgress } from '../../study/progress';
+import { CatalogueLoads } from './catalogue_loads';
+import type { AppServices } from './services';
+import { StudyLoad } from './study_load';
+
+export interface AppState {
+  readonly study: StudyLoad;
+  readonly catalogue: CatalogueLoads;
+}
+
+/** The app's state over its services: the study state from the store, the lists from the site. */
+export function createAppState(
+  services: Pick<AppServices, 'store' | 'clock' | 'source'>,
+): AppState {
+  const { store, clock, source } = services;
+  return {
+    study: new StudyLoad(() => StudyProgress.load(store, clock)),
+    catalogue: new CatalogueLoads(source),
+  };
+}
+
+const AppStateContext = createContext<AppState | undefined>(undefined);
+
+export function AppStateProvider(props: { state: AppState; children: ReactNode }): ReactElement {
+  return <AppStateContext.Provider value={props.state}>{props.children}</AppStateContext.Provider>;
+}
+
+function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (state === undefined) throw new Error('This screen needs an AppStateProvider above it.');
+  return state;
+}
+
+/** The study state's load; the caller redraws when a load starts or ends, and on every change of the loaded state. */
+export function useStudy(): StudyLoad {
+  const { study } = useAppState();
+  useSyncExternalStore(study.subscribe, () => study.version);
+  const progress = study.loaded();
+  useSyncExternalStore(progress?.subscribe ?? noSubscription, () => progress?.version ?? -1);
+  return study;
+}
+
+/** The catalogue lists; the caller redraws when any of them starts or ends a load. */
+export function useCatalogue(): CatalogueLoads {
+  const { catalogue } = useAppState();
+  useSyncExternalStore(catalogue.subscribe, () => catalogue.version);
+  return catalogue;
+}
+
+function noSubscription(): () => void {
+  return () => undefined;
+}

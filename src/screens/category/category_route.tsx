@@ -1,0 +1,52 @@
+// The category page as its route names it: the entry is found by id in the list it comes from,
+// and the page is drawn once both that list and the study state have loaded.
+import { useEffect, type ReactElement } from 'react';
+
+import { useCatalogue, useStudy } from '../app/app_state';
+import { leavePage } from '../app/leave_page';
+import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { PageWait } from '../ui/page_wait';
+import { CategoryPage } from './category_page';
+
+export function CategoryRoute({ route, navigation }: RouteProps<'Category'>): ReactElement {
+  const params = route.params;
+  useTellOpenerWhenClosed('Category', params);
+  const study = useStudy();
+  const catalogue = useCatalogue();
+  const progress = study.loaded();
+  const list = catalogue.listOf(params.kind).lastOutcome;
+  const category =
+    list?.status === 'done' ? list.value.find((entry) => entry.id === params.id) : undefined;
+  const unknown = list?.status === 'done' && category === undefined;
+  useEffect(() => {
+    if (unknown) leavePage(navigation);
+  }, [unknown, navigation]);
+
+  if (progress !== undefined && category !== undefined) {
+    return (
+      <CategoryPage
+        category={category}
+        subjectView={params.kind === 'subject'}
+        progress={progress}
+      />
+    );
+  }
+  const failed = study.progress().outcome?.status === 'failed' || list?.status === 'failed';
+  return (
+    <PageWait
+      loadingLabel="Loading categories"
+      onBack={() => leavePage(navigation)}
+      retry={
+        failed
+          ? {
+              label: 'Retry loading categories',
+              onPress: () => {
+                if (study.progress().outcome?.status === 'failed') study.reload();
+                if (list?.status === 'failed') catalogue.retry(params.kind);
+              },
+            }
+          : undefined
+      }
+    />
+  );
+}

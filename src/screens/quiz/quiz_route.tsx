@@ -1,0 +1,43 @@
+// The quiz as its route names it: the session's stored pack gives its title and questions, so a
+// quiz is the same whether a screen opened it or it was rebuilt.
+import { useEffect, type ReactElement } from 'react';
+
+import { useStudy } from '../app/app_state';
+import { leavePage } from '../app/leave_page';
+import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { PageWait } from '../ui/page_wait';
+import { QuizScreen } from './quiz_screen';
+
+export function QuizRoute({ route, navigation }: RouteProps<'Quiz'>): ReactElement {
+  const params = route.params;
+  useTellOpenerWhenClosed('Quiz', params);
+  const study = useStudy();
+  const progress = study.loaded();
+  const pack = progress?.packs.get(params.session);
+  const unknown = progress !== undefined && pack === undefined;
+  useEffect(() => {
+    if (unknown) leavePage(navigation);
+  }, [unknown, navigation]);
+
+  if (progress !== undefined && pack !== undefined) {
+    return (
+      <QuizScreen
+        title={pack.title}
+        kind={params.kind}
+        questions={pack.questions}
+        progress={progress}
+        sessionId={params.session}
+      />
+    );
+  }
+  const failed = study.progress().outcome?.status === 'failed';
+  return (
+    <PageWait
+      loadingLabel="Loading progress"
+      onBack={() => leavePage(navigation)}
+      retry={
+        failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,34 @@
+// The app's own stack of screens, mounted over the services and state a test gives. Only screen
+// tests import this.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appScreens, AppStack, type AppScreens } from '../../src/screens/app/app_stack';
+import type { AppState } from '../../src/screens/app/app_state';
+import type { RootStackParams } from '../../src/screens/app/navigation';
+import type { AppServices } from '../../src/screens/app/services';
+import { theme } from '../../src/screens/app/theme';
+import { WithServices } from './services';
+
+/** The test's hold on the navigator: `navigationRef.goBack()` is the system back action. */
+export const navigationRef = createNavigationContainerRef<RootStackParams>();
+
+export interface AppFixture {
+  services: AppServices;
+  state?: AppState;
+  /** Screens standing in for the app's own, for tests that are about another screen. */
+  screens?: Partial<AppScreens>;
+}
+
+export async function renderApp({ services, state, screens }: AppFixture): Promise<void> {
+  await render(
+    <WithServices services={services} state={state}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef}>
+          <AppStack screens={{ ...appScreens, ...screens }} />
+        </NavigationContainer>
+      </PaperProvider>
+    </WithServices>,
+  );
+}
