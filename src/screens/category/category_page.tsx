@@ -3,17 +3,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { CategoryPageState, type CategoryProps } from './category_page_state';
-import { materialIcon } from '../ui/icons';
+import { PageBar } from '../ui/page_bar';
 import { useOpenQuiz } from '../app/navigation';
 import type { StudyScreen } from '../app/run_study';
 import { PaperList } from './paper_list';
 import { readableStyle } from '../ui/text_direction';
 import { useServices } from '../app/services';
 import { SubjectView } from './subject_view';
-import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { colors } from '../app/theme';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { wrappingTitle } from '../ui/wrapping_label';
 
@@ -34,19 +33,11 @@ export function CategoryPage(props: CategoryProps): ReactElement {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={materialIcon('arrow-back')}
-          color={appBarContentColor}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          color={appBarContentColor}
-          title={name}
-          titleStyle={[readableStyle(name), wrappingTitle]}
-        />
-      </Appbar.Header>
+      <PageBar
+        title={name}
+        titleStyle={[readableStyle(name), wrappingTitle]}
+        onBack={() => navigation.goBack()}
+      />
       <View style={styles.body}>
         {page.subjectView ? (
           <SubjectView page={page} host={host} />

@@ -1,14 +1,14 @@
 // The category page as its route names it: the entry is found by id in the list it comes from,
 // and the page is drawn once both that list and the study state have loaded.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { useCatalogue, useStudy } from '../app/app_state';
-import { leavePage } from '../app/leave_page';
+import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { PageWait } from '../ui/page_wait';
 import { CategoryPage } from './category_page';
 
-export function CategoryRoute({ route, navigation }: RouteProps<'Category'>): ReactElement {
+export function CategoryRoute({ route }: RouteProps<'Category'>): ReactElement {
   const params = route.params;
   useTellOpenerWhenClosed('Category', params);
   const study = useStudy();
@@ -17,10 +17,7 @@ export function CategoryRoute({ route, navigation }: RouteProps<'Category'>): Re
   const list = catalogue.listOf(params.kind).lastOutcome;
   const category =
     list?.status === 'done' ? list.value.find((entry) => entry.id === params.id) : undefined;
-  const unknown = list?.status === 'done' && category === undefined;
-  useEffect(() => {
-    if (unknown) leavePage(navigation);
-  }, [unknown, navigation]);
+  const leave = useLeavePage(list?.status === 'done' && category === undefined);
 
   if (progress !== undefined && category !== undefined) {
     return (
@@ -35,7 +32,7 @@ export function CategoryRoute({ route, navigation }: RouteProps<'Category'>): Re
   return (
     <PageWait
       loadingLabel="Loading categories"
-      onBack={() => leavePage(navigation)}
+      onBack={leave}
       retry={
         failed
           ? {

@@ -2,10 +2,10 @@
 // whole paper as one session. An entry with questions of its own and no papers runs itself.
 import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
-import { CategoryList, type ListRow } from '../ui/category_list';
+import { CategoryList, noteRow, type ListRow } from '../ui/category_list';
 import type { StudyScreen } from '../app/run_study';
 import type { CategoryPageState } from './category_page_state';
 import { hiddenFromReaders, RowIcon } from '../ui/icons';
@@ -45,10 +45,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
         ),
       });
     } else if (papers.length === 0) {
-      rows.push({
-        key: 'none',
-        render: () => <Text variant="bodyMedium">No questions are published here yet.</Text>,
-      });
+      rows.push(noteRow('none', 'No questions are published here yet.'));
     }
     papers.forEach((paper, index) => {
       rows.push({

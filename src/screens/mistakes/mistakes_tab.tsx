@@ -102,6 +102,24 @@ export function MistakesTab({
   );
 }
 
+/** A filter of the book over its options, with the hint as the item that clears it; none without options. */
+function Filter(props: {
+  name: string;
+  hint: string;
+  options: readonly string[];
+  textOf: (option: string) => string;
+  value: string | undefined;
+  onChoose: (option: string | undefined) => void;
+}): ReactElement | null {
+  const { name, hint, options, textOf, value, onChoose } = props;
+  if (options.length === 0) return null;
+  const items: DropDownItem<string>[] = [
+    { value: undefined, text: hint },
+    ...options.map((option) => ({ value: option, text: textOf(option) })),
+  ];
+  return <DropDown name={name} items={items} value={value} hint={hint} onChoose={onChoose} />;
+}
+
 function Header({
   home,
   subjectNames,
@@ -113,17 +131,6 @@ function Header({
   book: MistakeBook;
   onReview: () => void;
 }): ReactElement {
-  const subjects: DropDownItem<string>[] = [
-    { value: undefined, text: 'All subjects' },
-    ...book.subjectOptions.map((option) => ({
-      value: option,
-      text: subjectOptionText(option, subjectNames),
-    })),
-  ];
-  const topics: DropDownItem<string>[] = [
-    { value: undefined, text: 'All topics' },
-    ...book.topicOptions.map((option) => ({ value: option, text: option })),
-  ];
   const count = reviewCount(book.shown);
   return (
     <View style={styles.header}>
@@ -135,24 +142,22 @@ function Header({
         selected={home.showCorrected}
         onChoose={(corrected) => home.showMistakeSegment(corrected)}
       />
-      {book.subjectOptions.length > 0 ? (
-        <DropDown
-          name="Subject"
-          items={subjects}
-          value={book.subjectInForce}
-          hint="All subjects"
-          onChoose={(subject) => home.filterMistakeSubject(subject)}
-        />
-      ) : null}
-      {book.topicOptions.length > 0 ? (
-        <DropDown
-          name="Topic"
-          items={topics}
-          value={book.topicInForce}
-          hint="All topics"
-          onChoose={(topic) => home.setTopicFilter(topic)}
-        />
-      ) : null}
+      <Filter
+        name="Subject"
+        hint="All subjects"
+        options={book.subjectOptions}
+        textOf={(option) => subjectOptionText(option, subjectNames)}
+        value={book.subjectInForce}
+        onChoose={(subject) => home.filterMistakeSubject(subject)}
+      />
+      <Filter
+        name="Topic"
+        hint="All topics"
+        options={book.topicOptions}
+        textOf={(option) => option}
+        value={book.topicInForce}
+        onChoose={(topic) => home.setTopicFilter(topic)}
+      />
       {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       {count > 0 && !home.showCorrected ? (
         <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={home.busy}>

@@ -2,13 +2,13 @@
 // through its papers. A year opens its list of papers.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
 import { paperSessionId } from '../../study/practice_sets';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
-import { CategoryList, type ListRow } from '../ui/category_list';
+import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { RowIcon } from '../ui/icons';
 import { StudyBar } from '../ui/progress_bars';
@@ -61,22 +61,8 @@ interface PastPapersTabProps {
 export function PastPapersTab({ catalogue, progress, browse }: PastPapersTabProps): ReactElement {
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const years = yearEntries(list);
-    const rows: ListRow[] = [
-      {
-        key: 'heading',
-        render: () => (
-          <Text variant="headlineSmall" accessibilityRole="header">
-            Past Papers
-          </Text>
-        ),
-      },
-    ];
-    if (years.length === 0) {
-      rows.push({
-        key: 'none',
-        render: () => <Text variant="bodyMedium">No categories are available.</Text>,
-      });
-    }
+    const rows: ListRow[] = [headingRow('Past Papers')];
+    if (years.length === 0) rows.push(noteRow('none', 'No categories are available.'));
     for (const year of years) {
       rows.push({
         key: `year-${year.id}-${year.slug}`,

@@ -1,23 +1,20 @@
 // The quiz as its route names it: the session's stored pack gives its title and questions, so a
 // quiz is the same whether a screen opened it or it was rebuilt.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { useStudy } from '../app/app_state';
-import { leavePage } from '../app/leave_page';
+import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { PageWait } from '../ui/page_wait';
 import { QuizScreen } from './quiz_screen';
 
-export function QuizRoute({ route, navigation }: RouteProps<'Quiz'>): ReactElement {
+export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
   const params = route.params;
   useTellOpenerWhenClosed('Quiz', params);
   const study = useStudy();
   const progress = study.loaded();
   const pack = progress?.packs.get(params.session);
-  const unknown = progress !== undefined && pack === undefined;
-  useEffect(() => {
-    if (unknown) leavePage(navigation);
-  }, [unknown, navigation]);
+  const leave = useLeavePage(progress !== undefined && pack === undefined);
 
   if (progress !== undefined && pack !== undefined) {
     return (
@@ -34,7 +31,7 @@ export function QuizRoute({ route, navigation }: RouteProps<'Quiz'>): ReactEleme
   return (
     <PageWait
       loadingLabel="Loading progress"
-      onBack={() => leavePage(navigation)}
+      onBack={leave}
       retry={
         failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
       }

@@ -9,7 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../../lib/failure';
 import { levelOf } from '../../study/levels';
@@ -25,7 +25,8 @@ import type { StudyProgress } from '../../study/progress';
 import type { SessionKind } from '../../study/session_kind';
 import { StudyBar } from '../ui/progress_bars';
 import { SessionResults } from './session_results';
-import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { colors } from '../app/theme';
+import { PageBar } from '../ui/page_bar';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { WordGap } from '../ui/word_gap';
 import { wrappingTitle } from '../ui/wrapping_label';
@@ -303,20 +304,12 @@ export function QuizScreen(props: QuizProps): ReactElement {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={materialIcon('arrow-back')}
-          accessibilityLabel="Back"
-          color={appBarContentColor}
-          disabled={busy && !done}
-          onPress={back}
-        />
-        <Appbar.Content
-          color={appBarContentColor}
-          title={done ? 'Session results' : title}
-          titleStyle={wrappingTitle}
-        />
-      </Appbar.Header>
+      <PageBar
+        title={done ? 'Session results' : title}
+        titleStyle={wrappingTitle}
+        onBack={back}
+        backDisabled={busy && !done}
+      />
       {body}
       {sheet !== undefined ? (
         <ExplanationSheet

@@ -8,7 +8,7 @@ import type { StudyCategory } from '../../content/catalogue';
 import { examSubjects } from '../../study/daily_plan';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
-import { CategoryList, type ListRow } from '../ui/category_list';
+import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
@@ -43,14 +43,7 @@ export function SubjectsTab({ home, catalogue, progress, browse }: SubjectsTabPr
     const subjects = examSubjects(list);
     const shown = matchingSubjects(subjects, home.searchText);
     const rows: ListRow[] = [
-      {
-        key: 'heading',
-        render: () => (
-          <Text variant="headlineSmall" accessibilityRole="header">
-            Subject Practice
-          </Text>
-        ),
-      },
+      headingRow('Subject Practice'),
       {
         key: 'search',
         render: () => (
@@ -58,17 +51,8 @@ export function SubjectsTab({ home, catalogue, progress, browse }: SubjectsTabPr
         ),
       },
     ];
-    if (subjects.length === 0) {
-      rows.push({
-        key: 'none',
-        render: () => <Text variant="bodyMedium">No categories are available.</Text>,
-      });
-    } else if (shown.length === 0) {
-      rows.push({
-        key: 'no-match',
-        render: () => <Text variant="bodyMedium">No subjects match your search.</Text>,
-      });
-    }
+    if (subjects.length === 0) rows.push(noteRow('none', 'No categories are available.'));
+    else if (shown.length === 0) rows.push(noteRow('no-match', 'No subjects match your search.'));
     for (const subject of shown) {
       rows.push({
         key: `subject-${subject.id}`,

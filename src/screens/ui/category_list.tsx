@@ -3,7 +3,7 @@
 // shows the load as it is now. Rows are drawn by a virtualised list, so a long one stays smooth.
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
 import type { Loading } from '../app/loading';
@@ -54,6 +54,23 @@ export function RowList({ rows }: { rows: readonly ListRow[] }): ReactElement {
       keyboardShouldPersistTaps="handled"
     />
   );
+}
+
+/** The list's heading row. */
+export function headingRow(text: string): ListRow {
+  return {
+    key: 'heading',
+    render: () => (
+      <Text variant="headlineSmall" accessibilityRole="header">
+        {text}
+      </Text>
+    ),
+  };
+}
+
+/** A row that says why the list shows nothing. */
+export function noteRow(key: string, text: string): ListRow {
+  return { key, render: () => <Text variant="bodyMedium">{text}</Text> };
 }
 
 export const rowGap = 12;

@@ -2,10 +2,10 @@
 // app bar with the way back, and a spinner or a retry button.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { appBarContentColor, appBarStyle, colors } from '../app/theme';
-import { materialIcon } from './icons';
+import { colors } from '../app/theme';
+import { PageBar } from './page_bar';
 import { wrappingLabel } from './wrapping_label';
 
 interface PageWaitProps {
@@ -19,14 +19,7 @@ interface PageWaitProps {
 export function PageWait({ loadingLabel, onBack, retry }: PageWaitProps): ReactElement {
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={materialIcon('arrow-back')}
-          color={appBarContentColor}
-          accessibilityLabel="Back"
-          onPress={onBack}
-        />
-      </Appbar.Header>
+      <PageBar onBack={onBack} />
       <View style={styles.centre}>
         {retry === undefined ? (
           <ActivityIndicator accessibilityLabel={loadingLabel} size="large" />
