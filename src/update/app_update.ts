@@ -5,7 +5,7 @@
 
 import { isExpectedFailure } from '../lib/failure';
 import { validOrigin } from '../lib/origin';
-import { requireHttpsAddress } from '../platform/update/app_update_channel';
+import { requireHttpsAddress } from '../lib/https_address';
 import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import { trimText } from '../lib/html_text';
