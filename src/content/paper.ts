@@ -3,7 +3,7 @@
 // network and from an old file of any age when the site cannot be reached.
 
 import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
-import { validOrigin } from '../lib/origin';
+import { originScheme, parseSiteOrigin, type SiteOrigin } from '../lib/origin';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { HtmlElement } from '../lib/html_text';
 import { arrayValue, parseDecimal, type JsonObject } from '../lib/json_read';
@@ -20,12 +20,12 @@ import {
   MAX_LISTING_PAGES,
 } from './listing_text';
 import { mobileList, onePerId, postList } from './questions';
-import { siteAddress, type Query } from './site_address';
+import { siteAddress, type Query } from '../lib/site_address';
 
 export type Namespace = 'wp/v2' | 'vespilo-mobile/v1';
 
 export interface PaperSourceOptions {
-  /** The content site's origin as the build carries it; checked at the first request. */
+  /** The content site's origin as the build carries it; without a valid one every request fails. */
   origin: string;
   http: HttpClient;
   files: FileStore;
@@ -59,12 +59,12 @@ function query(...pairs: [string, string | number][]): Query {
 export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
   private readonly cache: ContentCache;
-  private readonly configuredOrigin: string;
+  private readonly configuredOrigin: SiteOrigin | undefined;
   private readonly http: HttpClient;
   private readonly timeoutMs: number;
 
   constructor(options: PaperSourceOptions) {
-    this.configuredOrigin = options.origin;
+    this.configuredOrigin = parseSiteOrigin(options.origin);
     this.http = options.http;
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
     this.cache = new ContentCache({ files: options.files, clock: options.clock });
@@ -73,12 +73,11 @@ export class PaperSource {
 
   // Checked at each request, so a build without a valid origin fails as a retryable failure
   // on screen instead of at start.
-  private origin(): string {
-    const origin = validOrigin(this.configuredOrigin);
-    if (origin === undefined) {
+  private origin(): SiteOrigin {
+    if (this.configuredOrigin === undefined) {
       throw new ExpectedFailure('platform', 'This build of Vespilo has no valid site address.');
     }
-    return origin;
+    return this.configuredOrigin;
   }
 
   // ---- site client and cache ----
@@ -366,7 +365,7 @@ export class PaperSource {
     } catch {
       url = undefined;
     }
-    const allowed = ['https:', new URL(this.origin()).protocol];
+    const allowed = ['https:', originScheme(this.origin())];
     if (url === undefined || !allowed.includes(url.protocol)) {
       throw new ExpectedFailure(
         'named',

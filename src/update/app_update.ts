@@ -4,11 +4,12 @@
 // a value of the wrong type in the channel's answer or the release record is a bug and is thrown.
 
 import { isExpectedFailure } from '../lib/failure';
-import { validOrigin } from '../lib/origin';
-import { requireHttpsAddress } from '../lib/https_address';
-import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
-import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import { trimText } from '../lib/html_text';
+import { requireHttpsAddress } from '../lib/https_address';
+import { parseSiteOrigin, type SiteOrigin } from '../lib/origin';
+import { siteAddress } from '../lib/site_address';
+import { decodeUtf8Strict, parseJson } from '../lib/utf8';
+import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
 
 export const LAST_CHECK_KEY = 'vespilo.app_update.last_check';
 export const CHECK_INTERVAL_MS = 86_400_000;
@@ -44,14 +45,14 @@ export class AppUpdateService {
   private readonly http: HttpClient;
   private readonly channel: MethodChannel;
   private readonly clock: Clock;
-  private readonly origin: string | undefined;
+  private readonly origin: SiteOrigin | undefined;
 
   constructor(options: AppUpdateOptions) {
     this.store = options.store;
     this.http = options.http;
     this.channel = options.channel;
     this.clock = options.clock;
-    this.origin = validOrigin(options.origin);
+    this.origin = parseSiteOrigin(options.origin);
   }
 
   async checkAndPrompt(host: UpdateHost): Promise<void> {
@@ -73,7 +74,7 @@ export class AppUpdateService {
 
     const origin = this.origin;
     if (origin === undefined) return;
-    const response = await this.http.get(origin + RELEASE_PATH, RELEASE_TIMEOUT_MS);
+    const response = await this.http.get(siteAddress(origin, RELEASE_PATH), RELEASE_TIMEOUT_MS);
     if (response.status !== 200) return;
 
     const value = parseJson(decodeUtf8Strict(response.body));
