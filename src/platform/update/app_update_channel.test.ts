@@ -1,9 +1,5 @@
 import { ExpectedFailure } from '../../lib/failure';
-import {
-  createAppUpdateChannel,
-  parseVersionCode,
-  type AppUpdateHost,
-} from './app_update_channel';
+import { createAppUpdateChannel, parseVersionCode, type AppUpdateHost } from './app_update_channel';
 
 function aDevice(overrides: Partial<AppUpdateHost> = {}): AppUpdateHost & { opened: string[] } {
   const opened: string[] = [];
