@@ -6,6 +6,7 @@
 import { isExpectedFailure } from '../lib/failure';
 import { trimText } from '../lib/html_text';
 import { requireHttpsAddress } from '../lib/https_address';
+import { isJsonObject, type JsonObject } from '../lib/json_read';
 import { parseSiteOrigin, type SiteOrigin } from '../lib/origin';
 import { siteAddress } from '../lib/site_address';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
@@ -129,7 +130,7 @@ export function readInstalledVersion(answer: unknown): number | undefined {
 }
 
 /** Reads the site's release object; a member of another type rejects the record. */
-export function readRelease(json: Record<string, unknown>): ReleaseRecord {
+export function readRelease(json: JsonObject): ReleaseRecord {
   const code = optional(json, 'version_code', 'number') as number | undefined;
   return {
     versionCode: code === undefined ? undefined : Math.trunc(code),
@@ -140,7 +141,7 @@ export function readRelease(json: Record<string, unknown>): ReleaseRecord {
 }
 
 function optional(
-  json: Record<string, unknown>,
+  json: JsonObject,
   key: string,
   type: 'number' | 'string',
 ): number | string | undefined {
@@ -150,8 +151,4 @@ function optional(
     throw new TypeError(`The release record's "${key}" is not a ${type}.`);
   }
   return value as number | string;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
