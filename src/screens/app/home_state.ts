@@ -4,13 +4,11 @@
 
 import type { StudyCategory } from '../../content/catalogue';
 import { ChangeNotifier } from '../../lib/change_notifier';
-import type { PaperSource } from '../../content/paper';
+import { SUBJECTS_PARENT, type PaperSource } from '../../content/paper';
 import type { StudyProgress } from '../../study/progress';
 import { Loading } from './loading';
 
 export type HomeTab = 0 | 1 | 2 | 3;
-
-export const SUBJECTS_PARENT = 1644;
 
 export interface HomeStateOptions {
   source: PaperSource;
