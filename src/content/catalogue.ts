@@ -3,6 +3,7 @@
 // mistyped key: an unexpected failure, since the site answered but not in the agreed shape.
 
 import { fragmentText, trimText } from '../lib/html_text';
+import { SEPARATOR } from '../lib/separator';
 import {
   integerValue,
   objectValue,
@@ -10,8 +11,6 @@ import {
   stringList,
   stringValue,
 } from '../lib/json_read';
-
-const SEPARATOR = ' · ';
 
 export interface StudyCategoryFields {
   id: number;

@@ -5,6 +5,7 @@
 import type { StudyCategory, StudyTopic } from '../../content/catalogue';
 import type { PaperSource } from '../../content/paper';
 import { isExpectedFailure } from '../../lib/failure';
+import { SEPARATOR } from '../../lib/separator';
 import type { Clock } from '../../platform/types';
 import {
   hasNextSet,
@@ -21,7 +22,6 @@ import type { CategoryProps, QuizProps } from '../app/navigation';
 import { startStudy, type StudyHost } from '../app/run_study';
 
 export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
-const SEPARATOR = ' · ';
 
 /** What the page's work needs of the screen that draws it. */
 export interface PageHost {

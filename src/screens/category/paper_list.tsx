@@ -5,14 +5,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
+import { SEPARATOR } from '../../lib/separator';
 import { CategoryList, type ListRow } from '../ui/category_list';
 import type { CategoryPageState, PageHost } from './category_page_state';
 import { hiddenFromReaders, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
-
-const SEPARATOR = ' · ';
 
 interface PaperListProps {
   page: CategoryPageState;
