@@ -2,7 +2,7 @@
 // with the disk, where localStorage stops at about 5 MB and a learner's history passes that
 // within months. Records an earlier build left in localStorage are moved over before first use.
 // Records are folded into pages from time to time, since IndexedDB reads few large records much
-// faster than many small ones (record_pages.ts).
+// faster than many small ones (preference_pages.ts).
 import {
   createStore,
   entries,
@@ -15,7 +15,7 @@ import {
 
 import { ExpectedFailure } from '../../lib/failure';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
-import { foldRecords, FOLD_AT, mergeRecords, valueInPages } from './record_pages';
+import { foldIntoPages, FOLD_AT, mergePages, valueInPages } from './preference_pages';
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
 import type { BulkPreferenceWriter, PreferenceStore } from '../types';
@@ -71,7 +71,7 @@ function foldWrittenRecords(): Promise<void> {
     const values = store.getAll(textKeys());
     values.onsuccess = () => {
       const lastKey = last.result?.key;
-      const fold = foldRecords(
+      const fold = foldIntoPages(
         keys.result,
         values.result,
         typeof lastKey === 'number' ? lastKey : 0,
@@ -113,7 +113,7 @@ export const devicePreferences: PreferenceStore = {
       await opened();
       // Keys and values in one transaction, in key order: the pages, then the records since.
       const stored = await entries<IDBValidKey, unknown>(db());
-      const { values, loose } = mergeRecords(
+      const { values, loose } = mergePages(
         stored.map((entry) => entry[0]),
         stored.map((entry) => entry[1]),
       );
