@@ -211,6 +211,16 @@ export function aMobileQuestion(
   };
 }
 
+/** What `promise` fails with; a promise that settles otherwise fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
 /**
  * Expects `promise` to fail the way a site answer its reader rejects fails: an expected failure,
  * with the reader's own failure as its cause.

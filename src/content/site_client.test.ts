@@ -6,6 +6,7 @@ import {
   sendJson,
   sendStatus,
   aContentFixture,
+  failureOf,
 } from '../../test/content_support';
 
 const fixture = aContentFixture();
@@ -25,15 +26,6 @@ async function aListingOf(
     if (items === undefined) sendStatus(response, 400);
     else sendJson(response, items, totalPagesHeader);
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 function expectExpected(error: unknown, kind: string, message?: string): void {
