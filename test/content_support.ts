@@ -1,5 +1,6 @@
 // Fixtures for the content tests: a real temporary cache folder, a clock that stands still, a
-// content client pointed at a local test site, and small builders of what the site sends.
+// content source or site client pointed at a local test site, and small builders of what the
+// site sends.
 
 import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
@@ -12,6 +13,7 @@ import { NodeFileStore } from './node/files';
 import { startTestSite, type SiteHandler, type TestSite } from './node/test_site';
 import type { Clock, FileStore } from '../src/platform/types';
 import { PaperSource } from '../src/content/paper';
+import { SiteClient, type SiteClientOptions } from '../src/content/site_client';
 
 export const NOW_MS = Date.UTC(2025, 5, 1, 12, 0, 0);
 export const HOUR_MS = 3_600_000;
@@ -70,18 +72,34 @@ export interface SourceOptions {
   clock?: Clock;
 }
 
-export function aSourceFor(
+function clientOptions(
   origin: string,
   cache: CacheRoot,
-  options: SourceOptions = {},
-): PaperSource {
-  return new PaperSource({
+  options: SourceOptions,
+): SiteClientOptions {
+  return {
     origin,
     http: new FetchHttpClient(),
     files: options.files ?? new NodeFileStore(cache.root),
     clock: options.clock ?? aClockAt(),
     timeoutMs: options.timeoutMs ?? 2000,
-  });
+  };
+}
+
+export function aSourceFor(
+  origin: string,
+  cache: CacheRoot,
+  options: SourceOptions = {},
+): PaperSource {
+  return new PaperSource(clientOptions(origin, cache, options));
+}
+
+export function aClientFor(
+  origin: string,
+  cache: CacheRoot,
+  options: SourceOptions = {},
+): SiteClient {
+  return new SiteClient(clientOptions(origin, cache, options));
 }
 
 export interface ContentFixture {
@@ -89,8 +107,10 @@ export interface ContentFixture {
   readonly cache: CacheRoot;
   /** Starts a local test site that is closed after the test. */
   serve(handler: SiteHandler): Promise<TestSite>;
-  /** A content client for `origin` over this test's cache root. */
+  /** A content source for `origin` over this test's cache root. */
   source(origin: string, options?: SourceOptions): PaperSource;
+  /** A site client for `origin` over this test's cache root. */
+  client(origin: string, options?: SourceOptions): SiteClient;
 }
 
 /** A fresh cache root for every test of the file, and the test sites it starts, all cleaned up. */
@@ -119,6 +139,7 @@ export function aContentFixture(): ContentFixture {
       return site;
     },
     source: (origin, options) => aSourceFor(origin, cache(), options),
+    client: (origin, options) => aClientFor(origin, cache(), options),
   };
 }
 
@@ -188,6 +209,16 @@ export function aMobileQuestion(
     explanation: null,
     ...fields,
   };
+}
+
+/** What `promise` fails with; a promise that settles otherwise fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
 }
 
 /**

@@ -1,5 +1,6 @@
 import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
 import { StudyCategory, StudyTopic } from './catalogue';
+import { directoryPapers } from './directory';
 import { isExpectedFailure } from '../lib/failure';
 import {
   HOUR_MS,
@@ -263,12 +264,13 @@ describe('paperYears', () => {
       page: aDirectoryPage([]),
       pastPapers: [aCategory(902, { parent: 155 })],
     });
-    const source = fixture.source(site.origin);
-    const failure = await source._directoryPapers().catch((error: unknown) => error);
+    const failure = await directoryPapers(fixture.client(site.origin)).catch(
+      (error: unknown) => error,
+    );
     expect(isExpectedFailure(failure) && failure.message).toBe(
       'No papers were found in the public directory.',
     );
-    expect((await source.paperYears()).map((y) => y.id)).toEqual([902]);
+    expect((await fixture.source(site.origin).paperYears()).map((y) => y.id)).toEqual([902]);
   });
 
   test('a failing categories(155) fails paperYears', async () => {
@@ -301,7 +303,7 @@ describe('paperYears', () => {
   });
 });
 
-describe('_directoryPapers', () => {
+describe('directoryPapers', () => {
   test('skips cards without a year above 0, without a link, or with a short path', async () => {
     const site = await aPaperSite({
       page: aDirectoryPage([
@@ -315,7 +317,7 @@ describe('_directoryPapers', () => {
       ]),
       lookup: lookupAll,
     });
-    const papers = await fixture.source(site.origin)._directoryPapers();
+    const papers = await directoryPapers(fixture.client(site.origin));
     expect(papers).toEqual([
       {
         year: 2023,
@@ -351,7 +353,7 @@ describe('_directoryPapers', () => {
       ]),
       lookup: lookupAll,
     });
-    const papers = await fixture.source(site.origin)._directoryPapers();
+    const papers = await directoryPapers(fixture.client(site.origin));
     expect(papers).toEqual([
       expect.objectContaining({
         title: 'Assistant & Director',
@@ -377,7 +379,7 @@ describe('_directoryPapers', () => {
           }))
           .reverse(),
     });
-    const papers = (await fixture.source(site.origin)._directoryPapers()) as { id: number }[];
+    const papers = (await directoryPapers(fixture.client(site.origin))) as { id: number }[];
     const lookups = site.requests.filter((r) => pathOf(r) === '/wp-json/wp/v2/categories');
     expect(lookups.map((r) => queryOf(r, 'slug')?.split(',').length)).toEqual([25, 25, 10]);
     expect(lookups[0]).toBe(
@@ -395,12 +397,12 @@ describe('_directoryPapers', () => {
       else sendHtml(response, aDirectoryPage([aCard('a')]));
     });
     try {
-      await expect(fixture.source(failing.origin)._directoryPapers()).rejects.toThrow(
+      await expect(directoryPapers(fixture.client(failing.origin))).rejects.toThrow(
         'Vespilo returned HTTP 502',
       );
       expect(await fixture.cache.read('paper-directory')).toBeUndefined();
       await fixture.cache.put('paper-directory', '[{"old":true}]', 30 * 24 * HOUR_MS);
-      expect(await fixture.source(failing.origin)._directoryPapers()).toEqual([{ old: true }]);
+      expect(await directoryPapers(fixture.client(failing.origin))).toEqual([{ old: true }]);
     } finally {
       await failing.close();
     }
@@ -411,7 +413,7 @@ describe('_directoryPapers', () => {
       page: aDirectoryPage([aCard('a')]),
       lookup: () => [{ id: 1, slug: 'a' }],
     });
-    await expect(fixture.source(site.origin)._directoryPapers()).rejects.toThrow(TypeError);
+    await expect(directoryPapers(fixture.client(site.origin))).rejects.toThrow(TypeError);
   });
 
   test('an unreachable site with an old directory file still gives the paper years', async () => {

@@ -3,6 +3,7 @@
 // mistyped key: an unexpected failure, since the site answered but not in the agreed shape.
 
 import { fragmentText, trimText } from '../lib/html_text';
+import { SEPARATOR } from '../lib/separator';
 import {
   integerValue,
   objectValue,
@@ -10,8 +11,6 @@ import {
   stringList,
   stringValue,
 } from '../lib/json_read';
-
-const SEPARATOR = ' · ';
 
 export interface StudyCategoryFields {
   id: number;
@@ -31,12 +30,14 @@ export class StudyCategory {
   readonly detail: string | undefined;
 
   constructor(fields: StudyCategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.slug = fields.slug;
-    this.count = fields.count;
-    this.papers = fields.papers;
-    this.detail = fields.detail;
+    ({
+      id: this.id,
+      name: this.name,
+      slug: this.slug,
+      count: this.count,
+      papers: this.papers,
+      detail: this.detail,
+    } = fields);
   }
 
   /** Reads a category object of the site's REST API. */
@@ -96,10 +97,7 @@ export class StudyTopic {
   readonly count: number;
 
   constructor(fields: StudyTopicFields) {
-    this.id = fields.id;
-    this.parentId = fields.parentId;
-    this.name = fields.name;
-    this.count = fields.count;
+    ({ id: this.id, parentId: this.parentId, name: this.name, count: this.count } = fields);
   }
 
   /** Reads a topic object of the mobile API. */

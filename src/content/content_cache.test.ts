@@ -14,6 +14,7 @@ import {
   MINUTE_MS,
   NOW_MS,
   type CacheRoot,
+  failureOf,
 } from '../../test/content_support';
 
 let cache: CacheRoot;
@@ -46,15 +47,6 @@ function aFetch(outcome: string | Error): { (): Promise<string>; calls: number }
 
 const siteDown = (): ExpectedFailure =>
   new ExpectedFailure('network', 'Could not reach the Vespilo site.');
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('freshness', () => {
   test.each([

@@ -69,14 +69,9 @@ export class ContentCache {
       if (!isExpectedFailure(error) || file === undefined || !(await this.existing(file))) {
         throw error;
       }
-      let old: string;
-      try {
-        old = await this.files.readText(file);
-      } catch (readError) {
-        // The site's failure says more to the learner than the file's.
-        if (isExpectedFailure(readError)) throw error;
-        throw readError;
-      }
+      const old = await unlessExpected(() => this.files.readText(file), undefined);
+      // The site's failure says more to the learner than the file's.
+      if (old === undefined) throw error;
       return reader(old);
     }
     if (file !== undefined) await this.store(file, text);
@@ -84,36 +79,22 @@ export class ContentCache {
   }
 
   private cacheDirectory(): Promise<string | undefined> {
-    this._cache ??= (async () => {
+    const setUp = (this._cache ??= (async () => {
       const directory = `${trimSlashes(await this.supportDirectory())}/${CACHE_FOLDER}`;
       await this.files.createDirectory(directory);
       return directory;
-    })();
-    return this._cache.catch((error: unknown) => {
-      if (isExpectedFailure(error)) return undefined;
-      throw error;
-    });
+    })());
+    return unlessExpected(() => setUp, undefined);
   }
 
   // A file that cannot even be checked counts as absent: the call goes to the site.
-  private async existing(file: string): Promise<boolean> {
-    try {
-      return await this.files.exists(file);
-    } catch (error) {
-      if (isExpectedFailure(error)) return false;
-      throw error;
-    }
+  private existing(file: string): Promise<boolean> {
+    return unlessExpected(() => this.files.exists(file), false);
   }
 
   private async isFresh(file: string): Promise<boolean> {
-    let modified: number;
-    try {
-      modified = await this.files.modifiedMs(file);
-    } catch (error) {
-      if (isExpectedFailure(error)) return false;
-      throw error;
-    }
-    return this.clock.nowMs() - modified < FRESH_MS;
+    const modified = await unlessExpected(() => this.files.modifiedMs(file), undefined);
+    return modified !== undefined && this.clock.nowMs() - modified < FRESH_MS;
   }
 
   // Overlapping calls for one key share its one temporary file, so their write-and-rename
@@ -137,6 +118,16 @@ export class ContentCache {
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
     }
+  }
+}
+
+/** What `work` gives, or `fallback` when it fails with an expected failure. */
+async function unlessExpected<T, F>(work: () => Promise<T>, fallback: F): Promise<T | F> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isExpectedFailure(error)) return fallback;
+    throw error;
   }
 }
 

@@ -3,17 +3,21 @@
 
 import { startContentSite } from '../../tools/content-site/site';
 import { SUBJECT_IDS } from '../study/subjects';
+import { directoryPapers } from './directory';
 import type { PaperSource } from './paper';
-import { aCacheRoot, aSourceFor, type CacheRoot } from '../../test/content_support';
+import type { SiteClient } from './site_client';
+import { aCacheRoot, aClientFor, aSourceFor, type CacheRoot } from '../../test/content_support';
 
 let site: Awaited<ReturnType<typeof startContentSite>>;
 let cache: CacheRoot;
 let source: PaperSource;
+let client: SiteClient;
 
 beforeAll(async () => {
   site = await startContentSite();
   cache = await aCacheRoot();
   source = aSourceFor(site.origin, cache, { timeoutMs: 5000 });
+  client = aClientFor(site.origin, cache, { timeoutMs: 5000 });
 });
 
 afterAll(async () => {
@@ -39,7 +43,7 @@ test('paper years hold papers, each year once', async () => {
 });
 
 test('the public directory gives papers with their category ids and counts', async () => {
-  const papers = (await source._directoryPapers()) as { id: unknown; category_count: unknown }[];
+  const papers = (await directoryPapers(client)) as { id: unknown; category_count: unknown }[];
   expect(papers.length).toBeGreaterThan(0);
   expect(papers.every((p) => Number.isInteger(p.id) && Number(p.category_count) > 0)).toBe(true);
 });

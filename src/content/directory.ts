@@ -1,5 +1,6 @@
-// The public past-papers directory page: its cards become paper objects keyed by category slug,
-// and the slug lookups give them their ids and question counts.
+// The public past-papers directory page, read where the mobile paper list gives nothing: its
+// cards become paper objects keyed by category slug, and the slug lookups give them their ids
+// and question counts.
 
 import {
   attributeOf,
@@ -17,14 +18,49 @@ import {
   stringValue,
   type JsonObject,
 } from '../lib/json_read';
+import { ExpectedFailure } from '../lib/failure';
+import { query } from '../lib/site_address';
 import { isUriReference } from '../lib/uri_reference';
+import { decodeUtf8Strict, parseJson } from '../lib/utf8';
+import type { SiteClient } from './site_client';
 
 export const DIRECTORY_PATH = '/category/past-papers/ppsc-past-papers-mcqs/';
 export const DIRECTORY_SEGMENT = 'ppsc-past-papers-mcqs';
 export const LOOKUP_BATCH = 25;
 
+const CACHE_KEY = 'paper-directory';
 const CARD = '.ccd-pph-card[data-year][data-agency="ppsc"]';
 const MODEL_PREFIX = 'Model paper ';
+
+/** The papers of the directory page with their ids and counts, through the cache. */
+export function directoryPapers(client: SiteClient): Promise<unknown[]> {
+  return client.cached(
+    CACHE_KEY,
+    () => scrapeDirectory(client),
+    (text) => [...arrayValue(parseJson(text), 'Stored paper directory')],
+  );
+}
+
+async function scrapeDirectory(client: SiteClient): Promise<string> {
+  const page = await client.get(client.address(DIRECTORY_PATH));
+  const bySlug = scrapeDirectoryCards(decodeUtf8Strict(page.body));
+  const slugs = [...bySlug.keys()];
+  const papers: JsonObject[] = [];
+  for (let offset = 0; offset < slugs.length; offset += LOOKUP_BATCH) {
+    const batch = slugs.slice(offset, offset + LOOKUP_BATCH);
+    const lookup = await client.get(
+      client.address(
+        '/wp-json/wp/v2/categories',
+        query(['slug', batch.join(',')], ['per_page', LOOKUP_BATCH], ['_fields', 'id,slug,count']),
+      ),
+    );
+    papers.push(...papersOfLookup(parseJson(decodeUtf8Strict(lookup.body)), bySlug));
+  }
+  if (papers.length === 0) {
+    throw new ExpectedFailure('named', 'No papers were found in the public directory.');
+  }
+  return JSON.stringify(papers);
+}
 
 /** The paper objects of the page's cards, by slug, in the order of first appearance. */
 export function scrapeDirectoryCards(page: string): Map<string, JsonObject> {

@@ -1,12 +1,8 @@
-import { tmpdir } from 'node:os';
-
-import { FetchHttpClient } from '../platform/http/http';
-import { NodeFileStore } from '../../test/node/files';
 import type { TestSite } from '../../test/node/test_site';
 import { parseHtmlFragment, selectFirst } from '../lib/html_text';
 import { aQuestion } from '../../test/study_fixtures';
 import { isExpectedFailure } from '../lib/failure';
-import { PaperSource } from './paper';
+import { elementText, explanationText } from './explanations';
 import { aClockAt, HOUR_MS, NOW_MS, sendHtml, aContentFixture } from '../../test/content_support';
 
 const fixture = aContentFixture();
@@ -20,36 +16,26 @@ async function aSiteServing(page: string): Promise<TestSite> {
   return fixture.serve((_request, response) => sendHtml(response, page));
 }
 
-// Only the readers of this client are used; it never makes a request or touches its files.
-const source = new PaperSource({
-  origin: 'https://vespilo.example',
-  http: new FetchHttpClient(),
-  files: new NodeFileStore(tmpdir()),
-  clock: aClockAt(),
-});
-
-describe('_explanationText and _elementText', () => {
+describe('explanationText and elementText', () => {
   test('paragraphs and list items become blocks separated by blank lines, in order', () => {
     const page = aPageWith(
       '<article id="post-7"><div id="mcqs-explanation-7">' +
         '<p>First &amp; foremost.</p><ul><li>one</li><li> </li><li>two</li><li>three</li></ul><p>Last\nline</p>' +
         '</div></article>',
     );
-    expect(source._explanationText(page, 7)).toBe(
-      'First & foremost.\n\none\n\ntwo\n\nthree\n\nLast\nline',
-    );
+    expect(explanationText(page, 7)).toBe('First & foremost.\n\none\n\ntwo\n\nthree\n\nLast\nline');
   });
 
   test('a block without paragraphs gives its whole text, trimmed', () => {
     const page = aPageWith(
       '<article id="post-7"><div id="mcqs-explanation-7">  Because <b>so</b>. </div></article>',
     );
-    expect(source._explanationText(page, 7)).toBe('Because so.');
+    expect(explanationText(page, 7)).toBe('Because so.');
   });
 
   test('empty paragraphs give none, even with other text beside them', () => {
     const element = selectFirst('div', parseHtmlFragment('<div>stray text<p> </p><p></p></div>'));
-    expect(element && source._elementText(element)).toBeNull();
+    expect(element && elementText(element)).toBeNull();
   });
 
   test.each([
@@ -63,7 +49,7 @@ describe('_explanationText and _elementText', () => {
     ],
     ['missing', '<article id="post-7"><p>No explanation here</p></article>'],
   ])('a block %s gives none', (_label, body) => {
-    expect(source._explanationText(aPageWith(body), 7)).toBeNull();
+    expect(explanationText(aPageWith(body), 7)).toBeNull();
   });
 });
 

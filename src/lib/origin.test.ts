@@ -1,4 +1,4 @@
-import { validOrigin } from './origin';
+import { originHost, originScheme, parseSiteOrigin, type SiteOrigin } from './origin';
 
 test.each([
   ['https://vespilo.example', 'https://vespilo.example'],
@@ -6,7 +6,7 @@ test.each([
   ['http://127.0.0.1:8750', 'http://127.0.0.1:8750'],
   ['HTTPS://Vespilo.Example', 'https://vespilo.example'],
 ])('%s is an origin', (value, origin) => {
-  expect(validOrigin(value)).toBe(origin);
+  expect(parseSiteOrigin(value)).toBe(origin);
 });
 
 test.each([
@@ -19,5 +19,14 @@ test.each([
   ['not a string', 8750],
   ['nothing', undefined],
 ])('a value with %s is rejected', (_label, value) => {
-  expect(validOrigin(value)).toBeUndefined();
+  expect(parseSiteOrigin(value)).toBeUndefined();
+});
+
+test.each([
+  ['https://vespilo.example', 'vespilo.example', 'https:'],
+  ['http://127.0.0.1:8750', '127.0.0.1:8750', 'http:'],
+])('%s has the host %s and the scheme %s', (value, host, scheme) => {
+  const origin = parseSiteOrigin(value) as SiteOrigin;
+  expect(originHost(origin)).toBe(host);
+  expect(originScheme(origin)).toBe(scheme);
 });

@@ -1,7 +1,13 @@
-// Site origins as the build may write them: an absolute http(s) origin and nothing more.
+// The content site's origin as the build writes it: an absolute http(s) origin and nothing more.
+// Read once where the configuration is read; everything after holds a SiteOrigin.
 
-/** The origin as written when it is an absolute http(s) origin (no path, query or login), else undefined. */
-export function validOrigin(value: unknown): string | undefined {
+declare const siteOriginBrand: unique symbol;
+
+/** An origin as `URL.origin` writes it ("https://vespilo.example"); only `parseSiteOrigin` makes one. */
+export type SiteOrigin = string & { readonly [siteOriginBrand]: true };
+
+/** The origin when `value` is an absolute http(s) origin (no path, query or login), else undefined. */
+export function parseSiteOrigin(value: unknown): SiteOrigin | undefined {
   if (typeof value !== 'string') return undefined;
   let url: URL;
   try {
@@ -12,5 +18,15 @@ export function validOrigin(value: unknown): string | undefined {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
   if (url.username !== '' || url.password !== '' || url.host === '') return undefined;
   if (value.replace(/\/$/, '').toLowerCase() !== url.origin.toLowerCase()) return undefined;
-  return url.origin;
+  return url.origin as SiteOrigin;
+}
+
+/** The origin's host, with its port when it has one. */
+export function originHost(origin: SiteOrigin): string {
+  return new URL(origin).host;
+}
+
+/** The origin's scheme with its colon, as `URL.protocol` gives it ("https:"). */
+export function originScheme(origin: SiteOrigin): string {
+  return new URL(origin).protocol;
 }

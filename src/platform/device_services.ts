@@ -8,6 +8,7 @@ import { configuredOrigin } from './app/config';
 import { deviceFileStore } from './files/files';
 import { fetchHttpClient } from './http/http';
 import { deviceStore } from './storage/device_store';
+import type { SiteOrigin } from '../lib/origin';
 import type {
   BackupFiles,
   BulkPreferenceWriter,
@@ -31,8 +32,8 @@ export interface DeviceServices {
   /** Backups handed out and picked: the share sheet on the phone, downloads on the web. */
   readonly backupFiles: BackupFiles;
   readonly appVersion: string;
-  /** The site origin as the build carries it; the content client rejects an invalid one when used. */
-  readonly origin: string;
+  /** The site origin the build carries; none when it carries no valid one. */
+  readonly origin: SiteOrigin | undefined;
 }
 
 export function createDeviceServices(): DeviceServices {

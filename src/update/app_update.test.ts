@@ -303,6 +303,25 @@ test('a site that cannot be reached ends the check quietly', async () => {
   expect(await lastCheck()).toBeUndefined();
 });
 
+test.each(['', 'vespilo.example', 'https://vespilo.example/wp'])(
+  'a build whose origin is %j asks the channel, then ends the check without a request',
+  async (origin) => {
+    const service = new AppUpdateService({
+      store,
+      channel,
+      http: fetchHttpClient,
+      clock: fixedClock,
+      origin,
+    });
+
+    await expect(service.checkAndPrompt(home)).resolves.toBeUndefined();
+
+    expect(channel.calls).toEqual([{ method: 'appInfo' }]);
+    expect(requests()).toEqual([]);
+    expect(await lastCheck()).toBeUndefined();
+  },
+);
+
 test.each([
   ['no answer', null],
   ['no versionCode', {}],

@@ -4,11 +4,13 @@
 // a value of the wrong type in the channel's answer or the release record is a bug and is thrown.
 
 import { isExpectedFailure } from '../lib/failure';
-import { validOrigin } from '../lib/origin';
-import { requireHttpsAddress } from '../platform/update/app_update_channel';
-import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
-import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import { trimText } from '../lib/html_text';
+import { requireHttpsAddress } from '../lib/https_address';
+import { isJsonObject, type JsonObject } from '../lib/json_read';
+import { parseSiteOrigin, type SiteOrigin } from '../lib/origin';
+import { siteAddress } from '../lib/site_address';
+import { decodeUtf8Strict, parseJson } from '../lib/utf8';
+import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
 
 export const LAST_CHECK_KEY = 'vespilo.app_update.last_check';
 export const CHECK_INTERVAL_MS = 86_400_000;
@@ -44,14 +46,14 @@ export class AppUpdateService {
   private readonly http: HttpClient;
   private readonly channel: MethodChannel;
   private readonly clock: Clock;
-  private readonly origin: string | undefined;
+  private readonly origin: SiteOrigin | undefined;
 
   constructor(options: AppUpdateOptions) {
     this.store = options.store;
     this.http = options.http;
     this.channel = options.channel;
     this.clock = options.clock;
-    this.origin = validOrigin(options.origin);
+    this.origin = parseSiteOrigin(options.origin);
   }
 
   async checkAndPrompt(host: UpdateHost): Promise<void> {
@@ -73,7 +75,7 @@ export class AppUpdateService {
 
     const origin = this.origin;
     if (origin === undefined) return;
-    const response = await this.http.get(origin + RELEASE_PATH, RELEASE_TIMEOUT_MS);
+    const response = await this.http.get(siteAddress(origin, RELEASE_PATH), RELEASE_TIMEOUT_MS);
     if (response.status !== 200) return;
 
     const value = parseJson(decodeUtf8Strict(response.body));
@@ -128,7 +130,7 @@ export function readInstalledVersion(answer: unknown): number | undefined {
 }
 
 /** Reads the site's release object; a member of another type rejects the record. */
-export function readRelease(json: Record<string, unknown>): ReleaseRecord {
+export function readRelease(json: JsonObject): ReleaseRecord {
   const code = optional(json, 'version_code', 'number') as number | undefined;
   return {
     versionCode: code === undefined ? undefined : Math.trunc(code),
@@ -139,7 +141,7 @@ export function readRelease(json: Record<string, unknown>): ReleaseRecord {
 }
 
 function optional(
-  json: Record<string, unknown>,
+  json: JsonObject,
   key: string,
   type: 'number' | 'string',
 ): number | string | undefined {
@@ -149,8 +151,4 @@ function optional(
     throw new TypeError(`The release record's "${key}" is not a ${type}.`);
   }
   return value as number | string;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,8 +2,10 @@
 
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 
-import { ExpectedFailure } from '../../src/lib/failure';
+import { fileFailuresOf } from '../../src/platform/file_failure';
 import type { RemovingFileStore } from '../../src/platform/files/files_replace';
+
+const { fileFailure, withFileFailure } = fileFailuresOf('on this device');
 
 export class NodeFileStore implements RemovingFileStore {
   private readonly root: string;
@@ -17,7 +19,7 @@ export class NodeFileStore implements RemovingFileStore {
   }
 
   createDirectory(path: string): Promise<void> {
-    return guarded(`create the folder ${path}`, async () => {
+    return withFileFailure(`create the folder ${path}`, async () => {
       await mkdir(path, { recursive: true });
     });
   }
@@ -33,23 +35,23 @@ export class NodeFileStore implements RemovingFileStore {
   }
 
   modifiedMs(path: string): Promise<number> {
-    return guarded(`read the time of ${path}`, async () => (await stat(path)).mtimeMs);
+    return withFileFailure(`read the time of ${path}`, async () => (await stat(path)).mtimeMs);
   }
 
   readText(path: string): Promise<string> {
-    return guarded(`read ${path}`, () => readFile(path, { encoding: 'utf8' }));
+    return withFileFailure(`read ${path}`, () => readFile(path, { encoding: 'utf8' }));
   }
 
   writeText(path: string, text: string): Promise<void> {
-    return guarded(`write ${path}`, () => writeFile(path, text, { encoding: 'utf8' }));
+    return withFileFailure(`write ${path}`, () => writeFile(path, text, { encoding: 'utf8' }));
   }
 
   rename(from: string, to: string): Promise<void> {
-    return guarded(`replace ${to}`, () => rename(from, to));
+    return withFileFailure(`replace ${to}`, () => rename(from, to));
   }
 
   remove(path: string): Promise<void> {
-    return guarded(`remove ${path}`, async () => {
+    return withFileFailure(`remove ${path}`, async () => {
       try {
         await unlink(path);
       } catch (error) {
@@ -57,18 +59,6 @@ export class NodeFileStore implements RemovingFileStore {
       }
     });
   }
-}
-
-async function guarded<T>(action: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw fileFailure(action, error);
-  }
-}
-
-function fileFailure(action: string, cause: unknown): ExpectedFailure {
-  return new ExpectedFailure('file-system', `Could not ${action}.`, { cause });
 }
 
 function errorCode(error: unknown): unknown {

@@ -1,5 +1,6 @@
 // An in-memory preference store for tests and benchmarks, with failures on demand.
 import { ExpectedFailure } from '../../src/lib/failure';
+import { storedInteger } from '../../src/platform/storage/stored_integer';
 import type { BulkPreferenceWriter, PreferenceStore } from '../../src/platform/types';
 
 export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter {
@@ -31,11 +32,7 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
     this.calls.getInt += 1;
     this.checkRead();
     // Integers are kept as decimal text, as on the device; a number put in by a test also reads.
-    const value = this.values.get(key);
-    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-    if (typeof value !== 'string' || !/^-?[0-9]+$/.test(value)) return undefined;
-    const parsed = Number(value);
-    return Number.isSafeInteger(parsed) ? parsed : undefined;
+    return storedInteger(this.values.get(key));
   }
 
   async setString(key: string, value: string): Promise<void> {

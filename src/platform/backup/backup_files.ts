@@ -7,23 +7,14 @@ import * as Sharing from 'expo-sharing';
 
 import { ExpectedFailure } from '../../lib/failure';
 import { decodeUtf8Strict } from '../../lib/utf8';
+import { fileFailuresOf } from '../file_failure';
 import { tooLargeFailure } from './file_size_failure';
 import { textChunks } from './text_chunks';
 import type { BackupFiles, FileProgress, PickedFile } from '../types';
 
 const PIECE = 1 << 20;
 
-function fileFailure(action: string, cause?: unknown): ExpectedFailure {
-  return new ExpectedFailure('file-system', `Could not ${action} on this device.`, { cause });
-}
-
-async function guarded<T>(action: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw error instanceof ExpectedFailure ? error : fileFailure(action, error);
-  }
-}
+const { withFileFailure } = fileFailuresOf('on this device');
 
 async function readWhole(uri: string, maxBytes: number, progress?: FileProgress): Promise<string> {
   const handle = new File(uri).open(FileMode.ReadOnly);
@@ -57,7 +48,7 @@ function dropCopy(uri: string): void {
 
 export const deviceBackupFiles: BackupFiles = {
   save: (name, text, progress) =>
-    guarded('write the backup file', async () => {
+    withFileFailure('write the backup file', async () => {
       if (!(await Sharing.isAvailableAsync())) {
         throw new ExpectedFailure('platform', 'This device cannot share files.');
       }
@@ -73,7 +64,7 @@ export const deviceBackupFiles: BackupFiles = {
     }),
 
   pick: () =>
-    guarded('open the chosen file', async (): Promise<PickedFile | undefined> => {
+    withFileFailure('open the chosen file', async (): Promise<PickedFile | undefined> => {
       const result = await DocumentPicker.getDocumentAsync({
         // Phones label saved JSON files variously; the file's own check decides.
         type: '*/*',
@@ -86,7 +77,7 @@ export const deviceBackupFiles: BackupFiles = {
         name: asset.name,
         size: asset.size,
         readText: (maxBytes, progress) =>
-          guarded('read the chosen file', async () => {
+          withFileFailure('read the chosen file', async () => {
             try {
               return await readWhole(asset.uri, maxBytes, progress);
             } finally {

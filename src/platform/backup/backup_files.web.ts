@@ -1,9 +1,11 @@
 // Backup files in the browser: a backup is downloaded (a Blob behind an anchor), and a restore
 // reads the file the learner picks in a file input, as a stream so a large file shows progress.
 import { ExpectedFailure } from '../../lib/failure';
-import { guarded } from '../file_failure';
+import { fileFailuresOf } from '../file_failure';
 import { tooLargeFailure } from './file_size_failure';
 import type { BackupFiles, FileProgress, PickedFile } from '../types';
+
+const { withFileFailure } = fileFailuresOf('in this browser');
 
 async function readWhole(file: File, maxBytes: number, progress?: FileProgress): Promise<string> {
   if (file.size > maxBytes) throw tooLargeFailure();
@@ -46,13 +48,13 @@ function picked(file: File): PickedFile {
     name: file.name,
     size: file.size,
     readText: (maxBytes, progress) =>
-      guarded('read the chosen file', () => readWhole(file, maxBytes, progress)),
+      withFileFailure('read the chosen file', () => readWhole(file, maxBytes, progress)),
   };
 }
 
 export const deviceBackupFiles: BackupFiles = {
   save: (name, text, progress) =>
-    guarded('download the backup file', async () => {
+    withFileFailure('download the backup file', async () => {
       await progress?.(0);
       const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
       const anchor = document.createElement('a');
@@ -68,7 +70,7 @@ export const deviceBackupFiles: BackupFiles = {
     }),
 
   pick: () =>
-    guarded('open the file picker', () => {
+    withFileFailure('open the file picker', () => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = '.json,application/json';

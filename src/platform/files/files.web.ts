@@ -2,10 +2,11 @@
 // under its encoded path. Where the browser lacks it (or cannot write from the page, as older
 // Safari), supportDirectory() fails, which turns the content cache off.
 
-import { fileFailure, guarded } from '../file_failure';
+import { fileFailuresOf } from '../file_failure';
 import type { FileStore } from '../types';
 
 const ROOT = 'opfs:';
+const { fileFailure, withFileFailure } = fileFailuresOf('in this browser');
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -56,20 +57,20 @@ async function writeFile(path: string, contents: Blob | string): Promise<void> {
 
 export const deviceFileStore: FileStore = {
   supportDirectory: () =>
-    guarded('open storage for offline content', async () => {
+    withFileFailure('open storage for offline content', async () => {
       await opfsRoot();
       return ROOT;
     }),
 
   // Directories exist only as parts of the flat names.
   createDirectory: (path) =>
-    guarded('create a storage folder', async () => {
+    withFileFailure('create a storage folder', async () => {
       flatName(`${path}/`);
       await opfsRoot();
     }),
 
   exists: (path) =>
-    guarded('check a stored file', async () => {
+    withFileFailure('check a stored file', async () => {
       try {
         await fileHandle(path);
         return true;
@@ -80,18 +81,20 @@ export const deviceFileStore: FileStore = {
     }),
 
   modifiedMs: (path) =>
-    guarded(
+    withFileFailure(
       'read the time of a stored file',
       async () => (await (await fileHandle(path)).getFile()).lastModified,
     ),
 
   readText: (path) =>
-    guarded('read a stored file', async () => (await (await fileHandle(path)).getFile()).text()),
+    withFileFailure('read a stored file', async () =>
+      (await (await fileHandle(path)).getFile()).text(),
+    ),
 
-  writeText: (path, text) => guarded('write a stored file', () => writeFile(path, text)),
+  writeText: (path, text) => withFileFailure('write a stored file', () => writeFile(path, text)),
 
   rename: (from, to) =>
-    guarded('replace a stored file', async () => {
+    withFileFailure('replace a stored file', async () => {
       const source = await (await fileHandle(from)).getFile();
       await writeFile(to, source);
       await (await opfsRoot()).removeEntry(flatName(from));

@@ -1,11 +1,7 @@
 // A preference store over any AsyncStorage-like key-value storage. Every failure of the storage
 // layer becomes a storage failure, whatever shape the native side gives it.
-import {
-  READ_ALL_FAILED,
-  readFailed,
-  storageGuarded as guarded,
-  writeFailed,
-} from './storage_failure';
+import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
+import { requireStorableInteger, storedInteger } from './stored_integer';
 import type { BulkPreferenceWriter, PreferenceStore } from '../types';
 
 /** The part of AsyncStorage this store uses. */
@@ -22,16 +18,16 @@ export function keyValueBulkWriter(storage: {
 }): BulkPreferenceWriter {
   return {
     setStrings: (entries) =>
-      guarded(`${entries.length} values could not be saved`, () => storage.multiSet(entries)),
+      withStorageFailure(`${entries.length} values could not be saved`, () =>
+        storage.multiSet(entries),
+      ),
   };
 }
-
-const INTEGER_TEXT = /^-?[0-9]+$/;
 
 export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
   return {
     readAll: () =>
-      guarded(READ_ALL_FAILED, async () => {
+      withStorageFailure(READ_ALL_FAILED, async () => {
         const keys = await storage.getAllKeys();
         const pairs = await storage.multiGet(keys);
         const values = new Map<string, unknown>();
@@ -43,22 +39,14 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
       }),
 
     getInt: (key) =>
-      guarded(readFailed(key), async () => {
-        const text = await storage.getItem(key);
-        if (text === null || text === undefined || !INTEGER_TEXT.test(text)) return undefined;
-        const value = Number(text);
-        return Number.isSafeInteger(value) ? value : undefined;
-      }),
+      withStorageFailure(readFailed(key), async () => storedInteger(await storage.getItem(key))),
 
-    setString: (key, value) => guarded(writeFailed(key), () => storage.setItem(key, value)),
+    setString: (key, value) =>
+      withStorageFailure(writeFailed(key), () => storage.setItem(key, value)),
 
-    setInt: (key, value) => {
-      if (!Number.isSafeInteger(value)) {
-        return Promise.reject(
-          new RangeError(`Only integers are stored under "${key}"; got ${value}`),
-        );
-      }
-      return guarded(writeFailed(key), () => storage.setItem(key, String(value)));
+    setInt: async (key, value) => {
+      requireStorableInteger(key, value);
+      await withStorageFailure(writeFailed(key), () => storage.setItem(key, String(value)));
     },
   };
 }

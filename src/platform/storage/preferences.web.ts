@@ -2,7 +2,7 @@
 // with the disk, where localStorage stops at about 5 MB and a learner's history passes that
 // within months. Records an earlier build left in localStorage are moved over before first use.
 // Records are folded into pages from time to time, since IndexedDB reads few large records much
-// faster than many small ones (record_pages.ts).
+// faster than many small ones (preference_pages.ts).
 import {
   createStore,
   entries,
@@ -15,11 +15,10 @@ import {
 
 import { ExpectedFailure } from '../../lib/failure';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
-import { foldRecords, FOLD_AT, mergeRecords, valueInPages } from './record_pages';
-import { READ_ALL_FAILED, readFailed, storageGuarded, writeFailed } from './storage_failure';
+import { foldIntoPages, FOLD_AT, mergePages, valueInPages } from './preference_pages';
+import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
+import { requireStorableInteger, storedInteger } from './stored_integer';
 import type { BulkPreferenceWriter, PreferenceStore } from '../types';
-
-const INTEGER_TEXT = /^-?[0-9]+$/;
 
 let database: UseStore | undefined;
 
@@ -72,7 +71,7 @@ function foldWrittenRecords(): Promise<void> {
     const values = store.getAll(textKeys());
     values.onsuccess = () => {
       const lastKey = last.result?.key;
-      const fold = foldRecords(
+      const fold = foldIntoPages(
         keys.result,
         values.result,
         typeof lastKey === 'number' ? lastKey : 0,
@@ -110,11 +109,11 @@ function opened(): Promise<unknown> {
 
 export const devicePreferences: PreferenceStore = {
   readAll: () =>
-    storageGuarded(READ_ALL_FAILED, async () => {
+    withStorageFailure(READ_ALL_FAILED, async () => {
       await opened();
       // Keys and values in one transaction, in key order: the pages, then the records since.
       const stored = await entries<IDBValidKey, unknown>(db());
-      const { values, loose } = mergeRecords(
+      const { values, loose } = mergePages(
         stored.map((entry) => entry[0]),
         stored.map((entry) => entry[1]),
       );
@@ -123,7 +122,7 @@ export const devicePreferences: PreferenceStore = {
     }),
 
   getInt: (key) =>
-    storageGuarded(readFailed(key), async () => {
+    withStorageFailure(readFailed(key), async () => {
       await opened();
       let stored: unknown = await get(key, db());
       // Integers are stored as numbers and stay under their own key; only a text written by an
@@ -132,25 +131,18 @@ export const devicePreferences: PreferenceStore = {
         const pages = await db()('readonly', (store) => promisifyRequest(store.getAll(pageKeys())));
         stored = valueInPages(pages, key);
       }
-      if (typeof stored === 'number') return Number.isSafeInteger(stored) ? stored : undefined;
-      if (typeof stored !== 'string' || !INTEGER_TEXT.test(stored)) return undefined;
-      const value = Number(stored);
-      return Number.isSafeInteger(value) ? value : undefined;
+      return storedInteger(stored);
     }),
 
   setString: (key, value) =>
-    storageGuarded(writeFailed(key), async () => {
+    withStorageFailure(writeFailed(key), async () => {
       await opened();
       await set(key, value, db());
     }),
 
-  setInt: (key, value) => {
-    if (!Number.isSafeInteger(value)) {
-      return Promise.reject(
-        new RangeError(`Only integers are stored under "${key}"; got ${value}`),
-      );
-    }
-    return storageGuarded(writeFailed(key), async () => {
+  setInt: async (key, value) => {
+    requireStorableInteger(key, value);
+    await withStorageFailure(writeFailed(key), async () => {
       await opened();
       await set(key, value, db());
     });
@@ -160,7 +152,7 @@ export const devicePreferences: PreferenceStore = {
 /** Many records into the same store in one transaction, as a restore writes them. */
 export const deviceBulkWriter: BulkPreferenceWriter = {
   setStrings: (records) =>
-    storageGuarded(`${records.length} values could not be saved`, async () => {
+    withStorageFailure(`${records.length} values could not be saved`, async () => {
       await opened();
       await setMany(
         records.map(([key, value]) => [key, value]),

@@ -5,7 +5,8 @@ function reason(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
-export async function storageGuarded<T>(what: string, work: () => Promise<T>): Promise<T> {
+/** What `work` gives; anything it throws but an expected failure becomes a storage failure. */
+export async function withStorageFailure<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {

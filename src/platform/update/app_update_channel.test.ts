@@ -1,10 +1,5 @@
 import { ExpectedFailure } from '../../lib/failure';
-import {
-  createAppUpdateChannel,
-  isHttpsAddress,
-  parseVersionCode,
-  type AppUpdateHost,
-} from './app_update_channel';
+import { createAppUpdateChannel, parseVersionCode, type AppUpdateHost } from './app_update_channel';
 
 function aDevice(overrides: Partial<AppUpdateHost> = {}): AppUpdateHost & { opened: string[] } {
   const opened: string[] = [];
@@ -65,14 +60,6 @@ test.each([
 
   expect(failure.kind).toBe('platform');
   expect(device.opened).toEqual([]);
-});
-
-test.each([
-  'https://vespilo.example',
-  'HTTPS://Vespilo.Example/Download',
-  'https://vespilo.example:8443/releases/vespilo-1.5.0.apk',
-])('%s counts as an https address', (url) => {
-  expect(isHttpsAddress(url)).toBe(true);
 });
 
 test('a device that cannot open the address gives a platform failure', async () => {

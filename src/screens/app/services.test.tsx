@@ -1,3 +1,4 @@
+import { parseSiteOrigin } from '../../lib/origin';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import type { DeviceServices } from '../../platform/device_services';
 import { FakeClock } from '../../../test/study_fixtures';
@@ -26,7 +27,7 @@ function aDevice(origin: string): DeviceServices {
     channel: { invokeMethod: unused },
     backupFiles: { save: unused, pick: unused },
     appVersion: '1.0.0',
-    origin,
+    origin: parseSiteOrigin(origin),
   };
 }
 

@@ -3,7 +3,7 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
 import { PaperSource } from '../../content/paper';
-import { validOrigin } from '../../lib/origin';
+import { originHost } from '../../lib/origin';
 import type { DeviceServices } from '../../platform/device_services';
 import type {
   BackupFiles,
@@ -32,14 +32,15 @@ export interface AppServices {
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
-  const origin = validOrigin(device.origin);
+  // Without an origin ('') the content client fails at each request and the update check ends.
+  const origin = device.origin ?? '';
   return {
     store: device.store,
     bulkWriter: device.bulkWriter,
     clock: device.clock,
     clipboard: device.clipboard,
     source: new PaperSource({
-      origin: device.origin,
+      origin,
       http: device.http,
       files: device.files,
       clock: device.clock,
@@ -49,9 +50,9 @@ export function createAppServices(device: DeviceServices): AppServices {
       http: device.http,
       channel: device.channel,
       clock: device.clock,
-      origin: device.origin,
+      origin,
     }),
-    siteHost: origin === undefined ? 'the content site' : new URL(origin).host,
+    siteHost: device.origin === undefined ? 'the content site' : originHost(device.origin),
     backupFiles: device.backupFiles,
     appVersion: device.appVersion,
   };

@@ -5,6 +5,7 @@
 import type { StudyCategory, StudyTopic } from '../../content/catalogue';
 import type { PaperSource } from '../../content/paper';
 import { isExpectedFailure } from '../../lib/failure';
+import { SEPARATOR } from '../../lib/separator';
 import {
   hasNextSet,
   hasSeveralSets,
@@ -20,7 +21,6 @@ import { runStudyOn, type StudyScreen } from '../app/run_study';
 import type { ScreenHost } from '../app/screen_host';
 
 export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
-const SEPARATOR = ' · ';
 
 /** What the category page is drawn with: the entry, and which of its two views to show. */
 export interface CategoryProps {

@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
+import { SEPARATOR } from '../../lib/separator';
 import { CategoryList, noteRow, type ListRow } from '../ui/category_list';
 import type { StudyScreen } from '../app/run_study';
 import type { CategoryPageState } from './category_page_state';
@@ -12,8 +13,6 @@ import { hiddenFromReaders, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
-
-const SEPARATOR = ' · ';
 
 interface PaperListProps {
   page: CategoryPageState;

@@ -14,6 +14,7 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import type { StudyTopic } from '../../content/catalogue';
 import { topicTree } from '../../content/topic_tree';
+import { SEPARATOR } from '../../lib/separator';
 import type { StudyScreen } from '../app/run_study';
 import type { CategoryPageState } from './category_page_state';
 import { materialIcon, RowIcon } from '../ui/icons';
@@ -22,7 +23,6 @@ import { BusyBar } from '../ui/progress_bars';
 import { colors } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
 
-const SEPARATOR = ' · ';
 export const SCROLL_MS = 220;
 const INDENT = 16;
 

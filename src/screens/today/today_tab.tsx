@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
+import { SEPARATOR } from '../../lib/separator';
 import { STARS_PER_LEVEL, starsIntoLevel, starsToNextLevel } from '../../study/levels';
 import type { StudyProgress } from '../../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
@@ -18,7 +19,6 @@ import { plannedSubjects, todayFigures, type TodayFigures } from './today_figure
 import { wrappingLabel } from '../ui/wrapping_label';
 
 export { HISTORY_DAYS, topicTitle } from './today_figures';
-const SEPARATOR = ' · ';
 
 interface TodayTabProps {
   home: HomeState;

@@ -1,7 +1,14 @@
-// Addresses on the content site: the configured origin, a path and query pairs in the order
-// given, encoded as form data.
+// Addresses on the content site: its origin, a path and query pairs in the order given, encoded
+// as form data. The content client and the update check both build theirs here.
+
+import type { SiteOrigin } from './origin';
 
 export type Query = ReadonlyMap<string, string>;
+
+/** Query pairs in the order given, numbers written in decimal. */
+export function query(...pairs: [string, string | number][]): Query {
+  return new Map(pairs.map(([key, value]) => [key, String(value)]));
+}
 
 const HEX = '0123456789ABCDEF';
 const encoder = new TextEncoder();
@@ -29,7 +36,8 @@ export function formEncode(text: string): string {
   return out;
 }
 
-export function siteAddress(origin: string, path: string, query?: Query): string {
+/** The address of `path` on the site; with a query map, "?" and its pairs, else no "?" at all. */
+export function siteAddress(origin: SiteOrigin, path: string, query?: Query): string {
   if (query === undefined) return origin + path;
   const pairs: string[] = [];
   for (const [key, value] of query) pairs.push(`${formEncode(key)}=${formEncode(value)}`);

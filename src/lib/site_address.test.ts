@@ -1,4 +1,11 @@
+import { parseSiteOrigin, type SiteOrigin } from './origin';
 import { formEncode, siteAddress } from './site_address';
+
+function anOrigin(text: string): SiteOrigin {
+  const origin = parseSiteOrigin(text);
+  if (origin === undefined) throw new Error(`${text} is not an origin`);
+  return origin;
+}
 
 test.each([
   ['id,title,content,link,categories', 'id%2Ctitle%2Ccontent%2Clink%2Ccategories'],
@@ -17,10 +24,10 @@ test('pairs keep their insertion order; no query map means no "?"', () => {
     ['z', '1'],
     ['a', '2'],
   ]);
-  expect(siteAddress('https://vespilo.example', '/wp-json/wp/v2/posts', query)).toBe(
+  expect(siteAddress(anOrigin('https://vespilo.example'), '/wp-json/wp/v2/posts', query)).toBe(
     'https://vespilo.example/wp-json/wp/v2/posts?z=1&a=2',
   );
-  expect(siteAddress('http://127.0.0.1:8750', '/category/past-papers/ppsc-past-papers-mcqs/')).toBe(
-    'http://127.0.0.1:8750/category/past-papers/ppsc-past-papers-mcqs/',
-  );
+  expect(
+    siteAddress(anOrigin('http://127.0.0.1:8750'), '/category/past-papers/ppsc-past-papers-mcqs/'),
+  ).toBe('http://127.0.0.1:8750/category/past-papers/ppsc-past-papers-mcqs/');
 });

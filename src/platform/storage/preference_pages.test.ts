@@ -1,11 +1,11 @@
 import {
   FOLD_AT,
-  foldRecords,
-  mergeRecords,
-  PAGE_RECORDS,
+  foldIntoPages,
+  mergePages,
+  PAGE_ENTRIES,
   valueInPages,
-  type RecordPage,
-} from './record_pages';
+  type PreferencePage,
+} from './preference_pages';
 
 /** The store's view after a fold: the new pages under their numbers, then what stayed. */
 function storeAfterFold(
@@ -13,7 +13,7 @@ function storeAfterFold(
   values: unknown[],
   lastPage = 0,
 ): { keys: IDBValidKey[]; values: unknown[] } {
-  const fold = foldRecords(keys, values, lastPage);
+  const fold = foldIntoPages(keys, values, lastPage);
   const folded = new Set(fold.folded);
   const kept = keys
     .map((key, i) => [key, values[i]] as const)
@@ -38,7 +38,7 @@ function eventRecords(count: number, first = 1): { keys: string[]; values: strin
 
 describe('folding written records into pages', () => {
   test('the merged store reads the same before and after a fold, events still in key order', () => {
-    const events = eventRecords(PAGE_RECORDS + 10);
+    const events = eventRecords(PAGE_ENTRIES + 10);
     // In the store's key order.
     const keys: IDBValidKey[] = [
       'vespilo.app_update.last_check',
@@ -46,33 +46,33 @@ describe('folding written records into pages', () => {
       'vespilo.pack.quick-1',
     ];
     const values: unknown[] = [1_750_000_000_000, ...events.values, '{"title":"Today’s Plan"}'];
-    const before = mergeRecords(keys, values);
+    const before = mergePages(keys, values);
 
     const after = storeAfterFold(keys, values);
-    const merged = mergeRecords(after.keys, after.values);
+    const merged = mergePages(after.keys, after.values);
 
     expect(merged.values).toEqual(before.values);
     expect([...merged.values.keys()].filter((key) => key.startsWith('vespilo.event.'))).toEqual(
       events.keys,
     );
-    expect(before.loose).toBe(PAGE_RECORDS + 11);
+    expect(before.loose).toBe(PAGE_ENTRIES + 11);
     expect(merged.loose).toBe(0);
     // Two pages, numbered from 1; the integer stays under its own key.
     expect(after.keys).toEqual([1, 2, 'vespilo.app_update.last_check']);
   });
 
   test('integers come back as decimal text, as every store gives them', () => {
-    const merged = mergeRecords(['vespilo.app_update.last_check'], [1_750_000_000_000]);
+    const merged = mergePages(['vespilo.app_update.last_check'], [1_750_000_000_000]);
 
     expect(merged.values.get('vespilo.app_update.last_check')).toBe('1750000000000');
   });
 
   test('pages are numbered on from the last one, and a later page or own record wins', () => {
-    const older: RecordPage = { keys: ['a', 'b'], values: ['a1', 'b1'] };
-    const fold = foldRecords(['b', 'c'], ['b2', 'c1'], 7);
+    const older: PreferencePage = { keys: ['a', 'b'], values: ['a1', 'b1'] };
+    const fold = foldIntoPages(['b', 'c'], ['b2', 'c1'], 7);
 
     expect(fold.pages.map((page) => page.number)).toEqual([8]);
-    const merged = mergeRecords([7, 8, 'a'], [older, fold.pages[0]?.page, 'a2']);
+    const merged = mergePages([7, 8, 'a'], [older, fold.pages[0]?.page, 'a2']);
     expect([...merged.values]).toEqual([
       ['a', 'a2'],
       ['b', 'b2'],
@@ -85,19 +85,19 @@ describe('folding written records into pages', () => {
     ['keys and values of other lengths', { keys: ['a'], values: [] }],
     ['a value that is not text', { keys: ['a'], values: [1] }],
   ])('a page holding %s fails the read', (_, page) => {
-    expect(() => mergeRecords([1], [page])).toThrow('Stored page 1 is damaged');
+    expect(() => mergePages([1], [page])).toThrow('Stored page 1 is damaged');
   });
 
   test('a read asks for a fold only once enough text records wait', () => {
     const few = eventRecords(FOLD_AT - 1);
 
-    expect(mergeRecords(few.keys, few.values).loose).toBeLessThan(FOLD_AT);
+    expect(mergePages(few.keys, few.values).loose).toBeLessThan(FOLD_AT);
     const enough = eventRecords(FOLD_AT);
-    expect(mergeRecords(enough.keys, enough.values).loose).toBe(FOLD_AT);
+    expect(mergePages(enough.keys, enough.values).loose).toBe(FOLD_AT);
   });
 
   test('an integer written as text by an earlier build is found in the newest page holding it', () => {
-    const pages: RecordPage[] = [
+    const pages: PreferencePage[] = [
       { keys: ['vespilo.app_update.last_check'], values: ['100'] },
       { keys: ['other'], values: ['x'] },
       { keys: ['vespilo.app_update.last_check'], values: ['200'] },

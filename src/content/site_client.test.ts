@@ -6,6 +6,7 @@ import {
   sendJson,
   sendStatus,
   aContentFixture,
+  failureOf,
 } from '../../test/content_support';
 
 const fixture = aContentFixture();
@@ -27,29 +28,20 @@ async function aListingOf(
   });
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 function expectExpected(error: unknown, kind: string, message?: string): void {
   expect(isExpectedFailure(error)).toBe(true);
   expect((error as ExpectedFailure).kind).toBe(kind);
   if (message !== undefined) expect((error as ExpectedFailure).message).toBe(message);
 }
 
-describe('_get', () => {
+describe('get', () => {
   test.each([404, 500, 304, 204])(
     'status %i fails with the site status message',
     async (status) => {
       const site = await fixture.serve((_request, response) => sendStatus(response, status));
-      const source = fixture.source(site.origin);
+      const client = fixture.client(site.origin);
       expectExpected(
-        await failureOf(source._get(`${site.origin}/x`)),
+        await failureOf(client.get(`${site.origin}/x`)),
         'http-status',
         `Vespilo returned HTTP ${status}`,
       );
@@ -58,16 +50,16 @@ describe('_get', () => {
 
   test('a site slower than the time-out is a time-out failure', async () => {
     const site = await fixture.serve(() => undefined);
-    const source = fixture.source(site.origin, { timeoutMs: 200 });
-    expectExpected(await failureOf(source._get(`${site.origin}/x`)), 'timeout');
+    const client = fixture.client(site.origin, { timeoutMs: 200 });
+    expectExpected(await failureOf(client.get(`${site.origin}/x`)), 'timeout');
   });
 });
 
-describe('_collection paging', () => {
+describe('collection paging', () => {
   test('reads every announced page in order, one after another, and joins them', async () => {
     const site = await aListingOf([[1, 2], [3], [4, 5]], undefined, 20);
-    const source = fixture.source(site.origin);
-    expect(await source._collection('posts', 'posts-9-false-1', ALL)).toEqual([1, 2, 3, 4, 5]);
+    const client = fixture.client(site.origin);
+    expect(await client.collection('posts', 'posts-9-false-1', ALL)).toEqual([1, 2, 3, 4, 5]);
     expect(site.requests).toEqual([
       '/wp-json/wp/v2/posts?per_page=100&page=1',
       '/wp-json/wp/v2/posts?per_page=100&page=2',
@@ -83,20 +75,20 @@ describe('_collection paging', () => {
     ['is letters', { 'X-WP-TotalPages': 'many' }],
   ])('only the first page is read when the page count %s', async (_label, header) => {
     const site = await aListingOf([[1], [2]], header);
-    expect(await fixture.source(site.origin)._collection('posts', 'k', ALL)).toEqual([1]);
+    expect(await fixture.client(site.origin).collection('posts', 'k', ALL)).toEqual([1]);
     expect(site.requests).toHaveLength(1);
   });
 
   test('the page count header is read whatever the case of its name', async () => {
     const site = await aListingOf([[1], [2]], { 'x-WP-totalpages': '2' });
-    expect(await fixture.source(site.origin)._collection('posts', 'k', ALL)).toEqual([1, 2]);
+    expect(await fixture.client(site.origin).collection('posts', 'k', ALL)).toEqual([1, 2]);
   });
 
   test('one page only asks for exactly that page and ignores the page count', async () => {
     const site = await aListingOf([[1], [2], [3], [4], [5]], { 'X-WP-TotalPages': '5' });
-    const source = fixture.source(site.origin);
+    const client = fixture.client(site.origin);
     expect(
-      await source._collection('questions', 'k', ALL, {
+      await client.collection('questions', 'k', ALL, {
         allPages: false,
         firstPage: 4,
         namespace: 'vespilo-mobile/v1',
@@ -111,7 +103,7 @@ describe('_collection paging', () => {
       ['page', '9'],
       ['a b', 'x,y'],
     ]);
-    await fixture.source(site.origin)._collection('posts', 'k', pairs);
+    await fixture.client(site.origin).collection('posts', 'k', pairs);
     expect(site.requests).toEqual(['/wp-json/wp/v2/posts?a+b=x%2Cy&page=1']);
   });
 
@@ -120,7 +112,7 @@ describe('_collection paging', () => {
       if (url.searchParams.get('page') === '2') sendStatus(response, 404);
       else sendJson(response, [1], { 'X-WP-TotalPages': '3' });
     });
-    const failure = await failureOf(fixture.source(site.origin)._collection('posts', 'k', ALL));
+    const failure = await failureOf(fixture.client(site.origin).collection('posts', 'k', ALL));
     expectExpected(failure, 'http-status', 'Vespilo returned HTTP 404');
     expect(site.requests).toHaveLength(2);
     expect(await fixture.cache.read('k')).toBeUndefined();
@@ -132,20 +124,20 @@ describe('_collection paging', () => {
       if (url.searchParams.get('page') === '2') sendStatus(response, 404);
       else sendJson(response, ['new'], { 'X-WP-TotalPages': '3' });
     });
-    expect(await fixture.source(site.origin)._collection('posts', 'k', ALL)).toEqual(['old']);
+    expect(await fixture.client(site.origin).collection('posts', 'k', ALL)).toEqual(['old']);
     expect(await fixture.cache.read('k')).toBe('["old"]');
   });
 
   test('a page that is not a list is an unexpected failure that passes the old file', async () => {
     await fixture.cache.put('k', '["old"]', 7 * HOUR_MS);
     const site = await fixture.serve((_request, response) => sendJson(response, { items: [] }));
-    const failure = await failureOf(fixture.source(site.origin)._collection('posts', 'k', ALL));
+    const failure = await failureOf(fixture.client(site.origin).collection('posts', 'k', ALL));
     expect(failure).toBeInstanceOf(TypeError);
     expect(await fixture.cache.read('k')).toBe('["old"]');
   });
 });
 
-describe('_withCache fallbacks', () => {
+describe('cache fallbacks', () => {
   const failingSites: [string, () => Promise<string>, string][] = [
     ['unreachable', anUnreachableOrigin, 'network'],
     [
@@ -186,23 +178,31 @@ describe('_withCache fallbacks', () => {
 
   test.each(failingSites)('a site %s: an old file of any age answers', async (_label, origin) => {
     await fixture.cache.put('k', '["kept"]', 400 * 24 * HOUR_MS);
-    const source = fixture.source(await origin(), { timeoutMs: 300 });
-    expect(await source._collection('posts', 'k', ALL)).toEqual(['kept']);
+    const client = fixture.client(await origin(), { timeoutMs: 300 });
+    expect(await client.collection('posts', 'k', ALL)).toEqual(['kept']);
   });
 
   test.each(failingSites)(
     'a site %s: without a file the failure reaches the caller',
     async (_label, origin, kind) => {
-      const source = fixture.source(await origin(), { timeoutMs: 300 });
-      expectExpected(await failureOf(source._collection('posts', 'k', ALL)), kind);
+      const client = fixture.client(await origin(), { timeoutMs: 300 });
+      expectExpected(await failureOf(client.collection('posts', 'k', ALL)), kind);
     },
   );
 
   test('an unexpected failure of the fetch passes the old file', async () => {
     await fixture.cache.put('k', '"kept"', 7 * HOUR_MS);
-    const source = fixture.source(await anUnreachableOrigin());
+    const client = fixture.client(await anUnreachableOrigin());
     const bug = new RangeError('bug');
-    expect(await failureOf(source._withCache('k', () => Promise.reject(bug)))).toBe(bug);
+    expect(
+      await failureOf(
+        client.cached(
+          'k',
+          () => Promise.reject(bug),
+          (text) => text,
+        ),
+      ),
+    ).toBe(bug);
   });
 });
 
@@ -212,7 +212,7 @@ test('addresses are built from the configured origin with form-encoded pairs', a
     ['_fields', 'id,title'],
     ['search', 'سوال & "x"~'],
   ]);
-  await fixture.source(site.origin)._collection('posts', 'k', pairs, { allPages: false });
+  await fixture.client(site.origin).collection('posts', 'k', pairs, { allPages: false });
   const request = site.requests[0] as string;
   expect(request).toBe(
     '/wp-json/wp/v2/posts?_fields=id%2Ctitle&search=%D8%B3%D9%88%D8%A7%D9%84+%26+%22x%22~&page=1',
@@ -224,10 +224,10 @@ describe('a build without a valid site address', () => {
   test.each(['', 'vespilo.example', 'https://vespilo.example/wp'])(
     '%j fails each request as a retryable failure, not at construction',
     async (origin) => {
-      const source = fixture.source(origin);
+      const client = fixture.client(origin);
       for (let attempt = 0; attempt < 2; attempt += 1) {
         expectExpected(
-          await failureOf(source._collection('posts', 'k', ALL)),
+          await failureOf(client.collection('posts', 'k', ALL)),
           'platform',
           'This build of Vespilo has no valid site address.',
         );
@@ -237,6 +237,6 @@ describe('a build without a valid site address', () => {
 
   test('an old file still answers', async () => {
     await fixture.cache.put('k', '["kept"]', 7 * HOUR_MS);
-    expect(await fixture.source('')._collection('posts', 'k', ALL)).toEqual(['kept']);
+    expect(await fixture.client('').collection('posts', 'k', ALL)).toEqual(['kept']);
   });
 });

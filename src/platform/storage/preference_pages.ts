@@ -6,7 +6,7 @@
 // its own key is newer than any page, so it wins.
 
 /** One page: keys and their text values, in key order. */
-export interface RecordPage {
+export interface PreferencePage {
   keys: string[];
   values: string[];
 }
@@ -14,11 +14,11 @@ export interface RecordPage {
 /** Written records fold into pages once this many are waiting. */
 export const FOLD_AT = 256;
 /** At most this many records go into one page. */
-export const PAGE_RECORDS = 4096;
+export const PAGE_ENTRIES = 4096;
 
-export function isRecordPage(value: unknown): value is RecordPage {
+export function isPreferencePage(value: unknown): value is PreferencePage {
   if (typeof value !== 'object' || value === null) return false;
-  const { keys, values } = value as Partial<RecordPage>;
+  const { keys, values } = value as Partial<PreferencePage>;
   if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length) return false;
   for (let i = 0; i < keys.length; i += 1) {
     if (typeof keys[i] !== 'string' || typeof values[i] !== 'string') return false;
@@ -26,7 +26,7 @@ export function isRecordPage(value: unknown): value is RecordPage {
   return true;
 }
 
-export interface MergedRecords {
+export interface MergedPages {
   /** Every key and its newest value; integers stored as numbers read back as decimal text. */
   values: Map<string, unknown>;
   /** Records under their own key that a fold would take: those holding text. */
@@ -37,17 +37,14 @@ export interface MergedRecords {
  * Merges what the store holds, in the store's key order: pages under number keys, then the
  * records under text keys. Fails on a page that is not one, which only a damaged store has.
  */
-export function mergeRecords(
-  keys: readonly IDBValidKey[],
-  values: readonly unknown[],
-): MergedRecords {
+export function mergePages(keys: readonly IDBValidKey[], values: readonly unknown[]): MergedPages {
   const merged = new Map<string, unknown>();
   let loose = 0;
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
     if (typeof key === 'number') {
-      if (!isRecordPage(value)) throw new TypeError(`Stored page ${key} is damaged`);
+      if (!isPreferencePage(value)) throw new TypeError(`Stored page ${key} is damaged`);
       const pageKeys = value.keys;
       const pageValues = value.values;
       for (let j = 0; j < pageKeys.length; j += 1) {
@@ -63,7 +60,7 @@ export function mergeRecords(
 
 export interface Fold {
   /** New pages and the number each is stored under. */
-  pages: { number: number; page: RecordPage }[];
+  pages: { number: number; page: PreferencePage }[];
   /** The records under their own key that the pages now hold. */
   folded: string[];
 }
@@ -73,19 +70,19 @@ export interface Fold {
  * `lastPage`. Records holding anything else, such as integers that are stored again and again,
  * stay under their own key.
  */
-export function foldRecords(
+export function foldIntoPages(
   keys: readonly IDBValidKey[],
   values: readonly unknown[],
   lastPage: number,
 ): Fold {
   const pages: Fold['pages'] = [];
   const folded: string[] = [];
-  let page: RecordPage = { keys: [], values: [] };
+  let page: PreferencePage = { keys: [], values: [] };
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
     if (typeof key !== 'string' || typeof value !== 'string') continue;
-    if (page.keys.length === PAGE_RECORDS) {
+    if (page.keys.length === PAGE_ENTRIES) {
       pages.push({ number: lastPage + pages.length + 1, page });
       page = { keys: [], values: [] };
     }
@@ -101,7 +98,7 @@ export function foldRecords(
 export function valueInPages(pages: readonly unknown[], key: string): string | undefined {
   for (let i = pages.length - 1; i >= 0; i -= 1) {
     const page = pages[i];
-    if (!isRecordPage(page)) continue;
+    if (!isPreferencePage(page)) continue;
     const index = page.keys.indexOf(key);
     if (index >= 0) return page.values[index];
   }
