@@ -94,7 +94,7 @@ test('a learner runs a past paper, then a topic set that survives the site going
 
   // The site goes away; the stored set does not.
   await demo.stopSite();
-  await page.reload();
+  await page.goto(demo.appUrl);
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await openPercentages();
   await visible(page, 'Set 1 · 2 answered');

@@ -53,7 +53,7 @@ export async function renderCategoryPage({
   const progress = await aProgress(store, clock);
   await before?.(progress);
   const kind: CategoryKind = subjectView ? 'subject' : 'papers';
-  const params = { id: category.id, kind };
+  const params = { kind, slug: category.slug };
   // The page finds its entry in the list it was listed in; that list holds just this entry, read
   // apart from the content the test watches.
   const lists = { categories: async () => [category], paperYears: async () => [category] };

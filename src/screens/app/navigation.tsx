@@ -7,18 +7,22 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { SessionKind } from '../../study/session_kind';
 import type { CategoryKind } from './catalogue_loads';
+import { pathOf, stackOf, type StackEntry } from './web_paths';
 
 /** A quiz: the session whose stored pack it runs, and what kind of session that is. */
 export interface QuizParams {
   session: string;
-  /** What the title alone used to signal: the plan's mistake flag, the review's correction count. */
-  kind: SessionKind;
+  /**
+   * What the title alone used to signal: the plan's mistake flag, the review's correction count.
+   * A quiz rebuilt from its address has none: its stored title tells.
+   */
+  kind?: SessionKind;
 }
 
-/** A category page: the catalogue entry's id, and the list it comes from. */
+/** A category page: the list it comes from, and the entry's slug there (a year, a subject's name). */
 export interface CategoryParams {
-  id: number;
   kind: CategoryKind;
+  slug: string;
 }
 
 // Plain values only: a page is rebuilt from its route, with the study state and the content
@@ -40,16 +44,23 @@ export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenPr
 /** Every screen draws its own app bar, so the stack shows none. */
 export const stackScreenOptions = { headerShown: false } as const;
 
+// Where the web build is served from (app.json `experiments.baseUrl`), inlined by the export.
+const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
+
 /**
  * The web build's tie to the browser's history, so its Back button goes back one screen as
- * Android's back does. Every start is at the home screen, whatever the address.
+ * Android's back does, and each page has an address that rebuilds it.
  */
 export const webLinking: LinkingOptions<RootStackParams> = {
   prefixes: [],
-  config: {
-    screens: { StudyHome: '', Quiz: 'quiz/:kind/:session', Category: 'category/:kind/:id' },
+  getStateFromPath: (path) => ({ routes: stackOf(path, BASE_PATH) }),
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    if (top?.name === 'Category' || top?.name === 'Quiz') {
+      return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
+    }
+    return pathOf({ name: 'StudyHome' }, BASE_PATH);
   },
-  getStateFromPath: () => ({ routes: [{ name: 'StudyHome' }] }),
 };
 
 // Openers waiting for the page they opened to close, by route and params. A page claims the

@@ -17,7 +17,7 @@ export function useBrowse(): Browse {
       if (open.current) return;
       open.current = true;
       try {
-        await openCategory({ id: category.id, kind });
+        await openCategory({ kind, slug: category.slug });
       } finally {
         open.current = false;
       }

@@ -1,4 +1,4 @@
-// The category page as its route names it: the entry is found by id in the list it comes from,
+// The category page as its route names it: the entry is found by slug in the list it comes from,
 // and the page is drawn once both that list and the study state have loaded.
 import type { ReactElement } from 'react';
 
@@ -16,7 +16,7 @@ export function CategoryRoute({ route }: RouteProps<'Category'>): ReactElement {
   const progress = study.loaded();
   const list = catalogue.listOf(params.kind).lastOutcome;
   const category =
-    list?.status === 'done' ? list.value.find((entry) => entry.id === params.id) : undefined;
+    list?.status === 'done' ? list.value.find((entry) => entry.slug === params.slug) : undefined;
   const leave = useLeavePage(list?.status === 'done' && category === undefined);
 
   if (progress !== undefined && category !== undefined) {

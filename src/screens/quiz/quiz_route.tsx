@@ -2,6 +2,7 @@
 // quiz is the same whether a screen opened it or it was rebuilt.
 import type { ReactElement } from 'react';
 
+import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
@@ -20,7 +21,7 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
     return (
       <QuizScreen
         title={pack.title}
-        kind={params.kind}
+        kind={params.kind ?? sessionKindOf(pack.title)}
         questions={pack.questions}
         progress={progress}
         sessionId={params.session}
