@@ -3,7 +3,6 @@
 // unusual but sound ones it must still read.
 
 const { optionMarkup: option, quizContainer } = require('../markup');
-const { paragraph } = require('./bank_helpers');
 
 /**
  * @typedef {object} OddPost
@@ -14,7 +13,7 @@ const { paragraph } = require('./bank_helpers');
  * @property {string[]} [options] the options a valid post stands for, "A" to "D"
  * @property {number} [correctIndex]
  * @property {number | null} [topic]
- * @property {string | null} [explanation]
+ * @property {import('./bank_items').ExplanationBlock[]} [explanation]
  */
 
 /** @type {OddPost[]} */
@@ -108,7 +107,7 @@ const ODD_POSTS = [
     options: ['52', '56', '54', '45'],
     correctIndex: 2,
     topic: 15901,
-    explanation: paragraph('9 × 6 = 54.'),
+    explanation: ['9 × 6 = 54.'],
   },
   {
     bank: 'pakistan',
@@ -126,9 +125,7 @@ const ODD_POSTS = [
     options: ['Faisalabad', 'Multan', 'Lahore', 'Peshawar'],
     correctIndex: 2,
     topic: 3703,
-    explanation: paragraph(
-      'Lahore is known for its Mughal-era gardens, such as the Shalimar Gardens.',
-    ),
+    explanation: ['Lahore is known for its Mughal-era gardens, such as the Shalimar Gardens.'],
   },
   {
     bank: 'islamiat',
@@ -145,7 +142,7 @@ const ODD_POSTS = [
     options: ['4', '5', '3', '6'],
     correctIndex: 1,
     topic: 5103,
-    explanation: paragraph('The five daily prayers are Fajr, Zuhr, Asr, Maghrib and Isha.'),
+    explanation: ['The five daily prayers are Fajr, Zuhr, Asr, Maghrib and Isha.'],
   },
 ];
 
