@@ -13,8 +13,8 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sirv from 'sirv';
 
-import { launchBrowser, phoneViewport } from '../e2e/browser';
-import { startDemo, type DemoStack } from '../e2e/demo_stack';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
 import { median } from './bench_support';
 import { exportWebBuild, filesUnder } from './web_build';
 

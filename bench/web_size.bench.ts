@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from '../e2e/browser';
-import { configuredSiteOrigin, startDemo, type DemoStack } from '../e2e/demo_stack';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { configuredSiteOrigin, startDemo, type DemoStack } from '../test/demo_stack';
 import { MemoryPreferences } from '../test/node/memory_preferences';
 import { EVENT_PREFIX, PACK_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
@@ -20,7 +20,8 @@ import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
 import { buildContent } from '../tools/content-site/site';
-import { median, random } from './bench_support';
+import { random } from '../test/seeded_random';
+import { median } from './bench_support';
 import { exportWebBuild, filesUnder } from './web_build';
 
 const EVENT_COUNT = 10_000;

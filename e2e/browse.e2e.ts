@@ -3,8 +3,9 @@
 // with the content site gone.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { launchBrowser } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
+import { openLearnerPage } from './learner_page';
 import { answer, goToQuestion, questionCount, visible } from './learner';
 
 let demo: DemoStack;
