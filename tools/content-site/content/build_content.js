@@ -5,10 +5,17 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { explanationHtml, quizMarkup, renderText, slugify, texturize } = require('../markup');
+const {
+  explanationHtml,
+  optionMarkup,
+  quizContainer,
+  quizMarkup,
+  renderText,
+  slugify,
+  texturize,
+} = require('../markup');
 const { bankItems } = require('./bank_items');
 const { mathsBank } = require('./maths_bank');
-const { ODD_POSTS } = require('./odd_posts');
 const { DIRECTORY_DISTRACTIONS, PAPERS } = require('./papers');
 const { seededRandom } = require('./random');
 
@@ -43,6 +50,23 @@ const { seededRandom } = require('./random');
  * @property {string | null} explanation explanation HTML, or null
  * @property {string} contentHtml the rendered content with its quiz block
  * @property {boolean} playable whether the quiz markup is valid
+ */
+
+/**
+ * A post whose quiz markup is not the plain four-option form: a broken one a reader must drop, or
+ * an unusual but sound one it must still read.
+ * @typedef {object} OddPost
+ * @property {string} bank the bank whose subject the post is filed under
+ * @property {string} text the title, plain text
+ * @property {string} oddity what is odd about its markup
+ * @property {boolean} playable whether the markup is valid
+ * @property {Array<[string, string, string | null] | string>} [rows] the quiz block's rows: an
+ *   option's letter, text and data-correct value, or markup of its own
+ * @property {string} [contentHtml] the content, for a post with no quiz block
+ * @property {string[]} [options] the options a valid post stands for, "A" to "D"
+ * @property {number} [correctIndex]
+ * @property {number | null} [topic]
+ * @property {import('./bank_items').ExplanationBlock[]} [explanation]
  */
 
 /**
@@ -117,6 +141,21 @@ function bankOf(bank, random) {
   const groups = bank === 'maths' ? mathsBank(random) : TYPED_BANKS[bank];
   if (groups === undefined) throw new Error(`No questions for the bank ${bank}`);
   return bankItems(groups, random);
+}
+
+/** @type {OddPost[]} */
+const ODD_POSTS = require('./odd_posts.json');
+
+/**
+ * @param {OddPost} odd
+ * @param {number} id the post's id, which its quiz block carries
+ */
+function oddContent(odd, id) {
+  if (odd.contentHtml !== undefined) return odd.contentHtml;
+  const rows = (odd.rows ?? []).map((row) =>
+    typeof row === 'string' ? row : optionMarkup(row[0], row[1], row[2]),
+  );
+  return quizContainer(id, rows);
 }
 
 /**
@@ -253,7 +292,7 @@ function buildContent({ offerUpdate = false } = {}) {
     });
   };
 
-  /** @param {import('./odd_posts').OddPost} odd @param {number} subjectId */
+  /** @param {OddPost} odd @param {number} subjectId */
   const publishOdd = (odd, subjectId) => {
     const id = nextId;
     nextId += random.int(1, 3);
@@ -269,7 +308,7 @@ function buildContent({ offerUpdate = false } = {}) {
       options: odd.options ?? [],
       correctIndex: odd.correctIndex ?? -1,
       explanation: odd.explanation === undefined ? null : explanationHtml(odd.explanation),
-      contentHtml: odd.content(id),
+      contentHtml: oddContent(odd, id),
       playable: odd.playable,
     });
   };
@@ -287,7 +326,7 @@ function buildContent({ offerUpdate = false } = {}) {
       if (item) publish(item, [subject.id], item.topic);
     }
     if (round % 6 === 3 && oddQueue.length > 0) {
-      const odd = /** @type {import('./odd_posts').OddPost} */ (oddQueue.shift());
+      const odd = /** @type {OddPost} */ (oddQueue.shift());
       const subject = SUBJECTS.find((s) => s.bank === odd.bank);
       if (subject) publishOdd(odd, subject.id);
     }
