@@ -16,7 +16,8 @@ import { theme } from '../src/screens/app/theme';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { FakeClock } from '../test/study_fixtures';
-import { median, random } from './bench_support';
+import { random } from '../test/seeded_random';
+import { median } from './bench_support';
 
 const SUBJECTS = 40;
 const TOPICS_PER_SUBJECT = 10;

@@ -7,7 +7,7 @@ import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
-import { random } from './bench_support';
+import { random } from '../test/seeded_random';
 
 const PACK_SIZE = 50;
 const QUESTION_POOL = 12_000;

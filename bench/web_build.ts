@@ -1,12 +1,30 @@
 // The web build as the benchmarks measure it: exported fresh from the code as it is now, and the
 // files of one kind under it.
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportWebBuild as exportBuild } from '../tools/web_export';
+import { exportWebBuild } from '../tools/web_export';
 
-export function exportWebBuild(outputDir: string): void {
-  exportBuild(outputDir);
+/**
+ * A build of the file's own, so the figures are those of the code as it is now: exported into a
+ * temporary folder before the file's benchmark and removed after it.
+ */
+export function webBuildForFile(name: string): { readonly dir: string } {
+  let dir: string | undefined;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), `vespilo-bench-${name}-`));
+    exportWebBuild(dir);
+  });
+  afterAll(() => {
+    if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    get dir() {
+      if (dir === undefined) throw new Error('The web build is not exported yet.');
+      return dir;
+    },
+  };
 }
 
 /** The files under `directory`, at any depth, whose names end in `ending`. */

@@ -4,19 +4,18 @@
 // fetched again on every visit, as it was before) in the same run. A first visit starts with an
 // empty browser cache; a return visit follows it in the same browser profile. Also prints the
 // JavaScript's size raw, gzip and brotli as served. Never asserts on time.
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sirv from 'sirv';
 
-import { launchBrowser, phoneViewport } from '../e2e/browser';
-import { startDemo, type DemoStack } from '../e2e/demo_stack';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
 import { median } from './bench_support';
-import { exportWebBuild, filesUnder } from './web_build';
+import { filesUnder, webBuildForFile } from './web_build';
 
 const RUNS = 3;
 // Chromium DevTools' Slow 3G preset.
@@ -97,7 +96,7 @@ async function firstAndReturnVisit(browser: Browser, url: string): Promise<[Visi
   }
 }
 
-let buildDir: string | undefined;
+const build = webBuildForFile('serving');
 let demo: DemoStack | undefined;
 let plain: { close(): Promise<void> } | undefined;
 let browser: Browser | undefined;
@@ -106,17 +105,14 @@ afterAll(async () => {
   await browser?.close();
   await plain?.close();
   await demo?.close();
-  if (buildDir !== undefined) rmSync(buildDir, { recursive: true, force: true });
 });
 
 test('first paint of the web build on Slow 3G, served compressed and cached against plainly', async () => {
-  buildDir = mkdtempSync(path.join(tmpdir(), 'vespilo-bench-serving-'));
-  exportWebBuild(buildDir);
   // The demo's server writes the compressed copies beside the files when it starts.
-  demo = await startDemo({ build: buildDir });
-  const plainServer = await startPlainServer(buildDir);
+  demo = await startDemo({ build: build.dir });
+  const plainServer = await startPlainServer(build.dir);
   plain = plainServer;
-  const scripts = path.join(buildDir, '_expo');
+  const scripts = path.join(build.dir, '_expo');
   const raw = sizeOfFiles(scripts, '.js');
   const gzip = sizeOfFiles(scripts, '.js.gz');
   const brotli = sizeOfFiles(scripts, '.js.br');

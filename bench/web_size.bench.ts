@@ -4,15 +4,14 @@
 // written by the study state itself into a memory store, then put into the page's localStorage,
 // where earlier builds kept it; the app moves it into its IndexedDB store on the first visit and
 // folds it into pages soon after, as it would for a learner. Never asserts on time.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from '../e2e/browser';
-import { configuredSiteOrigin, startDemo, type DemoStack } from '../e2e/demo_stack';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { configuredSiteOrigin, startDemo, type DemoStack } from '../test/demo_stack';
 import { MemoryPreferences } from '../test/node/memory_preferences';
 import { EVENT_PREFIX, PACK_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
@@ -20,8 +19,9 @@ import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
 import { buildContent } from '../tools/content-site/site';
-import { median, random } from './bench_support';
-import { exportWebBuild, filesUnder } from './web_build';
+import { random } from '../test/seeded_random';
+import { median } from './bench_support';
+import { filesUnder, webBuildForFile } from './web_build';
 
 const EVENT_COUNT = 10_000;
 const PLAN_SIZE = 10;
@@ -149,21 +149,17 @@ async function timeToToday(page: Page, appUrl: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-let buildDir: string | undefined;
+const build = webBuildForFile('web');
 let demo: DemoStack | undefined;
 let browser: Browser | undefined;
 
 afterAll(async () => {
   await browser?.close();
   await demo?.close();
-  if (buildDir !== undefined) rmSync(buildDir, { recursive: true, force: true });
 });
 
 test('web build size and the first Today tab with 10,000 stored events', async () => {
-  // A build of its own, so the figures are those of the code as it is now.
-  buildDir = mkdtempSync(path.join(tmpdir(), 'vespilo-bench-web-'));
-  exportWebBuild(buildDir);
-  const scripts = filesUnder(path.join(buildDir, '_expo'), '.js');
+  const scripts = filesUnder(path.join(build.dir, '_expo'), '.js');
   const sources = scripts.map((file) => readFileSync(file));
   const bytes = sources.reduce((sum, source) => sum + source.length, 0);
   const gzipBytes = sources.reduce((sum, source) => sum + gzipSync(source).length, 0);
@@ -171,7 +167,7 @@ test('web build size and the first Today tab with 10,000 stored events', async (
   const history = await aHeavyHistory();
   expect(history.chars).toBeLessThan(STORE_LIMIT_CHARS);
 
-  demo = await startDemo({ build: buildDir });
+  demo = await startDemo({ build: build.dir });
   const chromium = await launchBrowser();
   browser = chromium;
   const appUrl = demo.appUrl;

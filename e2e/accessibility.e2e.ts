@@ -19,8 +19,8 @@ import {
   seriousViolations,
   tabTo,
 } from './audit';
-import { launchBrowser } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { launchBrowser } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
 import { answer, goToQuestion, questionCount, visible } from './learner';
 
 let demo: DemoStack;

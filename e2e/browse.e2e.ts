@@ -1,38 +1,23 @@
 // A learner browsing the catalogue in Chromium on a phone-sized page: a whole past paper of one
 // year, then one set of a nested topic of a subject, left after two answers and taken up again
 // with the content site gone.
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { learnerStackForFile } from './learner_page';
 import { answer, goToQuestion, questionCount, visible } from './learner';
 
-let demo: DemoStack;
-let browser: Browser;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-  ({ page, pageErrors } = await openLearnerPage(browser));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const learner = learnerStackForFile();
 
 const PAPER = 'Computer Operator Model Paper 2024';
 const SET_START = /^(Start|Resume) practice · Percentages · Set 1$/;
 
 async function openTab(name: string, heading: string): Promise<void> {
+  const { page } = learner;
   await page.getByRole('tab', { name, exact: true }).click();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
 /** Subjects, then Maths, then the Percentages topic under Arithmetic, selected. */
 async function openPercentages(): Promise<void> {
+  const { page } = learner;
   await openTab('Subjects', 'Subject Practice');
   await page.getByRole('button', { name: /^Maths / }).click();
   await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
@@ -42,6 +27,7 @@ async function openPercentages(): Promise<void> {
 }
 
 test('a learner runs a past paper, then a topic set that survives the site going away', async () => {
+  const { demo, page, pageErrors } = learner;
   await page.goto(demo.appUrl);
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
 

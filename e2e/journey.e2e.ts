@@ -1,10 +1,7 @@
 // A learner's first days with Vespilo, in Chromium on a phone-sized page, against the web build
 // and the demo content site: today's practice online, a review of the mistakes, a return visit,
 // and an unfinished session carried on with the site gone.
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { learnerStackForFile } from './learner_page';
 import {
   answer,
   EXPLANATION_FAILED,
@@ -17,26 +14,13 @@ import {
   visible,
 } from './learner';
 
-let demo: DemoStack;
-let browser: Browser;
-let page: Page;
-let pageErrors: string[];
+const learner = learnerStackForFile();
 
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-  ({ page, pageErrors } = await openLearnerPage(browser));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-const startButton = () => page.getByRole('button', { name: 'Start today’s practice' });
-const continueRow = () => page.getByRole('button', { name: /^Continue studying · / });
+const startButton = () => learner.page.getByRole('button', { name: 'Start today’s practice' });
+const continueRow = () => learner.page.getByRole('button', { name: /^Continue studying · / });
 
 test('a learner practises, reviews, comes back and carries on offline', async () => {
+  const { demo, page, pageErrors } = learner;
   // First visit: a fresh standing and today's plan of three subjects, three new questions each.
   await page.goto(demo.appUrl);
   await seesStanding(page, [

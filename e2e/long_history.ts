@@ -9,7 +9,7 @@ import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
 import { mistakeBook, reviewCount, rowTitle } from '../src/screens/mistakes/mistake_book';
-import { random as seeded } from '../bench/bench_support';
+import { random as seeded } from '../test/seeded_random';
 
 const SET_SIZE = 50;
 const LETTERS = ['A', 'B', 'C', 'D'];

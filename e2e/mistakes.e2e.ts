@@ -1,41 +1,27 @@
 // The Mistakes Book in Chromium against the web build and the demo site: two questions of
 // today's plan answered wrongly are found under "Needs review", reviewed from there, and found
 // again under "Corrected".
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { learnerStackForFile } from './learner_page';
 import { answer, goToQuestion, hearsFeedback, visible } from './learner';
 
-let demo: DemoStack;
-let browser: Browser;
-let page: Page;
-let pageErrors: string[];
+const learner = learnerStackForFile();
 
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-  ({ page, pageErrors } = await openLearnerPage(browser));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-const segment = (name: string) => page.getByRole('tab', { name, exact: true });
-const row = (text: string) => page.getByRole('button', { name: new RegExp(`^${escaped(text)}`) });
+const segment = (name: string) => learner.page.getByRole('tab', { name, exact: true });
+const row = (text: string) =>
+  learner.page.getByRole('button', { name: new RegExp(`^${escaped(text)}`) });
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 async function openMistakesBook(): Promise<void> {
+  const { page } = learner;
   await page.getByRole('tab', { name: 'Mistakes', exact: true }).click();
   await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
 }
 
 test('two questions answered wrongly are reviewed from the Mistakes Book', async () => {
+  const { demo, page, pageErrors } = learner;
   await page.goto(demo.appUrl);
   await openMistakesBook();
   await visible(page, 'No mistakes to review here.');

@@ -7,8 +7,9 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { launchBrowser } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
+import { openLearnerPage } from './learner_page';
 import { seesStanding, visible } from './learner';
 import { MemoryPreferences } from '../test/node/memory_preferences';
 import { writeBackup } from '../src/study/backup_file';

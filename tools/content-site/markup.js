@@ -54,6 +54,25 @@ function renderText(text) {
 }
 
 /**
+ * An explanation as the site stores it: each block a paragraph or a list, its text texturized.
+ * @param {readonly import('./content/bank_items').ExplanationBlock[]} blocks
+ * @returns {string}
+ */
+function explanationHtml(blocks) {
+  /** @param {string} text */
+  const inline = (text) => renderText(texturize(text));
+  /** @param {'ul' | 'ol'} tag @param {readonly string[]} items */
+  const list = (tag, items) =>
+    `<${tag}>${items.map((item) => `<li>${inline(item)}</li>`).join('')}</${tag}>`;
+  return blocks
+    .map((block) => {
+      if (typeof block === 'string') return `<p>${inline(block)}</p>`;
+      return 'ul' in block ? list('ul', block.ul) : list('ol', block.ol);
+    })
+    .join('');
+}
+
+/**
  * A WordPress-like slug: letters and digits of any script, hyphen-joined; non-ASCII letters
  * percent-encoded in lower case as WordPress stores them.
  * @param {string} text
@@ -124,6 +143,7 @@ module.exports = {
   escapeHtml,
   texturize,
   renderText,
+  explanationHtml,
   slugify,
   quizMarkup,
   optionMarkup,

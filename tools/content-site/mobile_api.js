@@ -3,7 +3,7 @@
 // questions and the release record.
 
 const { json } = require('./http_reply');
-const { integer, linkHeader, pageOf, withParams } = require('./query_params');
+const { integer, linkHeader, pageOf, paging, withParams } = require('./query_params');
 const { categoryLink, postLink } = require('./site_index');
 
 /**
@@ -11,17 +11,6 @@ const { categoryLink, postLink } = require('./site_index');
  * @typedef {import('./content/build_content').Post} Post
  * @typedef {import('./content/build_content').Topic} Topic
  */
-
-/**
- * @param {URLSearchParams} params
- * @param {number} fallback
- */
-function paging(params, fallback) {
-  return {
-    page: /** @type {number} */ (integer(params, 'page', { min: 1, fallback: 1 })),
-    perPage: /** @type {number} */ (integer(params, 'per_page', { min: 1, max: 100, fallback })),
-  };
-}
 
 /**
  * @template T

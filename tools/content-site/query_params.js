@@ -62,6 +62,18 @@ function integer(params, name, { min, max, fallback, required = false }) {
 }
 
 /**
+ * The page asked for and its size, at most 100.
+ * @param {URLSearchParams} params
+ * @param {number} fallback the page size when none is asked for
+ */
+function paging(params, fallback) {
+  return {
+    page: /** @type {number} */ (integer(params, 'page', { min: 1, fallback: 1 })),
+    perPage: /** @type {number} */ (integer(params, 'per_page', { min: 1, max: 100, fallback })),
+  };
+}
+
+/**
  * @param {URLSearchParams} params
  * @param {string} name
  * @returns {number[] | undefined}
@@ -197,6 +209,7 @@ function linkHeader(url, page, totalPages) {
 module.exports = {
   rawList,
   integer,
+  paging,
   integerList,
   oneOf,
   boolean,

@@ -9,6 +9,7 @@ const {
   linkHeader,
   oneOf,
   pageOf,
+  paging,
   pickFields,
   rawList,
   withParams,
@@ -101,13 +102,12 @@ function postObject(index, post) {
 
 /**
  * Sorts by a key, then by id so equal keys keep a stable order.
- * @template T
+ * @template {{ id: number }} T
  * @param {T[]} items
  * @param {(item: T) => string | number} key
  * @param {'asc' | 'desc'} order
- * @param {(item: T) => number} id
  */
-function sortBy(items, key, order, id) {
+function sortBy(items, key, order) {
   const sign = order === 'asc' ? 1 : -1;
   return [...items].sort((a, b) => {
     const ka = key(a);
@@ -116,22 +116,42 @@ function sortBy(items, key, order, id) {
       typeof ka === 'number' && typeof kb === 'number'
         ? ka - kb
         : String(ka).localeCompare(String(kb), 'en', { sensitivity: 'base' });
-    return sign * (byKey !== 0 ? byKey : id(a) - id(b));
+    return sign * (byKey !== 0 ? byKey : a.id - b.id);
   });
 }
 
 /**
- * @template T
+ * @template {{ id: number }} T
  * @param {T[]} items
  * @param {number[]} include
- * @param {(item: T) => number} id
  */
-function inIncludeOrder(items, include, id) {
+function inIncludeOrder(items, include) {
   const position = new Map();
   include.forEach((value, at) => {
     if (!position.has(value)) position.set(value, at);
   });
-  return [...items].sort((a, b) => position.get(id(a)) - position.get(id(b)));
+  return [...items].sort((a, b) => position.get(a.id) - position.get(b.id));
+}
+
+/**
+ * A listing in the order asked for: that of `include` or `slug` when orderby names the one given,
+ * else by id, slug or the listing's own key for orderby, then by id.
+ * @template {{ id: number, slug: string }} T
+ * @param {T[]} items
+ * @param {{ orderby: string, order: 'asc' | 'desc', include: number[] | undefined, slugs: string[] | undefined }} asked
+ * @param {Record<string, (item: T) => string | number>} keys the listing's own sort keys by orderby
+ * @param {(item: T) => string | number} otherwise the key for any other orderby
+ */
+function inAskedOrder(items, { orderby, order, include, slugs }, keys, otherwise) {
+  if (orderby === 'include' && include !== undefined) return inIncludeOrder(items, include);
+  if (orderby === 'include_slugs' && slugs !== undefined) {
+    return [...items].sort(
+      (a, b) => slugs.indexOf(decodeSlug(a.slug)) - slugs.indexOf(decodeSlug(b.slug)),
+    );
+  }
+  /** @type {Record<string, (item: T) => string | number>} */
+  const shared = { id: (item) => item.id, slug: (item) => item.slug };
+  return sortBy(items, keys[orderby] ?? shared[orderby] ?? otherwise, order);
 }
 
 /**
@@ -141,10 +161,7 @@ function inIncludeOrder(items, include, id) {
 function categories(index, url) {
   return withParams(() => {
     const params = url.searchParams;
-    const page = /** @type {number} */ (integer(params, 'page', { min: 1, fallback: 1 }));
-    const perPage = /** @type {number} */ (
-      integer(params, 'per_page', { min: 1, max: 100, fallback: 10 })
-    );
+    const { page, perPage } = paging(params, 10);
     const order = /** @type {'asc' | 'desc'} */ (oneOf(params, 'order', ['asc', 'desc'], 'asc'));
     const orderby = oneOf(
       params,
@@ -160,7 +177,7 @@ function categories(index, url) {
     const search = params.get('search')?.toLowerCase();
     const post = integer(params, 'post', { min: 1 });
 
-    let found = index.content.categories.filter(
+    const found = index.content.categories.filter(
       (category) =>
         (parent === undefined || category.parent === parent) &&
         (include === undefined || include.includes(category.id)) &&
@@ -170,30 +187,18 @@ function categories(index, url) {
         (search === undefined || category.name.toLowerCase().includes(search)) &&
         (post === undefined || (index.posts.get(post)?.categories.includes(category.id) ?? false)),
     );
-    const id = (/** @type {Category} */ category) => category.id;
-    if (orderby === 'include' && include !== undefined) {
-      found = inIncludeOrder(found, include, id);
-    } else if (orderby === 'include_slugs' && slugs !== undefined) {
-      found = [...found].sort(
-        (a, b) => slugs.indexOf(decodeSlug(a.slug)) - slugs.indexOf(decodeSlug(b.slug)),
-      );
-    } else {
-      /** @type {(category: Category) => string | number} */
-      const key =
-        orderby === 'id'
-          ? id
-          : orderby === 'slug'
-            ? (category) => category.slug
-            : orderby === 'count'
-              ? (category) => index.counts.get(category.id) ?? 0
-              : orderby === 'description'
-                ? (category) => category.description
-                : (category) => category.name;
-      found = sortBy(found, key, order, id);
-    }
+    const ordered = inAskedOrder(
+      found,
+      { orderby, order, include, slugs },
+      {
+        count: (category) => index.counts.get(category.id) ?? 0,
+        description: (category) => category.description,
+      },
+      (category) => category.name,
+    );
 
     const fields = rawList(params, '_fields');
-    const listing = pageOf(found, page, perPage);
+    const listing = pageOf(ordered, page, perPage);
     return json(
       listing.items.map((category) => pickFields(categoryObject(index, category), fields)),
       200,
@@ -209,10 +214,7 @@ function categories(index, url) {
 function posts(index, url) {
   return withParams(() => {
     const params = url.searchParams;
-    const page = /** @type {number} */ (integer(params, 'page', { min: 1, fallback: 1 }));
-    const perPage = /** @type {number} */ (
-      integer(params, 'per_page', { min: 1, max: 100, fallback: 10 })
-    );
+    const { page, perPage } = paging(params, 10);
     const offset = integer(params, 'offset', { min: 0 });
     const order = /** @type {'asc' | 'desc'} */ (oneOf(params, 'order', ['asc', 'desc'], 'desc'));
     const orderby = oneOf(
@@ -260,25 +262,12 @@ function posts(index, url) {
           plain(post.title).includes(search) ||
           plain(post.contentHtml).includes(search)),
     );
-    const id = (/** @type {Post} */ post) => post.id;
-    if (orderby === 'include' && include !== undefined) {
-      found = inIncludeOrder(found, include, id);
-    } else if (orderby === 'include_slugs' && slugs !== undefined) {
-      found = [...found].sort(
-        (a, b) => slugs.indexOf(decodeSlug(a.slug)) - slugs.indexOf(decodeSlug(b.slug)),
-      );
-    } else {
-      /** @type {(post: Post) => string | number} */
-      const key =
-        orderby === 'id'
-          ? id
-          : orderby === 'title'
-            ? (post) => post.title
-            : orderby === 'slug'
-              ? (post) => post.slug
-              : (post) => Date.parse(`${post.date}Z`);
-      found = sortBy(found, key, order, id);
-    }
+    found = inAskedOrder(
+      found,
+      { orderby, order, include, slugs },
+      { title: (post) => post.title },
+      (post) => Date.parse(`${post.date}Z`),
+    );
     if (offset !== undefined) found = found.slice(offset);
 
     const listing = pageOf(found, page, perPage);

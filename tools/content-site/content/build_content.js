@@ -5,13 +5,17 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { quizMarkup, renderText, slugify, texturize } = require('../markup');
-const { booksAndAuthors, currentAffairs, generalKnowledge } = require('./bank_general');
-const { english, urdu } = require('./bank_languages');
-const { maths } = require('./bank_maths');
-const { islamiat, pakistanStudies } = require('./bank_pakistan_islamiat');
-const { computer, everydayScience } = require('./bank_science_computer');
-const { ODD_POSTS } = require('./odd_posts');
+const {
+  explanationHtml,
+  optionMarkup,
+  quizContainer,
+  quizMarkup,
+  renderText,
+  slugify,
+  texturize,
+} = require('../markup');
+const { bankItems } = require('./bank_items');
+const { mathsBank } = require('./maths_bank');
 const { DIRECTORY_DISTRACTIONS, PAPERS } = require('./papers');
 const { seededRandom } = require('./random');
 
@@ -49,6 +53,23 @@ const { seededRandom } = require('./random');
  */
 
 /**
+ * A post whose quiz markup is not the plain four-option form: a broken one a reader must drop, or
+ * an unusual but sound one it must still read.
+ * @typedef {object} OddPost
+ * @property {string} bank the bank whose subject the post is filed under
+ * @property {string} text the title, plain text
+ * @property {string} oddity what is odd about its markup
+ * @property {boolean} playable whether the markup is valid
+ * @property {Array<[string, string, string | null] | string>} [rows] the quiz block's rows: an
+ *   option's letter, text and data-correct value, or markup of its own
+ * @property {string} [contentHtml] the content, for a post with no quiz block
+ * @property {string[]} [options] the options a valid post stands for, "A" to "D"
+ * @property {number} [correctIndex]
+ * @property {number | null} [topic]
+ * @property {import('./bank_items').ExplanationBlock[]} [explanation]
+ */
+
+/**
  * @typedef {object} Paper
  * @property {number} categoryId
  * @property {number} year
@@ -83,143 +104,59 @@ const SUBJECTS_PARENT = 1644;
 const PAST_PAPERS = 155;
 
 /**
- * The subjects in the order their posts are interleaved; `bank` names the bank for papers.
- * @type {ReadonlyArray<{ bank: string, id: number, name: string, slug: string, parent: number, topics: ReadonlyArray<readonly [number, string, number | null]>, make: (random: ReturnType<typeof seededRandom>) => import('./bank_helpers').BankItem[] }>}
+ * @typedef {object} Subject
+ * @property {string} bank the name papers and odd posts know the subject's bank by
+ * @property {number} id
+ * @property {string} name
+ * @property {string} slug
+ * @property {Array<{ id: number, name: string, parentId: number | null }>} topics
  */
-const SUBJECTS = [
-  {
-    bank: 'gk',
-    id: 4,
-    name: 'General Knowledge MCQs',
-    slug: 'general-knowledge-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [401, 'World Capitals', null],
-      [402, 'Currencies', null],
-    ],
-    make: generalKnowledge,
-  },
-  {
-    bank: 'english',
-    id: 8,
-    name: 'English MCQs',
-    slug: 'english-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [801, 'Synonyms', null],
-      [802, 'Antonyms', null],
-      [803, 'Spelling', null],
-    ],
-    make: english,
-  },
-  {
-    bank: 'pakistan',
-    id: 37,
-    name: 'Pakistan Studies MCQs',
-    slug: 'pakistan-studies-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [3701, 'Pakistan Movement', null],
-      [3702, 'Constitutional History', null],
-      [3703, 'Geography of Pakistan', null],
-      [3704, 'National Symbols', null],
-    ],
-    make: pakistanStudies,
-  },
-  {
-    bank: 'islamiat',
-    id: 51,
-    name: 'Islamiat MCQs',
-    slug: 'islamiat-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [5101, 'Holy Quran', null],
-      [5102, 'Seerah', null],
-      [5103, 'Pillars of Islam', null],
-      [5104, 'Islamic History', null],
-      [5105, 'Rightly Guided Caliphs', 5104],
-    ],
-    make: islamiat,
-  },
-  {
-    bank: 'science',
-    id: 78,
-    name: 'Everyday Science MCQs',
-    slug: 'everyday-science-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [7801, 'Chemistry', null],
-      [7802, 'Physics', null],
-      [7803, 'SI Units', 7802],
-      [7804, 'Human Health', null],
-      [7805, 'Solar System', null],
-    ],
-    make: everydayScience,
-  },
-  {
-    bank: 'computer',
-    id: 152,
-    name: 'Computer MCQs',
-    slug: 'computer-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [15201, 'Abbreviations', null],
-      [15202, 'Shortcut Keys', null],
-      [15203, 'Computer Basics', null],
-    ],
-    make: computer,
-  },
-  {
-    bank: 'maths',
-    id: 159,
-    name: 'Maths MCQs',
-    slug: 'maths-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [15901, 'Arithmetic', null],
-      [15902, 'Percentages', 15901],
-      [15903, 'Squares and Roots', null],
-      [15904, 'LCM and HCF', null],
-      [15905, 'Speed, Distance and Time', null],
-    ],
-    make: maths,
-  },
-  {
-    bank: 'currentAffairs',
-    id: 160,
-    name: 'Current Affairs MCQs',
-    slug: 'current-affairs-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [16001, 'International Organisations', null],
-      [16002, 'Sports', null],
-    ],
-    make: currentAffairs,
-  },
-  {
-    bank: 'urdu',
-    id: 578,
-    name: 'Urdu MCQs',
-    slug: 'urdu-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [
-      [57801, 'متضاد الفاظ', null],
-      [57802, 'واحد جمع', null],
-      [57803, 'اردو ادب', null],
-    ],
-    make: urdu,
-  },
-  {
-    // A child of the subjects' parent that is not an exam subject.
-    bank: 'books',
-    id: 212,
-    name: 'Famous Books & Authors MCQs',
-    slug: 'famous-books-authors-mcqs',
-    parent: SUBJECTS_PARENT,
-    topics: [],
-    make: booksAndAuthors,
-  },
-];
+
+/**
+ * The subjects, all children of "PPSC Subjects", in the order their posts are interleaved.
+ * Famous Books & Authors is the one that is not an exam subject.
+ * @type {Subject[]}
+ */
+const SUBJECTS = require('./subjects.json');
+
+/** @type {Record<string, import('./bank_items').BankGroup[]>} */
+const TYPED_BANKS = {
+  gk: require('./banks/general_knowledge.json'),
+  english: require('./banks/english.json'),
+  pakistan: require('./banks/pakistan_studies.json'),
+  islamiat: require('./banks/islamiat.json'),
+  science: require('./banks/everyday_science.json'),
+  computer: require('./banks/computer.json'),
+  currentAffairs: require('./banks/current_affairs.json'),
+  urdu: require('./banks/urdu.json'),
+  books: require('./banks/books_and_authors.json'),
+};
+
+/**
+ * A subject's bank: typed out, or for maths composed from the seeded numbers.
+ * @param {string} bank
+ * @param {ReturnType<typeof seededRandom>} random
+ */
+function bankOf(bank, random) {
+  const groups = bank === 'maths' ? mathsBank(random) : TYPED_BANKS[bank];
+  if (groups === undefined) throw new Error(`No questions for the bank ${bank}`);
+  return bankItems(groups, random);
+}
+
+/** @type {OddPost[]} */
+const ODD_POSTS = require('./odd_posts.json');
+
+/**
+ * @param {OddPost} odd
+ * @param {number} id the post's id, which its quiz block carries
+ */
+function oddContent(odd, id) {
+  if (odd.contentHtml !== undefined) return odd.contentHtml;
+  const rows = (odd.rows ?? []).map((row) =>
+    typeof row === 'string' ? row : optionMarkup(row[0], row[1], row[2]),
+  );
+  return quizContainer(id, rows);
+}
 
 /**
  * @param {number} index position of the post in publishing order
@@ -283,7 +220,7 @@ function buildContent({ offerUpdate = false } = {}) {
       id: subject.id,
       name: subject.name,
       slug: subject.slug,
-      parent: subject.parent,
+      parent: SUBJECTS_PARENT,
       description: `Solved ${subject.name} for PPSC, FPSC and other tests.`,
     })),
     { id: 154, name: 'Past Papers', slug: 'past-papers', parent: 0, description: '' },
@@ -305,10 +242,10 @@ function buildContent({ offerUpdate = false } = {}) {
 
   /** @type {Topic[]} */
   const topics = SUBJECTS.flatMap((subject) =>
-    subject.topics.map(([id, name, parentId]) => ({ id, subjectId: subject.id, parentId, name })),
+    subject.topics.map(({ id, name, parentId }) => ({ id, subjectId: subject.id, parentId, name })),
   );
 
-  const banks = new Map(SUBJECTS.map((subject) => [subject.bank, subject.make(random)]));
+  const banks = new Map(SUBJECTS.map((subject) => [subject.bank, bankOf(subject.bank, random)]));
 
   /** @type {Post[]} */
   const posts = [];
@@ -325,7 +262,7 @@ function buildContent({ offerUpdate = false } = {}) {
   };
 
   /**
-   * @param {import('./bank_helpers').BankItem} item
+   * @param {import('./bank_items').BankItem} item
    * @param {number[]} postCategories
    * @param {number | null} topicId
    */
@@ -349,13 +286,13 @@ function buildContent({ offerUpdate = false } = {}) {
       topicId,
       options,
       correctIndex,
-      explanation: item.explanation,
+      explanation: item.explanation === null ? null : explanationHtml(item.explanation),
       contentHtml: quizMarkup(id, options, correctIndex),
       playable: true,
     });
   };
 
-  /** @param {import('./odd_posts').OddPost} odd @param {number} subjectId */
+  /** @param {OddPost} odd @param {number} subjectId */
   const publishOdd = (odd, subjectId) => {
     const id = nextId;
     nextId += random.int(1, 3);
@@ -370,8 +307,8 @@ function buildContent({ offerUpdate = false } = {}) {
       topicId: odd.playable ? (odd.topic ?? null) : null,
       options: odd.options ?? [],
       correctIndex: odd.correctIndex ?? -1,
-      explanation: odd.explanation ?? null,
-      contentHtml: odd.content(id),
+      explanation: odd.explanation === undefined ? null : explanationHtml(odd.explanation),
+      contentHtml: oddContent(odd, id),
       playable: odd.playable,
     });
   };
@@ -389,7 +326,7 @@ function buildContent({ offerUpdate = false } = {}) {
       if (item) publish(item, [subject.id], item.topic);
     }
     if (round % 6 === 3 && oddQueue.length > 0) {
-      const odd = /** @type {import('./odd_posts').OddPost} */ (oddQueue.shift());
+      const odd = /** @type {OddPost} */ (oddQueue.shift());
       const subject = SUBJECTS.find((s) => s.bank === odd.bank);
       if (subject) publishOdd(odd, subject.id);
     }

@@ -1,6 +1,7 @@
+// Chromium for the browser tests and the web benchmarks.
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 // Debian's Chromium, found on PATH (or CHROMIUM_PATH); never a downloaded browser.
 export function chromiumPath(): string {
@@ -34,31 +35,3 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized page, as a learner's cheap Android phone would show it. */
 export const phoneViewport = { width: 393, height: 851 };
-
-/** A learner's page and the uncaught errors it has thrown so far. */
-export interface LearnerPage {
-  page: Page;
-  pageErrors: string[];
-}
-
-/**
- * A phone-sized page in a context of its own, in English. Should the build ever offer an update,
- * the learner puts it off and carries on.
- */
-export async function openLearnerPage(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<LearnerPage> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    locale: 'en-US',
-    ...options,
-  });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addLocatorHandler(page.getByText('Vespilo update available'), async () => {
-    await page.getByRole('button', { name: 'Later' }).click();
-  });
-  return { page, pageErrors };
-}
