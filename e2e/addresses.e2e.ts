@@ -3,10 +3,12 @@
 // one leads to the Today tab.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { launchBrowser } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
+import { openLearnerPage } from './learner_page';
 import { answer, goToQuestion, questionCount, visible } from './learner';
 
+// Its own set-up: the pasted address needs a second, fresh page of the same browser.
 let demo: DemoStack;
 let browser: Browser;
 let page: Page;
