@@ -28,22 +28,11 @@ export function CategoryRoute({ route }: RouteProps<'Category'>): ReactElement {
       />
     );
   }
-  const failed = study.progress().outcome?.status === 'failed' || list?.status === 'failed';
-  return (
-    <PageWait
-      loadingLabel="Loading categories"
-      onBack={leave}
-      retry={
-        failed
-          ? {
-              label: 'Retry loading categories',
-              onPress: () => {
-                if (study.progress().outcome?.status === 'failed') study.reload();
-                if (list?.status === 'failed') catalogue.retry(params.kind);
-              },
-            }
-          : undefined
-      }
-    />
-  );
+  let retry: { label: string; onPress: () => void } | undefined;
+  if (study.progress().outcome?.status === 'failed') {
+    retry = { label: 'Retry loading progress', onPress: () => study.reload() };
+  } else if (list?.status === 'failed') {
+    retry = { label: 'Retry loading categories', onPress: () => catalogue.retry(params.kind) };
+  }
+  return <PageWait loadingLabel="Loading categories" onBack={leave} retry={retry} />;
 }
