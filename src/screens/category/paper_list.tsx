@@ -121,7 +121,7 @@ function PaperRow(props: {
         left={
           props.icon && !narrow
             ? ({ style }) => (
-                <RowIcon style={style} name="play-circle-outline" color={colors.navy} />
+                <RowIcon style={style} name="outlined/play_circle" color={colors.navy} />
               )
             : undefined
         }

@@ -271,7 +271,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
             </View>
             <Button
               mode="outlined"
-              icon={materialIcon('lightbulb-outline')}
+              icon={materialIcon('outlined/lightbulb')}
               style={styles.start}
               accessibilityLabel="Read explanation"
               onPress={() => showExplanation(question)}
@@ -379,16 +379,15 @@ function OptionRow(props: {
         </View>
         {state === 'correct' ? (
           <MaterialIcon
-            name="check-circle-outline"
+            name="outlined/check_circle"
             size={24}
             color="#1B7A4B"
             label="Correct answer"
           />
         ) : null}
         {state === 'wrong' ? (
-          // The outlined cancel glyph.
           <MaterialIcon
-            name="highlight-off"
+            name="outlined/cancel"
             size={24}
             color={theme.colors.error}
             label="Your incorrect answer"
