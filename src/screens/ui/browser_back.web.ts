@@ -20,7 +20,9 @@ function browserHistory(): LayerHistory {
 }
 
 const layers =
-  typeof window === 'undefined' ? undefined : new BackLayers(browserHistory(), queueMicrotask);
+  typeof window === 'undefined'
+    ? undefined
+    : new BackLayers(browserHistory(), (task) => queueMicrotask(task));
 
 /** While `open`, the browser's Back calls `close` instead of leaving the page. */
 export function useBackCloses(open: boolean, close: () => void): void {
