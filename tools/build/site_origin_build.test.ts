@@ -100,9 +100,6 @@ afterAll(() => {
 });
 
 test('a changed site origin reaches the next web export, and the phone build embeds it', async () => {
-  if (!existsSync(path.join(root, 'src', 'screens', 'home', 'licenses.generated.json'))) {
-    await run('node', ['tools/licenses.js'], { cwd: root });
-  }
   workspace = mkdtempSync(path.join(tmpdir(), 'vespilo-build-'));
   const project = aProjectCopy(workspace);
 
