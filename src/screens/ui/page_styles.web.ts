@@ -5,9 +5,11 @@ import { ARABIC_SCRIPT_FONT } from './script_fonts';
 
 // A focus ring that shows on every background: a white ring inside a navy one, so it stands out
 // on the navy app bar as on white panels. Only for keyboard focus, not for taps; a heading the
-// app moves focus to (to say where the learner now is) is not a control and shows none.
+// app moves focus to (to say where the learner now is) is not a control and shows none. A text
+// field counts as keyboard-focused even when tapped, so it is left to draw its own focused
+// outline.
 const FOCUS_RING = `
-:focus-visible {
+:focus-visible:not(input):not(textarea) {
   outline: 2px solid #FFFFFF !important;
   outline-offset: 0 !important;
   box-shadow: 0 0 0 4px #0B2A6B !important;
