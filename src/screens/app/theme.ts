@@ -123,5 +123,8 @@ export const panelStyle: ViewStyle = {
 export const appBarStyle: ViewStyle = { backgroundColor: colors.navy };
 export const appBarContentColor = colors.white;
 
+/** A row or card that is disabled while other work runs: faded, as Material fades disabled content. */
+export const disabledLook: ViewStyle = { opacity: 0.38 };
+
 /** Narrower than any phone's window: only zoom or very large text gets here. */
 export const NARROW_WINDOW = 300;

@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { StudyCategory } from '../../content/catalogue';
 import type { Question } from '../../study/question';
@@ -167,6 +167,7 @@ describe('practice sets of a subject', () => {
 
     await userEvent.press(startButton());
     expect(await screen.findByLabelText('Loading questions')).toBeOnTheScreen();
+    expect(within(startButton()).getByRole('progressbar')).toBeOnTheScreen();
     for (const name of ['Next set', 'Check playable MCQ total', /^Movement/, /^Whole subject/]) {
       expect(button(name)).toBeDisabled();
     }
