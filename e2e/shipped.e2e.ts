@@ -103,14 +103,15 @@ test('the licence list names each package of the web bundle, and none besides', 
   await page.getByRole('heading', { name: 'Licenses' }).waitFor();
   const rows = page.getByRole('listitem').getByRole('button');
   await rows.first().waitFor();
+  // Each row shows the package and its version on its first line, the licence under it.
   const listed = await rows.evaluateAll((buttons) =>
-    buttons.map((button) => (button.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
+    buttons.map((button) => (button as HTMLElement).innerText.split('\n')[0]?.trim() ?? ''),
   );
 
   expect([...new Set(listed)].sort()).toEqual([...new Set(bundled)].sort());
 
   // A row opens the text its package ships.
-  await page.getByRole('button', { name: /^react-native-web \S+, MIT$/ }).click();
+  await page.getByRole('button', { name: /^react-native-web \S+ MIT$/ }).click();
   await page.getByRole('heading', { name: 'react-native-web' }).waitFor();
   await page.getByText(/^MIT License/).waitFor();
   expect(pageErrors).toEqual([]);

@@ -90,7 +90,6 @@ export function AboutDialog({
                 )}
                 onPress={() => setView({ kind: 'text', entry })}
                 accessibilityRole="button"
-                accessibilityLabel={`${entry.name} ${entry.version}, ${entry.license}`}
                 style={styles.licence}
               />
             </View>

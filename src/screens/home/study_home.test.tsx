@@ -139,7 +139,7 @@ describe('privacy', () => {
     await userEvent.press(await screen.findByRole('button', { name: 'View licenses' }));
 
     await userEvent.press(
-      screen.getByRole('button', { name: `react-native-paper ${paper.version}, MIT` }),
+      screen.getByRole('button', { name: new RegExp(`^react-native-paper ${paper.version}\\b`) }),
     );
 
     expect(await screen.findByRole('header', { name: 'react-native-paper' })).toBeOnTheScreen();

@@ -184,6 +184,7 @@ function MistakeRow({
     <List.Item
       title={() => <ReadableText text={rowTitle(progress, id)} style={styles.rowTitle} />}
       description={rowSubtitle(progress, id)}
+      descriptionNumberOfLines={0}
       // Like every other row that opens something: it starts a quiz.
       right={({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />}
       onPress={onPress}
