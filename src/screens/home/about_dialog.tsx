@@ -5,7 +5,7 @@ import { Button, List, Text } from 'react-native-paper';
 import { SEPARATOR } from '../../lib/separator';
 import { AppDialog } from '../ui/app_dialog';
 import { RowIcon } from '../ui/icons';
-import type { PackageLicense } from './licence_list';
+import { licenceParagraphs, type PackageLicense } from './licence_list';
 import { shippedLicenses } from './shipped_licenses';
 import { colors } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
@@ -99,9 +99,11 @@ export function AboutDialog({
       {view.kind === 'text' ? (
         <>
           <Text variant="titleSmall">{`${view.entry.version}${SEPARATOR}${view.entry.license}`}</Text>
-          <Text variant="bodySmall" selectable>
-            {view.entry.text}
-          </Text>
+          {licenceParagraphs(view.entry.text).map((paragraph, index) => (
+            <Text key={index} variant="bodySmall" selectable>
+              {paragraph}
+            </Text>
+          ))}
         </>
       ) : null}
     </AppDialog>

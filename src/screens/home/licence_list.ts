@@ -15,3 +15,14 @@ export interface WrittenLicenceList {
 export function readLicenceList(list: WrittenLicenceList): PackageLicense[] {
   return list.packages.map((entry) => ({ ...entry, text: list.texts[entry.text] ?? '' }));
 }
+
+/**
+ * A licence text as paragraphs for a narrow dialog: the lines a file breaks at its own width
+ * run together, and blank lines still part the paragraphs.
+ */
+export function licenceParagraphs(text: string): string[] {
+  return text
+    .split(/\n\s*\n/)
+    .map((paragraph) => paragraph.trim().replace(/\s*\n\s*/g, ' '))
+    .filter((paragraph) => paragraph !== '');
+}

@@ -1,6 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { licenceParagraphs } from './licence_list';
 import { shippedLicenses } from './shipped_licenses';
 import { pressBackInDialog } from '../../../test/screens/dialog_actions';
 import {
@@ -143,7 +144,9 @@ describe('privacy', () => {
     );
 
     expect(await screen.findByRole('header', { name: 'react-native-paper' })).toBeOnTheScreen();
-    expect(screen.getByText(paper.text)).toBeOnTheScreen();
+    for (const paragraph of licenceParagraphs(paper.text)) {
+      expect(screen.getByText(paragraph)).toBeOnTheScreen();
+    }
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('header', { name: 'Licenses' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
