@@ -276,7 +276,17 @@ test('each dialog and the menu take the focus, keep it, close on Escape and give
   await page.keyboard.press('Enter');
   await dialog(page, 'Licenses').waitFor();
   expect(await eventually(() => focusedName(page), 'Licenses')).toBe('Licenses');
+  // Each licence is a row that opens its text; Back leads to the list again.
+  await tabTo(page, /^@?[a-z]\S* \S+$/, 2);
+  const licence = (await focusedName(page)).split(' ')[0] ?? '';
+  await page.keyboard.press('Enter');
+  await dialog(page, licence).waitFor();
+  expect(await eventually(() => focusedName(page), licence)).toBe(licence);
   await tabTo(page, /^Back$/, 10);
+  await page.keyboard.press('Enter');
+  await dialog(page, 'Licenses').waitFor();
+  const rows = await page.getByRole('dialog').getByRole('listitem').count();
+  await tabTo(page, /^Back$/, rows + 10);
   await page.keyboard.press('Enter');
   await dialog(page, 'Vespilo').waitFor();
   await page.keyboard.press('Escape');

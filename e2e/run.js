@@ -13,7 +13,8 @@ const run = (command, args) => {
 };
 
 try {
-  exportWebBuild('dist-web', { showReport: true });
+  // The bundle's source map names its modules, for the test of the licence list.
+  exportWebBuild('dist-web', { showReport: true, sourceMapsTo: path.join(root, 'dist-web-maps') });
 } catch (error) {
   console.error(`${error.message} No browser test ran.`);
   process.exit(1);

@@ -1,12 +1,34 @@
-// Writes the licence list the app's "View licenses" shows, from the installed packages: every
-// non-development package in package-lock.json, with the licence its own package.json declares.
-// Runs before start, test, e2e and the Android export, so the list follows the lock file.
+// Writes the licence lists that "View licenses" shows: for each platform, the packages whose code
+// is in that platform's bundle (as the export's source map names its modules), each with the
+// licence its manifest declares and the licence text it ships. `npm run licenses` builds both
+// bundles to read them; run it after a change of dependencies and commit what it writes.
+// `--check` writes nothing and fails when a list is not what the bundles hold.
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
-const OUTPUT = path.join('src', 'screens', 'home', 'licenses.generated.json');
+const PLATFORMS = ['android', 'web'];
+const OUTPUT_DIR = path.join('src', 'screens', 'home');
 
-function licenseText(manifest, fallback) {
+function outputFile(platform) {
+  return path.join(OUTPUT_DIR, `shipped_licenses.${platform}.json`);
+}
+
+/** The directories of the packages whose modules a source map lists, relative to `root`. */
+function bundledPackageDirs(sourceMap) {
+  const dirs = new Set();
+  for (const source of sourceMap.sources ?? []) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    dirs.add(path.join(source.slice(0, at).replace(/^\/+/, ''), 'node_modules', name));
+  }
+  return [...dirs];
+}
+
+function licenseName(manifest) {
   const { license, licenses } = manifest;
   if (typeof license === 'string' && license !== '') return license;
   if (license && typeof license.type === 'string') return license.type;
@@ -16,47 +38,155 @@ function licenseText(manifest, fallback) {
       .filter((type) => typeof type === 'string' && type !== '');
     if (types.length > 0) return types.length === 1 ? types[0] : `(${types.join(' OR ')})`;
   }
-  return typeof fallback === 'string' && fallback !== '' ? fallback : 'UNKNOWN';
+  return 'UNKNOWN';
 }
 
-/** Name, version and licence of each shipped package, sorted by name then version, each once. */
-function collectLicenses(root) {
-  const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
-  const seen = new Map();
-  for (const [location, entry] of Object.entries(lock.packages ?? {})) {
-    if (location === '' || entry.dev || entry.devOptional || entry.link) continue;
-    const manifestPath = path.join(root, location, 'package.json');
-    // Optional packages for other platforms are in the lock but not installed, and so not shipped.
+const LICENSE_FILE = /^(licen[cs]e|copying)([._-].*)?$/i;
+
+/** The licence files a package ships (a font package has one for its code and one for its font). */
+function licenseText(dir) {
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => LICENSE_FILE.test(name) && fs.statSync(path.join(dir, name)).isFile())
+    .sort();
+  if (files.length === 0) return undefined;
+  return files.map((name) => fs.readFileSync(path.join(dir, name), 'utf8').trim()).join('\n\n');
+}
+
+function repositoryOf(manifest) {
+  const repository = manifest.repository;
+  const url = typeof repository === 'string' ? repository : repository && repository.url;
+  if (typeof url !== 'string') return undefined;
+  return url
+    .replace(/^git\+/, '')
+    .replace(/\.git$/, '')
+    .toLowerCase();
+}
+
+/**
+ * Packages of one repository that ship no text of their own (the scoped parts of a monorepo)
+ * take the text of an installed package from the same repository that has one.
+ */
+function repositoryTexts(root) {
+  const texts = new Map();
+  const top = path.join(root, 'node_modules');
+  if (!fs.existsSync(top)) return texts;
+  const dirs = fs
+    .readdirSync(top)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(top, name)).map((inner) => path.join(top, name, inner))
+        : [path.join(top, name)],
+    );
+  for (const dir of dirs) {
+    const manifestPath = path.join(dir, 'package.json');
     if (!fs.existsSync(manifestPath)) continue;
-    const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8'));
-    const name = manifest.name ?? location.slice(location.lastIndexOf('node_modules/') + 13);
-    const version = manifest.version ?? entry.version ?? '';
-    const key = `${name}@${version}`;
-    if (!seen.has(key))
-      seen.set(key, { name, version, license: licenseText(manifest, entry.license) });
+    const repository = repositoryOf(JSON.parse(fs.readFileSync(manifestPath, 'utf8')));
+    if (repository === undefined || texts.has(repository)) continue;
+    const text = licenseText(dir);
+    if (text !== undefined) texts.set(repository, text);
   }
-  return [...seen.values()].sort(
+  return texts;
+}
+
+/**
+ * The list for the packages in `dirs` (relative to `root`): name, version, licence and the
+ * index of its text, each package once, by name then version; equal texts are kept once.
+ */
+function collectLicenses(root, dirs) {
+  const rows = new Map();
+  let fromRepository;
+  for (const dir of dirs) {
+    const full = path.join(root, dir);
+    const manifest = JSON.parse(fs.readFileSync(path.join(full, 'package.json'), 'utf8'));
+    const name = manifest.name ?? path.basename(dir);
+    const version = manifest.version ?? '';
+    const key = `${name}@${version}`;
+    if (rows.has(key)) continue;
+    const license = licenseName(manifest);
+    let text = licenseText(full);
+    if (text === undefined) {
+      fromRepository ??= repositoryTexts(root);
+      text = fromRepository.get(repositoryOf(manifest));
+    }
+    text ??= `${name} ships no licence text. Its manifest declares the licence ${license}.`;
+    rows.set(key, { name, version, license, text });
+  }
+  const sorted = [...rows.values()].sort(
     (a, b) => compare(a.name, b.name) || compare(a.version, b.version),
   );
+  const texts = [];
+  const packages = sorted.map(({ text, ...row }) => {
+    let index = texts.indexOf(text);
+    if (index < 0) index = texts.push(text) - 1;
+    return { ...row, text: index };
+  });
+  return { texts, packages };
 }
 
 function compare(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Rewrites the generated file only when its contents change, so watchers do not rebuild for nothing. */
-function writeLicenses(root) {
-  const rows = collectLicenses(root).map((entry) => JSON.stringify(entry));
-  const text = `[\n${rows.join(',\n')}\n]\n`;
-  const target = path.join(root, OUTPUT);
-  if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) {
-    fs.writeFileSync(target, text);
-  }
-  return target;
+function listText(list) {
+  return `${JSON.stringify(list, null, 1)}\n`;
 }
 
-module.exports = { collectLicenses, writeLicenses, OUTPUT };
+/** Exports one platform's bundle with its source map and gives the map. */
+function exportSourceMap(root, platform) {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), `vespilo-licenses-${platform}-`));
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--source-maps', '--no-bytecode'].concat([
+        '--output-dir',
+        outputDir,
+      ]),
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (result.error) throw result.error;
+    if (result.status !== 0) throw new Error(`The ${platform} export failed; see above.`);
+    const maps = [];
+    const visit = (dir) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) visit(full);
+        else if (entry.name.endsWith('.map')) maps.push(full);
+      }
+    };
+    visit(outputDir);
+    if (maps.length !== 1)
+      throw new Error(`Expected one ${platform} source map, not ${maps.length}`);
+    return JSON.parse(fs.readFileSync(maps[0], 'utf8'));
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+/** Writes (or with `check`, compares) each platform's list; gives the platforms that differed. */
+function updateLicenses(root, { check = false } = {}) {
+  const differed = [];
+  for (const platform of PLATFORMS) {
+    const list = collectLicenses(root, bundledPackageDirs(exportSourceMap(root, platform)));
+    const text = listText(list);
+    const target = path.join(root, outputFile(platform));
+    const current = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : undefined;
+    if (current === text) continue;
+    differed.push(platform);
+    if (!check) fs.writeFileSync(target, text);
+  }
+  return differed;
+}
+
+module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS };
 
 if (require.main === module) {
-  writeLicenses(path.resolve(__dirname, '..'));
+  const check = process.argv.includes('--check');
+  const differed = updateLicenses(path.resolve(__dirname, '..'), { check });
+  if (check && differed.length > 0) {
+    console.error(
+      `The licence list of ${differed.join(' and ')} does not match its bundle: run npm run licenses.`,
+    );
+    process.exit(1);
+  }
 }

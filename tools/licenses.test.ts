@@ -3,11 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { collectLicenses, writeLicenses } = require('./licenses');
+const { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS } = require('./licenses');
 
 interface Installed {
-  location: string;
+  dir: string;
   manifest: Record<string, unknown>;
+  files?: Record<string, string>;
 }
 
 const made: string[] = [];
@@ -15,88 +16,141 @@ afterAll(() => {
   for (const root of made) fs.rmSync(root, { recursive: true, force: true });
 });
 
-function aProjectWith(lockEntries: Record<string, object>, installed: Installed[]): string {
+function aProjectWith(installed: Installed[]): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vespilo-licenses-'));
   made.push(root);
-  const lock = { lockfileVersion: 3, packages: { '': { name: 'app' }, ...lockEntries } };
-  fs.writeFileSync(path.join(root, 'package-lock.json'), JSON.stringify(lock));
-  for (const { location, manifest } of installed) {
-    fs.mkdirSync(path.join(root, location), { recursive: true });
-    fs.writeFileSync(path.join(root, location, 'package.json'), JSON.stringify(manifest));
+  for (const { dir, manifest, files = {} } of installed) {
+    fs.mkdirSync(path.join(root, dir), { recursive: true });
+    fs.writeFileSync(path.join(root, dir, 'package.json'), JSON.stringify(manifest));
+    for (const [name, text] of Object.entries(files)) {
+      fs.writeFileSync(path.join(root, dir, name), text);
+    }
   }
-  fs.mkdirSync(path.join(root, 'src', 'screens', 'home'), { recursive: true });
   return root;
 }
 
-test('lists installed non-development packages with the licence their own manifest declares', () => {
-  const root = aProjectWith(
-    {
-      'node_modules/zeta': { version: '2.0.0', license: 'MIT' },
-      'node_modules/@scope/alpha': { version: '1.0.0', license: 'ISC' },
-      'node_modules/zeta/node_modules/alpha-old': { version: '0.1.0' },
-      'node_modules/jest': { version: '29.7.0', dev: true, license: 'MIT' },
-      'node_modules/fsevents': { version: '2.3.3', devOptional: true, license: 'MIT' },
-      'node_modules/lightningcss-darwin-arm64': { version: '1.0.0', optional: true },
-      'node_modules/beta': { version: '3.0.0', license: 'BSD-2-Clause' },
-    },
-    [
-      {
-        location: 'node_modules/zeta',
-        manifest: { name: 'zeta', version: '2.0.0', license: 'Apache-2.0' },
-      },
-      {
-        location: 'node_modules/@scope/alpha',
-        manifest: { name: '@scope/alpha', version: '1.0.0', license: { type: 'ISC' } },
-      },
-      {
-        location: 'node_modules/zeta/node_modules/alpha-old',
-        manifest: {
-          name: 'alpha-old',
-          version: '0.1.0',
-          licenses: [{ type: 'MIT' }, { type: 'GPL-2.0' }],
-        },
-      },
-      {
-        location: 'node_modules/jest',
-        manifest: { name: 'jest', version: '29.7.0', license: 'MIT' },
-      },
-      { location: 'node_modules/beta', manifest: { name: 'beta', version: '3.0.0' } },
+const MIT = 'MIT License\n\nCopyright (c) Someone\n';
+
+test('the bundle’s packages are the folders of its modules under node_modules, each once', () => {
+  const sourceMap = {
+    sources: [
+      '__prelude__',
+      '/index.ts',
+      '/src/screens/app/main.tsx',
+      '/node_modules/react/index.js',
+      '/node_modules/react/cjs/react.production.js',
+      '/node_modules/@react-navigation/native/lib/module/index.js',
+      '/node_modules/react-native-web/node_modules/memoize-one/dist/memoize-one.esm.js',
     ],
-  );
-  expect(collectLicenses(root)).toEqual([
-    { name: '@scope/alpha', version: '1.0.0', license: 'ISC' },
-    { name: 'alpha-old', version: '0.1.0', license: '(MIT OR GPL-2.0)' },
-    { name: 'beta', version: '3.0.0', license: 'BSD-2-Clause' },
-    { name: 'zeta', version: '2.0.0', license: 'Apache-2.0' },
+  };
+  expect(bundledPackageDirs(sourceMap)).toEqual([
+    path.join('node_modules', 'react'),
+    path.join('node_modules', '@react-navigation', 'native'),
+    path.join('node_modules', 'react-native-web', 'node_modules', 'memoize-one'),
   ]);
 });
 
-test('lists a package installed twice at one version once', () => {
-  const root = aProjectWith(
+test('each package has its declared licence and its own text; equal texts are kept once', () => {
+  const root = aProjectWith([
     {
-      'node_modules/a/node_modules/shared': { version: '1.0.0' },
-      'node_modules/b/node_modules/shared': { version: '1.0.0' },
+      dir: 'node_modules/zeta',
+      manifest: { name: 'zeta', version: '2.0.0', license: 'Apache-2.0' },
+      files: { LICENSE: 'Apache text\n' },
     },
-    [
-      {
-        location: 'node_modules/a/node_modules/shared',
-        manifest: { name: 'shared', version: '1.0.0', license: 'MIT' },
-      },
-      {
-        location: 'node_modules/b/node_modules/shared',
-        manifest: { name: 'shared', version: '1.0.0', license: 'MIT' },
-      },
-    ],
-  );
-  expect(collectLicenses(root)).toEqual([{ name: 'shared', version: '1.0.0', license: 'MIT' }]);
+    {
+      dir: 'node_modules/@scope/alpha',
+      manifest: { name: '@scope/alpha', version: '1.0.0', license: { type: 'ISC' } },
+      files: { 'license.txt': MIT },
+    },
+    {
+      dir: 'node_modules/zeta/node_modules/old',
+      manifest: { name: 'old', version: '0.1.0', licenses: [{ type: 'MIT' }, { type: 'GPL-2.0' }] },
+      files: { 'LICENSE.md': MIT },
+    },
+    {
+      dir: 'node_modules/font',
+      manifest: { name: 'font', version: '1.0.0', license: 'MIT AND OFL-1.1' },
+      files: { LICENSE: 'Code licence', LICENSE_FONT: 'Font licence', README: 'Not a licence' },
+    },
+  ]);
+  const list = collectLicenses(root, [
+    'node_modules/zeta',
+    'node_modules/@scope/alpha',
+    'node_modules/zeta/node_modules/old',
+    'node_modules/font',
+  ]);
+
+  expect(list.packages).toEqual([
+    { name: '@scope/alpha', version: '1.0.0', license: 'ISC', text: 0 },
+    { name: 'font', version: '1.0.0', license: 'MIT AND OFL-1.1', text: 1 },
+    { name: 'old', version: '0.1.0', license: '(MIT OR GPL-2.0)', text: 0 },
+    { name: 'zeta', version: '2.0.0', license: 'Apache-2.0', text: 2 },
+  ]);
+  expect(list.texts).toEqual([MIT.trim(), 'Code licence\n\nFont licence', 'Apache text']);
 });
 
-test('writes the list as JSON the app can import', () => {
-  const root = aProjectWith({ 'node_modules/one': { version: '1.2.3' } }, [
-    { location: 'node_modules/one', manifest: { name: 'one', version: '1.2.3', license: 'MIT' } },
+test('a package without a text takes one from its repository, or says it ships none', () => {
+  const repository = { type: 'git', url: 'git+https://example.com/big/mono.git' };
+  const root = aProjectWith([
+    {
+      dir: 'node_modules/mono',
+      manifest: { name: 'mono', version: '1.0.0', license: 'MIT', repository },
+      files: { LICENSE: MIT },
+    },
+    {
+      dir: 'node_modules/@mono/part',
+      manifest: { name: '@mono/part', version: '1.0.0', license: 'MIT', repository },
+    },
+    { dir: 'node_modules/bare', manifest: { name: 'bare', version: '2.0.0' } },
   ]);
-  const target = writeLicenses(root);
-  expect(JSON.parse(fs.readFileSync(target, 'utf8'))).toEqual([
-    { name: 'one', version: '1.2.3', license: 'MIT' },
+  const list = collectLicenses(root, ['node_modules/@mono/part', 'node_modules/bare']);
+
+  expect(list.packages).toEqual([
+    { name: '@mono/part', version: '1.0.0', license: 'MIT', text: 0 },
+    { name: 'bare', version: '2.0.0', license: 'UNKNOWN', text: 1 },
+  ]);
+  expect(list.texts).toEqual([
+    MIT.trim(),
+    'bare ships no licence text. Its manifest declares the licence UNKNOWN.',
   ]);
 });
+
+test('a package installed twice at one version is listed once', () => {
+  const shared = { name: 'shared', version: '1.0.0', license: 'MIT' };
+  const root = aProjectWith([
+    { dir: 'node_modules/a/node_modules/shared', manifest: shared, files: { LICENSE: MIT } },
+    { dir: 'node_modules/b/node_modules/shared', manifest: shared, files: { LICENSE: MIT } },
+  ]);
+  const list = collectLicenses(root, [
+    'node_modules/a/node_modules/shared',
+    'node_modules/b/node_modules/shared',
+  ]);
+  expect(list.packages).toEqual([{ name: 'shared', version: '1.0.0', license: 'MIT', text: 0 }]);
+});
+
+// The lists are written from the bundles, which only an export builds; this catches a change of
+// dependencies that was not followed by `npm run licenses`.
+test.each(PLATFORMS as string[])(
+  'the %s list names only packages installed at their version',
+  (platform) => {
+    const root = path.join(__dirname, '..');
+    const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, { name?: string; version?: string }>;
+    };
+    const installed = new Set(
+      Object.entries(lock.packages).map(([location, entry]) => {
+        const name = entry.name ?? location.slice(location.lastIndexOf('node_modules/') + 13);
+        return `${name}@${entry.version}`;
+      }),
+    );
+    const list = JSON.parse(fs.readFileSync(path.join(root, outputFile(platform)), 'utf8')) as {
+      packages: { name: string; version: string }[];
+    };
+    expect(list.packages.length).toBeGreaterThan(0);
+    expect(
+      list.packages
+        .map((entry) => `${entry.name}@${entry.version}`)
+        .filter((key) => !installed.has(key)),
+    ).toEqual([]);
+  },
+);

@@ -1,6 +1,7 @@
 // The app's web build, exported from the code as it is now: one way of building it for the demo,
 // the browser tests and the benchmarks.
 const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -8,16 +9,33 @@ const root = path.resolve(__dirname, '..');
 /**
  * Exports the web build into `outputDir` (relative to the project, or absolute); throws when the
  * build fails. Expo's own report of the files goes to standard output only with `showReport`;
- * its errors always reach standard error.
+ * its errors always reach standard error. With `sourceMapsTo`, the bundle's source map (which
+ * names every module in it) goes to that folder, outside the build, so it is never served.
  */
-function exportWebBuild(outputDir, { showReport = false } = {}) {
+function exportWebBuild(outputDir, { showReport = false, sourceMapsTo } = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir].concat(
+      sourceMapsTo === undefined ? [] : ['--source-maps'],
+    ),
     { cwd: root, stdio: ['ignore', showReport ? 'inherit' : 'ignore', 'inherit'] },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
+  if (sourceMapsTo !== undefined) moveSourceMaps(path.resolve(root, outputDir), sourceMapsTo);
+}
+
+function moveSourceMaps(build, target) {
+  fs.rmSync(target, { recursive: true, force: true });
+  fs.mkdirSync(target, { recursive: true });
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (entry.name.endsWith('.map')) fs.renameSync(full, path.join(target, entry.name));
+    }
+  };
+  visit(build);
 }
 
 module.exports = { exportWebBuild };

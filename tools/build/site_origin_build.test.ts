@@ -4,7 +4,6 @@
 import { execFile } from 'node:child_process';
 import {
   cpSync,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -100,9 +99,6 @@ afterAll(() => {
 });
 
 test('a changed site origin reaches the next web export, and the phone build embeds it', async () => {
-  if (!existsSync(path.join(root, 'src', 'screens', 'home', 'licenses.generated.json'))) {
-    await run('node', ['tools/licenses.js'], { cwd: root });
-  }
   workspace = mkdtempSync(path.join(tmpdir(), 'vespilo-build-'));
   const project = aProjectCopy(workspace);
 

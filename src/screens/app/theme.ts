@@ -9,6 +9,7 @@ import {
 import type { ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { withArabicScript } from '../ui/script_fonts';
 import { userTextScale } from './text_scale';
 
 export const SEED = '#0B2A6B';
@@ -44,9 +45,18 @@ export function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['
   return scaled as MD3Theme['fonts'];
 }
 
+/** Paper's type scale with Arabic-script letters in the font shipped for them, where one is. */
+function arabicScriptFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const withScript: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts)) {
+    withScript[name] = { ...font, fontFamily: withArabicScript(font.fontFamily) };
+  }
+  return withScript as MD3Theme['fonts'];
+}
+
 export const theme: MD3Theme = {
   ...MD3LightTheme,
-  fonts: scaledFonts(MD3LightTheme.fonts, userTextScale()),
+  fonts: scaledFonts(arabicScriptFonts(MD3LightTheme.fonts), userTextScale()),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.navy,
@@ -112,6 +122,9 @@ export const panelStyle: ViewStyle = {
 /** App bars: navy with white title and icons. */
 export const appBarStyle: ViewStyle = { backgroundColor: colors.navy };
 export const appBarContentColor = colors.white;
+
+/** A row or card that is disabled while other work runs: faded, as Material fades disabled content. */
+export const disabledLook: ViewStyle = { opacity: 0.38 };
 
 /** Narrower than any phone's window: only zoom or very large text gets here. */
 export const NARROW_WINDOW = 300;

@@ -54,6 +54,8 @@ export class CategoryPageState {
   selectedTopic: StudyTopic | undefined;
   setNumber = 1;
   private busyNow = false;
+  /** The session being opened, so its row can say so while the others are disabled. */
+  private openingNow: string | undefined;
   /** Every playable question of a counted choice, kept for the life of the page. */
   readonly playableCache = new Map<ChoiceKey, readonly Question[]>();
   /** The topic rows opened to show what is under them. */
@@ -75,6 +77,11 @@ export class CategoryPageState {
 
   get busy(): boolean {
     return this.busyNow;
+  }
+
+  /** Whether `sessionId` is the paper or set being opened now. */
+  isOpening(sessionId: string): boolean {
+    return this.busyNow && this.openingNow === sessionId;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -226,7 +233,13 @@ export class CategoryPageState {
     const topic = this.selectedTopic;
     const setNumber = this.setNumber;
     const id = this.sessionId(entry);
-    const busy = { isBusy: () => this.busy, setBusy: (value: boolean) => this.setBusy(value) };
+    const busy = {
+      isBusy: () => this.busy,
+      setBusy: (value: boolean) => {
+        this.openingNow = value ? id : undefined;
+        this.setBusy(value);
+      },
+    };
     await runStudyOn(screen, busy, this.progress, {
       title: this.subjectView
         ? `${topic?.name ?? entry.name}${SEPARATOR}Set ${setNumber}`

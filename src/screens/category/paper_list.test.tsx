@@ -106,6 +106,9 @@ describe('the paper list', () => {
     await userEvent.press(await screen.findByRole('button', { name: /^First paper/ }));
     expect(await screen.findByLabelText('Loading paper')).toBeOnTheScreen();
     expect(row(/^Second paper/)).toBeDisabled();
+    // The row being opened says so; the others are only disabled.
+    expect(row(/^First paper/)).toBeBusy();
+    expect(row(/^Second paper/)).not.toBeBusy();
     await userEvent.press(row(/^Second paper/));
     gate.open([aQuestion(1)]);
 

@@ -2,7 +2,7 @@
 // whole paper as one session. An entry with questions of its own and no papers runs itself.
 import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { ActivityIndicator, List } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
 import { SEPARATOR } from '../../lib/separator';
@@ -12,7 +12,7 @@ import type { CategoryPageState } from './category_page_state';
 import { hiddenFromReaders, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
-import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
+import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
 
 interface PaperListProps {
   page: CategoryPageState;
@@ -109,10 +109,11 @@ function PaperRow(props: {
 }): ReactElement {
   const { page, entry, title } = props;
   const busy = page.busy;
+  const opening = page.isOpening(page.sessionId(entry));
   // A window narrower than any phone's (zoom) gives the words the room of the icons.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <View style={panelStyle}>
+    <View style={[panelStyle, busy && !opening ? disabledLook : null]}>
       <List.Item
         title={title}
         titleStyle={[styles.title, readableStyle(title)]}
@@ -121,19 +122,23 @@ function PaperRow(props: {
         left={
           props.icon && !narrow
             ? ({ style }) => (
-                <RowIcon style={style} name="play-circle-outline" color={colors.navy} />
+                <RowIcon style={style} name="outlined/play_circle" color={colors.navy} />
               )
             : undefined
         }
         right={
-          props.icon || narrow
-            ? undefined
-            : ({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />
+          opening
+            ? ({ style }) => (
+                <ActivityIndicator style={[style, styles.opening]} size={20} color={colors.navy} />
+              )
+            : props.icon || narrow
+              ? undefined
+              : ({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />
         }
         onPress={props.onPress}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        accessibilityState={{ disabled: busy, busy: opening }}
         style={[styles.row, props.icon && !narrow ? styles.withIcon : undefined]}
       />
     </View>
@@ -144,6 +149,7 @@ const styles = StyleSheet.create({
   row: { borderRadius: 16 },
   withIcon: { paddingLeft: 16 },
   title: { fontWeight: '600' },
+  opening: { alignSelf: 'center' },
   progress: { gap: 4, paddingTop: 6 },
   progressText: { color: colors.text, fontSize: 14 },
 });

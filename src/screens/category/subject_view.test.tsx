@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { StudyCategory } from '../../content/catalogue';
 import type { Question } from '../../study/question';
@@ -43,6 +43,22 @@ describe('practice sets of a subject', () => {
     expect(startButton().props.accessibilityLabel).toBe(
       'Start practice · Pakistan Studies MCQs · Set 3',
     );
+  });
+
+  test.each([
+    [100, 2],
+    [101, 3],
+    [150, 3],
+  ])('a subject of %i has %i sets: "Next set" stops on the last', async (count, sets) => {
+    await openSubject(count);
+    for (let set = 1; set < sets; set += 1) {
+      expect(button('Next set')).toBeEnabled();
+      await userEvent.press(button('Next set'));
+    }
+
+    expect(screen.getByText(`Set ${sets} · 0 answered`)).toBeOnTheScreen();
+    expect(button('Next set')).toBeDisabled();
+    expect(button('Previous set')).toBeEnabled();
   });
 
   test.each([50, 12])('a subject of %i has one set and no set buttons', async (count) => {
@@ -167,6 +183,7 @@ describe('practice sets of a subject', () => {
 
     await userEvent.press(startButton());
     expect(await screen.findByLabelText('Loading questions')).toBeOnTheScreen();
+    expect(within(startButton()).getByRole('progressbar')).toBeOnTheScreen();
     for (const name of ['Next set', 'Check playable MCQ total', /^Movement/, /^Whole subject/]) {
       expect(button(name)).toBeDisabled();
     }
@@ -232,6 +249,31 @@ describe('topics', () => {
     expect(await screen.findByText('Set 1 · 1 answered')).toBeOnTheScreen();
     expect(startButton().props.accessibilityLabel).toBe('Resume practice · Caliphs · Set 1');
   });
+
+  test.each([
+    ['more', 30, 80, true],
+    ['fewer', 120, 45, false],
+  ])(
+    'a topic counted with %s playable MCQs than listed follows the count, not the listing',
+    async (_case, listed, playable, severalSets) => {
+      const content = new FakeContent();
+      content.topicAnswers = [[aTopic(1, 'Movement', listed)]];
+      content.playable.set('37-1', questions(playable));
+      await openSubject(500, content);
+      await userEvent.press(await screen.findByRole('button', { name: 'Movement' }));
+      const setButtonsBefore = screen.queryByRole('button', { name: 'Next set' }) !== null;
+
+      await userEvent.press(button('Check playable MCQ total'));
+      expect(await screen.findByText(`${playable} playable MCQs`)).toBeOnTheScreen();
+
+      expect(setButtonsBefore).toBe(!severalSets);
+      expect(screen.queryByRole('button', { name: 'Next set' }) !== null).toBe(severalSets);
+      if (severalSets) {
+        await userEvent.press(button('Next set'));
+        expect(button('Next set')).toBeDisabled();
+      }
+    },
+  );
 
   test('only counted choices show their playable total', async () => {
     const content = new FakeContent();

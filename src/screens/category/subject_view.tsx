@@ -20,7 +20,7 @@ import type { CategoryPageState } from './category_page_state';
 import { materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { BusyBar } from '../ui/progress_bars';
-import { colors } from '../app/theme';
+import { colors, disabledLook } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
 
 export const SCROLL_MS = 220;
@@ -225,6 +225,7 @@ function ChoiceRow(props: {
         styles.choice,
         { marginLeft: props.depth * INDENT },
         selected ? styles.selected : undefined,
+        page.busy ? disabledLook : undefined,
       ]}
     />
   );
@@ -254,7 +255,11 @@ function GroupRow(props: {
       accessibilityRole="button"
       accessibilityState={{ expanded, disabled: page.busy }}
       accessibilityLabel={topic.name}
-      style={[styles.choice, { marginLeft: props.depth * INDENT }]}
+      style={[
+        styles.choice,
+        { marginLeft: props.depth * INDENT },
+        page.busy ? disabledLook : undefined,
+      ]}
     />
   );
 }
@@ -298,6 +303,7 @@ function ControlsCard({
           labelStyle={wrappingLabel}
           mode="contained"
           icon={materialIcon('play-arrow')}
+          loading={page.isOpening(controls.sessionId)}
           disabled={!startEnabled}
           onPress={() => void page.open(page.category, host)}
           accessibilityLabel={`${controls.label}${SEPARATOR}${controls.choiceName}${SEPARATOR}Set ${page.setNumber}`}

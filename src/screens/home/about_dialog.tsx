@@ -1,19 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 
+import { SEPARATOR } from '../../lib/separator';
 import { AppDialog } from '../ui/app_dialog';
-import licenses from './licenses.generated.json';
+import { RowIcon } from '../ui/icons';
+import { licenceParagraphs, type PackageLicense } from './licence_list';
+import { shippedLicenses } from './shipped_licenses';
+import { colors } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
-
-export interface PackageLicense {
-  name: string;
-  version: string;
-  license: string;
-}
-
-/** The packages the app is built with, listed at build time from the installed packages. */
-export const shippedLicenses: readonly PackageLicense[] = licenses;
 
 export function aboutText(host: string): string {
   return (
@@ -30,9 +25,13 @@ interface AboutDialogProps {
   licenses?: readonly PackageLicense[];
 }
 
+// What the dialog shows: the about text, the list of licences, or one package's licence text.
+type AboutView = { kind: 'about' } | { kind: 'list' } | { kind: 'text'; entry: PackageLicense };
+
 /**
- * What the app is, where its content comes from, what stays on the device; and its licences,
- * with a way back to the about text. Escape, the back action and a tap outside act as "Close".
+ * What the app is, where its content comes from, what stays on the device; and the licences of
+ * the packages in its bundle, each opening its text, with a way back one step at a time. Escape,
+ * the back action and a tap outside act as "Close".
  */
 export function AboutDialog({
   visible,
@@ -40,25 +39,35 @@ export function AboutDialog({
   onClose,
   licenses = shippedLicenses,
 }: AboutDialogProps): ReactElement {
-  const [showLicenses, setShowLicenses] = useState(false);
+  const [view, setView] = useState<AboutView>({ kind: 'about' });
   const close = () => {
-    setShowLicenses(false);
+    setView({ kind: 'about' });
     onClose();
   };
+  const title =
+    view.kind === 'about' ? 'Vespilo' : view.kind === 'list' ? 'Licenses' : view.entry.name;
   return (
     <AppDialog
       visible={visible}
-      title={showLicenses ? 'Licenses' : 'Vespilo'}
+      title={title}
       onDismiss={close}
       actions={
         <>
-          {showLicenses ? (
-            <Button mode="text" onPress={() => setShowLicenses(false)} labelStyle={wrappingLabel}>
-              Back
+          {view.kind === 'about' ? (
+            <Button
+              mode="text"
+              onPress={() => setView({ kind: 'list' })}
+              labelStyle={wrappingLabel}
+            >
+              View licenses
             </Button>
           ) : (
-            <Button mode="text" onPress={() => setShowLicenses(true)} labelStyle={wrappingLabel}>
-              View licenses
+            <Button
+              mode="text"
+              onPress={() => setView(view.kind === 'text' ? { kind: 'list' } : { kind: 'about' })}
+              labelStyle={wrappingLabel}
+            >
+              Back
             </Button>
           )}
           <Button mode="text" onPress={close} labelStyle={wrappingLabel}>
@@ -67,22 +76,40 @@ export function AboutDialog({
         </>
       }
     >
-      {showLicenses ? (
+      {view.kind === 'about' ? <Text variant="bodyMedium">{aboutText(host)}</Text> : null}
+      {view.kind === 'list' ? (
         <View role="list">
           {licenses.map((entry) => (
-            <View key={`${entry.name}@${entry.version}`} role="listitem" style={styles.licence}>
-              <Text variant="bodyMedium">{`${entry.name} ${entry.version}`}</Text>
-              <Text variant="bodySmall">{entry.license}</Text>
+            <View key={`${entry.name}@${entry.version}`} role="listitem">
+              <List.Item
+                title={`${entry.name} ${entry.version}`}
+                titleNumberOfLines={0}
+                description={entry.license}
+                right={({ style }) => (
+                  <RowIcon style={style} name="chevron-right" color={colors.text} />
+                )}
+                onPress={() => setView({ kind: 'text', entry })}
+                accessibilityRole="button"
+                style={styles.licence}
+              />
             </View>
           ))}
         </View>
-      ) : (
-        <Text variant="bodyMedium">{aboutText(host)}</Text>
-      )}
+      ) : null}
+      {view.kind === 'text' ? (
+        <>
+          <Text variant="titleSmall">{`${view.entry.version}${SEPARATOR}${view.entry.license}`}</Text>
+          {licenceParagraphs(view.entry.text).map((paragraph, index) => (
+            <Text key={index} variant="bodySmall" selectable>
+              {paragraph}
+            </Text>
+          ))}
+        </>
+      ) : null}
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  licence: { paddingVertical: 6 },
+  licence: { paddingVertical: 0, paddingRight: 0 },
 });

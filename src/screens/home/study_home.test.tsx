@@ -1,7 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { shippedLicenses } from './about_dialog';
+import { licenceParagraphs } from './licence_list';
+import { shippedLicenses } from './shipped_licenses';
 import { pressBackInDialog } from '../../../test/screens/dialog_actions';
 import {
   aNetworkFailure,
@@ -127,6 +128,29 @@ describe('privacy', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Licenses')).not.toBeOnTheScreen();
+  });
+
+  test('each licence opens its text, and Back goes one step at a time', async () => {
+    const paper = shippedLicenses.find((entry) => entry.name === 'react-native-paper');
+    if (paper === undefined) throw new Error('The phone bundle lists no react-native-paper.');
+    expect(paper.text).toMatch(/^MIT License/);
+    await renderHome();
+    await screen.findByRole('header', { name: 'Today' });
+    await userEvent.press(screen.getByRole('button', { name: 'Privacy' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'View licenses' }));
+
+    await userEvent.press(
+      screen.getByRole('button', { name: new RegExp(`^react-native-paper ${paper.version}\\b`) }),
+    );
+
+    expect(await screen.findByRole('header', { name: 'react-native-paper' })).toBeOnTheScreen();
+    for (const paragraph of licenceParagraphs(paper.text)) {
+      expect(screen.getByText(paragraph)).toBeOnTheScreen();
+    }
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('header', { name: 'Licenses' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(/^Vespilo loads questions/)).toBeOnTheScreen();
   });
 
   test('the licence list leads back to the about text, and the back action closes the dialog', async () => {

@@ -21,10 +21,10 @@ import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { UpdateCheck } from './update_dialog';
 
 const destinations: readonly Destination[] = [
-  { key: 'today', title: 'Today', icon: 'today' },
-  { key: 'papers', title: 'Past Papers', icon: 'library-books' },
-  { key: 'subjects', title: 'Subjects', icon: 'category' },
-  { key: 'mistakes', title: 'Mistakes', icon: 'bookmark-border' },
+  { key: 'today', title: 'Today', icon: 'outlined/today' },
+  { key: 'papers', title: 'Past Papers', icon: 'outlined/library_books' },
+  { key: 'subjects', title: 'Subjects', icon: 'outlined/category' },
+  { key: 'mistakes', title: 'Mistakes', icon: 'outlined/bookmark' },
 ];
 
 /** The home screen: app bar, the four tabs over the one study state, and the update check. */
@@ -89,7 +89,7 @@ export function StudyHome(): ReactElement {
         <Appbar.Content title="Vespilo" color={appBarContentColor} />
         <Tooltip title="Privacy">
           <Appbar.Action
-            icon={materialIcon('privacy-tip')}
+            icon={materialIcon('outlined/privacy_tip')}
             color={appBarContentColor}
             accessibilityLabel="Privacy"
             onPress={() => setAboutShown(true)}

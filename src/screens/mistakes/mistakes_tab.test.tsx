@@ -237,6 +237,24 @@ describe('filters', () => {
     expect(listedIds()).toEqual([1, 2, 3, 4]);
   });
 
+  test('a topic filters within its subject, not the same topic name under another', async () => {
+    const progress = await aProgress();
+    await miss(progress, aFiledQuestion(1, 8, 'Basics'), 3);
+    await miss(progress, aFiledQuestion(2, 37, 'Basics'), 2);
+    await miss(progress, aFiledQuestion(3, 8, 'Idioms'));
+    const { home } = await renderBook(progress);
+
+    await choose(/^Subject /, 'Subject 8');
+    await choose(/^Topic /, 'Basics');
+
+    expect(listedIds()).toEqual([1]);
+    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeOnTheScreen();
+    await choose(/^Subject /, 'All subjects');
+    await choose(/^Topic /, 'Basics');
+    expect(listedIds()).toEqual([1, 2]);
+    expect([home.subjectFilter, home.topicFilter]).toEqual([undefined, 'Basics']);
+  });
+
   test('a filter with nothing left to show rests, and applies again after a new mistake', async () => {
     const progress = await aFiledBook();
     const { home } = await renderBook(progress);

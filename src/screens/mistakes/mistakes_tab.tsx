@@ -5,6 +5,7 @@ import { Button, List, Text } from 'react-native-paper';
 import type { StudyProgress } from '../../study/progress';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
 import { DropDown, type DropDownItem } from '../ui/drop_down';
+import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
 import { useServices } from '../app/services';
@@ -183,6 +184,9 @@ function MistakeRow({
     <List.Item
       title={() => <ReadableText text={rowTitle(progress, id)} style={styles.rowTitle} />}
       description={rowSubtitle(progress, id)}
+      descriptionNumberOfLines={0}
+      // Like every other row that opens something: it starts a quiz.
+      right={({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

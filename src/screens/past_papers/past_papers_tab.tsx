@@ -95,7 +95,9 @@ function YearRow(props: {
         title={props.year.slug}
         titleStyle={styles.title}
         description={bar === null ? undefined : () => <View style={styles.bar}>{bar}</View>}
-        left={({ style }) => <RowIcon style={style} name="description" color={colors.navy} />}
+        left={({ style }) => (
+          <RowIcon style={style} name="outlined/description" color={colors.navy} />
+        )}
         right={({ style }) => <RowIcon style={style} name="chevron-right" color={colors.text} />}
         onPress={props.onPress}
         accessibilityRole="button"

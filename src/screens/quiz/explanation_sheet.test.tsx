@@ -10,6 +10,7 @@ import { pressBackInDialog, tapOutsideDialog } from '../../../test/screens/dialo
 import {
   deferred,
   explanationSource,
+  navigationRef,
   renderQuiz,
   steppingClock,
 } from '../../../test/screens/quiz_harness';
@@ -140,6 +141,18 @@ test.each([
 
   expect(screen.queryByText('Explanation')).toBeNull();
   expect(screen.getByText('Correct')).toBeOnTheScreen();
+});
+
+test('the back action closes the open sheet first, and only the next one leaves the quiz', async () => {
+  await openSheet(aQuestion(1), async () => 'The answer is A.');
+  await screen.findByText('The answer is A.');
+
+  await pressBackInDialog();
+
+  expect(screen.queryByText('Explanation')).toBeNull();
+  expect(screen.getByText('Correct')).toBeOnTheScreen();
+  await act(async () => navigationRef.goBack());
+  expect(await screen.findByText('Quizzes closed: 1')).toBeOnTheScreen();
 });
 
 test('the late outcome of a replaced load is not shown', async () => {

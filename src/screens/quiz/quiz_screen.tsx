@@ -1,5 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
+  Fragment,
   useCallback,
   useEffect,
   useMemo,
@@ -12,6 +13,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../../lib/failure';
+import { SEPARATOR } from '../../lib/separator';
 import { levelOf } from '../../study/levels';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import type { StudySession } from '../../study/records';
@@ -29,7 +31,7 @@ import { colors } from '../app/theme';
 import { PageBar } from '../ui/page_bar';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { WordGap } from '../ui/word_gap';
-import { wrappingTitle } from '../ui/wrapping_label';
+import { keptWhole, wrappingTitle } from '../ui/wrapping_label';
 
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
 export const FINISH_FAILED = 'Could not save completion. Try again.';
@@ -257,7 +259,13 @@ export function QuizScreen(props: QuizProps): ReactElement {
           {shownFeedback !== undefined ? (
             <View ref={feedbackLine} accessible tabIndex={-1}>
               <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
-                {shownFeedback}
+                {/* The line breaks between its parts, never inside one ("★ Star earned"). */}
+                {shownFeedback.split(SEPARATOR).map((part, position) => (
+                  <Fragment key={position}>
+                    {position > 0 ? SEPARATOR : null}
+                    <Text style={keptWhole}>{part}</Text>
+                  </Fragment>
+                ))}
               </Text>
             </View>
           ) : null}
@@ -271,7 +279,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
             </View>
             <Button
               mode="outlined"
-              icon={materialIcon('lightbulb-outline')}
+              icon={materialIcon('outlined/lightbulb')}
               style={styles.start}
               accessibilityLabel="Read explanation"
               onPress={() => showExplanation(question)}
@@ -379,16 +387,15 @@ function OptionRow(props: {
         </View>
         {state === 'correct' ? (
           <MaterialIcon
-            name="check-circle-outline"
+            name="outlined/check_circle"
             size={24}
             color="#1B7A4B"
             label="Correct answer"
           />
         ) : null}
         {state === 'wrong' ? (
-          // The outlined cancel glyph.
           <MaterialIcon
-            name="highlight-off"
+            name="outlined/cancel"
             size={24}
             color={theme.colors.error}
             label="Your incorrect answer"

@@ -2,19 +2,19 @@ import { subjectStyle } from './subject_style';
 
 describe('subjectStyle', () => {
   test.each([
-    ['Pakistan Affairs MCQs', 'Pak Study', 'outlined-flag'],
-    ['Pak Study', 'Pak Study', 'outlined-flag'],
+    ['Pakistan Affairs MCQs', 'Pak Study', 'outlined/flag'],
+    ['Pak Study', 'Pak Study', 'outlined/flag'],
     ['Computer Science', 'Computer', 'computer'],
-    ['Everyday Science MCQs', 'Everyday Science', 'science'],
+    ['Everyday Science MCQs', 'Everyday Science', 'outlined/science'],
     ['ENGLISH Grammar', 'English', 'translate'],
     ['General Knowledge', 'General Knowledge', 'public'],
-    ['Islamic Studies', 'Islamiat', 'mosque'],
-    ['Mathematics', 'Maths', 'calculate'],
+    ['Islamic Studies', 'Islamiat', 'outlined/mosque'],
+    ['Mathematics', 'Maths', 'outlined/calculate'],
     ['Current Affairs 2024', 'Current Affairs', 'newspaper'],
-    ['Urdu MCQs for PPSC', 'Urdu', 'menu-book'],
-    ['Urdu mcqs', 'Urdu', 'menu-book'],
-    ['Urdu', 'Urdu', 'menu-book'],
-    ['MCQs of Urdu', 'MCQs of Urdu', 'menu-book'],
+    ['Urdu MCQs for PPSC', 'Urdu', 'outlined/menu_book'],
+    ['Urdu mcqs', 'Urdu', 'outlined/menu_book'],
+    ['Urdu', 'Urdu', 'outlined/menu_book'],
+    ['MCQs of Urdu', 'MCQs of Urdu', 'outlined/menu_book'],
   ])('%s is shown as %s', (name, label, icon) => {
     expect(subjectStyle(name)).toMatchObject({ label, icon });
   });

@@ -23,7 +23,7 @@ const rows: readonly SubjectRow[] = [
   {
     matches: ['science'],
     label: 'Everyday Science',
-    icon: 'science',
+    icon: 'outlined/science',
     color: '#026480',
     tint: '#E3F7FC',
   },
@@ -37,21 +37,21 @@ const rows: readonly SubjectRow[] = [
   {
     matches: ['islam'],
     label: 'Islamiat',
-    icon: 'mosque',
+    icon: 'outlined/mosque',
     color: '#086661',
     tint: '#E0F5F3',
   },
   {
     matches: ['math'],
     label: 'Maths',
-    icon: 'calculate',
+    icon: 'outlined/calculate',
     color: '#A22052',
     tint: '#FFEDF2',
   },
   {
     matches: ['pak study', 'pakistan'],
     label: 'Pak Study',
-    icon: 'outlined-flag',
+    icon: 'outlined/flag',
     color: '#27653A',
     tint: '#E6F5E8',
   },
@@ -75,7 +75,7 @@ export function subjectStyle(name: string): SubjectStyle {
   }
   return {
     label: name.replace(mcqsSuffix, ''),
-    icon: 'menu-book',
+    icon: 'outlined/menu_book',
     color: '#0B2A6B',
     tint: '#EDF1FD',
   };

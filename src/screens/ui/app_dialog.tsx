@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useBackCloses } from './browser_back';
 import { moveFocus } from './move_focus';
 import { TouchBackdrop } from './touch_backdrop';
 
@@ -42,6 +43,7 @@ export function AppDialog(props: AppDialogProps): ReactElement {
   const narrow = useWindowDimensions().width < 360;
   const heading = useRef<View>(null);
   const shown = useRef(false);
+  useBackCloses(visible, onDismiss);
 
   // On the web the modal's own trap focuses its first focusable element, the title; on the phone
   // the screen reader is sent there once the dialog's window is up. A new title (about text to

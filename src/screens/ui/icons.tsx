@@ -1,13 +1,20 @@
-// Icons. The app's own icons are Material Design icons (the MaterialIcons set); Paper's built-in
-// controls (back arrow, chevrons) keep drawing their community icons. Every glyph is decorative
-// unless it is given a label: inside a named button or row it adds nothing for a screen reader.
+// Icons. The app's own icons are Material Design icons: the outlined ones from the Material
+// Symbols Outlined font, the others from the MaterialIcons set; Paper's built-in controls (back
+// arrow, chevrons) keep drawing their community icons. Every glyph is decorative unless it is
+// given a label: inside a named button or row it adds nothing for a screen reader.
+import { MaterialSymbolsOutlined_400Regular } from '@expo-google-fonts/material-symbols-outlined/400Regular';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Icon } from 'react-native-paper';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { OUTLINED_FONT, outlinedGlyphs, type OutlinedGlyph } from './outlined_glyphs';
+
+type FilledIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** A filled MaterialIcons name, or `outlined/` and a Material Symbols name for an outlined one. */
+export type MaterialIconName = FilledIconName | `outlined/${OutlinedGlyph}`;
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type IconSource = ComponentProps<typeof Icon>['source'];
 
@@ -38,14 +45,49 @@ interface MaterialIconProps {
 
 /** A Material Design icon, hidden from assistive technology unless it carries a label. */
 export function MaterialIcon({ name, size = 24, color, label }: MaterialIconProps): ReactElement {
-  const glyph = (
-    <MaterialIcons name={name} size={size} color={color} style={styles.glyph} {...hidden} />
+  const glyph = name.startsWith('outlined/') ? (
+    <OutlinedIcon
+      glyph={name.slice('outlined/'.length) as OutlinedGlyph}
+      size={size}
+      color={color}
+    />
+  ) : (
+    <MaterialIcons
+      name={name as FilledIconName}
+      size={size}
+      color={color}
+      style={styles.glyph}
+      {...hidden}
+    />
   );
   if (label === undefined) return glyph;
   return (
     <View accessible role="img" aria-label={label} accessibilityLabel={label}>
       {glyph}
     </View>
+  );
+}
+
+const outlinedFont = { [OUTLINED_FONT]: MaterialSymbolsOutlined_400Regular };
+
+/**
+ * An outlined symbol, drawn as its character in the font. The font is loaded once for the app;
+ * the glyph is drawn again when it has arrived.
+ */
+function OutlinedIcon(props: { glyph: OutlinedGlyph; size: number; color?: string }): ReactElement {
+  useFonts(outlinedFont);
+  const { glyph, size, color } = props;
+  return (
+    <Text
+      style={[
+        styles.glyph,
+        { fontFamily: OUTLINED_FONT, fontSize: size, lineHeight: size, color },
+        styles.symbol,
+      ]}
+      {...hidden}
+    >
+      {String.fromCodePoint(outlinedGlyphs[glyph])}
+    </Text>
   );
 }
 
@@ -88,4 +130,5 @@ export const paperSettings = {
 const styles = StyleSheet.create({
   glyph: { backgroundColor: 'transparent' },
   row: { alignSelf: 'center' },
+  symbol: { fontWeight: 'normal', fontStyle: 'normal' },
 });

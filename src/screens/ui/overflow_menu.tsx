@@ -3,6 +3,7 @@ import { Modal, StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Menu, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from './browser_back';
 import { materialIcon, type MaterialIconName } from './icons';
 import { appBarContentColor } from '../app/theme';
 import { TouchBackdrop } from './touch_backdrop';
@@ -36,6 +37,7 @@ export function OverflowMenu({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const close = () => setOpen(false);
+  useBackCloses(open, close);
   return (
     <>
       <Appbar.Action

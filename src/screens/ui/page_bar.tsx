@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarContentColor, appBarStyle } from '../app/theme';
@@ -14,10 +14,14 @@ interface PageBarProps {
   backDisabled?: boolean;
 }
 
-/** The app bar of a page above the home screen: the way back, and the page's title. */
+/**
+ * The app bar of a page above the home screen: the way back, and the page's title. A title that
+ * takes a second line (the web build wraps it) gets a taller bar, not a cramped one; the phone
+ * cuts it with an ellipsis and still reads it whole.
+ */
 export function PageBar({ title, titleStyle, onBack, backDisabled }: PageBarProps): ReactElement {
   return (
-    <Appbar.Header style={appBarStyle}>
+    <Appbar.Header style={[appBarStyle, styles.bar]}>
       <Appbar.Action
         icon={materialIcon('arrow-back')}
         color={appBarContentColor}
@@ -26,8 +30,19 @@ export function PageBar({ title, titleStyle, onBack, backDisabled }: PageBarProp
         onPress={onBack}
       />
       {title !== undefined ? (
-        <Appbar.Content color={appBarContentColor} title={title} titleStyle={titleStyle} />
+        <Appbar.Content
+          color={appBarContentColor}
+          title={title}
+          titleStyle={titleStyle}
+          style={styles.title}
+        />
       ) : null}
     </Appbar.Header>
   );
 }
+
+// The bar's own height is the least it takes; two lines of title add to it.
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 64 },
+  title: { paddingVertical: 8 },
+});

@@ -13,3 +13,7 @@ export const wrappingLabel: TextStyle =
 /** The same for a one-line title, such as an app bar's: it takes a second line when it must. */
 export const wrappingTitle: TextStyle =
   Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {};
+
+/** A piece of a line that breaks only around it, never inside it, where the build can say so. */
+export const keptWhole: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {};

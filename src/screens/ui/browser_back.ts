@@ -1,0 +1,5 @@
+/**
+ * While `open`, the back action calls `close` instead of leaving the page. On the phone an open
+ * modal hears the back action before the page does (its `onRequestClose`): nothing to add.
+ */
+export function useBackCloses(_open: boolean, _close: () => void): void {}

@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+
+import { BackLayers, type LayerHistory } from './back_layers';
+
+function browserHistory(): LayerHistory {
+  return {
+    state: () => window.history.state as unknown,
+    push: (state) => window.history.pushState(state, ''),
+    replace: (state) => window.history.replaceState(state, ''),
+    back: () => window.history.back(),
+    // Capturing on the window runs before the navigator's own listener, so a move that closes
+    // a layer can be kept from it.
+    listen: (listener) =>
+      window.addEventListener(
+        'popstate',
+        (event) => listener(() => event.stopImmediatePropagation()),
+        { capture: true },
+      ),
+  };
+}
+
+const layers =
+  typeof window === 'undefined'
+    ? undefined
+    : new BackLayers(browserHistory(), (task) => queueMicrotask(task));
+
+/** While `open`, the browser's Back calls `close` instead of leaving the page. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || layers === undefined) return undefined;
+    return layers.open(() => latest.current());
+  }, [open]);
+}
