@@ -3,10 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, openLearnerPage } from './browser';
-import { startDemo, type DemoStack } from './demo_stack';
+import { learnerStackForFile } from './learner_page';
 import { visible } from './learner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,21 +13,7 @@ const root = path.resolve(__dirname, '..');
 // Where `npm run e2e` puts the web bundle's source map, out of the served build.
 const SOURCE_MAPS = path.join(root, 'dist-web-maps');
 
-let demo: DemoStack;
-let browser: Browser;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchBrowser();
-  ({ page, pageErrors } = await openLearnerPage(browser));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
+const learner = learnerStackForFile();
 
 interface PlatformFont {
   familyName: string;
@@ -40,7 +23,7 @@ interface PlatformFont {
 
 /** The fonts Chromium drew the marked element's text with, as its developer tools report them. */
 async function fontsOfMarked(): Promise<PlatformFont[]> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await learner.page.context().newCDPSession(learner.page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root: document } = await cdp.send('DOM.getDocument');
@@ -54,15 +37,15 @@ async function fontsOfMarked(): Promise<PlatformFont[]> {
 }
 
 test('an Urdu question is drawn with the shipped Arabic-script font', async () => {
-  await page.goto(demo.appUrl);
-  await page.getByRole('tab', { name: 'Subjects', exact: true }).click();
-  await page.getByRole('button', { name: /^Urdu / }).click();
-  await page.getByRole('heading', { name: 'Topics' }).waitFor();
-  await page.getByRole('button', { name: /^Start practice · / }).click();
-  await visible(page, /^Question 1 of \d+$/);
-  const question = page.getByRole('heading').filter({ hasText: /[\u0621-\u06D3]/ });
+  await learner.page.goto(learner.demo.appUrl);
+  await learner.page.getByRole('tab', { name: 'Subjects', exact: true }).click();
+  await learner.page.getByRole('button', { name: /^Urdu / }).click();
+  await learner.page.getByRole('heading', { name: 'Topics' }).waitFor();
+  await learner.page.getByRole('button', { name: /^Start practice · / }).click();
+  await visible(learner.page, /^Question 1 of \d+$/);
+  const question = learner.page.getByRole('heading').filter({ hasText: /[\u0621-\u06D3]/ });
   await question.waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  await learner.page.evaluate(() => document.fonts.ready);
 
   await question.evaluate((heading) => {
     const text = [...heading.querySelectorAll('*')].find((element) =>
@@ -82,7 +65,7 @@ test('an Urdu question is drawn with the shipped Arabic-script font', async () =
     (heading) => (heading.textContent ?? '').replace(/[\s\u0020-\u007E]/g, '').length,
   );
   expect(arabic?.glyphCount).toBeGreaterThanOrEqual(letters);
-  expect(pageErrors).toEqual([]);
+  expect(learner.pageErrors).toEqual([]);
 });
 
 test('the licence list names each package of the web bundle, and none besides', async () => {
@@ -97,11 +80,11 @@ test('the licence list names each package of the web bundle, and none besides', 
     return `${manifest.name} ${manifest.version}`;
   });
 
-  await page.goto(demo.appUrl);
-  await page.getByRole('button', { name: 'Privacy' }).click();
-  await page.getByRole('button', { name: 'View licenses' }).click();
-  await page.getByRole('heading', { name: 'Licenses' }).waitFor();
-  const rows = page.getByRole('listitem').getByRole('button');
+  await learner.page.goto(learner.demo.appUrl);
+  await learner.page.getByRole('button', { name: 'Privacy' }).click();
+  await learner.page.getByRole('button', { name: 'View licenses' }).click();
+  await learner.page.getByRole('heading', { name: 'Licenses' }).waitFor();
+  const rows = learner.page.getByRole('listitem').getByRole('button');
   await rows.first().waitFor();
   // Each row shows the package and its version on its first line, the licence under it.
   const listed = await rows.evaluateAll((buttons) =>
@@ -111,8 +94,8 @@ test('the licence list names each package of the web bundle, and none besides', 
   expect([...new Set(listed)].sort()).toEqual([...new Set(bundled)].sort());
 
   // A row opens the text its package ships.
-  await page.getByRole('button', { name: /^react-native-web \S+ MIT$/ }).click();
-  await page.getByRole('heading', { name: 'react-native-web' }).waitFor();
-  await page.getByText(/^MIT License/).waitFor();
-  expect(pageErrors).toEqual([]);
+  await learner.page.getByRole('button', { name: /^react-native-web \S+ MIT$/ }).click();
+  await learner.page.getByRole('heading', { name: 'react-native-web' }).waitFor();
+  await learner.page.getByText(/^MIT License/).waitFor();
+  expect(learner.pageErrors).toEqual([]);
 });
