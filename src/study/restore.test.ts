@@ -197,7 +197,7 @@ describe('restoring a backup', () => {
     // Seventy writes go through one at a time, then every write fails.
     ['one record at a time', 80, (phone) => phone.calls.setString > 70, 70, false],
     // The first group of 2000 goes through in one call, the second call fails whole.
-    ['in bulk', 2100, (phone) => phone.calls.setStrings > 1, 2000, true],
+    ['in bulk', 2100, (phone) => phone.calls.addStrings > 1, 2000, true],
   ])(
     'a restore written %s and stopped by a failing write leaves a store that loads, says how far it got, and completes when run again',
     async (_how, answers, failing, written, inBulk) => {

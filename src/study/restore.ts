@@ -124,7 +124,7 @@ export async function runRestore(
     let failure: unknown;
     if (bulk !== undefined) {
       try {
-        await attempt(() => bulk.setStrings(group));
+        await attempt(() => bulk.addStrings(group));
         written += group.length;
       } catch (error) {
         failure = error;
