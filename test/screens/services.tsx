@@ -4,7 +4,14 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
-import type { BackupFiles, Clipboard, FileProgress, PickedFile } from '../../src/platform/types';
+import type {
+  BackupFiles,
+  Clipboard,
+  FileProgress,
+  PickedFile,
+  ProgressWriter,
+  WriterStatus,
+} from '../../src/platform/types';
 import { FakeClock } from '../study_fixtures';
 import type { StudyProgress } from '../../src/study/progress';
 import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
@@ -50,6 +57,36 @@ export class FakeBackupFiles implements BackupFiles {
   }
 }
 
+/** The tab's hold on writing progress, moved by the test; "Use here" is only counted. */
+export class FakeWriter implements ProgressWriter {
+  private current: WriterStatus;
+  private readonly listeners = new Set<() => void>();
+  takeOvers = 0;
+
+  constructor(status: WriterStatus = 'writing') {
+    this.current = status;
+  }
+
+  status = (): WriterStatus => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  takeOver(): void {
+    this.takeOvers += 1;
+  }
+
+  /** What the browser's lock would do: another tab took over, or this one was handed it. */
+  become(status: WriterStatus): void {
+    this.current = status;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** An update check that never offers anything. */
 export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () => undefined };
 
@@ -57,6 +94,7 @@ export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () =
 export function aServices(parts: Partial<AppServices> = {}): AppServices {
   return {
     store: new MemoryPreferences(),
+    writer: new FakeWriter(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
     source: missingSource,
