@@ -94,7 +94,7 @@ async function clearStorage(): Promise<void> {
 }
 
 test('a 60 MB history is restored, replays after a reload, backs up and restores into a cleared browser', async () => {
-  const holds = `${history.answers} answers, ${history.sets} sets, ${history.answers} not on this phone yet`;
+  const holds = `${history.answers} answers, ${history.sets} sets, ${history.answers} not on this device yet`;
   const figures: Record<string, number> = {
     records: history.records,
     megabytes: history.text.length / 1e6,

@@ -94,7 +94,10 @@ export interface PickedFile {
   readonly name: string;
   /** Bytes, when the platform tells. */
   readonly size: number | undefined;
-  /** The whole file as UTF-8 text; fails when it holds more than `maxBytes` or is not UTF-8. */
+  /**
+   * The whole file as UTF-8 text; fails when it holds more than `maxBytes`, or with a
+   * `NotUtf8Failure` when it is not UTF-8.
+   */
   readText(maxBytes: number, progress?: FileProgress): Promise<string>;
 }
 

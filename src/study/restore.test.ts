@@ -107,7 +107,7 @@ describe('restoring a backup', () => {
     const empty = new MemoryPreferences();
     const plan = await restoreInto(empty, phone);
 
-    expect(holdsText(plan)).toBe('5 answers, 3 sets, 5 not on this phone yet');
+    expect(holdsText(plan)).toBe('5 answers, 3 sets, 5 not on this device yet');
     expect(plan.clashes).toBe(0);
     for (const [key, value] of phone.values) expect(empty.values.get(key)).toBe(value);
     expect(empty.values.size).toBe(phone.values.size);
@@ -150,12 +150,12 @@ describe('restoring a backup', () => {
 
     const again = planRestore(backup, await phone.readAll());
     expect(again.missing).toEqual([]);
-    expect(holdsText(again)).toBe('1 answers, 1 sets, 0 not on this phone yet');
+    expect(holdsText(again)).toBe('1 answer, 1 set, 0 not on this device yet');
     await expect(runRestore(phone, again)).resolves.toEqual({ written: 0 });
     expect(phone.calls.setString).toBe(writes);
   });
 
-  test('a key on both sides keeps this phone’s value and counts as a clash only when the values differ', async () => {
+  test('a key on both sides keeps this device’s value and counts as a clash only when the values differ', async () => {
     const phone = await aDevicePlaying([{ kind: 'begin', set: 0 }], 0, ['2025-06-15']);
     const tablet = await aDevicePlaying(
       [

@@ -32,8 +32,8 @@ export class FakeClipboard implements Clipboard {
 /** Backup files kept in memory: what was saved, and the files the learner will pick next. */
 export class FakeBackupFiles implements BackupFiles {
   readonly saved: { name: string; text: string }[] = [];
-  /** Picked in turn; undefined stands for the learner cancelling the picker. */
-  readonly toPick: ({ name: string; text: string } | undefined)[] = [];
+  /** Picked in turn; undefined stands for the learner cancelling the picker. A file with a `failure` fails its read with it. */
+  readonly toPick: ({ name: string; text: string; failure?: Error } | undefined)[] = [];
   refuseSave = false;
 
   async save(name: string, text: string, progress?: FileProgress): Promise<void> {
@@ -50,6 +50,7 @@ export class FakeBackupFiles implements BackupFiles {
       name: next.name,
       size: next.text.length,
       readText: async (_maxBytes, progress) => {
+        if (next.failure !== undefined) throw next.failure;
         await progress?.(1);
         return next.text;
       },
