@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { seesStanding, visible } from './learner';
+import { openProgressMenu } from './progress_menu';
 import { MemoryPreferences } from '../test/node/memory_preferences';
 import { writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
@@ -44,20 +45,8 @@ afterAll(async () => {
   if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
 });
 
-async function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<void> {
-  const entry = page.getByRole('menuitem', { name: item });
-  await page.getByRole('button', { name: 'More options' }).click();
-  // Right after a first start the menu sometimes stays shut on the first tap (Paper's menu
-  // still measuring itself); a learner taps again, and so does the test.
-  if (
-    !(await entry.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    ))
-  ) {
-    await page.getByRole('button', { name: 'More options' }).click();
-  }
-  await entry.click();
+function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<void> {
+  return openProgressMenu(page, item);
 }
 
 /** Restores `file` through the menu; how long the check and the writing took, in ms. */
