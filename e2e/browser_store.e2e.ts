@@ -2,6 +2,7 @@
 // the writing, an event never replaces a stored record, and a damaged page costs only itself.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { seriousViolations, tabTo } from './audit';
 import { launchBrowser, openLearnerPage } from './browser';
 import { startDemo, type DemoStack } from './demo_stack';
 import { answer, goToQuestion, seesStanding, visible } from './learner';
@@ -46,7 +47,10 @@ test('a second tab waits; "Use here" moves the writing, and every answer of both
   const second = await anotherTab(context, demo.appUrl);
   await seesOtherTabPage(second);
   await expect(second.getByRole('tab', { name: 'Today' }).count()).resolves.toBe(0);
-  await second.getByRole('button', { name: 'Use here' }).click();
+  expect(await seriousViolations(second)).toEqual([]);
+  // By keyboard alone.
+  await tabTo(second, /^Use here$/);
+  await second.keyboard.press('Enter');
   // The first tab stops and says where the app is now; the second starts from the store.
   await seesOtherTabPage(first);
   await seesStanding(second, ['1 unique MCQs practised']);
