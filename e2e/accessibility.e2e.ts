@@ -2,7 +2,7 @@
 // screen and dialog of a first visit checked with axe-core at two phone widths, the practice loop with the
 // keyboard alone, the dialogs' focus, and the layout at 200 % zoom. The demo site offers an
 // update here, so the update dialog is met too.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +22,7 @@ import {
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { answer, goToQuestion, questionCount, visible } from './learner';
+import { aRightAnswer, eventKey } from '../test/stored_records';
 
 let demo: DemoStack;
 let browser: Browser;
@@ -156,7 +157,8 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await settled(page);
   await check('Mistakes Book');
 
-  // The overflow menu, and the question before a restore of a backup just made.
+  // The overflow menu; a restore of a backup just made, which adds nothing; and the question
+  // before a restore of the same backup with one answer more.
   await page.getByRole('button', { name: 'More options' }).click();
   await dialog(page, 'More options').waitFor();
   await check('overflow menu');
@@ -164,14 +166,23 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await page.getByRole('menuitem', { name: 'Back up progress' }).click();
   const backup = path.join(folder, `backup-${page.viewportSize()?.width}.json`);
   await (await download).saveAs(backup);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Restore progress' }).click();
-  await (await chooser).setFiles(backup);
-  await dialog(page, 'Restore progress').getByRole('button', { name: 'Cancel' }).waitFor();
-  await check('restore question');
-  await dialog(page, 'Restore progress').getByRole('button', { name: 'Cancel' }).click();
-  await dialog(page, 'Restore progress').waitFor({ state: 'detached' });
+  const more = JSON.parse(readFileSync(backup, 'utf8')) as { records: Record<string, string> };
+  more.records[eventKey(1_000_000_000_000_000)] = aRightAnswer(990_001);
+  const adding = path.join(folder, `adding-${page.viewportSize()?.width}.json`);
+  writeFileSync(adding, JSON.stringify(more));
+  for (const [file, close, name] of [
+    [backup, 'Close', 'restore that adds nothing'],
+    [adding, 'Cancel', 'restore question'],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Restore progress' }).click();
+    await (await chooser).setFiles(file);
+    await dialog(page, 'Restore progress').getByRole('button', { name: close }).waitFor();
+    await check(name);
+    await dialog(page, 'Restore progress').getByRole('button', { name: close }).click();
+    await dialog(page, 'Restore progress').waitFor({ state: 'detached' });
+  }
 }
 
 /** What `problems` finds on every screen and dialog of that visit, each named by its screen. */

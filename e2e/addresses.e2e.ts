@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
-import { openLearnerPage } from './learner_page';
+import { openLearnerPage } from '../test/learner_page';
 import { answer, goToQuestion, questionCount, visible } from './learner';
 
 // Its own set-up: the pasted address needs a second, fresh page of the same browser.

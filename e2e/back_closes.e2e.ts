@@ -1,7 +1,7 @@
 // The browser's Back with something open over a page: it closes what is on top (the explanation
 // sheet, a dialog, the menu) and leaves the page where it was; the next Back goes back a learner.page.
 
-import { learnerStackForFile } from './learner_page';
+import { learnerStackForFile } from '../test/learner_page';
 import { answer, visible } from './learner';
 
 const learner = learnerStackForFile();

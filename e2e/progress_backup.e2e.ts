@@ -9,8 +9,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
-import { openLearnerPage } from './learner_page';
+import { openLearnerPage } from '../test/learner_page';
 import { seesStanding, visible } from './learner';
+import { openProgressMenu } from '../test/progress_menu';
 import { MemoryPreferences } from '../test/node/memory_preferences';
 import { writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
@@ -45,20 +46,8 @@ afterAll(async () => {
   if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
 });
 
-async function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<void> {
-  const entry = page.getByRole('menuitem', { name: item });
-  await page.getByRole('button', { name: 'More options' }).click();
-  // Right after a first start the menu sometimes stays shut on the first tap (Paper's menu
-  // still measuring itself); a learner taps again, and so does the test.
-  if (
-    !(await entry.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    ))
-  ) {
-    await page.getByRole('button', { name: 'More options' }).click();
-  }
-  await entry.click();
+function openMenu(item: 'Back up progress' | 'Restore progress'): Promise<void> {
+  return openProgressMenu(page, item);
 }
 
 /** Restores `file` through the menu; how long the check and the writing took, in ms. */
@@ -95,7 +84,7 @@ async function clearStorage(): Promise<void> {
 }
 
 test('a 60 MB history is restored, replays after a reload, backs up and restores into a cleared browser', async () => {
-  const holds = `${history.answers} answers, ${history.sets} sets, ${history.answers} not on this phone yet`;
+  const holds = `${history.answers} answers, ${history.sets} sets, ${history.answers} not on this device yet`;
   const figures: Record<string, number> = {
     records: history.records,
     megabytes: history.text.length / 1e6,

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { learnerStackForFile } from './learner_page';
+import { learnerStackForFile } from '../test/learner_page';
 import { visible } from './learner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

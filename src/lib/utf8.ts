@@ -83,3 +83,24 @@ export function parseJson(text: string): unknown {
     throw error;
   }
 }
+
+/**
+ * A file that is not UTF-8 text, with its opening as far as that is plain ASCII: enough to tell
+ * a file cut short inside a character from one that never was text of ours.
+ */
+export class NotUtf8Failure extends ExpectedFailure {
+  readonly opening: string;
+
+  constructor(opening: string, options?: { cause?: unknown }) {
+    super('utf8', 'This file is not UTF-8 text.', options);
+    this.name = 'NotUtf8Failure';
+    this.opening = opening;
+  }
+}
+
+/** The first `max` bytes up to the first that is not ASCII, as text. */
+export function asciiOpening(bytes: Uint8Array, max = 64): string {
+  let end = 0;
+  while (end < bytes.length && end < max && (bytes[end] as number) < 0x80) end += 1;
+  return String.fromCharCode(...bytes.subarray(0, end));
+}

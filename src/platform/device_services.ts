@@ -8,6 +8,7 @@ import { configuredOrigin } from './app/config';
 import { deviceFileStore } from './files/files';
 import { fetchHttpClient } from './http/http';
 import { deviceStore } from './storage/device_store';
+import { deviceWriter } from './storage/progress_writer';
 import type { SiteOrigin } from '../lib/origin';
 import type {
   BackupFiles,
@@ -18,12 +19,15 @@ import type {
   HttpClient,
   MethodChannel,
   PreferenceStore,
+  ProgressWriter,
 } from './types';
 
 export interface DeviceServices {
   readonly store: PreferenceStore;
   /** Many records into `store` at once. */
   readonly bulkWriter: BulkPreferenceWriter;
+  /** Whether this page writes `store`: in a browser, one tab at a time. */
+  readonly writer: ProgressWriter;
   readonly http: HttpClient;
   readonly files: FileStore;
   readonly clock: Clock;
@@ -40,6 +44,7 @@ export function createDeviceServices(): DeviceServices {
   return {
     store: deviceStore.store,
     bulkWriter: deviceStore.bulkWriter,
+    writer: deviceWriter,
     http: fetchHttpClient,
     files: deviceFileStore,
     clock: systemClock,

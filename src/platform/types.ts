@@ -8,9 +8,47 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
 }
 
-/** Writes many string values together, each whole; all or nothing where the store has transactions. */
+/**
+ * Adds many string values together, each whole; all or nothing where the store has transactions.
+ * A key the store already holds keeps its value.
+ */
 export interface BulkPreferenceWriter {
-  setStrings(entries: readonly (readonly [string, string])[]): Promise<void>;
+  addStrings(entries: readonly (readonly [string, string])[]): Promise<void>;
+}
+
+/** A store that can write a value without ever replacing one: the browser's, shared by its tabs. */
+export interface PreferenceAdder {
+  /** Writes `value` under `key` unless the store holds that key; false, and nothing written, if it does. */
+  addString(key: string, value: string): Promise<boolean>;
+}
+
+export function canAdd(store: PreferenceStore): store is PreferenceStore & PreferenceAdder {
+  return typeof (store as Partial<PreferenceAdder>).addString === 'function';
+}
+
+/**
+ * A full read that had to skip stored records it could not read at all, such as a damaged page
+ * of the browser's store: `readAll` gives every other value in a map that says how many.
+ */
+export interface PartialRead extends Map<string, unknown> {
+  readonly unreadable: number;
+}
+
+/** How many stored records a full read had to skip; 0 for a whole read. */
+export function unreadableIn(values: ReadonlyMap<string, unknown>): number {
+  const unreadable = (values as Partial<PartialRead>).unreadable;
+  return typeof unreadable === 'number' ? unreadable : 0;
+}
+
+/** Which tab writes the learner's progress: one at a time in a browser; on the phone, the app. */
+export type WriterStatus = 'starting' | 'writing' | 'elsewhere' | 'taking-over';
+
+export interface ProgressWriter {
+  status(): WriterStatus;
+  /** Calls `listener` after every change of status until the returned function is called. */
+  subscribe(listener: () => void): () => void;
+  /** Asks the tab that writes to stop, and writes here once it has ("Use here"). */
+  takeOver(): void;
 }
 
 export interface HttpResponse {
@@ -56,7 +94,10 @@ export interface PickedFile {
   readonly name: string;
   /** Bytes, when the platform tells. */
   readonly size: number | undefined;
-  /** The whole file as UTF-8 text; fails when it holds more than `maxBytes` or is not UTF-8. */
+  /**
+   * The whole file as UTF-8 text; fails when it holds more than `maxBytes`, or with a
+   * `NotUtf8Failure` when it is not UTF-8.
+   */
   readText(maxBytes: number, progress?: FileProgress): Promise<string>;
 }
 

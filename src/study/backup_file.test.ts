@@ -5,7 +5,9 @@ import {
   BACKUP_FORMAT,
   BackupFailure,
   backupFileName,
+  notTextRefusal,
   readBackup,
+  refusalText,
   savedText,
   writeBackup,
 } from './backup_file';
@@ -111,6 +113,14 @@ describe('writing a backup', () => {
     expect(seen[seen.length - 1]).toBe(1);
   });
 
+  test.each([
+    [{ answers: 1, sets: 1 }, '1 answer in 1 set saved'],
+    [{ answers: 2, sets: 1 }, '2 answers in 1 set saved'],
+    [{ answers: 1, sets: 2 }, '1 answer in 2 sets saved'],
+  ])('says what it saved, one or more: %o', (counts, text) => {
+    expect(savedText(counts)).toBe(text);
+  });
+
   test('is named for the day it is written', () => {
     expect(backupFileName('2026-12-20')).toBe('vespilo-progress-2026-12-20.json');
   });
@@ -137,6 +147,13 @@ describe('reading a backup', () => {
       aBackupText({}, { version: 2 }),
       /another format version 2; .* reads version 1/,
     ],
+    ['format version 0', aBackupText({}, { version: 0 }), /another format version 0; /],
+    [
+      'a format version written as text',
+      aBackupText({}, { version: '1' }),
+      /another format version; .* reads version 1/,
+    ],
+    ['no format version', aBackupText({}, { version: undefined }), /another format version; /],
     ['a file cut short', intact.slice(0, intact.length - 30), /damaged or incomplete/],
     ['records that are not an object', aBackupText({}, { records: [] }), /damaged or incomplete/],
     ['no app version', aBackupText({}, { appVersion: 1 }), /damaged or incomplete/],
@@ -149,6 +166,11 @@ describe('reading a backup', () => {
     [
       'an event key without 18 digits',
       aBackupText({ 'vespilo.event.12': anAnswer }),
+      /not study progress/,
+    ],
+    [
+      'an event key one digit longer, with a leading zero',
+      aBackupText({ [`vespilo.event.0${eventKey(T0).slice('vespilo.event.'.length)}`]: anAnswer }),
       /not study progress/,
     ],
     [
@@ -190,6 +212,24 @@ describe('reading a backup', () => {
     await expect(refusal).rejects.toBeInstanceOf(BackupFailure);
     await expect(refusal).rejects.toThrow(why);
     await expect(refusal).rejects.toThrow(/Nothing was changed\.$/);
+  });
+
+  test.each([
+    ['a backup cut short inside a character', intact.slice(0, 40), /damaged or incomplete/],
+    ['a file that never was text of ours', '\u0089PNG', /not a Vespilo progress backup/],
+    ['an empty opening', '', /not a Vespilo progress backup/],
+  ])('refuses %s that is not UTF-8, saying that nothing changed', (_case, opening, why) => {
+    const refusal = notTextRefusal(opening);
+    expect(refusal).toBeInstanceOf(BackupFailure);
+    expect(refusal.message).toMatch(why);
+    expect(refusal.message).toMatch(/\. Nothing was changed\.$/);
+  });
+
+  test('any other reason a restore stopped before writing says that nothing changed, once', () => {
+    expect(refusalText('Could not read the chosen file in this browser.')).toBe(
+      'Could not read the chosen file in this browser. Nothing was changed.',
+    );
+    expect(refusalText('Too large. Nothing was changed.')).toBe('Too large. Nothing was changed.');
   });
 
   test('refuses a file larger than the bound before parsing it', async () => {

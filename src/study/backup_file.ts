@@ -5,6 +5,7 @@
 //    "writtenAt":"2026-12-20T08:30:00.000Z","records":{"<key>":"<value>", ...}}
 //
 // A file is read and checked whole before anything is written to the store.
+import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
 import { isJsonObject } from '../lib/json_read';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_records';
@@ -54,7 +55,7 @@ export interface WrittenBackup {
 
 /** What the learner is told once the file is written. */
 export function savedText(backup: { answers: number; sets: number }): string {
-  return `${backup.answers} answers in ${backup.sets} sets saved`;
+  return `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
 }
 
 interface Tally {
@@ -119,15 +120,30 @@ export interface ProgressBackup {
   readonly sets: number;
 }
 
-const NOTHING_CHANGED = ' Nothing was changed.';
+const NOTHING_CHANGED = 'Nothing was changed.';
+
+/** The learner's message for a restore refused before anything was written. */
+export function refusalText(why: string): string {
+  return why.endsWith(NOTHING_CHANGED) ? why : `${why} ${NOTHING_CHANGED}`;
+}
 
 function refused(why: string, cause?: unknown): BackupFailure {
-  return new BackupFailure(why + NOTHING_CHANGED, { cause });
+  return new BackupFailure(refusalText(why), { cause });
 }
 
 /** The refusal of a file larger than any backup could be; callers that know its size need not read it. */
 export function tooLargeRefusal(): BackupFailure {
   return refused('This file is too large to be a Vespilo progress backup.');
+}
+
+/**
+ * The refusal of a file that is not UTF-8 text, from its opening: a backup cut short inside a
+ * character, as an interrupted download can be, still starts as a backup does.
+ */
+export function notTextRefusal(opening: string): BackupFailure {
+  return opening.startsWith(HEADER)
+    ? refused('This backup is damaged or incomplete.')
+    : refused('This file is not a Vespilo progress backup.');
 }
 
 function shown(key: string): string {

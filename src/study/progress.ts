@@ -3,8 +3,9 @@
 // and applied only after the write succeeded, by the same steps that replay stored events.
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { JsonObject } from '../lib/json_read';
-import type { Clock, PreferenceStore } from '../platform/types';
-import { eventKey, nextStamp, PACK_PREFIX, type StudyEvent } from './event_log';
+import { unreadableIn, type Clock, type PreferenceStore } from '../platform/types';
+import { nextStamp, PACK_PREFIX, type StudyEvent } from './event_log';
+import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
 import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
@@ -46,6 +47,7 @@ export class StudyProgress {
   // too, so the state in memory is always the one a replay of the store gives.
   private tail: Promise<void>;
   private readonly topicKeys: Map<string, Map<string, string>>;
+  private readonly events: EventWrites;
 
   // Assigned here rather than as initialisers so the fields exist in the order listed above.
   constructor(store: PreferenceStore, clock: Clock) {
@@ -72,6 +74,7 @@ export class StudyProgress {
     this.changes = new ChangeNotifier();
     this.tail = Promise.resolve();
     this.topicKeys = new Map();
+    this.events = new EventWrites(store);
     this.subscribe = this.changes.subscribe;
   }
 
@@ -93,7 +96,10 @@ export class StudyProgress {
    */
   static async load(store: PreferenceStore, clock: Clock): Promise<StudyProgress> {
     const progress = new StudyProgress(store, clock);
-    replay(progress.state, await store.readAll());
+    const values = await store.readAll();
+    replay(progress.state, values);
+    // Records the store itself could not read, as a damaged page of the browser's.
+    if (unreadableIn(values) > 0) progress.state.damaged = true;
     return progress;
   }
 
@@ -145,9 +151,9 @@ export class StudyProgress {
     const stamp = nextStamp(this.clock.nowMicros(), this.lastEventTime);
     this.state.lastEventTime = stamp;
     const text = JSON.stringify(event);
-    let written: Promise<void>;
+    let written: Promise<number>;
     try {
-      written = this.store.setString(eventKey(stamp), text);
+      written = this.events.write(stamp, text);
     } catch (error) {
       written = Promise.reject(error);
     }
@@ -155,9 +161,11 @@ export class StudyProgress {
     // not reported as unhandled; the chain below passes it on.
     written.catch(ignore);
     const applied = this.tail.then(async () => {
-      await written;
+      // A stamp taken already by a record this state never read is passed over.
+      const storedAt = await written;
+      if (storedAt > this.state.lastEventTime) this.state.lastEventTime = storedAt;
       // Applied from the stored text, so memory holds exactly what a replay will rebuild.
-      this._apply(JSON.parse(text) as JsonObject, stamp);
+      this._apply(JSON.parse(text) as JsonObject, storedAt);
     });
     this.tail = applied.then(ignore, ignore);
     await applied;

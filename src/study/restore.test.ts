@@ -107,7 +107,7 @@ describe('restoring a backup', () => {
     const empty = new MemoryPreferences();
     const plan = await restoreInto(empty, phone);
 
-    expect(holdsText(plan)).toBe('5 answers, 3 sets, 5 not on this phone yet');
+    expect(holdsText(plan)).toBe('5 answers, 3 sets, 5 not on this device yet');
     expect(plan.clashes).toBe(0);
     for (const [key, value] of phone.values) expect(empty.values.get(key)).toBe(value);
     expect(empty.values.size).toBe(phone.values.size);
@@ -150,12 +150,12 @@ describe('restoring a backup', () => {
 
     const again = planRestore(backup, await phone.readAll());
     expect(again.missing).toEqual([]);
-    expect(holdsText(again)).toBe('1 answers, 1 sets, 0 not on this phone yet');
+    expect(holdsText(again)).toBe('1 answer, 1 set, 0 not on this device yet');
     await expect(runRestore(phone, again)).resolves.toEqual({ written: 0 });
     expect(phone.calls.setString).toBe(writes);
   });
 
-  test('a key on both sides keeps this phone’s value and counts as a clash only when the values differ', async () => {
+  test('a key on both sides keeps this device’s value and counts as a clash only when the values differ', async () => {
     const phone = await aDevicePlaying([{ kind: 'begin', set: 0 }], 0, ['2025-06-15']);
     const tablet = await aDevicePlaying(
       [
@@ -197,7 +197,7 @@ describe('restoring a backup', () => {
     // Seventy writes go through one at a time, then every write fails.
     ['one record at a time', 80, (phone) => phone.calls.setString > 70, 70, false],
     // The first group of 2000 goes through in one call, the second call fails whole.
-    ['in bulk', 2100, (phone) => phone.calls.setStrings > 1, 2000, true],
+    ['in bulk', 2100, (phone) => phone.calls.addStrings > 1, 2000, true],
   ])(
     'a restore written %s and stopped by a failing write leaves a store that loads, says how far it got, and completes when run again',
     async (_how, answers, failing, written, inBulk) => {

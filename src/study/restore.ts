@@ -1,7 +1,8 @@
-// Merging a checked backup into this phone's store. The store is an append-only log of records
+// Merging a checked backup into this device's store. The store is an append-only log of records
 // keyed by their time stamps plus packs written once, so two histories merge as the union of
-// their records: only keys this phone lacks are written, each record whole, and a key present
-// on both keeps this phone's value. Rerunning after a failure writes what is still missing.
+// their records: only keys this device lacks are written, each record whole, and a key present
+// on both keeps this device's value. Rerunning after a failure writes what is still missing.
+import { countText } from '../lib/count_text';
 import { failureMessage } from '../lib/failure';
 import type { BulkPreferenceWriter, PreferenceStore } from '../platform/types';
 import { BackupFailure, type ProgressBackup } from './backup_file';
@@ -11,7 +12,7 @@ export interface RestorePlan {
   readonly backup: ProgressBackup;
   /** The records to write, in writing order: older records, packs, then events in time order. */
   readonly missing: readonly (readonly [string, string])[];
-  /** Keys on both sides whose values differ; this phone's value stays. */
+  /** Keys on both sides whose values differ; this device's value stays. */
   readonly clashes: number;
   /** Answers among the missing records. */
   readonly newAnswers: number;
@@ -20,7 +21,7 @@ export interface RestorePlan {
 /** What the file holds and what it would add, shown before the learner confirms. */
 export function holdsText(plan: RestorePlan): string {
   const { answers, sets } = plan.backup;
-  return `${answers} answers, ${sets} sets, ${plan.newAnswers} not on this phone yet`;
+  return `${countText(answers, 'answer', 'answers')}, ${countText(sets, 'set', 'sets')}, ${plan.newAnswers} not on this device yet`;
 }
 
 const ORDER = { snapshot: 0, legacy: 0, pack: 1, event: 2 } as const;
@@ -30,7 +31,7 @@ function rank(key: string): number {
   return kind === undefined ? 3 : ORDER[kind];
 }
 
-/** Compares the backup with this phone's records (as `readAll` gives them). */
+/** Compares the backup with this device's records (as `readAll` gives them). */
 export function planRestore(
   backup: ProgressBackup,
   phone: ReadonlyMap<string, unknown>,
@@ -124,7 +125,7 @@ export async function runRestore(
     let failure: unknown;
     if (bulk !== undefined) {
       try {
-        await attempt(() => bulk.setStrings(group));
+        await attempt(() => bulk.addStrings(group));
         written += group.length;
       } catch (error) {
         failure = error;
@@ -140,7 +141,7 @@ export async function runRestore(
     }
     if (failure !== undefined) {
       throw new BackupFailure(
-        `The restore stopped after ${written} of ${total} records: ${failureMessage(failure)} ` +
+        `The restore stopped after ${written} of ${countText(total, 'record', 'records')}: ${failureMessage(failure)} ` +
           'What was written is kept; restore the same file again to finish.',
         { cause: failure },
       );

@@ -10,7 +10,7 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
   /** Every write fails, or only the writes whose key the predicate accepts. */
   failWrites: boolean | ((key: string) => boolean) = false;
   /** How many times each operation was called. */
-  readonly calls = { readAll: 0, getInt: 0, setString: 0, setInt: 0, setStrings: 0 };
+  readonly calls = { readAll: 0, getInt: 0, setString: 0, setInt: 0, addStrings: 0 };
 
   constructor(entries?: Iterable<readonly [string, unknown]>) {
     if (entries) for (const [key, value] of entries) this.values.set(key, value);
@@ -47,11 +47,11 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
     this.values.set(key, String(value));
   }
 
-  /** All or nothing, as a store's transaction: one refused key writes none of them. */
-  async setStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
-    this.calls.setStrings += 1;
+  /** All or nothing, as a store's transaction: one refused key writes none of them. A held key keeps its value. */
+  async addStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
+    this.calls.addStrings += 1;
     for (const [key] of entries) this.checkWrite(key);
-    for (const [key, value] of entries) this.values.set(key, value);
+    for (const [key, value] of entries) if (!this.values.has(key)) this.values.set(key, value);
   }
 
   /** The keys that begin with `prefix`, in the order they were first written. */

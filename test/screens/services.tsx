@@ -4,7 +4,14 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
-import type { BackupFiles, Clipboard, FileProgress, PickedFile } from '../../src/platform/types';
+import type {
+  BackupFiles,
+  Clipboard,
+  FileProgress,
+  PickedFile,
+  ProgressWriter,
+  WriterStatus,
+} from '../../src/platform/types';
 import { FakeClock } from '../study_fixtures';
 import type { StudyProgress } from '../../src/study/progress';
 import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
@@ -25,8 +32,8 @@ export class FakeClipboard implements Clipboard {
 /** Backup files kept in memory: what was saved, and the files the learner will pick next. */
 export class FakeBackupFiles implements BackupFiles {
   readonly saved: { name: string; text: string }[] = [];
-  /** Picked in turn; undefined stands for the learner cancelling the picker. */
-  readonly toPick: ({ name: string; text: string } | undefined)[] = [];
+  /** Picked in turn; undefined stands for the learner cancelling the picker. A file with a `failure` fails its read with it. */
+  readonly toPick: ({ name: string; text: string; failure?: Error } | undefined)[] = [];
   refuseSave = false;
 
   async save(name: string, text: string, progress?: FileProgress): Promise<void> {
@@ -43,10 +50,41 @@ export class FakeBackupFiles implements BackupFiles {
       name: next.name,
       size: next.text.length,
       readText: async (_maxBytes, progress) => {
+        if (next.failure !== undefined) throw next.failure;
         await progress?.(1);
         return next.text;
       },
     };
+  }
+}
+
+/** The tab's hold on writing progress, moved by the test; "Use here" is only counted. */
+export class FakeWriter implements ProgressWriter {
+  private current: WriterStatus;
+  private readonly listeners = new Set<() => void>();
+  takeOvers = 0;
+
+  constructor(status: WriterStatus = 'writing') {
+    this.current = status;
+  }
+
+  status = (): WriterStatus => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  takeOver(): void {
+    this.takeOvers += 1;
+  }
+
+  /** What the browser's lock would do: another tab took over, or this one was handed it. */
+  become(status: WriterStatus): void {
+    this.current = status;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -57,6 +95,7 @@ export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () =
 export function aServices(parts: Partial<AppServices> = {}): AppServices {
   return {
     store: new MemoryPreferences(),
+    writer: new FakeWriter(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
     source: missingSource,

@@ -6,7 +6,7 @@ import { File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { ExpectedFailure } from '../../lib/failure';
-import { decodeUtf8Strict } from '../../lib/utf8';
+import { asciiOpening, decodeUtf8Strict, NotUtf8Failure } from '../../lib/utf8';
 import { fileFailuresOf } from '../file_failure';
 import { tooLargeFailure } from './file_size_failure';
 import { textChunks } from './text_chunks';
@@ -31,7 +31,11 @@ async function readWhole(uri: string, maxBytes: number, progress?: FileProgress)
       done += piece.length;
     }
     await progress?.(1);
-    return decodeUtf8Strict(done === size ? bytes : bytes.subarray(0, done));
+    try {
+      return decodeUtf8Strict(done === size ? bytes : bytes.subarray(0, done));
+    } catch (error) {
+      throw new NotUtf8Failure(asciiOpening(bytes), { cause: error });
+    }
   } finally {
     handle.close();
   }

@@ -1,6 +1,6 @@
 // Backup files in the browser: a backup is downloaded (a Blob behind an anchor), and a restore
 // reads the file the learner picks in a file input, as a stream so a large file shows progress.
-import { ExpectedFailure } from '../../lib/failure';
+import { asciiOpening, NotUtf8Failure } from '../../lib/utf8';
 import { fileFailuresOf } from '../file_failure';
 import { tooLargeFailure } from './file_size_failure';
 import type { BackupFiles, FileProgress, PickedFile } from '../types';
@@ -13,6 +13,8 @@ async function readWhole(file: File, maxBytes: number, progress?: FileProgress):
   // Fatal: a byte that is not UTF-8 fails the read rather than becoming U+FFFD in a record.
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
+  // Kept to tell, should a later byte not be UTF-8, what the file was meant to be.
+  let opening = '';
   let done = 0;
   for (;;) {
     const { value, done: finished } = await reader.read();
@@ -22,22 +24,20 @@ async function readWhole(file: File, maxBytes: number, progress?: FileProgress):
       await reader.cancel();
       throw tooLargeFailure();
     }
+    if (opening === '') opening = asciiOpening(value);
     try {
       parts.push(decoder.decode(value, { stream: true }));
     } catch (error) {
       await reader.cancel();
-      throw new ExpectedFailure('utf8', 'This file is not text a backup holds (not UTF-8).', {
-        cause: error,
-      });
+      throw new NotUtf8Failure(opening, { cause: error });
     }
     await progress?.(file.size > 0 ? done / file.size : 1);
   }
   try {
     parts.push(decoder.decode());
   } catch (error) {
-    throw new ExpectedFailure('utf8', 'This file is not text a backup holds (not UTF-8).', {
-      cause: error,
-    });
+    // Cut short inside a character, as an interrupted download can be.
+    throw new NotUtf8Failure(opening, { cause: error });
   }
   await progress?.(1);
   return parts.join('');

@@ -1,6 +1,10 @@
 import { ExpectedFailure } from '../../lib/failure';
 import { localDay } from '../app/clock';
-import { keyValuePreferences, type KeyValueStorage } from './key_value_preferences';
+import {
+  keyValueBulkWriter,
+  keyValuePreferences,
+  type KeyValueStorage,
+} from './key_value_preferences';
 
 /** An AsyncStorage stand-in over a map, counting calls, with failures on demand. */
 class FakeStorage implements KeyValueStorage {
@@ -34,6 +38,11 @@ class FakeStorage implements KeyValueStorage {
   async setItem(key: string, value: string): Promise<void> {
     this.check('setItem');
     this.items.set(key, value);
+  }
+
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    this.check('multiSet');
+    for (const [key, value] of pairs) this.items.set(key, value);
   }
 }
 
@@ -98,6 +107,24 @@ describe('preference store over AsyncStorage', () => {
     await expect(keyValuePreferences(storage).setString('vespilo.pack.s', '{}')).rejects.toThrow(
       'The value "vespilo.pack.s" could not be saved (database or disk is full)',
     );
+  });
+});
+
+describe('many values at once', () => {
+  test('adds the keys the store lacks in one call and keeps the values it holds', async () => {
+    const storage = new FakeStorage();
+    storage.items.set('vespilo.event.1', 'here');
+
+    await keyValueBulkWriter(storage).addStrings([
+      ['vespilo.event.1', 'restored'],
+      ['vespilo.event.2', 'restored'],
+    ]);
+
+    expect([...storage.items]).toEqual([
+      ['vespilo.event.1', 'here'],
+      ['vespilo.event.2', 'restored'],
+    ]);
+    expect(storage.calls).toEqual(['multiGet', 'multiSet']);
   });
 });
 

@@ -12,15 +12,22 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** Many values in one call, which AsyncStorage on the phone writes in one transaction. */
+/**
+ * Many values in one call, which AsyncStorage on the phone writes in one transaction. The app is
+ * the store's one writer there, so the keys it lacks are still missing when they are written.
+ */
 export function keyValueBulkWriter(storage: {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
 }): BulkPreferenceWriter {
   return {
-    setStrings: (entries) =>
-      withStorageFailure(`${entries.length} values could not be saved`, () =>
-        storage.multiSet(entries),
-      ),
+    addStrings: (entries) =>
+      withStorageFailure(`${entries.length} values could not be saved`, async () => {
+        const stored = await storage.multiGet(entries.map(([key]) => key));
+        const held = new Set(stored.filter(([, value]) => value !== null).map(([key]) => key));
+        const missing = entries.filter(([key]) => !held.has(key));
+        if (missing.length > 0) await storage.multiSet(missing);
+      }),
   };
 }
 

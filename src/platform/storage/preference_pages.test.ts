@@ -80,12 +80,46 @@ describe('folding written records into pages', () => {
     ]);
   });
 
+  // A damaged page must not cost the learner the rest: what can be read is kept, the rest counted.
   test.each([
-    ['not an object', 'text'],
-    ['keys and values of other lengths', { keys: ['a'], values: [] }],
-    ['a value that is not text', { keys: ['a'], values: [1] }],
-  ])('a page holding %s fails the read', (_, page) => {
-    expect(() => mergePages([1], [page])).toThrow('Stored page 1 is damaged');
+    ['garbage', 'text', [], 1],
+    ['nothing', null, [], 1],
+    ['keys and values of other lengths', { keys: ['a', 'b'], values: ['a1'] }, [], 1],
+    ['no values at all', { keys: ['a'] }, [], 1],
+    ['a value that is not text', { keys: ['a', 'b'], values: [1, 'b1'] }, [['b', 'b1']], 1],
+    [
+      'a key that is not text',
+      { keys: ['a', 7, 'c'], values: ['a1', 'x', 'c1'] },
+      [
+        ['a', 'a1'],
+        ['c', 'c1'],
+      ],
+      1,
+    ],
+  ])('a page holding %s is skipped but for its readable records', (_, page, kept, unreadable) => {
+    const good: PreferencePage = { keys: ['z'], values: ['z1'] };
+    const merged = mergePages([1, 2, 'loose'], [page, good, 'l1']);
+
+    expect([...merged.values]).toEqual([...kept, ['z', 'z1'], ['loose', 'l1']]);
+    expect(merged.unreadable).toBe(unreadable);
+  });
+
+  test('a whole store reads with nothing unreadable', () => {
+    const events = eventRecords(3);
+    expect(mergePages(events.keys, events.values).unreadable).toBe(0);
+  });
+
+  test(`no page holds more than ${PAGE_ENTRIES} records`, () => {
+    const events = eventRecords(2 * PAGE_ENTRIES + 1);
+    const fold = foldIntoPages(events.keys, events.values, 0);
+
+    expect(fold.pages.map(({ page }) => page.keys.length)).toEqual([PAGE_ENTRIES, PAGE_ENTRIES, 1]);
+    expect(fold.pages.map(({ page }) => page.values.length)).toEqual([
+      PAGE_ENTRIES,
+      PAGE_ENTRIES,
+      1,
+    ]);
+    expect(fold.folded).toEqual(events.keys);
   });
 
   test('a read asks for a fold only once enough text records wait', () => {

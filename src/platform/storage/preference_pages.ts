@@ -3,7 +3,7 @@
 // to read, the same values in a few records a tenth of that. So written records are now and then
 // folded into pages, each one record under a number (numbers sort before every text key), and a
 // read merges the pages, oldest first, with the records written since. A value stored again under
-// its own key is newer than any page, so it wins.
+// its own key is newer than any page, so it wins. A restore writes its records straight into pages.
 
 /** One page: keys and their text values, in key order. */
 export interface PreferencePage {
@@ -31,31 +31,55 @@ export interface MergedPages {
   values: Map<string, unknown>;
   /** Records under their own key that a fold would take: those holding text. */
   loose: number;
+  /** Stored records that could not be read: whole pages of another shape, and bad records of a page. */
+  unreadable: number;
 }
 
 /**
  * Merges what the store holds, in the store's key order: pages under number keys, then the
- * records under text keys. Fails on a page that is not one, which only a damaged store has.
+ * records under text keys. What only a damaged store holds is skipped and counted: a page that is
+ * not one, or a record of a page whose key or value is not text; the other records of that page
+ * are kept.
  */
 export function mergePages(keys: readonly IDBValidKey[], values: readonly unknown[]): MergedPages {
   const merged = new Map<string, unknown>();
   let loose = 0;
+  let unreadable = 0;
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
     if (typeof key === 'number') {
-      if (!isPreferencePage(value)) throw new TypeError(`Stored page ${key} is damaged`);
-      const pageKeys = value.keys;
-      const pageValues = value.values;
-      for (let j = 0; j < pageKeys.length; j += 1) {
-        merged.set(pageKeys[j] as string, pageValues[j]);
+      if (isPreferencePage(value)) {
+        const pageKeys = value.keys;
+        const pageValues = value.values;
+        for (let j = 0; j < pageKeys.length; j += 1) {
+          merged.set(pageKeys[j] as string, pageValues[j]);
+        }
+      } else {
+        unreadable += mergeDamagedPage(merged, value);
       }
     } else if (typeof key === 'string') {
       if (typeof value === 'string') loose += 1;
       merged.set(key, typeof value === 'number' ? String(value) : value);
     }
   }
-  return { values: merged, loose };
+  return { values: merged, loose, unreadable };
+}
+
+// The readable records of a page that is not whole, and how many it could not read. Keys and
+// values of unequal counts no longer pair up, so such a page is unreadable as a whole.
+function mergeDamagedPage(merged: Map<string, unknown>, page: unknown): number {
+  if (typeof page !== 'object' || page === null) return 1;
+  const { keys, values } = page as { keys?: unknown; values?: unknown };
+  if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length) return 1;
+  let unreadable = 0;
+  for (let j = 0; j < keys.length; j += 1) {
+    const key: unknown = keys[j];
+    const value: unknown = values[j];
+    if (typeof key === 'string' && typeof value === 'string') merged.set(key, value);
+    else unreadable += 1;
+  }
+  return unreadable;
 }
 
 export interface Fold {
@@ -103,4 +127,16 @@ export function valueInPages(pages: readonly unknown[], key: string): string | u
     if (index >= 0) return page.values[index];
   }
   return undefined;
+}
+
+/** The keys of every page among `pages`, skipping what is not a page. */
+export function keysInPages(pages: readonly unknown[]): Set<string> {
+  const keys = new Set<string>();
+  for (const page of pages) {
+    if (typeof page !== 'object' || page === null) continue;
+    const pageKeys = (page as { keys?: unknown }).keys;
+    if (!Array.isArray(pageKeys)) continue;
+    for (const key of pageKeys) if (typeof key === 'string') keys.add(key);
+  }
+  return keys;
 }

@@ -2,35 +2,296 @@
 // with the disk, where localStorage stops at about 5 MB and a learner's history passes that
 // within months. Records an earlier build left in localStorage are moved over before first use.
 // Records are folded into pages from time to time, since IndexedDB reads few large records much
-// faster than many small ones (preference_pages.ts).
-import {
-  createStore,
-  entries,
-  get,
-  promisifyRequest,
-  set,
-  setMany,
-  type UseStore,
-} from 'idb-keyval';
+// faster than many small ones (preference_pages.ts). Only the tab that holds the writer lock
+// touches the database (writer_lock.ts); the others wait to be handed it.
+import { createStore, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { ExpectedFailure } from '../../lib/failure';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
-import { foldIntoPages, FOLD_AT, mergePages, valueInPages } from './preference_pages';
+import { deviceWriter } from './progress_writer';
+import { foldIntoPages, FOLD_AT, keysInPages, mergePages, valueInPages } from './preference_pages';
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
-import type { BulkPreferenceWriter, PreferenceStore } from '../types';
+import type { WriteGate } from './writer_lock';
+import type { BulkPreferenceWriter, PartialRead, PreferenceAdder, PreferenceStore } from '../types';
 
-let database: UseStore | undefined;
-
-function db(): UseStore {
-  if (typeof indexedDB === 'undefined') {
-    throw new ExpectedFailure('storage', 'This browser cannot keep your progress (no IndexedDB).');
-  }
-  database ??= createStore('vespilo', 'preferences');
-  return database;
+export interface BrowserPreferences {
+  readonly store: PreferenceStore & PreferenceAdder;
+  readonly bulkWriter: BulkPreferenceWriter;
 }
 
-function legacyStorage(): LegacyStorage | undefined {
+export interface BrowserStorage {
+  /** The database's name; its one object store is "preferences". */
+  readonly name: string;
+  /** Where earlier builds kept their records, when the browser gives it. */
+  legacy(): LegacyStorage | undefined;
+  readonly gate: WriteGate;
+}
+
+// Pages sit under number keys, which sort before every text key; text keys from the empty text on.
+const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
+const textKeys = () => IDBKeyRange.lowerBound('');
+
+function transactionDone(store: IDBObjectStore, what: string): Promise<void> {
+  const transaction = store.transaction;
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () =>
+      reject(transaction.error ?? new Error(`${what} was aborted`));
+  });
+}
+
+/** A key the store already holds: the request fails with a ConstraintError, the transaction goes on. */
+function keepGoingOnConstraint(request: IDBRequest, onConstraint: () => void): void {
+  request.onerror = (event) => {
+    if (request.error?.name !== 'ConstraintError') return;
+    event.preventDefault();
+    event.stopPropagation();
+    onConstraint();
+  };
+}
+
+export function browserPreferences(storage: BrowserStorage): BrowserPreferences {
+  const { gate } = storage;
+  let database: UseStore | undefined;
+
+  function db(): UseStore {
+    if (typeof indexedDB === 'undefined') {
+      throw new ExpectedFailure(
+        'storage',
+        'This browser cannot keep your progress (no IndexedDB).',
+      );
+    }
+    database ??= createStore(storage.name, 'preferences');
+    return database;
+  }
+
+  // Pages the last full read saw, and those this store folded from what that read saw: their
+  // keys are known to whoever read. A page made since by anyone else is searched before adding,
+  // and so is a restore's (the restore itself knows the keys of its own earlier pages).
+  let lastPageRead = 0;
+  const ownPages = new Set<number>();
+  const restoredPages = new Set<number>();
+
+  function addMissing(records: readonly (readonly [string, string])[]): Promise<void> {
+    return db()('readwrite', (store) => {
+      for (const [key, value] of records) {
+        const present = store.count(key);
+        present.onsuccess = () => {
+          if (present.result === 0) store.put(value, key);
+        };
+      }
+      return transactionDone(store, 'The move of saved progress');
+    });
+  }
+
+  let ready: Promise<unknown> | undefined;
+
+  // Every operation waits for the move, so nothing reads or writes a half-moved store; a failed
+  // move is tried again by the next operation.
+  function opened(): Promise<unknown> {
+    ready ??= gate
+      .write(() => moveLegacyRecords(storage.legacy(), addMissing))
+      .catch((error: unknown) => {
+        ready = undefined;
+        throw error;
+      });
+    return ready;
+  }
+
+  // Moves the text records that `seen` lists from under their own keys into new pages, in one
+  // transaction, so a write that comes meanwhile is either in a page or under its own key, never
+  // lost and never in both.
+  function foldWrittenRecords(seen: ReadonlySet<string>): Promise<void> {
+    return db()('readwrite', (store) => {
+      // Requests of one transaction complete in the order made: all three are done by the last.
+      const last = store.openKeyCursor(pageKeys(), 'prev');
+      const keys = store.getAllKeys(textKeys());
+      const values = store.getAll(textKeys());
+      values.onsuccess = () => {
+        const lastKey = last.result?.key;
+        const foldKeys: IDBValidKey[] = [];
+        const foldValues: unknown[] = [];
+        keys.result.forEach((key, i) => {
+          if (typeof key === 'string' && seen.has(key)) {
+            foldKeys.push(key);
+            foldValues.push(values.result[i]);
+          }
+        });
+        const fold = foldIntoPages(foldKeys, foldValues, typeof lastKey === 'number' ? lastKey : 0);
+        for (const { number, page } of fold.pages) {
+          store.put(page, number);
+          ownPages.add(number);
+        }
+        for (const key of fold.folded) store.delete(key);
+      };
+      return promisifyRequest(store.transaction);
+    });
+  }
+
+  let folding: Promise<void> | undefined;
+
+  function foldInBackground(seen: ReadonlySet<string>): void {
+    // A fold that fails changes nothing; the next start tries again.
+    folding ??= opened()
+      .then(() => gate.write(() => foldWrittenRecords(seen)))
+      .catch(() => undefined)
+      .finally(() => {
+        folding = undefined;
+      });
+  }
+
+  // Calls `found` with the keys of the pages that no full read of this store has seen, but those
+  // numbered in `known`, once they are read; `found` runs inside the same transaction.
+  function unseenPageKeys(
+    store: IDBObjectStore,
+    known: ReadonlySet<number>,
+    found: (keys: Set<string>) => void,
+  ): void {
+    const numbers = store.getAllKeys(IDBKeyRange.bound(lastPageRead, Infinity, true));
+    numbers.onsuccess = () => {
+      const unseen = numbers.result.filter(
+        (number) => typeof number === 'number' && !ownPages.has(number) && !known.has(number),
+      );
+      if (unseen.length === 0) {
+        found(new Set());
+        return;
+      }
+      let pending = unseen.length;
+      const pages: unknown[] = [];
+      for (const number of unseen) {
+        const page = store.get(number);
+        page.onsuccess = () => {
+          pages.push(page.result);
+          pending -= 1;
+          if (pending === 0) found(keysInPages(pages));
+        };
+      }
+    };
+  }
+
+  const preferences: PreferenceStore & PreferenceAdder = {
+    readAll: () =>
+      withStorageFailure(READ_ALL_FAILED, async () => {
+        await gate.whenWriting();
+        await opened();
+        // Keys and values in one transaction, in key order: the pages, then the records since.
+        const stored = await entries<IDBValidKey, unknown>(db());
+        const keys = stored.map((entry) => entry[0]);
+        const { values, loose, unreadable } = mergePages(
+          keys,
+          stored.map((entry) => entry[1]),
+        );
+        // Number keys come first, in order: the last of them is the newest page.
+        let lastPage = 0;
+        for (let i = 0; i < keys.length && typeof keys[i] === 'number'; i += 1) {
+          lastPage = keys[i] as number;
+        }
+        lastPageRead = lastPage;
+        ownPages.clear();
+        restoredPages.clear();
+        if (loose >= FOLD_AT) {
+          foldInBackground(new Set(keys.filter((key): key is string => typeof key === 'string')));
+        }
+        return Object.assign(values, { unreadable }) satisfies PartialRead;
+      }),
+
+    getInt: (key) =>
+      withStorageFailure(readFailed(key), async () => {
+        await gate.whenWriting();
+        await opened();
+        let stored: unknown = await get(key, db());
+        // Integers are stored as numbers and stay under their own key; only a text written by an
+        // earlier build can have gone into a page.
+        if (stored === undefined) {
+          const pages = await db()('readonly', (store) =>
+            promisifyRequest(store.getAll(pageKeys())),
+          );
+          stored = valueInPages(pages, key);
+        }
+        return storedInteger(stored);
+      }),
+
+    setString: (key, value) =>
+      withStorageFailure(writeFailed(key), async () => {
+        await opened();
+        await gate.write(() => set(key, value, db()));
+      }),
+
+    setInt: async (key, value) => {
+      requireStorableInteger(key, value);
+      await withStorageFailure(writeFailed(key), async () => {
+        await opened();
+        await gate.write(() => set(key, value, db()));
+      });
+    },
+
+    addString: (key, value) =>
+      withStorageFailure(writeFailed(key), async () => {
+        await opened();
+        return gate.write(() =>
+          db()('readwrite', async (store) => {
+            let added = true;
+            unseenPageKeys(store, new Set(), (paged) => {
+              if (paged.has(key)) {
+                added = false;
+                return;
+              }
+              keepGoingOnConstraint(store.add(value, key), () => {
+                added = false;
+              });
+            });
+            await transactionDone(store, `The write of "${key}"`);
+            return added;
+          }),
+        );
+      }),
+  };
+
+  const bulkWriter: BulkPreferenceWriter = {
+    // Straight into pages, numbered on from the last, in the same transaction that checks which
+    // keys the store already holds: a restore's records read back as fast as folded ones.
+    addStrings: (records) =>
+      withStorageFailure(`${records.length} values could not be saved`, async () => {
+        await opened();
+        if (records.length === 0) return;
+        let low = records[0]![0];
+        let high = low;
+        for (const [key] of records) {
+          if (key < low) low = key;
+          if (key > high) high = key;
+        }
+        await gate.write(() =>
+          db()('readwrite', async (store) => {
+            const last = store.openKeyCursor(pageKeys(), 'prev');
+            const own = store.getAllKeys(IDBKeyRange.bound(low, high));
+            unseenPageKeys(store, restoredPages, (paged) => {
+              const held = new Set<IDBValidKey>(own.result);
+              const keys: string[] = [];
+              const values: string[] = [];
+              for (const [key, value] of records) {
+                if (held.has(key) || paged.has(key)) continue;
+                held.add(key);
+                keys.push(key);
+                values.push(value);
+              }
+              const lastKey = last.result?.key;
+              const fold = foldIntoPages(keys, values, typeof lastKey === 'number' ? lastKey : 0);
+              for (const { number, page } of fold.pages) {
+                store.put(page, number);
+                restoredPages.add(number);
+              }
+            });
+            await transactionDone(store, 'The restore of saved progress');
+          }),
+        );
+      }),
+  };
+
+  return { store: preferences, bulkWriter };
+}
+
+function localStorageOf(): LegacyStorage | undefined {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {
@@ -39,124 +300,9 @@ function legacyStorage(): LegacyStorage | undefined {
   }
 }
 
-function addMissing(records: readonly (readonly [string, string])[]): Promise<void> {
-  return db()('readwrite', (store) => {
-    for (const [key, value] of records) {
-      const present = store.count(key);
-      present.onsuccess = () => {
-        if (present.result === 0) store.put(value, key);
-      };
-    }
-    const transaction = store.transaction;
-    return new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onabort = transaction.onerror = () =>
-        reject(transaction.error ?? new Error('The move of saved progress was aborted'));
-    });
-  });
-}
+const device = browserPreferences({ name: 'vespilo', legacy: localStorageOf, gate: deviceWriter });
 
-// Pages sit under number keys, which sort before every text key; text keys from the empty text on.
-const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
-const textKeys = () => IDBKeyRange.lowerBound('');
-
-// Reads the records under their own key and the number of the last page, and in the same
-// transaction moves the text records into new pages, so a write that comes meanwhile is either
-// in a page or under its own key, never lost and never in both.
-function foldWrittenRecords(): Promise<void> {
-  return db()('readwrite', (store) => {
-    // Requests of one transaction complete in the order made: all three are done by the last.
-    const last = store.openKeyCursor(pageKeys(), 'prev');
-    const keys = store.getAllKeys(textKeys());
-    const values = store.getAll(textKeys());
-    values.onsuccess = () => {
-      const lastKey = last.result?.key;
-      const fold = foldIntoPages(
-        keys.result,
-        values.result,
-        typeof lastKey === 'number' ? lastKey : 0,
-      );
-      for (const { number, page } of fold.pages) store.put(page, number);
-      for (const key of fold.folded) store.delete(key);
-    };
-    return promisifyRequest(store.transaction);
-  });
-}
-
-let folding: Promise<void> | undefined;
-
-function foldInBackground(): void {
-  // A fold that fails changes nothing; the next start tries again.
-  folding ??= opened()
-    .then(foldWrittenRecords)
-    .catch(() => undefined)
-    .finally(() => {
-      folding = undefined;
-    });
-}
-
-let ready: Promise<unknown> | undefined;
-
-// Every operation waits for the move, so nothing reads or writes a half-moved store; a failed
-// move is tried again by the next operation.
-function opened(): Promise<unknown> {
-  ready ??= moveLegacyRecords(legacyStorage(), addMissing).catch((error: unknown) => {
-    ready = undefined;
-    throw error;
-  });
-  return ready;
-}
-
-export const devicePreferences: PreferenceStore = {
-  readAll: () =>
-    withStorageFailure(READ_ALL_FAILED, async () => {
-      await opened();
-      // Keys and values in one transaction, in key order: the pages, then the records since.
-      const stored = await entries<IDBValidKey, unknown>(db());
-      const { values, loose } = mergePages(
-        stored.map((entry) => entry[0]),
-        stored.map((entry) => entry[1]),
-      );
-      if (loose >= FOLD_AT) foldInBackground();
-      return values;
-    }),
-
-  getInt: (key) =>
-    withStorageFailure(readFailed(key), async () => {
-      await opened();
-      let stored: unknown = await get(key, db());
-      // Integers are stored as numbers and stay under their own key; only a text written by an
-      // earlier build can have gone into a page.
-      if (stored === undefined) {
-        const pages = await db()('readonly', (store) => promisifyRequest(store.getAll(pageKeys())));
-        stored = valueInPages(pages, key);
-      }
-      return storedInteger(stored);
-    }),
-
-  setString: (key, value) =>
-    withStorageFailure(writeFailed(key), async () => {
-      await opened();
-      await set(key, value, db());
-    }),
-
-  setInt: async (key, value) => {
-    requireStorableInteger(key, value);
-    await withStorageFailure(writeFailed(key), async () => {
-      await opened();
-      await set(key, value, db());
-    });
-  },
-};
+export const devicePreferences: PreferenceStore & PreferenceAdder = device.store;
 
 /** Many records into the same store in one transaction, as a restore writes them. */
-export const deviceBulkWriter: BulkPreferenceWriter = {
-  setStrings: (records) =>
-    withStorageFailure(`${records.length} values could not be saved`, async () => {
-      await opened();
-      await setMany(
-        records.map(([key, value]) => [key, value]),
-        db(),
-      );
-    }),
-};
+export const deviceBulkWriter: BulkPreferenceWriter = device.bulkWriter;

@@ -24,8 +24,8 @@ describe('the store read ahead', () => {
     ['setString', (ahead: ReturnType<typeof readAhead>) => ahead.store.setString('k', 'v')],
     ['setInt', (ahead: ReturnType<typeof readAhead>) => ahead.store.setInt('k', 3)],
     [
-      'setStrings',
-      (ahead: ReturnType<typeof readAhead>) => ahead.bulkWriter.setStrings([['k', 'v']]),
+      'addStrings',
+      (ahead: ReturnType<typeof readAhead>) => ahead.bulkWriter.addStrings([['k', 'v']]),
     ],
   ])('a write through %s before the first read makes that read fresh', async (_, write) => {
     const device = aStore();

@@ -2,9 +2,10 @@
 // idle; the study state then waits for the store's one full read. So that read is begun first and
 // handed to whoever asks for it, the study state's load, as long as nothing has been written since
 // it began; every other read is the store's own.
-import type { BulkPreferenceWriter, PreferenceStore } from '../types';
+import { canAdd, type BulkPreferenceWriter, type PreferenceStore } from '../types';
 
 export interface StoreReadAhead {
+  /** Adds without replacing (`canAdd`) where the store it wraps does. */
   readonly store: PreferenceStore;
   /** Writes into the same store; they too end the read ahead. */
   readonly bulkWriter: BulkPreferenceWriter;
@@ -22,27 +23,36 @@ export function readAhead(
   const written = (): void => {
     ahead = undefined;
   };
-  return {
-    store: {
-      readAll: () => {
-        const taken = ahead;
-        ahead = undefined;
-        return taken ?? store.readAll();
-      },
-      getInt: (key) => store.getInt(key),
-      setString: (key, value) => {
-        written();
-        return store.setString(key, value);
-      },
-      setInt: (key, value) => {
-        written();
-        return store.setInt(key, value);
-      },
+  const wrapped: PreferenceStore = {
+    readAll: () => {
+      const taken = ahead;
+      ahead = undefined;
+      return taken ?? store.readAll();
     },
+    getInt: (key) => store.getInt(key),
+    setString: (key, value) => {
+      written();
+      return store.setString(key, value);
+    },
+    setInt: (key, value) => {
+      written();
+      return store.setInt(key, value);
+    },
+  };
+  const adding = canAdd(store)
+    ? {
+        addString: (key: string, value: string) => {
+          written();
+          return store.addString(key, value);
+        },
+      }
+    : {};
+  return {
+    store: { ...wrapped, ...adding },
     bulkWriter: {
-      setStrings: (entries) => {
+      addStrings: (entries) => {
         written();
-        return bulkWriter.setStrings(entries);
+        return bulkWriter.addStrings(entries);
       },
     },
   };

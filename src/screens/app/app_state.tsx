@@ -13,6 +13,7 @@ import { StudyProgress } from '../../study/progress';
 import { CatalogueLoads } from './catalogue_loads';
 import type { AppServices } from './services';
 import { StudyLoad } from './study_load';
+import { reloadWhenHandedBack } from './writer_handover';
 
 export interface AppState {
   readonly study: StudyLoad;
@@ -21,13 +22,13 @@ export interface AppState {
 
 /** The app's state over its services: the study state from the store, the lists from the site. */
 export function createAppState(
-  services: Pick<AppServices, 'store' | 'clock' | 'source'>,
+  services: Pick<AppServices, 'store' | 'clock' | 'source' | 'writer'>,
 ): AppState {
-  const { store, clock, source } = services;
-  return {
-    study: new StudyLoad(() => StudyProgress.load(store, clock)),
-    catalogue: new CatalogueLoads(source),
-  };
+  const { store, clock, source, writer } = services;
+  const study = new StudyLoad(() => StudyProgress.load(store, clock));
+  // Lives as long as the state: the app's whole life.
+  reloadWhenHandedBack(writer, study);
+  return { study, catalogue: new CatalogueLoads(source) };
 }
 
 const AppStateContext = createContext<AppState | undefined>(undefined);

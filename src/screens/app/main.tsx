@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceServices } from '../../platform/device_services';
+import { WriterGate } from '../other_tab/writer_gate';
 import { paperSettings } from '../ui/icons';
 import { installPageStyles } from '../ui/page_styles';
 import { AppStack } from './app_stack';
@@ -34,13 +35,15 @@ export function Vespilo(): ReactElement {
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="light" />
-            <NavigationContainer
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              linking={Platform.OS === 'web' ? webLinking : undefined}
-            >
-              <AppStack />
-            </NavigationContainer>
+            <WriterGate>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
+              >
+                <AppStack />
+              </NavigationContainer>
+            </WriterGate>
           </PaperProvider>
         </SafeAreaProvider>
       </AppStateProvider>

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import type { DeviceServices } from '../../platform/device_services';
 import { FakeClock } from '../../../test/study_fixtures';
 import { createAppServices } from './services';
-import { FakeClipboard } from '../../../test/screens/services';
+import { FakeClipboard, FakeWriter } from '../../../test/screens/services';
 
 function aDevice(origin: string): DeviceServices {
   const unused = async (): Promise<never> => {
@@ -12,6 +12,7 @@ function aDevice(origin: string): DeviceServices {
   return {
     store: new MemoryPreferences(),
     bulkWriter: new MemoryPreferences(),
+    writer: new FakeWriter(),
     http: { get: unused },
     files: {
       supportDirectory: unused,

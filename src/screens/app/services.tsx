@@ -11,6 +11,7 @@ import type {
   Clipboard,
   Clock,
   PreferenceStore,
+  ProgressWriter,
 } from '../../platform/types';
 import { AppUpdateService } from '../../update/app_update';
 
@@ -18,6 +19,8 @@ export interface AppServices {
   readonly store: PreferenceStore;
   /** Many records into `store` at once, where the device has it; a restore writes one by one without. */
   readonly bulkWriter?: BulkPreferenceWriter;
+  /** Whether this page writes `store`: in a browser, one tab at a time; the phone always does. */
+  readonly writer: ProgressWriter;
   readonly clock: Clock;
   readonly clipboard: Clipboard;
   /** The one content client, shared by every screen. */
@@ -37,6 +40,7 @@ export function createAppServices(device: DeviceServices): AppServices {
   return {
     store: device.store,
     bulkWriter: device.bulkWriter,
+    writer: device.writer,
     clock: device.clock,
     clipboard: device.clipboard,
     source: new PaperSource({

@@ -1,7 +1,9 @@
 // Backing up and restoring the learner's progress, from the home screen's menu. The drawing side
 // is a host that shows the work under way, asks to confirm and shows the outcome; everything
 // that touches the store goes through the study module's file format and merge.
+import { countText } from '../../lib/count_text';
 import { failureMessage } from '../../lib/failure';
+import { NotUtf8Failure } from '../../lib/utf8';
 import type {
   BackupFiles,
   BulkPreferenceWriter,
@@ -11,7 +13,9 @@ import type {
 import {
   backupFileName,
   MAX_BACKUP_BYTES,
+  notTextRefusal,
   readBackup,
+  refusalText,
   savedText,
   tooLargeRefusal,
   writeBackup,
@@ -38,7 +42,10 @@ export interface BackupHost extends ScreenHost {
    */
   showWork(title: string, fraction: number | undefined): void | Promise<void>;
   hideWork(): void;
-  /** Shows what the file holds and would add; true when the learner chose to restore. */
+  /**
+   * Shows what the file holds and would add; true when the learner chose to restore. A plan that
+   * adds nothing is only shown, and gives false.
+   */
   confirmRestore(plan: RestorePlan): Promise<boolean>;
   /** Loads the study state again from the store and redraws every tab. */
   reloadProgress(): void;
@@ -68,7 +75,9 @@ export async function backUpProgress(services: BackupServices, host: BackupHost)
     if (!host.isShown()) return;
     host.hideWork();
     const leftOut =
-      backup.leftOut > 0 ? ` \u00b7 ${backup.leftOut} unreadable records left out` : '';
+      backup.leftOut > 0
+        ? ` \u00b7 ${countText(backup.leftOut, 'unreadable record', 'unreadable records')} left out`
+        : '';
     host.showMessage(savedText(backup) + leftOut);
   } catch (error) {
     if (!host.isShown()) return;
@@ -79,12 +88,12 @@ export async function backUpProgress(services: BackupServices, host: BackupHost)
 
 /** The message after a restore that wrote every missing record. */
 export function restoredText(plan: RestorePlan): string {
-  return `Progress restored \u00b7 ${plan.newAnswers} answers added`;
+  return `Progress restored \u00b7 ${countText(plan.newAnswers, 'answer', 'answers')} added`;
 }
 
 /**
  * Lets the learner pick a backup, checks all of it, shows what it would add and, once they
- * confirm, writes what this phone lacks and reloads the study state.
+ * confirm, writes what this device lacks and reloads the study state.
  */
 export async function restoreProgress(services: BackupServices, host: BackupHost): Promise<void> {
   let plan: RestorePlan;
@@ -93,7 +102,11 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
     if (file === undefined || !host.isShown()) return;
     if (file.size !== undefined && file.size > MAX_BACKUP_BYTES) throw tooLargeRefusal();
     await host.showWork(READING_BACKUP, 0);
-    const text = await file.readText(MAX_BACKUP_BYTES, share(host, READING_BACKUP, 0, 0.4));
+    const text = await file
+      .readText(MAX_BACKUP_BYTES, share(host, READING_BACKUP, 0, 0.4))
+      .catch((error: unknown) => {
+        throw error instanceof NotUtf8Failure ? notTextRefusal(error.opening) : error;
+      });
     const backup = await readBackup(text, {
       progress: (_stage, done, total) =>
         share(host, READING_BACKUP, 0.4, 1)(total === 0 ? 1 : done / total),
@@ -102,12 +115,13 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
   } catch (error) {
     if (!host.isShown()) return;
     host.hideWork();
-    host.showMessage(failureMessage(error));
+    // Whatever stopped it, nothing has been written yet.
+    host.showMessage(refusalText(failureMessage(error)));
     return;
   }
   if (!host.isShown()) return;
   host.hideWork();
-  if (!(await host.confirmRestore(plan)) || !host.isShown()) return;
+  if (!(await host.confirmRestore(plan)) || !host.isShown() || plan.missing.length === 0) return;
 
   try {
     await host.showWork(RESTORING, 0);

@@ -6,6 +6,8 @@ import { aPackOf, aWrongAnswer } from '../../../test/study_fixtures';
 import { pressBackInDialog } from '../../../test/screens/dialog_actions';
 import { aProgress, answer, renderHome } from '../../../test/screens/home_harness';
 import { FakeBackupFiles } from '../../../test/screens/services';
+import { ExpectedFailure } from '../../lib/failure';
+import { NotUtf8Failure } from '../../lib/utf8';
 
 /** A phone on which the learner answered two questions of one set, one of them wrongly. */
 async function aPhoneWithTwoAnswers(): Promise<MemoryPreferences> {
@@ -36,7 +38,7 @@ describe('backing up progress', () => {
     await screen.findByRole('header', { name: 'Today' });
     await choose('Back up progress');
 
-    expect(await screen.findByText('2 answers in 1 sets saved')).toBeOnTheScreen();
+    expect(await screen.findByText('2 answers in 1 set saved')).toBeOnTheScreen();
     expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
     expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
   });
@@ -65,7 +67,7 @@ describe('restoring progress', () => {
     await choose('Restore progress');
     const dialog = await screen.findByLabelText('Restore progress');
     expect(
-      within(dialog).getByText('2 answers, 1 sets, 2 not on this phone yet'),
+      within(dialog).getByText('2 answers, 1 set, 2 not on this device yet'),
     ).toBeOnTheScreen();
     await userEvent.press(within(dialog).getByRole('button', { name: 'Restore' }));
 
@@ -105,6 +107,58 @@ describe('restoring progress', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen();
     expect(phone.calls.setString).toBe(0);
+  });
+
+  test('a backup that adds nothing says so and offers only a way to close', async () => {
+    const phone = await aPhoneWithTwoAnswers();
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text: await aBackupOf(phone) });
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    const before = new Map(phone.values);
+    await choose('Restore progress');
+    const dialog = await screen.findByLabelText('Restore progress');
+
+    expect(
+      within(dialog).getByText(
+        'Everything in this backup is already on this device. Nothing was changed.',
+      ),
+    ).toBeOnTheScreen();
+    expect(within(dialog).queryByRole('button', { name: 'Restore' })).toBeNull();
+    await userEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+
+    await waitFor(() => expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen());
+    expect(screen.queryByText(/Progress restored/)).toBeNull();
+    expect(phone.values).toEqual(before);
+  });
+
+  test.each([
+    [
+      'a backup cut short inside a character',
+      new NotUtf8Failure('{"format":"vespilo-progress","version":1,'),
+      'This backup is damaged or incomplete. Nothing was changed.',
+    ],
+    [
+      'a file that is not text',
+      new NotUtf8Failure('GIF89a'),
+      'This file is not a Vespilo progress backup. Nothing was changed.',
+    ],
+    [
+      'a file that cannot be read',
+      new ExpectedFailure('file-system', 'Could not read the chosen file in this browser.'),
+      'Could not read the chosen file in this browser. Nothing was changed.',
+    ],
+  ])('refuses %s, saying so and that nothing changed', async (_, failure, message) => {
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text: '', failure });
+    const phone = new MemoryPreferences();
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Restore progress');
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen();
+    expect(phone.calls.setString + phone.calls.addStrings).toBe(0);
   });
 
   test('a restore stopped by a failed write says how far it got and shows what was written', async () => {

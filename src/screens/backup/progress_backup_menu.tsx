@@ -14,7 +14,9 @@ import { useServices } from '../app/services';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors } from '../app/theme';
 import { useIsShown } from '../ui/transient_message';
+import { useLastShown } from '../ui/last_shown';
 import { wrappingLabel } from '../ui/wrapping_label';
+import { countText } from '../../lib/count_text';
 
 export const BACK_UP = 'Back up progress';
 export const RESTORE = 'Restore progress';
@@ -35,8 +37,12 @@ function pause(): Promise<void> {
 }
 
 export function clashText(clashes: number): string {
-  return `${clashes} records are on this phone with other contents; this phone keeps its own.`;
+  const records = countText(clashes, 'record is', 'records are');
+  return `${records} on this device with other contents; this device keeps its own.`;
 }
+
+export const NOTHING_TO_ADD =
+  'Everything in this backup is already on this device. Nothing was changed.';
 
 export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactElement {
   const services = useServices();
@@ -83,6 +89,11 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
     [home, host, services],
   );
 
+  // Drawn from while each dialog fades out, once its state is gone.
+  const shownWork = useLastShown(work);
+  const shownPlan = useLastShown(asking?.plan);
+  const addsNothing = shownPlan !== undefined && shownPlan.missing.length === 0;
+
   const answer = (restore: boolean) => {
     asking?.answer(restore);
     setAsking(undefined);
@@ -110,19 +121,19 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         ]}
       />
 
-      <AppDialog visible={work !== undefined} title={work?.title ?? ''}>
-        {work?.fraction === undefined ? (
-          <BusyBar label={work?.title} color={colors.navy} />
+      <AppDialog visible={work !== undefined} title={shownWork?.title ?? ''}>
+        {shownWork?.fraction === undefined ? (
+          <BusyBar label={shownWork?.title} color={colors.navy} />
         ) : (
           <StudyBar
-            done={Math.round(work.fraction * 100)}
+            done={Math.round(shownWork.fraction * 100)}
             total={100}
             color={colors.navy}
-            label={work.title}
+            label={shownWork.title}
           />
         )}
         <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
-          {work?.fraction === undefined ? ' ' : `${Math.round(work.fraction * 100)}%`}
+          {shownWork?.fraction === undefined ? ' ' : `${Math.round(shownWork.fraction * 100)}%`}
         </Text>
       </AppDialog>
 
@@ -131,22 +142,30 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         title={RESTORE}
         onDismiss={cancel}
         actions={
-          <>
+          addsNothing ? (
             <Button mode="text" onPress={cancel} labelStyle={wrappingLabel}>
-              Cancel
+              Close
             </Button>
-            <Button mode="text" onPress={() => answer(true)} labelStyle={wrappingLabel}>
-              Restore
-            </Button>
-          </>
+          ) : (
+            <>
+              <Button mode="text" onPress={cancel} labelStyle={wrappingLabel}>
+                Cancel
+              </Button>
+              <Button mode="text" onPress={() => answer(true)} labelStyle={wrappingLabel}>
+                Restore
+              </Button>
+            </>
+          )
         }
       >
-        <Text variant="bodyMedium">{asking === undefined ? '' : holdsText(asking.plan)}</Text>
-        {asking !== undefined && asking.plan.clashes > 0 ? (
-          <Text variant="bodyMedium">{clashText(asking.plan.clashes)}</Text>
+        <Text variant="bodyMedium">{shownPlan === undefined ? '' : holdsText(shownPlan)}</Text>
+        {shownPlan !== undefined && shownPlan.clashes > 0 ? (
+          <Text variant="bodyMedium">{clashText(shownPlan.clashes)}</Text>
         ) : null}
         <Text variant="bodyMedium">
-          Restoring adds what this phone lacks; nothing on it is removed or changed.
+          {addsNothing
+            ? NOTHING_TO_ADD
+            : 'Restoring adds what this device lacks; nothing on it is removed or changed.'}
         </Text>
       </AppDialog>
     </>

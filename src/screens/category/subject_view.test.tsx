@@ -153,6 +153,33 @@ describe('practice sets of a subject', () => {
     expect(content.calls).toEqual(['managedTopics(37)']);
   });
 
+  test('a stored pack wins over a checked playable list when resuming', async () => {
+    const content = new FakeContent();
+    content.playable.set('37', questions(70));
+    await renderCategoryPage({
+      category: aSubjectOf(160),
+      subjectView: true,
+      content,
+      before: async (progress) => {
+        const title = 'Pakistan Studies MCQs · Set 4';
+        await progress.begin('practice-37-4', aPackOf(3, { firstId: 700, title }));
+      },
+    });
+    await screen.findByRole('header', { name: 'Topics' });
+    for (let set = 1; set < 4; set += 1) await userEvent.press(button('Next set'));
+    // The site now counts fewer questions than the set began with: the counted list has no set 4.
+    await userEvent.press(button('Check playable MCQ total'));
+    expect(await screen.findByText('70 playable MCQs')).toBeOnTheScreen();
+
+    await userEvent.press(
+      screen.getByRole('button', { name: 'Resume practice · Pakistan Studies MCQs · Set 4' }),
+    );
+
+    expect(
+      await screen.findByText('Quiz Pakistan Studies MCQs · Set 4: 700, 701, 702'),
+    ).toBeOnTheScreen();
+  });
+
   test('a finished set offers its review; a stored pack keeps the start open at a total of 0', async () => {
     await renderCategoryPage({
       category: aSubjectOf(0),

@@ -1,8 +1,8 @@
 // A learner's page in the demo, and the set-up a test file needs to drive one.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from '../test/browser';
-import { startDemo, type DemoStack } from '../test/demo_stack';
+import { launchBrowser, phoneViewport } from './browser';
+import { startDemo, type DemoStack } from './demo_stack';
 
 /** A learner's page and the uncaught errors it has thrown so far. */
 export interface LearnerPage {

@@ -1,0 +1,129 @@
+// The learner's progress in the browser's store: one tab writes at a time and "Use here" moves
+// the writing, an event never replaces a stored record, and a damaged page costs only itself.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seriousViolations, tabTo } from './audit';
+import { launchBrowser } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
+import { openLearnerPage } from '../test/learner_page';
+import { answer, goToQuestion, seesStanding, visible } from './learner';
+import { aRightAnswer, eventKey, putRecords, storedEntries } from '../test/stored_records';
+
+let demo: DemoStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+const OTHER_TAB = 'Vespilo is open in another tab';
+const DAMAGED = 'Some saved records could not be read. Your other progress is available.';
+
+function seesOtherTabPage(page: Page): Promise<void> {
+  return page.getByRole('heading', { name: OTHER_TAB }).waitFor();
+}
+
+async function anotherTab(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+test('a second tab waits; "Use here" moves the writing, and every answer of both tabs is kept', async () => {
+  const { page: first, pageErrors } = await openLearnerPage(browser);
+  const context = first.context();
+  await first.goto(demo.appUrl);
+  await seesStanding(first, ['0 unique MCQs practised']);
+  await first.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(first, 'Question 1 of 9');
+  await answer(first, 'right');
+  await goToQuestion(first, 2);
+
+  const second = await anotherTab(context, demo.appUrl);
+  await seesOtherTabPage(second);
+  await expect(second.getByRole('tab', { name: 'Today' }).count()).resolves.toBe(0);
+  expect(await seriousViolations(second)).toEqual([]);
+  // By keyboard alone.
+  await tabTo(second, /^Use here$/);
+  await second.keyboard.press('Enter');
+  // The first tab stops and says where the app is now; the second starts from the store.
+  await seesOtherTabPage(first);
+  await seesStanding(second, ['1 unique MCQs practised']);
+  await second.getByRole('button', { name: /^Continue studying · / }).click();
+  await visible(second, 'Question 2 of 9');
+  await answer(second, 'right');
+  await goToQuestion(second, 3);
+
+  // And back: the first tab starts afresh from the store, where the second left the set.
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await seesOtherTabPage(second);
+  await seesStanding(first, ['2 unique MCQs practised']);
+  await first.getByRole('button', { name: /^Continue studying · / }).click();
+  await visible(first, 'Question 3 of 9');
+  await answer(first, 'right');
+  await goToQuestion(first, 4);
+
+  await first.close();
+  await second.close();
+  const fresh = await anotherTab(context, demo.appUrl);
+  await seesStanding(fresh, ['3 unique MCQs practised', '3 of 3 correct on first try']);
+  expect(pageErrors).toEqual([]);
+  await context.close();
+});
+
+test('a record on the stamp a tab takes, from a clock set back, is kept beside the tab’s own', async () => {
+  const { page, pageErrors } = await openLearnerPage(browser);
+  // The tab's clock stands at a moment that a stored record, written behind its back, holds.
+  const moment = Date.UTC(2025, 5, 15, 9, 0, 0);
+  await page.clock.setFixedTime(moment);
+  await page.goto(demo.appUrl);
+  await seesStanding(page, ['0 unique MCQs practised']);
+  await putRecords(page, [[eventKey(moment * 1000), aRightAnswer(990_001)]]);
+
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(page, 'Question 1 of 9');
+  await answer(page, 'right');
+
+  const events = (await storedEntries(page))
+    .map(([key]) => key)
+    .filter((key): key is string => typeof key === 'string' && key.startsWith('vespilo.event.'));
+  expect(events.slice(0, 2)).toEqual([eventKey(moment * 1000), eventKey(moment * 1000 + 1)]);
+  await page.reload();
+  await seesStanding(page, ['2 unique MCQs practised', '2 of 2 correct on first try']);
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});
+
+test('a store with damaged pages starts, shows the readable history and says some was lost', async () => {
+  const { page, pageErrors } = await openLearnerPage(browser);
+  await page.goto(demo.appUrl);
+  await seesStanding(page, ['0 unique MCQs practised']);
+  // Today's plan loaded, so the reload below cuts no request short.
+  await page.getByRole('button', { name: 'Start today’s practice' }).waitFor();
+  const T = 1_750_000_000_000_000;
+  await putRecords(page, [
+    [1, { keys: [eventKey(T + 1), eventKey(T + 2)], values: [aRightAnswer(1), aRightAnswer(2)] }],
+    [2, 'garbage where a page should be'],
+    [3, { keys: [eventKey(T + 3)], values: [] }],
+    [4, { keys: [eventKey(T + 4), eventKey(T + 5)], values: [{ not: 'text' }, aRightAnswer(5)] }],
+    [eventKey(T + 6), aRightAnswer(6)],
+  ]);
+
+  await page.reload();
+  await seesStanding(page, ['4 unique MCQs practised', '4 of 4 correct on first try']);
+  await visible(page, DAMAGED);
+  // The app goes on recording beside the damage.
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(page, 'Question 1 of 9');
+  await answer(page, 'right');
+  await page.reload();
+  await seesStanding(page, ['5 unique MCQs practised']);
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});

@@ -1,0 +1,219 @@
+// The browser's store itself, over an IndexedDB that runs in memory under Node.
+import { set } from 'idb-keyval';
+
+import { aBrowser, folded } from '../../../test/node/browser_store';
+import { settle, TabHub } from '../../../test/node/tab_locks';
+import { unreadableIn } from '../types';
+import type { LegacyStorage } from './local_storage_move';
+import { FOLD_AT, PAGE_ENTRIES, type PreferencePage } from './preference_pages';
+import { alwaysWriting, WRITTEN_ELSEWHERE, WriterLock } from './writer_lock';
+
+/** An event key as the app writes it. */
+const eventKey = (stamp: number) => `vespilo.event.${String(stamp).padStart(18, '0')}`;
+
+class MapStorage implements LegacyStorage {
+  constructor(readonly items: Map<string, string>) {}
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+function records(count: number, first = 1): [string, string][] {
+  return Array.from({ length: count }, (_, i) => {
+    const key = eventKey(first + i);
+    return [key, `{"session":"s${first + i}"}`];
+  });
+}
+
+describe('the browser’s preference store', () => {
+  test('keeps text and integers and reads them back', async () => {
+    const { store } = aBrowser().tab();
+    await store.setString('vespilo.pack.s', '{"title":"t"}');
+    await store.setInt('vespilo.app_update.last_check', 1_750_000_000_000);
+
+    const values = await store.readAll();
+    expect([...values]).toEqual([
+      ['vespilo.app_update.last_check', '1750000000000'],
+      ['vespilo.pack.s', '{"title":"t"}'],
+    ]);
+    expect(unreadableIn(values)).toBe(0);
+    await expect(store.getInt('vespilo.app_update.last_check')).resolves.toBe(1_750_000_000_000);
+  });
+
+  test('folds written records into pages of at most the bound, and reads the same after', async () => {
+    const browser = aBrowser();
+    const { store } = browser.tab();
+    const written = records(PAGE_ENTRIES + 1);
+    for (const [key, value] of written) await store.setString(key, value);
+    await store.setInt('vespilo.app_update.last_check', 5);
+    const before = await store.readAll();
+    await folded(browser);
+
+    const stored = await browser.stored();
+    const pages = stored.filter(([key]) => typeof key === 'number');
+    expect(pages.map(([number, page]) => [number, (page as PreferencePage).keys.length])).toEqual([
+      [1, PAGE_ENTRIES],
+      [2, 1],
+    ]);
+    // The integer stays under its own key.
+    expect(stored.filter(([key]) => typeof key === 'string')).toEqual([
+      ['vespilo.app_update.last_check', 5],
+    ]);
+    expect(await browser.tab().store.readAll()).toEqual(before);
+  });
+
+  test('fewer loose records than a fold takes stay under their own keys', async () => {
+    const browser = aBrowser();
+    const { store } = browser.tab();
+    for (const [key, value] of records(FOLD_AT - 1)) await store.setString(key, value);
+    await store.readAll();
+    await settle();
+    expect((await browser.stored()).every(([key]) => typeof key === 'string')).toBe(true);
+  });
+
+  describe('adding', () => {
+    test('writes a new key, and never replaces a stored one', async () => {
+      const { store } = aBrowser().tab();
+      await expect(store.addString('vespilo.event.1', 'first')).resolves.toBe(true);
+      await expect(store.addString('vespilo.event.1', 'second')).resolves.toBe(false);
+      expect((await store.readAll()).get('vespilo.event.1')).toBe('first');
+    });
+
+    test('finds a key another tab folded into a page after this one read', async () => {
+      const browser = aBrowser();
+      const here = browser.tab().store;
+      await here.readAll();
+      // The other tab wrote enough to fold, and folded.
+      const there = browser.tab().store;
+      for (const [key, value] of records(FOLD_AT)) await there.setString(key, value);
+      await there.readAll();
+      await folded(browser);
+
+      await expect(here.addString(eventKey(3), 'mine')).resolves.toBe(false);
+      await expect(here.addString(eventKey(FOLD_AT + 1), 'mine')).resolves.toBe(true);
+      expect((await here.readAll()).get(eventKey(3))).toBe('{"session":"s3"}');
+    });
+  });
+
+  describe('a restore', () => {
+    test('goes straight into pages and keeps every value the store holds', async () => {
+      const browser = aBrowser();
+      const { store, bulkWriter } = browser.tab();
+      await store.setString(eventKey(2), 'here');
+      await store.readAll();
+      const backup = records(PAGE_ENTRIES + 2);
+
+      await bulkWriter.addStrings(backup.slice(0, 3));
+      await bulkWriter.addStrings(backup.slice(3));
+
+      const stored = await browser.stored();
+      const pageSizes = stored
+        .filter(([key]) => typeof key === 'number')
+        .map(([, page]) => (page as PreferencePage).keys.length);
+      expect(pageSizes).toEqual([2, PAGE_ENTRIES - 1]);
+      expect(stored.filter(([key]) => typeof key === 'string')).toEqual([[eventKey(2), 'here']]);
+      const values = await browser.tab().store.readAll();
+      expect(values.size).toBe(PAGE_ENTRIES + 2);
+      expect(values.get(eventKey(2))).toBe('here');
+      expect(values.get(eventKey(1))).toBe('{"session":"s1"}');
+    });
+
+    test('keeps a record folded into a page since the restore was planned', async () => {
+      const browser = aBrowser();
+      const here = browser.tab();
+      await here.store.readAll();
+      const there = browser.tab().store;
+      for (const [key] of records(FOLD_AT)) await there.setString(key, 'theirs');
+      await there.readAll();
+      await folded(browser);
+
+      await here.bulkWriter.addStrings(records(FOLD_AT + 1));
+
+      const values = await browser.tab().store.readAll();
+      expect(values.get(eventKey(1))).toBe('theirs');
+      expect(values.get(eventKey(FOLD_AT + 1))).toBe(`{"session":"s${FOLD_AT + 1}"}`);
+    });
+  });
+
+  describe('a damaged page', () => {
+    test.each([
+      ['garbage values', 'not a page at all', 2],
+      ['the wrong shape', { keys: [eventKey(8)], values: [] }, 2],
+      [
+        'one bad record among good ones',
+        { keys: [eventKey(5), eventKey(6)], values: [17, '{}'] },
+        3,
+      ],
+    ])('of %s is skipped and counted, and every other record read', async (_, bad, kept) => {
+      const browser = aBrowser();
+      await set(1, { keys: [eventKey(1), eventKey(2)], values: ['{}', '{}'] }, browser.raw);
+      await set(2, bad, browser.raw);
+      await set(eventKey(9), '{}', browser.raw);
+
+      const values = await browser.tab().store.readAll();
+      expect(values.size).toBe(kept + 1);
+      expect(values.has(eventKey(9))).toBe(true);
+      expect(unreadableIn(values)).toBe(1);
+    });
+  });
+
+  test('a move from localStorage keeps the newer value IndexedDB has', async () => {
+    const browser = aBrowser();
+    await set('vespilo.app_update.last_check', 1_760_000_000_000, browser.raw);
+    const legacy = new MapStorage(
+      new Map([
+        ['vespilo.app_update.last_check', '1750000000000'],
+        [eventKey(1), '{"session":"s"}'],
+        ['another.app', 'x'],
+      ]),
+    );
+    const { store } = browser.tab(alwaysWriting, legacy);
+
+    const values = await store.readAll();
+    expect(values.get('vespilo.app_update.last_check')).toBe('1760000000000');
+    expect(values.get(eventKey(1))).toBe('{"session":"s"}');
+    expect([...legacy.items.keys()]).toEqual(['another.app']);
+  });
+
+  describe('with two tabs', () => {
+    test('only the tab holding the lock writes; the other one reads once handed it', async () => {
+      const browser = aBrowser();
+      const hub = new TabHub();
+      const firstLock = new WriterLock(hub.locksFor('first'), hub.channelFor());
+      const first = browser.tab(firstLock).store;
+      await first.setString('vespilo.pack.a', 'a');
+      const secondLock = new WriterLock(hub.locksFor('second'), hub.channelFor());
+      const second = browser.tab(secondLock).store;
+      await settle();
+
+      await expect(second.setString('vespilo.pack.b', 'b')).rejects.toThrow(WRITTEN_ELSEWHERE);
+      await expect(second.addString(eventKey(1), 'b')).rejects.toThrow(WRITTEN_ELSEWHERE);
+      let read: Map<string, unknown> | undefined;
+      void second.readAll().then((values) => {
+        read = values;
+      });
+      await first.addString(eventKey(2), 'a');
+      await settle();
+      expect(read).toBeUndefined();
+
+      secondLock.takeOver();
+      await settle();
+      for (let i = 0; i < 50 && read === undefined; i += 1) await settle();
+      expect([...(read ?? [])]).toEqual([
+        [eventKey(2), 'a'],
+        ['vespilo.pack.a', 'a'],
+      ]);
+      await expect(first.addString(eventKey(3), 'a')).rejects.toThrow(WRITTEN_ELSEWHERE);
+      await expect(second.addString(eventKey(3), 'b')).resolves.toBe(true);
+    });
+  });
+});

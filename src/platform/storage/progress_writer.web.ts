@@ -1,0 +1,14 @@
+// In a browser one tab writes the learner's progress at a time (writer_lock.ts). A browser
+// without Web Locks or broadcast channels lets every tab write, as earlier builds did; event
+// writes still never replace a stored record there.
+import { alwaysWriting, LOCK_NAME, WriterLock, type TabLocks } from './writer_lock';
+
+function browserLocks(): TabLocks | undefined {
+  if (typeof navigator === 'undefined' || typeof BroadcastChannel === 'undefined') return undefined;
+  return (navigator as { locks?: TabLocks }).locks;
+}
+
+const locks = browserLocks();
+
+export const deviceWriter =
+  locks === undefined ? alwaysWriting : new WriterLock(locks, new BroadcastChannel(LOCK_NAME));

@@ -1,0 +1,15 @@
+// The app in the tab that writes the learner's progress; elsewhere, the page that offers to move
+// it here. The app is taken down while another tab writes and built afresh when it comes back.
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+
+import { useServices } from '../app/services';
+import { OtherTabPage } from './other_tab_page';
+
+export function WriterGate({ children }: { children: ReactNode }): ReactElement {
+  const { writer } = useServices();
+  const status = useSyncExternalStore(writer.subscribe, writer.status);
+  if (status === 'elsewhere' || status === 'taking-over') {
+    return <OtherTabPage moving={status === 'taking-over'} onUseHere={() => writer.takeOver()} />;
+  }
+  return <>{children}</>;
+}

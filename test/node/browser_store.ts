@@ -1,0 +1,45 @@
+// The browser's own preference store under Node, over an IndexedDB that runs in memory: a fresh
+// database per call, opened by as many simulated tabs as a test needs.
+import 'fake-indexeddb/auto';
+import { createStore, entries, type UseStore } from 'idb-keyval';
+
+import type { LegacyStorage } from '../../src/platform/storage/local_storage_move';
+import {
+  browserPreferences,
+  type BrowserPreferences,
+} from '../../src/platform/storage/preferences.web';
+import { alwaysWriting, type WriteGate } from '../../src/platform/storage/writer_lock';
+import { settle } from './tab_locks';
+
+let databases = 0;
+
+export interface Browser {
+  /** The database itself, for what only a damaged or foreign store would hold. */
+  readonly raw: UseStore;
+  /** What IndexedDB holds, key by key: pages under numbers, records under text keys. */
+  stored(): Promise<[IDBValidKey, unknown][]>;
+  /** The store as one tab opens it. */
+  tab(gate?: WriteGate, legacy?: LegacyStorage): BrowserPreferences;
+}
+
+export function aBrowser(): Browser {
+  databases += 1;
+  const name = `vespilo-test-${databases}`;
+  const raw = createStore(name, 'preferences');
+  return {
+    raw,
+    stored: () => entries<IDBValidKey, unknown>(raw),
+    tab: (gate = alwaysWriting, legacy) => browserPreferences({ name, legacy: () => legacy, gate }),
+  };
+}
+
+/** Waits until a fold that a read began has put every text record into pages. */
+export async function folded(browser: Browser): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    const stored = await browser.stored();
+    if (stored.every(([key, value]) => typeof key === 'number' || typeof value !== 'string'))
+      return;
+    await settle();
+  }
+  throw new Error('The fold did not happen');
+}
