@@ -60,11 +60,10 @@ test('a second tab waits; "Use here" moves the writing, and every answer of both
   await answer(second, 'right');
   await goToQuestion(second, 3);
 
-  // And back: the first tab starts afresh from the store, where the second left the set.
+  // And back: the first tab is built afresh from the store, on the quiz its address names,
+  // where the second tab left the set.
   await first.getByRole('button', { name: 'Use here' }).click();
   await seesOtherTabPage(second);
-  await seesStanding(first, ['2 unique MCQs practised']);
-  await first.getByRole('button', { name: /^Continue studying · / }).click();
   await visible(first, 'Question 3 of 9');
   await answer(first, 'right');
   await goToQuestion(first, 4);
@@ -94,7 +93,8 @@ test('a record on the stamp a tab takes, from a clock set back, is kept beside t
     .map(([key]) => key)
     .filter((key): key is string => typeof key === 'string' && key.startsWith('vespilo.event.'));
   expect(events.slice(0, 2)).toEqual([eventKey(moment * 1000), eventKey(moment * 1000 + 1)]);
-  await page.reload();
+  // A fresh start at the home screen (a reload would rebuild the quiz its address names).
+  await page.goto(demo.appUrl);
   await seesStanding(page, ['2 unique MCQs practised', '2 of 2 correct on first try']);
   expect(pageErrors).toEqual([]);
   await page.context().close();
@@ -122,7 +122,7 @@ test('a store with damaged pages starts, shows the readable history and says som
   await page.getByRole('button', { name: 'Start today’s practice' }).click();
   await visible(page, 'Question 1 of 9');
   await answer(page, 'right');
-  await page.reload();
+  await page.goto(demo.appUrl);
   await seesStanding(page, ['5 unique MCQs practised']);
   expect(pageErrors).toEqual([]);
   await page.context().close();
