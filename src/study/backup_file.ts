@@ -7,7 +7,7 @@
 // A file is read and checked whole before anything is written to the store.
 import { ExpectedFailure } from '../lib/failure';
 import { isJsonObject } from '../lib/json_read';
-import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_records';
+import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;

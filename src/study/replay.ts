@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../lib/json_read';
 import { EVENT_PREFIX, inKeyForm, PACK_PREFIX, stampOfKey, storedRecords } from './event_log';
-import { restoreOlderRecords } from './older_records';
+import { restoreOlderState } from './older_state';
 import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
 import { sessionIn, topicKeyIn, type StudyState } from './study_state';
@@ -27,7 +27,7 @@ const isInteger = Number.isInteger as (value: unknown) => value is number;
  * in key order. A record that cannot be read is skipped and marks the state damaged.
  */
 export function replay(state: StudyState, values: Map<string, unknown>): void {
-  restoreOlderRecords(state, values);
+  restoreOlderState(state, values);
   for (const session of state.sessions.values()) {
     for (const id of session.answers.keys()) state.attempted.add(id);
   }

@@ -1,10 +1,11 @@
-// The study records a backup carries, and the one check that a record is one the study state
-// can load: the same readers and the same fold the state uses at every start, run on a scratch
-// state so nothing of the learner's own is touched.
+// The entries of the preference store that a backup lists: which keys hold study records, and
+// the one check that a record is one the study state can load: the same readers and the same
+// fold the state uses at every start, run on a scratch state so nothing of the learner's own is
+// touched.
 import { isJsonObject, parseDecimal } from '../lib/json_read';
 import type { Clock, PreferenceStore } from '../platform/types';
 import { EVENT_PREFIX, PACK_PREFIX } from './event_log';
-import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
+import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import { StudyPack } from './records';
 

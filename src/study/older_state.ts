@@ -1,5 +1,6 @@
-// The two records that older versions of the app kept, read at every start and never rewritten:
-// a snapshot of the whole state, and the still older record of the first paper's session.
+// The study state as older builds of the app kept it, in two records read at every start and
+// never rewritten: a snapshot of the whole state, and the still older record of the first
+// paper's session.
 import { arrayValue, integerValue, objectValue, parseDecimal } from '../lib/json_read';
 import { Question } from './question';
 import { Accuracy, StudySession } from './records';
@@ -14,7 +15,7 @@ export const LEGACY_SESSION_ID = 'paper-1763';
  * string counts as absent. A record that cannot be read marks the state damaged; what was read
  * before the failure stays.
  */
-export function restoreOlderRecords(state: StudyState, values: Map<string, unknown>): void {
+export function restoreOlderState(state: StudyState, values: Map<string, unknown>): void {
   const snapshot = values.get(SNAPSHOT_KEY);
   const legacy = values.get(LEGACY_KEY);
   if (typeof snapshot === 'string') {
