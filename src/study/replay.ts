@@ -52,7 +52,8 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
     loading.index = i;
     if (event instanceof DamagedEvent) {
       state.damaged = true;
-      // Rare: applied on its own, between runs.
+      // Rare, so applied as the recording path applies it: the runs so far are written to the
+      // state first, and the next event starts new ones.
       endRuns(state, loading);
       applyReadablePart(state, event, stamps.at(i));
     } else {

@@ -20,10 +20,11 @@ export function emptyStudyState() {
     mistakeQuestions: new Map<number, Question>(),
     /** The last wrong letter chosen for each question. */
     wrongAnswers: new Map<number, string>(),
+    /** How many wrong answers each question has had. */
     missCounts: new Map<number, number>(),
     /** Whether the first answer counted for each question was right. */
     firstTry: new Map<number, boolean>(),
-    /** The subject label and topic last recorded with an answer to each question. */
+    /** The subject label and the topic last recorded with an answer to each question. */
     subjectOf: new Map<number, string>(),
     topicOf: new Map<number, string>(),
     /** Answers counted per content-site category. */
@@ -32,6 +33,7 @@ export function emptyStudyState() {
     packs: new Map<string, StudyPack>(),
     /** The stamp of the latest event that named each session. */
     lastActivity: new Map<string, number>(),
+    /** Right answers per day. */
     correctByDay: new Map<string, number>(),
     /** Answers per day, days in the order they first got an answer. */
     answersByDay: new Map<string, number>(),
