@@ -60,10 +60,14 @@ export type StudyStateView = { readonly [Field in keyof StudyState]: ReadOnly<St
  */
 export function showState(target: object, state: StudyState): void {
   for (const field of Object.keys(state)) {
-    Object.defineProperty(target, field, {
-      enumerable: true,
-      get: (): unknown => Reflect.get(state, field),
-    });
+    const value: unknown = Reflect.get(state, field);
+    // The collections are never replaced, so each is shown as itself, which screens read as
+    // fast as a field of their own; the stamp and the flag change, so they are read through.
+    const shown: PropertyDescriptor =
+      typeof value === 'object'
+        ? { enumerable: true, value }
+        : { enumerable: true, get: (): unknown => Reflect.get(state, field) };
+    Object.defineProperty(target, field, shown);
   }
 }
 
