@@ -8,7 +8,7 @@ import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
-import { mistakeBook, reviewCount, rowTitle } from '../src/screens/mistakes/mistake_book';
+import { mistakeBook, reviewCount, rowTitle } from '../src/study/mistake_book';
 import { random as seeded } from '../test/seeded_random';
 
 const SET_SIZE = 50;

@@ -12,7 +12,7 @@ import {
   writeBackup,
 } from './backup_file';
 import { eventKey } from './event_log';
-import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
+import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import {
   anAnswerEvent,

@@ -8,7 +8,7 @@
 import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
 import { isJsonObject } from '../lib/json_read';
-import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_records';
+import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;

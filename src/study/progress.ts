@@ -1,43 +1,33 @@
 // The learner's whole progress. It lives in memory and is rebuilt at every start by replaying the
 // append-only event log of the preference store; every change is an event that is written first
-// and applied only after the write succeeded, by the same steps that replay stored events.
+// and applied only after the write succeeded, read back from the very text a replay will read.
 import { ChangeNotifier } from '../lib/change_notifier';
-import type { JsonObject } from '../lib/json_read';
 import { unreadableIn, type Clock, type PreferenceStore } from '../platform/types';
-import { nextStamp, PACK_PREFIX, type StudyEvent } from './event_log';
+import { applyEvent, applyReadablePart } from './apply_event';
+import { nextStamp, PACK_PREFIX } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
 import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
-import { applyEvent, replay } from './replay';
-import { sessionIn, type StudyState } from './study_state';
+import { replay } from './replay';
+import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
+import {
+  emptyStudyState,
+  sessionIn,
+  showState,
+  type StudyState,
+  type StudyStateView,
+} from './study_state';
 
 function ignore(): void {}
 
+// The state's fields, read-only: the constructor shows them on the object itself.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the class below adds the rest
+export interface StudyProgress extends StudyStateView {}
+
 export class StudyProgress {
   readonly store: PreferenceStore;
-  // Read-only outside the state: only its own operations change these, through `state`.
-  readonly sessions: ReadonlyMap<string, StudySession>;
-  readonly mistakes: ReadonlySet<number>;
-  readonly stars: ReadonlySet<number>;
-  readonly attempted: ReadonlySet<number>;
-  readonly mistakeQuestions: ReadonlyMap<number, Question>;
-  readonly wrongAnswers: ReadonlyMap<number, string>;
-  readonly missCounts: ReadonlyMap<number, number>;
-  readonly firstTry: ReadonlyMap<number, boolean>;
-  readonly subjectOf: ReadonlyMap<number, string>;
-  readonly topicOf: ReadonlyMap<number, string>;
-  readonly categoryAccuracy: ReadonlyMap<number, Accuracy>;
-  readonly packs: ReadonlyMap<string, StudyPack>;
-  readonly lastActivity: ReadonlyMap<string, number>;
-  readonly correctByDay: ReadonlyMap<string, number>;
-  readonly answersByDay: ReadonlyMap<string, number>;
-  readonly topicAccuracy: ReadonlyMap<string, Accuracy>;
-  /** The stamp of the latest event; 0 in a new state. */
-  readonly lastEventTime: number;
-  /** Some stored record could not be read at load. */
-  readonly damaged: boolean;
   /** Calls `listener` after every applied event until the returned function is called; bound. */
   readonly subscribe: (listener: () => void) => () => void;
 
@@ -46,42 +36,21 @@ export class StudyProgress {
   // Writes are issued in stamp order, but their completions are applied strictly in that order
   // too, so the state in memory is always the one a replay of the store gives.
   private tail: Promise<void>;
-  private readonly topicKeys: Map<string, Map<string, string>>;
   private readonly events: EventWrites;
+  // The same fields open to change: the replay and the recording path work on these.
+  private readonly state: StudyState;
 
-  // Assigned here rather than as initialisers so the fields exist in the order listed above.
+  // Assigned here rather than as initialisers so the store comes first, then the state's fields.
   constructor(store: PreferenceStore, clock: Clock) {
     this.store = store;
-    this.sessions = new Map();
-    this.mistakes = new Set();
-    this.stars = new Set();
-    this.attempted = new Set();
-    this.mistakeQuestions = new Map();
-    this.wrongAnswers = new Map();
-    this.missCounts = new Map();
-    this.firstTry = new Map();
-    this.subjectOf = new Map();
-    this.topicOf = new Map();
-    this.categoryAccuracy = new Map();
-    this.packs = new Map();
-    this.lastActivity = new Map();
-    this.correctByDay = new Map();
-    this.answersByDay = new Map();
-    this.topicAccuracy = new Map();
-    this.lastEventTime = 0;
-    this.damaged = false;
+    const state = emptyStudyState();
+    showState(this, state);
+    this.state = state;
     this.clock = clock;
     this.changes = new ChangeNotifier();
     this.tail = Promise.resolve();
-    this.topicKeys = new Map();
     this.events = new EventWrites(store);
     this.subscribe = this.changes.subscribe;
-  }
-
-  // The same object seen with its collections open to change: the view the replay, the restore
-  // of the older records and the recording path work on.
-  private get state(): StudyState {
-    return this as unknown as StudyState;
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
@@ -90,7 +59,7 @@ export class StudyProgress {
   }
 
   /**
-   * Rebuilds the state from the store: one read of every key, the older records, the packs, and
+   * Rebuilds the state from the store: one read of every key, the older state, the packs, and
    * every event in key order. Fails only when the store cannot be read; a record that cannot be
    * read is skipped and sets `damaged`.
    */
@@ -122,20 +91,25 @@ export class StudyProgress {
     question: Question,
     answer?: string,
   ): Promise<void> {
-    const pack = this.packs.get(sessionId);
-    const event: StudyEvent = { session: sessionId, current: currentId };
-    if (answer !== undefined) {
-      const correct = answer === question.answer;
-      event.id = question.id;
-      event.answer = answer;
-      event.correct = correct;
-      if (!correct) event.question = question.toJson();
-      event.categories = question.categories.slice();
-      event.day = this.clock.today();
-      event.subject = pack?.subject ?? question.subjectName() ?? null;
-      event.topic = question.topicName ?? pack?.topic ?? null;
+    if (answer === undefined) {
+      await this._record({ session: sessionId, current: currentId });
+      return;
     }
-    await this._record(event);
+    const pack = this.state.packs.get(sessionId);
+    const correct = answer === question.answer;
+    await this._record({
+      session: sessionId,
+      current: currentId,
+      answer,
+      id: question.id,
+      correct,
+      question: correct ? undefined : question,
+      categories: question.categories,
+      day: this.clock.today(),
+      // For the subject the pack comes first, for the topic the question.
+      subject: pack?.subject ?? question.subjectName() ?? null,
+      topic: question.topicName ?? pack?.topic ?? null,
+    });
   }
 
   async finish(sessionId: string): Promise<void> {
@@ -148,9 +122,9 @@ export class StudyProgress {
   }
 
   async _record(event: StudyEvent): Promise<void> {
-    const stamp = nextStamp(this.clock.nowMicros(), this.lastEventTime);
+    const stamp = nextStamp(this.clock.nowMicros(), this.state.lastEventTime);
     this.state.lastEventTime = stamp;
-    const text = JSON.stringify(event);
+    const text = eventText(event);
     let written: Promise<number>;
     try {
       written = this.events.write(stamp, text);
@@ -164,16 +138,23 @@ export class StudyProgress {
       // A stamp taken already by a record this state never read is passed over.
       const storedAt = await written;
       if (storedAt > this.state.lastEventTime) this.state.lastEventTime = storedAt;
-      // Applied from the stored text, so memory holds exactly what a replay will rebuild.
-      this._apply(JSON.parse(text) as JsonObject, storedAt);
+      // Read back from the stored text, so memory holds exactly what a replay will rebuild.
+      this._apply(readStudyEvent(text), storedAt);
     });
     this.tail = applied.then(ignore, ignore);
     await applied;
   }
 
-  /** Folds one event into the state and tells the subscribers, also when a step failed. */
-  _apply(event: JsonObject, stamp: number): void {
+  /**
+   * Folds one event into the state and tells the subscribers. An event that could not be read
+   * back applies as far as a replay will apply it, and then fails.
+   */
+  _apply(event: StudyEvent | DamagedEvent, stamp: number): void {
     try {
+      if (event instanceof DamagedEvent) {
+        applyReadablePart(this.state, event, stamp);
+        throw new TypeError(event.reason);
+      }
       applyEvent(this.state, event, stamp);
     } finally {
       this.changes.notify();
@@ -183,24 +164,24 @@ export class StudyProgress {
   // ---- queries ----
 
   level(): number {
-    return levelOf(this.stars.size);
+    return levelOf(this.state.stars.size);
   }
 
   levelText(): string {
-    return levelText(this.stars.size);
+    return levelText(this.state.stars.size);
   }
 
   uniqueCount(): number {
-    return this.attempted.size;
+    return this.state.attempted.size;
   }
 
   accuracy(categoryId: number): Accuracy | undefined {
-    return this.categoryAccuracy.get(categoryId);
+    return this.state.categoryAccuracy.get(categoryId);
   }
 
   /** The unfinished session with a pack whose latest event is the newest. */
   resumeId(): string | undefined {
-    return sessionToResume(this);
+    return sessionToResume(this.state);
   }
 
   /**
@@ -208,6 +189,6 @@ export class StudyProgress {
    * state holds no copy of are fetched from `source` but never added to the state.
    */
   mistakesFor(source: QuestionsById, ids?: readonly number[], limit?: number): Promise<Question[]> {
-    return questionsToReview(this, source, ids, limit);
+    return questionsToReview(this.state, source, ids, limit);
   }
 }

@@ -1,5 +1,5 @@
 import { QuizFormatError } from './question';
-import { Accuracy, StudyPack, StudySession } from './records';
+import { Accuracy, initialIndex, StudyPack, StudySession } from './records';
 import { aQuestion } from '../../test/study_fixtures';
 
 describe('StudyPack', () => {
@@ -90,5 +90,33 @@ describe('Accuracy', () => {
     expect(Accuracy.fromJson([7, 4])).toEqual(new Accuracy(7, 4));
     expect(() => Accuracy.fromJson([7])).toThrow(TypeError);
     expect(() => Accuracy.fromJson({ 0: 7, 1: 4 })).toThrow(TypeError);
+  });
+});
+
+describe('where a session opens', () => {
+  const questions = [aQuestion(1), aQuestion(2), aQuestion(3)];
+
+  test.each<[string, number | undefined, [number, string][], number]>([
+    ['a new session at the first question', undefined, [], 0],
+    ['at its resume point', 3, [[1, 'A']], 2],
+    ['at the first unanswered question without a resume point', undefined, [[1, 'A']], 1],
+    [
+      'at the first unanswered question when the resume point is not in the pack',
+      99,
+      [[1, 'A']],
+      1,
+    ],
+    [
+      'at the first question when every one is answered',
+      undefined,
+      [
+        [1, 'A'],
+        [2, 'B'],
+        [3, 'C'],
+      ],
+      0,
+    ],
+  ])('%s', (_name, currentId, answers, index) => {
+    expect(initialIndex(questions, new StudySession(currentId, new Map(answers)))).toBe(index);
   });
 });

@@ -123,6 +123,17 @@ export class StudySession {
   }
 }
 
+/** Where a session opens: its resume point, else its first unanswered question, else the first. */
+export function initialIndex(questions: readonly Question[], session: StudySession): number {
+  const currentId = session.currentId;
+  if (currentId !== undefined) {
+    const current = questions.findIndex((question) => question.id === currentId);
+    if (current >= 0) return current;
+  }
+  const unanswered = questions.findIndex((question) => !session.answers.has(question.id));
+  return unanswered >= 0 ? unanswered : 0;
+}
+
 /** Answers counted and answers correct. */
 export class Accuracy {
   static readonly zero: Accuracy = new Accuracy(0, 0);

@@ -1,33 +1,25 @@
-// Rebuilding the study state from the store, and folding one event into it. Both run once per
-// stored record at every start, so they are kept synchronous and free of closures made inside
-// their loops: the async and loop-closure transforms of the build would multiply their cost.
-import {
-  arrayValue,
-  booleanValue,
-  integerValue,
-  isJsonObject,
-  optionalString,
-  parseDecimal,
-  stringValue,
-  type JsonObject,
-} from '../lib/json_read';
+// Rebuilding the study state from the store at every start. It runs once per stored record, so
+// it is kept synchronous and free of closures made inside its loops: the async and loop-closure
+// transforms of the build would multiply its cost.
+import { parseDecimal, stringValue } from '../lib/json_read';
+import { applyReadablePart } from './apply_event';
 import { EVENT_PREFIX, inKeyForm, PACK_PREFIX, stampOfKey, storedRecords } from './event_log';
-import { restoreOlderRecords } from './older_records';
-import { Question, type KnownQuestions } from './question';
+import { restoreOlderState } from './older_state';
+import type { KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
-import { sessionIn, topicKeyIn, type StudyState } from './study_state';
+import { DamagedEvent, readStudyEvent, type StudyEvent } from './study_event';
+import { sessionIn, topicKey, UNASSIGNED_SUBJECT, type StudyState } from './study_state';
 
-// Held locally: they run once per stored record, and a global lookup each time adds up.
+// Held locally: it runs once per stored record, and a global lookup each time adds up.
 const parseJson = JSON.parse;
-const isArray = Array.isArray;
-const isInteger = Number.isInteger as (value: unknown) => value is number;
 
 /**
- * Rebuilds `state` from every value of the store: the older records, the packs, and every event
- * in key order. A record that cannot be read is skipped and marks the state damaged.
+ * Rebuilds `state` from every value of the store: the older state, the packs, and every event
+ * in key order. A record that cannot be read is skipped and marks the state damaged; of an
+ * event, the steps before its first unreadable member still apply.
  */
 export function replay(state: StudyState, values: Map<string, unknown>): void {
-  restoreOlderRecords(state, values);
+  restoreOlderState(state, values);
   for (const session of state.sessions.values()) {
     for (const id of session.answers.keys()) state.attempted.add(id);
   }
@@ -50,16 +42,22 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
   loading.stampAt = stamps.at;
   if (stamps.latest > state.lastEventTime) state.lastEventTime = stamps.latest;
   for (let i = 0; i < eventKeys.length; i += 1) {
-    try {
-      if (!stamps.known(i)) {
-        throw new TypeError(`Event key "${eventKeys[i] as string}" does not end in a time stamp`);
-      }
-      const event = parseJson(stringValue(eventValues[i], 'Event record')) as unknown;
-      if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
-      loading.index = i;
-      foldEvent(state, event, 0, loading);
-    } catch {
+    const text = eventValues[i];
+    // A key that does not end in a stamp, or a value that is not text, is skipped whole.
+    if (!stamps.known(i) || typeof text !== 'string') {
       state.damaged = true;
+      continue;
+    }
+    const event = readStudyEvent(text, loading.known);
+    loading.index = i;
+    if (event instanceof DamagedEvent) {
+      state.damaged = true;
+      // Rare, so applied as the recording path applies it: the runs so far are written to the
+      // state first, and the next event starts new ones.
+      endRuns(state, loading);
+      applyReadablePart(state, event, stamps.at(i));
+    } else {
+      foldLoaded(state, event, loading);
     }
   }
   endRuns(state, loading);
@@ -113,7 +111,7 @@ function stampsOf(keys: readonly string[]): KeyStamps {
  * in the same order as event by event, since a key's first run ends before any later key's run
  * begins.
  */
-export interface Loading {
+interface Loading {
   readonly known: KnownQuestions;
   /** The stamp of the event at an index of the load's keys. */
   stampAt: (index: number) => number;
@@ -131,6 +129,11 @@ export interface Loading {
   topicSubject: string | undefined;
   topic: string | undefined;
   topicAccuracy: Accuracy | undefined;
+  /**
+   * The `topicAccuracy` keys made so far, by subject label and topic: the same few pairs come
+   * back run after run, and reusing one key string per pair spares building and hashing it anew.
+   */
+  readonly topicKeys: Map<string, Map<string, string>>;
 }
 
 function startLoading(): Loading {
@@ -147,6 +150,7 @@ function startLoading(): Loading {
     topicSubject: undefined,
     topic: undefined,
     topicAccuracy: undefined,
+    topicKeys: new Map(),
   };
 }
 
@@ -163,9 +167,16 @@ function endDayRun(state: StudyState, loading: Loading): void {
   state.correctByDay.set(day, (state.correctByDay.get(day) ?? 0) + loading.dayCorrect);
 }
 
+// Writes every run to the state; the next event starts new ones.
 function endRuns(state: StudyState, loading: Loading): void {
   endSessionRun(state, loading);
   endDayRun(state, loading);
+  loading.sessionId = undefined;
+  loading.session = undefined;
+  loading.day = undefined;
+  loading.topicSubject = undefined;
+  loading.topic = undefined;
+  loading.topicAccuracy = undefined;
 }
 
 // The session of a loaded event, which is now the latest of its run.
@@ -179,126 +190,76 @@ function sessionOfRun(state: StudyState, loading: Loading, sessionId: string): S
   return loading.session as StudySession;
 }
 
-/**
- * Folds one event, stamped `stamp`, into the state. The steps run in a fixed order and a member
- * of the wrong type fails the step that reads it, so a failure leaves exactly the earlier steps
- * applied.
- */
-export function applyEvent(state: StudyState, event: JsonObject, stamp: number): void {
-  foldEvent(state, event, stamp, undefined);
+function topicKeyOfRun(loading: Loading, subject: string, topic: string): string {
+  let keys = loading.topicKeys.get(subject);
+  if (keys === undefined) {
+    keys = new Map();
+    loading.topicKeys.set(subject, keys);
+  }
+  let key = keys.get(topic);
+  if (key === undefined) {
+    key = topicKey(subject, topic);
+    keys.set(topic, key);
+  }
+  return key;
 }
 
-// `applyEvent`, also for a load: with `loading`, `stamp` is not read, since the load reads the
-// stamps it needs itself.
-function foldEvent(
-  state: StudyState,
-  event: JsonObject,
-  stamp: number,
-  loading: Loading | undefined,
-): void {
-  // A filing just recorded is used as it is rather than read back from its map: one lookup fewer
-  // per answer at every start.
-
-  // The checks below take the usual type inline and leave the rest (null, or the wrong type and
-  // its message) to the readers: a call per member adds up under an interpreter.
-
-  // 1. the session named by the event
-  const sessionMember = event.session;
-  const sessionId =
-    typeof sessionMember === 'string'
-      ? sessionMember
-      : optionalString(sessionMember, 'Event "session"');
+/**
+ * Folds one stored event, read whole, into the state: the steps of `applyEvent`, written out
+ * here since a call per step adds up under an interpreter, with the session, the day and the
+ * topic kept in the load's runs and the counters counted in place.
+ */
+function foldLoaded(state: StudyState, event: StudyEvent, loading: Loading): void {
+  // 1. to 3. the session named by the event, its finish and its resume point
+  const sessionId = event.session;
   let session: StudySession | undefined;
   if (sessionId !== undefined) {
-    if (loading === undefined) {
-      session = sessionIn(state, sessionId);
-      state.lastActivity.set(sessionId, stamp);
-    } else {
-      session = sessionOfRun(state, loading, sessionId);
-    }
+    session = sessionOfRun(state, loading, sessionId);
+    if (event.finish === true) session._finish();
+    if (event.current !== undefined) session._resumeAt(event.current);
   }
-  // 2. finish
-  if (event.finish === true && session !== undefined) session._finish();
-  // 3. resume point
-  const current = event.current;
-  if (current !== undefined && current !== null && session !== undefined) {
-    session._resumeAt(isInteger(current) ? current : integerValue(current, 'Event "current"'));
-  }
-  // 4. only answers go further
-  const answerMember = event.answer;
-  const answer =
-    typeof answerMember === 'string'
-      ? answerMember
-      : optionalString(answerMember, 'Event "answer"');
-  if (answer === undefined) return;
-  // 5.
-  const idMember = event.id;
-  const id = isInteger(idMember) ? idMember : integerValue(idMember, 'Event "id"');
-  const correctMember = event.correct;
-  const correct =
-    typeof correctMember === 'boolean'
-      ? correctMember
-      : booleanValue(correctMember, 'Event "correct"');
-  // 6. first try
+  if (event.answer === undefined) return;
+  const { id, correct } = event;
+  // 4. to 7. first try, and the letter in the session
   const attempted = state.attempted;
   if (!attempted.has(id)) {
     attempted.add(id);
     state.firstTry.set(id, correct);
   }
-  // 7.
-  if (session !== undefined) session._answer(id, answer);
-  // 8. filing
-  const subject = event.subject;
-  let filedSubject: string | undefined;
-  if (subject !== undefined && subject !== null) {
-    filedSubject = typeof subject === 'string' ? subject : stringValue(subject, 'Event "subject"');
-    state.subjectOf.set(id, filedSubject);
-  }
-  const topic = event.topic;
+  if (session !== undefined) session._answer(id, event.answer);
+  // 8. filing; one just recorded is used as it is rather than read back from its map: one
+  // lookup fewer per answer at every start
+  const filedSubject = event.subject;
+  if (filedSubject !== null) state.subjectOf.set(id, filedSubject);
   let filedTopic: string | undefined;
-  if (topic !== undefined && topic !== null) {
-    filedTopic = typeof topic === 'string' ? topic : stringValue(topic, 'Event "topic"');
+  if (event.topic !== null) {
+    filedTopic = event.topic;
     state.topicOf.set(id, filedTopic);
   } else {
     filedTopic = state.topicOf.get(id);
   }
   // 9. per topic, under the filing last recorded for the question
   if (filedTopic !== undefined) {
-    const subjectLabel = filedSubject ?? state.subjectOf.get(id) ?? 'Unassigned';
-    if (
-      loading !== undefined &&
-      filedTopic === loading.topic &&
-      subjectLabel === loading.topicSubject
-    ) {
+    const subject = filedSubject ?? state.subjectOf.get(id) ?? UNASSIGNED_SUBJECT;
+    if (filedTopic === loading.topic && subject === loading.topicSubject) {
       (loading.topicAccuracy as Accuracy)._countInPlace(correct);
     } else {
-      const key = topicKeyIn(state, subjectLabel, filedTopic);
-      const accuracy = countAnswer(state.topicAccuracy, key, correct, loading);
-      if (loading !== undefined) {
-        loading.topicSubject = subjectLabel;
-        loading.topic = filedTopic;
-        loading.topicAccuracy = accuracy;
-      }
+      const key = topicKeyOfRun(loading, subject, filedTopic);
+      loading.topicSubject = subject;
+      loading.topic = filedTopic;
+      loading.topicAccuracy = countInPlace(state.topicAccuracy, key, correct);
     }
   }
   // 10. per day
-  const dayMember = event.day;
-  const day = typeof dayMember === 'string' ? dayMember : stringValue(dayMember, 'Event "day"');
-  if (loading === undefined) {
-    const answersByDay = state.answersByDay;
-    const correctByDay = state.correctByDay;
-    answersByDay.set(day, (answersByDay.get(day) ?? 0) + 1);
-    correctByDay.set(day, (correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
-  } else {
-    if (day !== loading.day) {
-      endDayRun(state, loading);
-      loading.day = day;
-      loading.dayAnswers = 0;
-      loading.dayCorrect = 0;
-    }
-    loading.dayAnswers += 1;
-    if (correct) loading.dayCorrect += 1;
+  const day = event.day;
+  if (day !== loading.day) {
+    endDayRun(state, loading);
+    loading.day = day;
+    loading.dayAnswers = 0;
+    loading.dayCorrect = 0;
   }
+  loading.dayAnswers += 1;
+  if (correct) loading.dayCorrect += 1;
   // 11. stars and mistakes
   if (correct) {
     state.mistakes.delete(id);
@@ -309,47 +270,31 @@ function foldEvent(
     }
   } else {
     state.mistakes.add(id);
-    state.mistakeQuestions.set(id, Question.fromCache(event.question, loading?.known));
-    state.wrongAnswers.set(id, answer);
+    if (event.question !== undefined) state.mistakeQuestions.set(id, event.question);
+    state.wrongAnswers.set(id, event.answer);
     const missCounts = state.missCounts;
     missCounts.set(id, (missCounts.get(id) ?? 0) + 1);
   }
   // 12. per category, each distinct category once
-  const categoryMember = event.categories;
-  const categories = isArray(categoryMember)
-    ? (categoryMember as readonly unknown[])
-    : arrayValue(categoryMember, 'Event "categories"');
-  for (let i = 0; i < categories.length; i += 1) {
-    if (!isInteger(categories[i])) integerValue(categories[i], 'Event category');
-  }
+  const categories = event.categories;
   const categoryAccuracy = state.categoryAccuracy;
   for (let i = 0; i < categories.length; i += 1) {
     const category = categories[i] as number;
     if (categories.indexOf(category) !== i) continue;
-    countAnswer(categoryAccuracy, category, correct, loading);
+    countInPlace(categoryAccuracy, category, correct);
   }
 }
 
 // A load counts into the values it holds, sparing a new value and a second lookup per answer:
-// every one of them was made by this load (the snapshot's too) and none is handed out yet.
+// every one of them was made by this load (the older state's too) and none is handed out yet.
 // Gives the counters now under `key`.
-function countAnswer<K>(
-  accuracies: Map<K, Accuracy>,
-  key: K,
-  correct: boolean,
-  loading: Loading | undefined,
-): Accuracy {
+function countInPlace<K>(accuracies: Map<K, Accuracy>, key: K, correct: boolean): Accuracy {
   const accuracy = accuracies.get(key);
   if (accuracy === undefined) {
     const first = Accuracy.zero.counted(correct);
     accuracies.set(key, first);
     return first;
   }
-  if (loading !== undefined) {
-    accuracy._countInPlace(correct);
-    return accuracy;
-  }
-  const counted = accuracy.counted(correct);
-  accuracies.set(key, counted);
-  return counted;
+  accuracy._countInPlace(correct);
+  return accuracy;
 }

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { BackupFailure, readBackup, writeBackup } from './backup_file';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { SNAPSHOT_KEY } from './older_records';
+import { SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
 import {

@@ -6,7 +6,7 @@ import { countText } from '../lib/count_text';
 import { failureMessage } from '../lib/failure';
 import type { BulkPreferenceWriter, PreferenceStore } from '../platform/types';
 import { BackupFailure, type ProgressBackup } from './backup_file';
-import { studyRecordKind } from './backup_records';
+import { studyRecordKind } from './backup_entries';
 
 export interface RestorePlan {
   readonly backup: ProgressBackup;

@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { SNAPSHOT_KEY } from '../../study/older_records';
+import { SNAPSHOT_KEY } from '../../study/older_state';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { aQuestion, aWrongAnswer } from '../../../test/study_fixtures';

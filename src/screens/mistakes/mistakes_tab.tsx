@@ -17,7 +17,7 @@ import {
   rowTitle,
   subjectOptionText,
   type MistakeBook,
-} from './mistake_book';
+} from '../../study/mistake_book';
 import { ReadableText } from '../ui/text_direction';
 import type { RunStudy } from '../app/run_study';
 import { SegmentToggles, type Segment } from '../ui/segment_toggles';

@@ -14,9 +14,9 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../../lib/failure';
 import { SEPARATOR } from '../../lib/separator';
-import { levelOf } from '../../study/levels';
+import { feedbackText, type BeforeAnswer } from '../../study/answer_feedback';
 import { OPTION_LETTERS, type Question } from '../../study/question';
-import type { StudySession } from '../../study/records';
+import { initialIndex } from '../../study/records';
 import { ExplanationSheet } from './explanation_sheet';
 import { MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
@@ -46,49 +46,11 @@ export interface QuizProps {
   sessionId: string;
 }
 
-/** Where a session opens: its resume point, else its first unanswered question, else the first. */
-export function initialIndex(questions: readonly Question[], session: StudySession): number {
-  const currentId = session.currentId;
-  if (currentId !== undefined) {
-    const current = questions.findIndex((question) => question.id === currentId);
-    if (current >= 0) return current;
-  }
-  const unanswered = questions.findIndex((question) => !session.answers.has(question.id));
-  return unanswered >= 0 ? unanswered : 0;
-}
-
 // Positions come from the list itself, so a miss is a bug worth failing loudly on.
 function questionAt(questions: readonly Question[], position: number): Question {
   const question = questions[position];
   if (question === undefined) throw new RangeError(`No question at position ${position}`);
   return question;
-}
-
-/** What the study state held for a question just before an answer to it was written. */
-interface BeforeAnswer {
-  wrongAnswer: string | undefined;
-  wasMistake: boolean;
-  stars: number;
-}
-
-/** The feedback line for an answer, from the state before it and the state after it. */
-export function feedbackText(
-  question: Question,
-  answer: string,
-  before: BeforeAnswer,
-  starsNow: number,
-): string {
-  const parts: string[] = [];
-  const right = answer === question.answer;
-  if (!right) parts.push('Saved to Mistakes');
-  if (right && before.wasMistake) parts.push('Mistake corrected');
-  if (before.wasMistake && before.wrongAnswer !== undefined) {
-    parts.push(`Previous choice: ${before.wrongAnswer}`);
-  }
-  if (starsNow > before.stars) parts.push('★ Star earned');
-  const level = levelOf(starsNow);
-  if (level > levelOf(before.stars)) parts.push(`Level up! Level ${level}`);
-  return parts.join(' · ');
 }
 
 export function QuizScreen(props: QuizProps): ReactElement {

@@ -15,10 +15,11 @@ import { MaterialIcon, materialIcon } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, panelStyle } from '../app/theme';
-import { plannedSubjects, todayFigures, type TodayFigures } from './today_figures';
+import { todayFigures, type TodayFigures } from '../../study/today_figures';
+import { plannedSubjects } from './planned_subjects';
 import { wrappingLabel } from '../ui/wrapping_label';
 
-export { HISTORY_DAYS, topicTitle } from './today_figures';
+export { HISTORY_DAYS, topicTitle } from '../../study/today_figures';
 
 interface TodayTabProps {
   home: HomeState;

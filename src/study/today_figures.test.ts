@@ -1,7 +1,22 @@
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { aPackOf, aQuestion, aWrongAnswer } from '../../../test/study_fixtures';
-import { answer, aProgress, aSubject } from '../../../test/screens/home_harness';
-import { plannedSubjects, todayFigures } from './today_figures';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../../test/study_fixtures';
+import { StudyProgress } from './progress';
+import type { Question } from './question';
+import { todayFigures } from './today_figures';
+
+function aProgress(store = new MemoryPreferences()): Promise<StudyProgress> {
+  return StudyProgress.load(store, new FakeClock());
+}
+
+/** Records an answer the way the quiz does. */
+async function answer(
+  progress: StudyProgress,
+  question: Question,
+  letter: string,
+  sessionId = 'practice-37-1',
+): Promise<void> {
+  await progress.save(sessionId, question.id, question, letter);
+}
 
 describe('figures kept per change of the state', () => {
   test('drawing again without a change reuses them; an answer makes new ones', async () => {
@@ -39,22 +54,5 @@ describe('figures kept per change of the state', () => {
       sessionId: 'practice-8-1',
       answered: 1,
     });
-  });
-
-  test('the recommended subjects follow the state and the list', async () => {
-    const progress = await aProgress();
-    const list = [aSubject(8, 'English'), aSubject(37, 'GK'), aSubject(999, 'News')];
-    const first = plannedSubjects(list, progress);
-
-    expect(first.map((subject) => subject.id)).toEqual([8, 37]);
-    expect(plannedSubjects(list, progress)).toBe(first);
-
-    // Every answer in English right: it drops below the unanswered subject.
-    await answer(progress, aQuestion(1, { categories: [8] }), 'B');
-
-    expect(plannedSubjects(list, progress).map((subject) => subject.id)).toEqual([37, 8]);
-    expect(plannedSubjects([aSubject(37, 'GK')], progress).map((subject) => subject.id)).toEqual([
-      37,
-    ]);
   });
 });

@@ -2,13 +2,12 @@
 // the first-try result, the recent days and the topic rows. The tab is drawn again on every
 // redraw of the home screen, but these change only when the state does, so each is worked out
 // once per change and kept with the state it came from.
-import type { StudyCategory } from '../../content/catalogue';
-import { examSubjects, recommendedSubjects } from '../../study/daily_plan';
-import type { StudyProgress } from '../../study/progress';
-import type { StudyPack } from '../../study/records';
+import { SEPARATOR } from '../lib/separator';
+import type { StudyProgress } from './progress';
+import type { StudyPack } from './records';
+import { stateMark } from './state_mark';
 
 export const HISTORY_DAYS = 7;
-const SEPARATOR = ' · ';
 
 export interface ResumeFigures {
   sessionId: string;
@@ -41,12 +40,6 @@ export interface TodayFigures {
 /** A topic key without its subject part: "Subject 8 · Grammar · Tenses" shows "Grammar · Tenses". */
 export function topicTitle(key: string): string {
   return key.split(SEPARATOR).slice(1).join(SEPARATOR);
-}
-
-// Every change to the state is an applied event, which moves `version`, except a pack stored by
-// a begin whose session event then failed to save; packs only grow, so their count covers that.
-function stateMark(progress: StudyProgress): string {
-  return `${progress.version}/${progress.packs.size}`;
 }
 
 function computeFigures(progress: StudyProgress): TodayFigures {
@@ -88,24 +81,4 @@ export function todayFigures(progress: StudyProgress): TodayFigures {
   const figures = computeFigures(progress);
   figuresCache.set(progress, { mark, figures });
   return figures;
-}
-
-const planCache = new WeakMap<
-  readonly StudyCategory[],
-  { progress: StudyProgress; mark: string; subjects: StudyCategory[] }
->();
-
-/** The exam subjects of a loaded subject list in the order of recommendation, per state. */
-export function plannedSubjects(
-  list: readonly StudyCategory[],
-  progress: StudyProgress,
-): StudyCategory[] {
-  const mark = stateMark(progress);
-  const cached = planCache.get(list);
-  if (cached !== undefined && cached.progress === progress && cached.mark === mark) {
-    return cached.subjects;
-  }
-  const subjects = recommendedSubjects(examSubjects(list), progress);
-  planCache.set(list, { progress, mark, subjects });
-  return subjects;
 }

@@ -1,6 +1,7 @@
 // What the Mistakes Book lists, worked out from the study state and the tab's filters on every
 // drawing. Each step is one pass over the mistakes, so a heavy learner's book stays quick.
-import type { Question } from '../../study/question';
+import { SEPARATOR } from '../lib/separator';
+import type { Question } from './question';
 
 export const UNASSIGNED = 'Unassigned';
 export const TOPIC_UNAVAILABLE = 'Topic unavailable';
@@ -132,5 +133,5 @@ export function rowTitle(records: MistakeRecords, id: number): string {
 /** "<n> missed · <topic>": a question without a count was missed at least once. */
 export function rowSubtitle(records: MistakeRecords, id: number): string {
   const misses = records.missCounts.get(id) ?? 1;
-  return `${misses} missed · ${records.topicOf.get(id) ?? TOPIC_UNAVAILABLE}`;
+  return `${misses} missed${SEPARATOR}${records.topicOf.get(id) ?? TOPIC_UNAVAILABLE}`;
 }

@@ -1,12 +1,13 @@
-// The study records a backup carries, and the one check that a record is one the study state
-// can load: the same readers and the same fold the state uses at every start, run on a scratch
-// state so nothing of the learner's own is touched.
-import { isJsonObject, parseDecimal } from '../lib/json_read';
+// The entries of the preference store that a backup lists: which keys hold study records, and
+// the one check that a record is one the study state can load, through the same readers the
+// state uses at every start, so nothing of the learner's own is touched.
+import { parseDecimal } from '../lib/json_read';
 import type { Clock, PreferenceStore } from '../platform/types';
 import { EVENT_PREFIX, PACK_PREFIX } from './event_log';
-import { LEGACY_KEY, SNAPSHOT_KEY } from './older_records';
+import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import { StudyPack } from './records';
+import { DamagedEvent, readStudyEvent } from './study_event';
 
 export type StudyRecordKind = 'event' | 'pack' | 'snapshot' | 'legacy';
 
@@ -50,20 +51,17 @@ function storeOf(entries: readonly (readonly [string, string])[]): PreferenceSto
 }
 
 /**
- * Checks records against the study state's own readers. Events are folded into one scratch
- * state (whether an event can be applied does not depend on the events before it); packs go
- * through the pack reader; each older record is loaded on its own.
+ * Checks records against the study state's own readers. Events go through the event reader
+ * (whether an event can be applied does not depend on the events before it) and packs through
+ * the pack reader; each older record is loaded on its own into a scratch state.
  */
 export class RecordChecker {
-  private readonly scratch = new StudyProgress(storeOf([]), stillClock);
-
   /** The record's facts; throws when the study state could not load the record. */
   async check(kind: StudyRecordKind, key: string, value: string): Promise<RecordFacts> {
     if (kind === 'event') {
-      const event: unknown = JSON.parse(value);
-      if (!isJsonObject(event)) throw new TypeError('Event record must be an object');
-      this.scratch._apply(event, parseDecimal(key, EVENT_PREFIX.length) as number);
-      return typeof event.answer === 'string' ? { answers: 1, sessions: [] } : NO_FACTS;
+      const event = readStudyEvent(value);
+      if (event instanceof DamagedEvent) throw new TypeError(event.reason);
+      return event.answer === undefined ? NO_FACTS : { answers: 1, sessions: [] };
     }
     if (kind === 'pack') {
       StudyPack.fromJson(JSON.parse(value));

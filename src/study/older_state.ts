@@ -1,9 +1,10 @@
-// The two records that older versions of the app kept, read at every start and never rewritten:
-// a snapshot of the whole state, and the still older record of the first paper's session.
+// The study state as older builds of the app kept it, in two records read at every start and
+// never rewritten: a snapshot of the whole state, and the still older record of the first
+// paper's session.
 import { arrayValue, integerValue, objectValue, parseDecimal } from '../lib/json_read';
 import { Question } from './question';
 import { Accuracy, StudySession } from './records';
-import { guarded, type StudyState } from './study_state';
+import { markDamagedOnFailure, type StudyState } from './study_state';
 
 export const SNAPSHOT_KEY = 'vespilo.study.v2';
 export const LEGACY_KEY = 'vespilo.paper.1763.v1';
@@ -14,13 +15,13 @@ export const LEGACY_SESSION_ID = 'paper-1763';
  * string counts as absent. A record that cannot be read marks the state damaged; what was read
  * before the failure stays.
  */
-export function restoreOlderRecords(state: StudyState, values: Map<string, unknown>): void {
+export function restoreOlderState(state: StudyState, values: Map<string, unknown>): void {
   const snapshot = values.get(SNAPSHOT_KEY);
   const legacy = values.get(LEGACY_KEY);
   if (typeof snapshot === 'string') {
-    guarded(state, () => restoreSnapshot(state, snapshot));
+    markDamagedOnFailure(state, () => restoreSnapshot(state, snapshot));
   } else if (typeof legacy === 'string') {
-    guarded(state, () => restoreLegacy(state, legacy));
+    markDamagedOnFailure(state, () => restoreLegacy(state, legacy));
   }
 }
 
@@ -29,7 +30,7 @@ function restoreSnapshot(state: StudyState, text: string): void {
   const json = objectValue(JSON.parse(text), 'Snapshot');
   const sessions = objectValue(json.sessions, 'Snapshot "sessions"');
   for (const name of Object.keys(sessions)) {
-    guarded(state, () => {
+    markDamagedOnFailure(state, () => {
       state.sessions.set(name, StudySession.fromJson(sessions[name]));
     });
   }
@@ -40,14 +41,14 @@ function restoreSnapshot(state: StudyState, text: string): void {
     state.attempted.add(integerValue(id, 'Snapshot attempted question'));
   }
   for (const item of arrayValue(json.mistakeQuestions, 'Snapshot "mistakeQuestions"')) {
-    guarded(state, () => {
+    markDamagedOnFailure(state, () => {
       const id = integerValue(objectValue(item, 'Snapshot question').id, 'Snapshot question "id"');
       state.mistakeQuestions.set(id, Question.fromCache(item));
     });
   }
   const accuracy = objectValue(json.accuracy, 'Snapshot "accuracy"');
   for (const name of Object.keys(accuracy)) {
-    guarded(state, () => {
+    markDamagedOnFailure(state, () => {
       const categoryId = parseDecimal(name);
       if (categoryId === undefined)
         throw new TypeError(`Snapshot accuracy key "${name}" is not a category id`);

@@ -1,5 +1,5 @@
-import type { Question } from '../../study/question';
-import { aQuestion } from '../../../test/study_fixtures';
+import type { Question } from './question';
+import { aQuestion } from '../../test/study_fixtures';
 import {
   mistakeBook,
   mostMissedFirst,

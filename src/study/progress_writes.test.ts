@@ -1,0 +1,67 @@
+import { ExpectedFailure } from '../lib/failure';
+import { aPackOf, aQuestion, stateOf } from '../../test/study_fixtures';
+import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
+
+describe('failed writes', () => {
+  test('a failed event write changes nothing in memory but keeps the new stamp', async () => {
+    const { store, progress } = await aFreshState();
+    store.failWrites = true;
+    const before = stateOf(progress);
+    const version = progress.version;
+    await expect(progress.save('s', 5, aQuestion(5), 'A')).rejects.toBeInstanceOf(ExpectedFailure);
+    expect({ ...stateOf(progress), lastEventTime: 0 }).toEqual(before);
+    expect(progress.lastEventTime).toBe(T0);
+    expect(progress.version).toBe(version);
+  });
+
+  test('begin with a failed pack write stores no pack and records no event', async () => {
+    const { store, progress } = await aFreshState();
+    store.failWrites = (key) => key.startsWith('vespilo.pack.');
+    await expect(progress.begin('s', aPackOf(2))).rejects.toBeInstanceOf(ExpectedFailure);
+    expect(progress.packs.size).toBe(0);
+    expect(store.keysStartingWith('vespilo.event.')).toEqual([]);
+    expect(progress.lastActivity.size).toBe(0);
+  });
+
+  test('a failed write does not stop later records', async () => {
+    const { store, progress } = await aFreshState();
+    store.failWrites = true;
+    const failed = progress.finish('a');
+    store.failWrites = false;
+    await expect(failed).rejects.toThrow();
+    await progress.finish('b');
+    expect([...progress.lastActivity.keys()]).toEqual(['b']);
+  });
+});
+
+describe('begin', () => {
+  test('twice with one id writes one pack and two session events, keeping the first pack', async () => {
+    const { store, progress } = await aFreshState();
+    const first = aPackOf(2, { title: 'First' });
+    await progress.begin('s', first);
+    await progress.begin('s', aPackOf(3, { title: 'Second' }));
+    expect(store.keysStartingWith('vespilo.pack.')).toEqual(['vespilo.pack.s']);
+    expect(store.keysStartingWith('vespilo.event.')).toHaveLength(2);
+    expect(progress.packs.get('s')).toBe(first);
+    expect(JSON.parse(store.values.get('vespilo.pack.s') as string).title).toBe('First');
+  });
+
+  test('overlapping begins of one id store the first pack only', async () => {
+    const { store, progress } = await aFreshState();
+    await Promise.all([
+      progress.begin('s', aPackOf(1, { title: 'First' })),
+      progress.begin('s', aPackOf(1, { title: 'Second' })),
+    ]);
+    expect(store.calls.setString).toBe(3);
+    expect(progress.packs.get('s')?.title).toBe('First');
+  });
+
+  test('a finished session stays finished when begun again', async () => {
+    const { store, progress } = await aFreshState();
+    await progress.begin('s', aPackOf(1));
+    await progress.finish('s');
+    await progress.begin('s', aPackOf(1));
+    expect(progress.session('s').finished).toBe(true);
+    expect((await loadFrom(store)).session('s').finished).toBe(true);
+  });
+});
