@@ -11,6 +11,7 @@ import type {
   Clipboard,
   Clock,
   PreferenceStore,
+  WebAppLife,
 } from '../../platform/types';
 import { AppUpdateService } from '../../update/app_update';
 
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly backupFiles: BackupFiles;
   /** The app's version name, written into backups. */
   readonly appVersion: string;
+  /** A newer web build waiting to take over; never on the phone. */
+  readonly webApp: WebAppLife;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -55,6 +58,7 @@ export function createAppServices(device: DeviceServices): AppServices {
     siteHost: device.origin === undefined ? 'the content site' : originHost(device.origin),
     backupFiles: device.backupFiles,
     appVersion: device.appVersion,
+    webApp: device.webApp,
   };
 }
 
