@@ -1,6 +1,7 @@
 // The quiet note that a newer web build is ready: it stays until the learner reloads into it or
 // puts it away; the next start takes the new build anyway.
 import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useServices } from './services';
@@ -16,6 +17,7 @@ export function UpdateReadyNote(): ReactElement {
       <Snackbar
         visible={shown}
         onDismiss={() => setShown(false)}
+        wrapperStyle={styles.aboveTabs}
         duration={Number.POSITIVE_INFINITY}
         action={{
           label: 'Reload',
@@ -31,3 +33,6 @@ export function UpdateReadyNote(): ReactElement {
     </Portal>
   );
 }
+
+// Clear of the home screen's tab bar, which the learner may still need while the note stands.
+const styles = StyleSheet.create({ aboveTabs: { bottom: 80 } });
