@@ -10,10 +10,13 @@ import type { Namespace, SiteClient } from './site_client';
 export const SET_SIZE = 50;
 const REQUEST_SIZE = 100;
 const SETS_A_REQUEST = REQUEST_SIZE / SET_SIZE;
-/** The most questions one save may hold: about 7.5 MB of stored listings. */
+/** The most questions one save may hold: about 5 MB of stored listings. */
 export const MAX_SAVED_QUESTIONS = 5000;
-/** Stored bytes a question takes on average in a listing file, for the estimate shown first. */
-export const BYTES_PER_QUESTION = 1500;
+/**
+ * Stored bytes a question takes in a listing file, for the estimate shown first: the demo
+ * site's questions take about 965 (bench/offline_save.bench.ts).
+ */
+export const BYTES_PER_QUESTION = 1000;
 
 /** What a save would fetch, as the learner is told before it starts. */
 export interface SavePlan {
