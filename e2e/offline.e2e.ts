@@ -86,14 +86,19 @@ async function expectInstallable(page: Page): Promise<void> {
   });
 }
 
-test('with no network the app starts from one visit, and practises what it has', async () => {
+test('with no network the app starts from one visit, and practises a saved subject', async () => {
   const { page, pageErrors } = await aFirstVisit();
-  // Online: one answer in Maths' first set, and a look at the subjects.
-  await openSubject(page, 'Maths');
+  // Online: one answer in Computer's first set, and Maths saved for offline.
+  await openSubject(page, 'Computer');
   await page.getByRole('button', { name: setOne }).click();
   await visible(page, /^Question 1 of \d+$/);
   await answer(page, 'right');
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openSubject(page, 'Maths');
+  await page.getByRole('button', { name: /^Save for offline · / }).click();
+  await page.getByRole('button', { name: /^Save \d+ questions for offline$/ }).click();
+  await page.getByText(/^Saved for offline · \d+ sets?$/).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await today(page).waitFor();
@@ -104,12 +109,11 @@ test('with no network the app starts from one visit, and practises what it has',
   await today(page).waitFor();
   await visible(page, '1 unique MCQs practised');
 
-  // The set begun online is practised to its results.
+  // The saved subject's first set is practised to its results.
   await openSubject(page, 'Maths');
-  await page.getByRole('button', { name: setOne }).click();
+  await page.getByRole('button', { name: 'Start practice · Maths MCQs · Set 1' }).click();
   const size = await questionCount(page);
-  await goToQuestion(page, 2);
-  for (let number = 2; number <= size; number += 1) {
+  for (let number = 1; number <= size; number += 1) {
     await answer(page, 'right');
     if (number < size) await goToQuestion(page, number + 1);
   }
@@ -155,16 +159,22 @@ async function aNewerBuild(): Promise<{ dir: string; oldBundle: string; newBundl
   return { dir, oldBundle, newBundle };
 }
 
-/** The build mark of the page as it stands, once a reload in progress has settled. */
-async function buildMark(page: Page): Promise<string | undefined> {
-  await page.waitForLoadState('load');
-  try {
-    return await page.evaluate(
-      () => (globalThis as { vespiloBuild?: string }).vespiloBuild ?? 'first',
-    );
-  } catch {
-    // The page reloaded while it was asked.
-    return undefined;
+/** The build mark of the page as it stands. */
+function buildMark(page: Page): Promise<string> {
+  return page.evaluate(() => (globalThis as { vespiloBuild?: string }).vespiloBuild ?? 'first');
+}
+
+/** Waits until the page runs the newer build, through any reload the old page makes itself. */
+async function runsNewerBuild(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.waitForFunction(
+        () => (globalThis as { vespiloBuild?: string }).vespiloBuild === 'newer',
+      );
+      return;
+    } catch (error) {
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
   }
 }
 
@@ -186,13 +196,9 @@ test('a newer build takes over at the next start, and no page mixes the two', as
       const url = new URL(response.url());
       if (url.pathname.startsWith('/_expo/')) scripts.push(url.pathname.slice(1));
     });
+    // The old build's page, if it is the one that loads, hands over and reloads into the new one.
     await page.reload();
-    let mark = await buildMark(page);
-    while (mark !== 'newer') {
-      // The old build's page hands over and reloads itself into the new one.
-      await page.waitForEvent('load');
-      mark = await buildMark(page);
-    }
+    await runsNewerBuild(page);
     await today(page).waitFor();
     expect(scripts.at(-1)).toBe(newer.newBundle);
     // Whatever ran the old bundle in between, the page that stands loaded only the new one.
