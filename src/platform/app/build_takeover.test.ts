@@ -40,6 +40,7 @@ class FakeRegistration implements RegistrationLike {
 
 class FakePage implements PageLike {
   reloads = 0;
+  told = false;
   private listener: (() => void) | undefined;
   constructor(public isControlled: boolean) {}
   controlled(): boolean {
@@ -50,6 +51,12 @@ class FakePage implements PageLike {
   }
   reload(): void {
     this.reloads += 1;
+  }
+  toldOfWaiting(): boolean {
+    return this.told;
+  }
+  setToldOfWaiting(told: boolean): void {
+    this.told = told;
   }
   /** A new worker takes over the page. */
   changeController(): void {
@@ -94,6 +101,7 @@ test('a build found while the app runs waits, with a note, until the learner rel
 
 test('a build still waiting at the next start takes over at once, and the page reloads once', () => {
   const page = new FakePage(true);
+  page.told = true;
   const takeover = new BuildTakeover(page);
   const registration = new FakeRegistration();
   const waiting = new FakeWorker();
@@ -125,4 +133,29 @@ test('with nothing waiting, reloading into an update does nothing', () => {
   page.changeController();
   // Another tab let a new build take over: this page follows rather than mix two builds.
   expect(page.reloads).toBe(1);
+});
+
+test('a build this start’s own check found waits with a note, and takes over at the start after', () => {
+  const page = new FakePage(true);
+  const registration = new FakeRegistration();
+  const waiting = new FakeWorker();
+  waiting.state = 'installed';
+  registration.waiting = waiting;
+  const notes: string[] = [];
+  const takeover = new BuildTakeover(page);
+  takeover.onUpdateReady(() => notes.push('ready'));
+  takeover.watch(registration);
+  expect(notes).toEqual(['ready']);
+  expect(waiting.messages).toEqual([]);
+
+  const nextStart = new BuildTakeover(page);
+  nextStart.watch(registration);
+  expect(waiting.messages).toEqual([SKIP_WAITING]);
+});
+
+test('a start with nothing waiting forgets an earlier note', () => {
+  const page = new FakePage(true);
+  page.told = true;
+  new BuildTakeover(page).watch(new FakeRegistration());
+  expect(page.told).toBe(false);
 });

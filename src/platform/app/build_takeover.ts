@@ -22,6 +22,9 @@ export interface PageLike {
   controlled(): boolean;
   onControllerChange(listener: () => void): void;
   reload(): void;
+  /** Whether this tab was told of the waiting build before: then this start is the next one. */
+  toldOfWaiting(): boolean;
+  setToldOfWaiting(told: boolean): void;
 }
 
 // The message Workbox's generated worker answers by taking over.
@@ -49,9 +52,15 @@ export class BuildTakeover implements WebAppLife {
   watch(registration: RegistrationLike): void {
     this.registration = registration;
     if (registration.waiting !== null && this.page.controlled()) {
-      // Found at an earlier visit and waiting since: this start is the next one.
-      this.takeOver(registration.waiting);
-      return;
+      if (this.page.toldOfWaiting()) {
+        // Announced at an earlier start and waiting since: this start is the next one.
+        this.takeOver(registration.waiting);
+        return;
+      }
+      // Found by this start's own check, before the page asked.
+      this.announce();
+    } else {
+      this.page.setToldOfWaiting(false);
     }
     registration.addEventListener('updatefound', () => {
       const worker = registration.installing;
@@ -74,6 +83,7 @@ export class BuildTakeover implements WebAppLife {
   }
 
   private announce(): void {
+    this.page.setToldOfWaiting(true);
     this.ready = true;
     this.changes.notify();
   }
