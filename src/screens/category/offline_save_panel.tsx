@@ -61,7 +61,7 @@ export function OfflineSavePanel(props: {
           </Button>
           <Button
             labelStyle={wrappingLabel}
-            mode="contained-tonal"
+            mode="outlined"
             onPress={() => void save.save(isShown)}
             accessibilityLabel={`Save ${plural(step.plan.questions, 'question', 'questions')} for offline`}
           >
