@@ -17,6 +17,8 @@ export interface DemoStack {
   appUrl: string;
   /** Takes the content site down; the app server stays up. Safe to call more than once. */
   stopSite(): Promise<void>;
+  /** Serves another web build at the same address in place of the current one. */
+  serveBuild(build: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,7 +50,7 @@ export async function startDemo(
     // Usually an `npm start` still running: the build can only talk to this one port.
     throw listenError(error, origin.hostname, port, 'Demo content site');
   }
-  let app: { url: string; close(): Promise<void> };
+  let app: { url: string; port: number; close(): Promise<void> };
   try {
     app = await startStaticServer({ root: options.build ?? WEB_BUILD });
   } catch (error) {
@@ -65,6 +67,10 @@ export async function startDemo(
     site,
     appUrl: `${app.url}/`,
     stopSite,
+    serveBuild: async (build) => {
+      await app.close();
+      app = await startStaticServer({ root: build, port: app.port });
+    },
     close: async () => {
       await stopSite();
       await app.close();

@@ -1,5 +1,5 @@
-// The app's web build, exported from the code as it is now: one way of building it for the demo,
-// the browser tests and the benchmarks.
+// The app's web build, exported from the code as it is now and made an installable web app: one
+// way of building it for the demo, the browser tests and the benchmarks.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -23,6 +23,7 @@ function exportWebBuild(outputDir, { showReport = false, sourceMapsTo } = {}) {
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error('The web build failed; see the messages above.');
   if (sourceMapsTo !== undefined) moveSourceMaps(path.resolve(root, outputDir), sourceMapsTo);
+  finishWebApp(outputDir);
 }
 
 function moveSourceMaps(build, target) {
@@ -38,4 +39,16 @@ function moveSourceMaps(build, target) {
   visit(build);
 }
 
-module.exports = { exportWebBuild };
+/** Adds the manifest, icons and service worker to an exported build (see web_app/web_app.js). */
+function finishWebApp(outputDir) {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(__dirname, 'web_app', 'web_app.js'), path.resolve(root, outputDir)],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0)
+    throw new Error('The service worker could not be made for the web build.');
+}
+
+module.exports = { exportWebBuild, finishWebApp };

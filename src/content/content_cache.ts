@@ -78,6 +78,18 @@ export class ContentCache {
     return value;
   }
 
+  /**
+   * Stores `text` for `key` as a fetch would, whatever file is there; false when caching is off
+   * for the instance or the file could not be written.
+   */
+  async put(key: string, text: string): Promise<boolean> {
+    const directory = await this.cacheDirectory();
+    if (directory === undefined) return false;
+    const file = `${directory}/${key}.json`;
+    await this.store(file, text);
+    return this.existing(file);
+  }
+
   private cacheDirectory(): Promise<string | undefined> {
     const setUp = (this._cache ??= (async () => {
       const directory = `${trimSlashes(await this.supportDirectory())}/${CACHE_FOLDER}`;

@@ -8,6 +8,7 @@ import type { Question } from '../study/question';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
 import { directoryPapers } from './directory';
 import { carriedExplanationText, explanationText } from './explanations';
+import { saveSets, type SaveOptions, type SaveOutcome } from './offline_save';
 import { mobileList, onePerId, postList } from './questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 
@@ -173,6 +174,52 @@ export class PaperSource {
       questions.push(...chunkQuestions);
     }
     return questions;
+  }
+
+  // ---- saving for offline ----
+
+  /** Stores the whole subject's sets, newest first, as `load(subject, set, true)` reads them. */
+  saveSubjectSets(subject: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
+    return saveSets(
+      this.client,
+      {
+        namespace: 'wp/v2',
+        endpoint: 'posts',
+        query: (perPage) =>
+          query(
+            ['categories', subject],
+            ['per_page', perPage],
+            ['orderby', 'id'],
+            ['order', 'desc'],
+            ['_fields', POST_FIELDS],
+          ),
+        keyOf: (set) => `posts-${subject}-true-${set}`,
+        read: postList,
+      },
+      questions,
+      options,
+    );
+  }
+
+  /** Stores a topic's sets as `loadTopic(subject, topic, set)` reads them. */
+  saveTopicSets(
+    subject: number,
+    topic: number,
+    questions: number,
+    options?: SaveOptions,
+  ): Promise<SaveOutcome> {
+    return saveSets(
+      this.client,
+      {
+        namespace: MOBILE,
+        endpoint: 'questions',
+        query: (perPage) => query(['category', subject], ['topic', topic], ['per_page', perPage]),
+        keyOf: (set) => `managed-questions-${subject}-${topic}-${set}`,
+        read: mobileList,
+      },
+      questions,
+      options,
+    );
   }
 
   // ---- explanations ----

@@ -110,6 +110,32 @@ export class SiteClient {
     );
   }
 
+  /** Stores `text` under `key` in the file cache; false when it could not be stored. */
+  store(key: string, text: string): Promise<boolean> {
+    return this.cache.put(key, text);
+  }
+
+  /** One page of a listing, never from the cache: its items and the page count it announces. */
+  async listingPage(
+    namespace: Namespace,
+    endpoint: string,
+    pairs: Query,
+    page: number,
+  ): Promise<{ items: unknown[]; totalPages: number }> {
+    const pageQuery = new Map(pairs);
+    pageQuery.delete('page');
+    pageQuery.set('page', String(page));
+    const response = await this.get(this.address(`/wp-json/${namespace}/${endpoint}`, pageQuery));
+    const items = arrayValue(
+      parseJson(decodeUtf8Strict(response.body)),
+      `Page ${page} of ${endpoint}`,
+    );
+    return {
+      items: [...items],
+      totalPages: parseDecimal(response.header('x-wp-totalpages') ?? '') ?? 1,
+    };
+  }
+
   // Checked at each request, so a build without a valid origin fails as a retryable failure
   // on screen instead of at start.
   private siteOrigin(): SiteOrigin {

@@ -1,5 +1,6 @@
 // The real device objects, made once at the root of the app; nothing else constructs them.
 import { appVersionName } from './app/app_version';
+import { keptStore, webAppLife } from './app/web_app';
 import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
@@ -20,6 +21,7 @@ import type {
   MethodChannel,
   PreferenceStore,
   ProgressWriter,
+  WebAppLife,
 } from './types';
 
 export interface DeviceServices {
@@ -38,11 +40,13 @@ export interface DeviceServices {
   readonly appVersion: string;
   /** The site origin the build carries; none when it carries no valid one. */
   readonly origin: SiteOrigin | undefined;
+  /** The web app's new builds; nothing on the phone. */
+  readonly webApp: WebAppLife;
 }
 
 export function createDeviceServices(): DeviceServices {
   return {
-    store: deviceStore.store,
+    store: keptStore(deviceStore.store),
     bulkWriter: deviceStore.bulkWriter,
     writer: deviceWriter,
     http: fetchHttpClient,
@@ -53,5 +57,6 @@ export function createDeviceServices(): DeviceServices {
     backupFiles: deviceBackupFiles,
     appVersion: appVersionName(),
     origin: configuredOrigin(),
+    webApp: webAppLife,
   };
 }

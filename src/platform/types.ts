@@ -108,3 +108,11 @@ export interface BackupFiles {
   /** Lets the learner pick one file; undefined when they cancel. */
   pick(): Promise<PickedFile | undefined>;
 }
+
+/** The web app's own life beside the page: new builds waiting to take over. */
+export interface WebAppLife {
+  /** Calls `listener` when a newer build is waiting to take over, until the returned function is called. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Lets the waiting build take over and reloads the page into it. */
+  reloadIntoUpdate(): void;
+}

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
 import { ExpectedFailure } from '../../src/lib/failure';
+import type { SaveOptions, SaveOutcome } from '../../src/content/offline_save';
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
 import { StudyProgress } from '../../src/study/progress';
@@ -105,6 +106,33 @@ export class FakeContent {
     const list = [...ids];
     this.calls.push(`byIds(${list.join(',')})`);
     return list.flatMap((id) => this.byIdAnswers.get(id) ?? []);
+  }
+
+  /** Opened in turn before each request of a save, two sets a request; none: the save runs through. */
+  readonly saveGates: Gate<void>[] = [];
+
+  async saveSubjectSets(
+    subject: number,
+    questions: number,
+    options: SaveOptions = {},
+  ): Promise<SaveOutcome> {
+    this.calls.push(`saveSubjectSets(${subject}, ${questions})`);
+    const sets = Math.ceil(questions / 50);
+    const saved = new Set(options.saved ?? []);
+    const outcome = (status: SaveOutcome['status']): SaveOutcome => ({
+      savedSets: [...saved].sort((a, b) => a - b),
+      bytes: saved.size * 50_000,
+      status,
+    });
+    for (let set = 1; set <= sets; set += 2) {
+      if (saved.has(set) && (set + 1 > sets || saved.has(set + 1))) continue;
+      if (options.isCancelled?.() === true) return outcome('cancelled');
+      await this.saveGates.shift()?.promise;
+      saved.add(set);
+      if (set + 1 <= sets) saved.add(set + 1);
+      options.onProgress?.(saved.size, sets);
+    }
+    return outcome('complete');
   }
 
   /** The screens take the real client's type; these are the only methods they call of it. */

@@ -11,6 +11,7 @@ import type {
   PickedFile,
   ProgressWriter,
   WriterStatus,
+  WebAppLife,
 } from '../../src/platform/types';
 import { FakeClock } from '../study_fixtures';
 import type { StudyProgress } from '../../src/study/progress';
@@ -91,6 +92,26 @@ export class FakeWriter implements ProgressWriter {
 /** An update check that never offers anything. */
 export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () => undefined };
 
+/** A web app with no newer build, unless the test says one is ready. */
+export class FakeWebAppLife implements WebAppLife {
+  private readonly listeners = new Set<() => void>();
+  reloads = 0;
+
+  onUpdateReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  reloadIntoUpdate(): void {
+    this.reloads += 1;
+  }
+
+  /** A newer build has been found and waits. */
+  announce(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
 /** Services over memory and fakes; a screen that reaches for a part the test left out fails loudly. */
 export function aServices(parts: Partial<AppServices> = {}): AppServices {
   return {
@@ -103,6 +124,7 @@ export function aServices(parts: Partial<AppServices> = {}): AppServices {
     siteHost: 'vespilo.example',
     backupFiles: new FakeBackupFiles(),
     appVersion: '1.0.0',
+    webApp: new FakeWebAppLife(),
     ...parts,
   };
 }

@@ -1,6 +1,7 @@
 // Serves a web build from a directory on 127.0.0.1 with sirv: compressed where the browser
-// accepts it, hashed files cached for good, the page itself checked on every visit, and any address
-// of the single-page app answered with the page. Only the build's own files are ever sent.
+// accepts it, hashed files cached for good, the page and the service worker (sw.js, from the
+// build's root, so its scope is the whole app) checked on every visit, and any address of the
+// single-page app answered with the page. Only the build's own files are ever sent.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -21,6 +22,7 @@ const TEXT_TYPES = {
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 /** Why a port could not be taken, in words a person at the terminal can act on. */

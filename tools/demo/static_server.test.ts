@@ -34,6 +34,8 @@ function aWebBuild(extra: Record<string, string> = {}): string {
     [BUNDLE]: BUNDLE_TEXT,
     [ICON]: 'png',
     'metadata.json': '{}',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"app"}',
     '.env': 'SECRET=1',
     ...extra,
   };
@@ -126,10 +128,21 @@ test.each([
   [`/${ICON}`, 'public, max-age=31536000, immutable'],
   ['/index.html', 'no-cache'],
   ['/metadata.json', 'no-cache'],
+  ['/sw.js', 'no-cache'],
+  ['/manifest.webmanifest', 'no-cache'],
 ])('lets the browser keep %s as long as its name says: %s', async (address, caching) => {
   const answer = await get(address);
   expect(answer.status).toBe(200);
   expect(answer.headers['cache-control']).toBe(caching);
+});
+
+test.each([
+  ['/sw.js', 'text/javascript; charset=utf-8'],
+  ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+])('sends the web app’s %s as %s, from the root of its scope', async (address, type) => {
+  const answer = await get(address);
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe(type);
 });
 
 test('answers a page it has already sent with “not modified”', async () => {

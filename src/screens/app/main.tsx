@@ -14,6 +14,7 @@ import { AppStateProvider, createAppState } from './app_state';
 import { webLinking } from './navigation';
 import { createAppServices, ServicesProvider } from './services';
 import { navigationTheme, theme } from './theme';
+import { UpdateReadyNote } from './update_ready_note';
 
 export const APP_TITLE = 'Vespilo PPSC One Paper';
 
@@ -44,6 +45,7 @@ export function Vespilo(): ReactElement {
                 <AppStack />
               </NavigationContainer>
             </WriterGate>
+            <UpdateReadyNote />
           </PaperProvider>
         </SafeAreaProvider>
       </AppStateProvider>

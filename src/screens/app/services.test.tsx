@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import type { DeviceServices } from '../../platform/device_services';
 import { FakeClock } from '../../../test/study_fixtures';
 import { createAppServices } from './services';
-import { FakeClipboard, FakeWriter } from '../../../test/screens/services';
+import { FakeClipboard, FakeWebAppLife, FakeWriter } from '../../../test/screens/services';
 
 function aDevice(origin: string): DeviceServices {
   const unused = async (): Promise<never> => {
@@ -29,6 +29,7 @@ function aDevice(origin: string): DeviceServices {
     backupFiles: { save: unused, pick: unused },
     appVersion: '1.0.0',
     origin: parseSiteOrigin(origin),
+    webApp: new FakeWebAppLife(),
   };
 }
 

@@ -12,6 +12,7 @@ import type {
   Clock,
   PreferenceStore,
   ProgressWriter,
+  WebAppLife,
 } from '../../platform/types';
 import { AppUpdateService } from '../../update/app_update';
 
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly backupFiles: BackupFiles;
   /** The app's version name, written into backups. */
   readonly appVersion: string;
+  /** A newer web build waiting to take over; never on the phone. */
+  readonly webApp: WebAppLife;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -59,6 +62,7 @@ export function createAppServices(device: DeviceServices): AppServices {
     siteHost: device.origin === undefined ? 'the content site' : originHost(device.origin),
     backupFiles: device.backupFiles,
     appVersion: device.appVersion,
+    webApp: device.webApp,
   };
 }
 

@@ -18,6 +18,7 @@ import type { Question } from '../../study/question';
 import { subjectLabel } from '../../study/subjects';
 import { Loading } from '../app/loading';
 import { runStudyOn, type StudyScreen } from '../app/run_study';
+import { OfflineSave } from './offline_save_state';
 import type { ScreenHost } from '../app/screen_host';
 
 export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
@@ -60,6 +61,7 @@ export class CategoryPageState {
   readonly playableCache = new Map<ChoiceKey, readonly Question[]>();
   /** The topic rows opened to show what is under them. */
   readonly expanded = new Set<number>();
+  private readonly saves = new Map<ChoiceKey, OfflineSave>();
 
   private changes = 0;
   private readonly listeners = new Set<() => void>();
@@ -180,6 +182,23 @@ export class CategoryPageState {
       packStored: pack !== undefined,
       choiceName: topic?.name ?? this.category.name,
     };
+  }
+
+  /** The saving for offline of the selected choice's sets. */
+  offlineSave(): OfflineSave {
+    const key = this.selectedTopic?.id;
+    let save = this.saves.get(key);
+    if (save === undefined) {
+      save = new OfflineSave(
+        this.source,
+        this.category.id,
+        key,
+        this.controls().total,
+        this.redraw,
+      );
+      this.saves.set(key, save);
+    }
+    return save;
   }
 
   hasSetButtons(): boolean {

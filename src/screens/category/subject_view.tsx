@@ -17,6 +17,7 @@ import { topicTree } from '../../content/topic_tree';
 import { SEPARATOR } from '../../lib/separator';
 import type { StudyScreen } from '../app/run_study';
 import type { CategoryPageState } from './category_page_state';
+import { OfflineSavePanel } from './offline_save_panel';
 import { materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { BusyBar } from '../ui/progress_bars';
@@ -312,6 +313,12 @@ function ControlsCard({
         </Button>
       </View>
       {busy ? <BusyBar color={colors.navy} label="Loading questions" /> : null}
+      <OfflineSavePanel
+        save={page.offlineSave()}
+        choiceName={controls.choiceName}
+        busy={busy}
+        isShown={() => host.isShown()}
+      />
       {page.playableCount(page.selectedTopic) === undefined ? (
         <Button
           labelStyle={wrappingLabel}

@@ -13,7 +13,8 @@ import { wrappingLabel } from '../ui/wrapping_label';
 export function aboutText(host: string): string {
   return (
     `Vespilo loads questions and explanations from ${host}. Your answers, mistakes, stars and ` +
-    'study sessions are stored on this device. No Vespilo account is required to practise.'
+    'study sessions are stored on this device, with a copy of the questions and explanations ' +
+    'you have opened, so that they work offline. No Vespilo account is required to practise.'
   );
 }
 

@@ -1,0 +1,214 @@
+// The web build as an installed app: installable, started with no network from what one visit
+// left, and moved to a newer build at the next start without ever running on files of two builds.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, launchProfileBrowser } from '../test/browser';
+import { startDemo, WEB_BUILD, type DemoStack } from '../test/demo_stack';
+import { finishWebApp } from '../tools/web_export';
+import { openLearnerPage } from '../test/learner_page';
+import { answer, goToQuestion, questionCount, visible } from './learner';
+
+const LOAD_FAILED = 'Could not load questions. Check your connection and try again.';
+const UPDATE_READY = 'A new version of Vespilo is ready.';
+
+let demo: DemoStack;
+let browser: Browser;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+/** A fresh learner (a context of its own, so a service worker of its own) on the Today tab. */
+async function aFirstVisit(): Promise<{ page: Page; pageErrors: string[] }> {
+  const learner = await openLearnerPage(browser);
+  await learner.page.goto(demo.appUrl);
+  await today(learner.page).waitFor();
+  await learner.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return learner;
+}
+
+function today(page: Page) {
+  return page.getByRole('heading', { name: 'Today', exact: true });
+}
+
+async function openSubject(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Subjects', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
+  await page.getByRole('heading', { name: `${name} MCQs` }).waitFor();
+}
+
+const setOne = /^(Start|Resume) practice · .* · Set 1$/;
+
+test('Chromium finds the page installable, and the service worker controls it', async () => {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vespilo-profile-'));
+  const context = await launchProfileBrowser(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(demo.appUrl);
+    await today(page).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expectInstallable(page);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function expectInstallable(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: unknown[];
+  };
+  expect(installabilityErrors).toEqual([]);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await fetch(new URL(href ?? '', page.url()))).json()) as object;
+  expect(manifest).toMatchObject({
+    short_name: 'Vespilo',
+    name: await page.title(),
+    display: 'standalone',
+    start_url: '/',
+    scope: '/',
+    theme_color: '#0B2A6B',
+  });
+}
+
+test('with no network the app starts from one visit, and practises a saved subject', async () => {
+  const { page, pageErrors } = await aFirstVisit();
+  // Online: one answer in Computer's first set, and Maths saved for offline.
+  await openSubject(page, 'Computer');
+  await page.getByRole('button', { name: setOne }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  await answer(page, 'right');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openSubject(page, 'Maths');
+  await page.getByRole('button', { name: /^Save for offline · / }).click();
+  await page.getByRole('button', { name: /^Save \d+ questions for offline$/ }).click();
+  await page.getByText(/^Saved for offline · \d+ sets?$/).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
+  await today(page).waitFor();
+  await visible(page, '1 unique MCQs practised');
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await today(page).waitFor();
+  await visible(page, '1 unique MCQs practised');
+
+  // The saved subject's first set is practised to its results.
+  await openSubject(page, 'Maths');
+  await page.getByRole('button', { name: 'Start practice · Maths MCQs · Set 1' }).click();
+  const size = await questionCount(page);
+  for (let number = 1; number <= size; number += 1) {
+    await answer(page, 'right');
+    if (number < size) await goToQuestion(page, number + 1);
+  }
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await visible(page, `${size} answered · ${size} correct · 0 incorrect`);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A subject never opened cannot load without the network, and loads once it is back.
+  await openSubject(page, 'English');
+  await page.getByRole('button', { name: setOne }).click();
+  await visible(page, LOAD_FAILED);
+  await page.context().setOffline(false);
+  await page.reload();
+  await page.getByRole('heading', { name: 'English MCQs' }).waitFor();
+  await page.getByRole('button', { name: setOne }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});
+
+/**
+ * A copy of the web build whose bundle differs: renamed as Expo would name it, with a mark the
+ * page can read, and the service worker made again for it.
+ */
+async function aNewerBuild(): Promise<{ dir: string; oldBundle: string; newBundle: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vespilo-newer-'));
+  fs.cpSync(WEB_BUILD, dir, { recursive: true });
+  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const oldBundle = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(page)?.[1];
+  if (oldBundle === undefined) throw new Error('The build’s page names no bundle.');
+  const text = `${fs.readFileSync(path.join(dir, oldBundle), 'utf8')}\n;globalThis.vespiloBuild = 'newer';\n`;
+  const hash = createHash('md5').update(text).digest('hex');
+  const newBundle = oldBundle.replace(/[0-9a-f]{32}/, hash);
+  for (const name of fs.readdirSync(path.dirname(path.join(dir, oldBundle)))) {
+    if (name.startsWith(path.basename(oldBundle))) {
+      fs.rmSync(path.join(path.dirname(path.join(dir, oldBundle)), name));
+    }
+  }
+  fs.writeFileSync(path.join(dir, newBundle), text);
+  fs.writeFileSync(path.join(dir, 'index.html'), page.replace(oldBundle, newBundle));
+  finishWebApp(dir);
+  return { dir, oldBundle, newBundle };
+}
+
+/** The build mark of the page as it stands. */
+function buildMark(page: Page): Promise<string> {
+  return page.evaluate(() => (globalThis as { vespiloBuild?: string }).vespiloBuild ?? 'first');
+}
+
+/** Waits until the page runs the newer build, through any reload the old page makes itself. */
+async function runsNewerBuild(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.waitForFunction(
+        () => (globalThis as { vespiloBuild?: string }).vespiloBuild === 'newer',
+      );
+      return;
+    } catch (error) {
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+  }
+}
+
+test('a newer build takes over at the next start, and no page mixes the two', async () => {
+  const newer = await aNewerBuild();
+  try {
+    const { page, pageErrors } = await aFirstVisit();
+    expect(await buildMark(page)).toBe('first');
+    await demo.serveBuild(newer.dir);
+
+    // The first start after the new build is out still runs the old one, and says a new one waits.
+    await page.reload();
+    await today(page).waitFor();
+    expect(await buildMark(page)).toBe('first');
+    await page.getByText(UPDATE_READY).waitFor();
+
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/_expo/')) scripts.push(url.pathname.slice(1));
+    });
+    // The old build's page, if it is the one that loads, hands over and reloads into the new one.
+    await page.reload();
+    await runsNewerBuild(page);
+    await today(page).waitFor();
+    expect(scripts.at(-1)).toBe(newer.newBundle);
+    // Whatever ran the old bundle in between, the page that stands loaded only the new one.
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    expect(loaded.filter((name) => name.startsWith('/_expo/'))).toEqual([`/${newer.newBundle}`]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  } finally {
+    fs.rmSync(newer.dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,38 @@
+// The browser may evict a site's storage under pressure unless the site asked to keep it. The
+// app asks once the learner has progress worth keeping: a study event stored, at a start or as
+// it is recorded; before that there is nothing to lose.
+import type { PreferenceStore } from '../types';
+
+const EVENT_PREFIX = 'vespilo.event.';
+
+/** `store`, which calls `persist` (once) as soon as it holds or writes a study event. */
+export function persistOnceRecorded(
+  store: PreferenceStore,
+  persist: () => Promise<void>,
+): PreferenceStore {
+  let asked = false;
+  const ask = (): void => {
+    if (asked) return;
+    asked = true;
+    // The answer changes nothing the app does: a refusal leaves the store as it was.
+    persist().catch(() => undefined);
+  };
+  return {
+    readAll: async () => {
+      const all = await store.readAll();
+      for (const key of all.keys()) {
+        if (key.startsWith(EVENT_PREFIX)) {
+          ask();
+          break;
+        }
+      }
+      return all;
+    },
+    getInt: (key) => store.getInt(key),
+    setString: async (key, value) => {
+      await store.setString(key, value);
+      if (key.startsWith(EVENT_PREFIX)) ask();
+    },
+    setInt: (key, value) => store.setInt(key, value),
+  };
+}

@@ -1,0 +1,12 @@
+// The phone has no service worker: its new versions come through the update check instead.
+import type { PreferenceStore, WebAppLife } from '../types';
+
+export const webAppLife: WebAppLife = {
+  onUpdateReady: () => () => undefined,
+  reloadIntoUpdate: () => undefined,
+};
+
+/** The phone's store is the app's own; the system never evicts it. */
+export function keptStore(store: PreferenceStore): PreferenceStore {
+  return store;
+}

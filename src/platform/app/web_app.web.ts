@@ -1,0 +1,54 @@
+// The web app's service worker, registered at start from the build's own path, and the
+// browser's persistent storage, asked for once there is progress worth keeping.
+import { BuildTakeover } from './build_takeover';
+import { persistOnceRecorded } from './persist_storage';
+import type { PreferenceStore, WebAppLife } from '../types';
+
+// Where the web build is served from (app.json `experiments.baseUrl`), inlined by the export.
+const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
+
+const TOLD_KEY = 'web-app-build-waiting';
+
+function sessionFlag(): string | null {
+  try {
+    return window.sessionStorage.getItem(TOLD_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function startServiceWorker(): WebAppLife {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  const takeover = new BuildTakeover({
+    controlled: () => container?.controller != null,
+    onControllerChange: (listener) => container?.addEventListener('controllerchange', listener),
+    reload: () => window.location.reload(),
+    // Per tab: a reload is this tab's next start; with every tab closed the browser lets the
+    // waiting build take over by itself.
+    toldOfWaiting: () => sessionFlag() === 'told',
+    setToldOfWaiting: (told) => {
+      try {
+        if (told) window.sessionStorage.setItem(TOLD_KEY, 'told');
+        else window.sessionStorage.removeItem(TOLD_KEY);
+      } catch {
+        // Without session storage a waiting build is announced again at each start.
+      }
+    },
+  });
+  // A development server has no worker to register; the app runs without one there.
+  if (container !== undefined && process.env.NODE_ENV === 'production') {
+    container
+      .register(`${BASE_PATH}/sw.js`, { scope: `${BASE_PATH}/` })
+      .then((registration) => takeover.watch(registration))
+      .catch(() => undefined);
+  }
+  return takeover;
+}
+
+export const webAppLife: WebAppLife = startServiceWorker();
+
+export function keptStore(store: PreferenceStore): PreferenceStore {
+  return persistOnceRecorded(store, async () => {
+    await navigator.storage?.persist?.();
+  });
+}
