@@ -1,7 +1,7 @@
 // The browser may evict a site's storage under pressure unless the site asked to keep it. The
 // app asks once the learner has progress worth keeping: a study event stored, at a start or as
 // it is recorded; before that there is nothing to lose.
-import type { PreferenceStore } from '../types';
+import { canAdd, type PreferenceAdder, type PreferenceStore } from '../types';
 
 const EVENT_PREFIX = 'vespilo.event.';
 
@@ -17,7 +17,7 @@ export function persistOnceRecorded(
     // The answer changes nothing the app does: a refusal leaves the store as it was.
     persist().catch(() => undefined);
   };
-  return {
+  const kept: PreferenceStore & Partial<PreferenceAdder> = {
     readAll: async () => {
       const all = await store.readAll();
       for (const key of all.keys()) {
@@ -35,4 +35,13 @@ export function persistOnceRecorded(
     },
     setInt: (key, value) => store.setInt(key, value),
   };
+  // Kept where the store has it: without it an event write would replace a record.
+  if (canAdd(store)) {
+    kept.addString = async (key, value) => {
+      const added = await store.addString(key, value);
+      if (added && key.startsWith(EVENT_PREFIX)) ask();
+      return added;
+    };
+  }
+  return kept;
 }
