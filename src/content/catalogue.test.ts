@@ -273,21 +273,6 @@ describe('paperYears', () => {
     expect((await fixture.source(site.origin).paperYears()).map((y) => y.id)).toEqual([902]);
   });
 
-  test('a directory lookup of the wrong shape is content it cannot read, so the categories under 155 answer', async () => {
-    const site = await aPaperSite({
-      page: aDirectoryPage([aCard('lecturer-2023')]),
-      lookup: () => ['not a category'],
-      pastPapers: [aCategory(903, { parent: 155 })],
-    });
-    const failure = await directoryPapers(fixture.client(site.origin)).catch(
-      (error: unknown) => error,
-    );
-    expect(isExpectedFailure(failure) && failure.message).toBe(
-      'Vespilo received content it could not read.',
-    );
-    expect((await fixture.source(site.origin).paperYears()).map((y) => y.id)).toEqual([903]);
-  });
-
   test('a failing categories(155) fails paperYears', async () => {
     const site = await aPaperSite({ papers: 500, page: 500, pastPapers: 500 });
     await expect(fixture.source(site.origin).paperYears()).rejects.toThrow(

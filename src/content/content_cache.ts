@@ -63,7 +63,7 @@ export class ContentCache {
     let value: T;
     try {
       text = await fetch();
-      value = readSiteText(reader, text);
+      value = accepted(reader, text);
     } catch (error) {
       // Looked for again: an overlapping call may have stored the file meanwhile.
       if (!isExpectedFailure(error) || file === undefined || !(await this.existing(file))) {
@@ -143,8 +143,7 @@ async function unlessExpected<T, F>(work: () => Promise<T>, fallback: F): Promis
   }
 }
 
-/** What `reader` makes of text from the site; content it cannot read is an expected failure. */
-export function readSiteText<T>(reader: (text: string) => T, text: string): T {
+function accepted<T>(reader: (text: string) => T, text: string): T {
   try {
     return reader(text);
   } catch (error) {

@@ -22,7 +22,6 @@ import { ExpectedFailure } from '../lib/failure';
 import { query } from '../lib/site_address';
 import { isUriReference } from '../lib/uri_reference';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
-import { readSiteText } from './content_cache';
 import type { SiteClient } from './site_client';
 
 export const DIRECTORY_PATH = '/category/past-papers/ppsc-past-papers-mcqs/';
@@ -55,8 +54,7 @@ async function scrapeDirectory(client: SiteClient): Promise<string> {
         query(['slug', batch.join(',')], ['per_page', LOOKUP_BATCH], ['_fields', 'id,slug,count']),
       ),
     );
-    const answer = decodeUtf8Strict(lookup.body);
-    papers.push(...readSiteText((text) => papersOfLookup(parseJson(text), bySlug), answer));
+    papers.push(...papersOfLookup(parseJson(decodeUtf8Strict(lookup.body)), bySlug));
   }
   if (papers.length === 0) {
     throw new ExpectedFailure('named', 'No papers were found in the public directory.');
