@@ -13,7 +13,7 @@ import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
 import { openProgressMenu } from '../test/progress_menu';
-import { storedEntries } from '../test/stored_records';
+import { putRecords, storedEntries } from '../test/stored_records';
 import { writeBackup } from '../src/study/backup_file';
 import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
@@ -48,31 +48,10 @@ async function start(page: Page, practised: string): Promise<number> {
   return Date.now() - started;
 }
 
-/** Puts records under their own keys, as a restore wrote them before. */
+/** Puts records under their own keys, as a restore wrote them before, a chunk per page call. */
 async function putLoose(page: Page, records: [string, string][]): Promise<void> {
   for (let from = 0; from < records.length; from += 5000) {
-    const json = JSON.stringify(records.slice(from, from + 5000));
-    await page.evaluate(
-      (chunk: string) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('vespilo');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('preferences', 'readwrite');
-            const store = transaction.objectStore('preferences');
-            const entries = JSON.parse(chunk) as [string, string][];
-            for (let i = 0; i < entries.length; i += 1) {
-              store.put((entries[i] as [string, string])[1], (entries[i] as [string, string])[0]);
-            }
-            transaction.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        }),
-      json,
-    );
+    await putRecords(page, records.slice(from, from + 5000));
   }
 }
 
