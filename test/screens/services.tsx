@@ -14,6 +14,7 @@ import type {
   WebAppLife,
 } from '../../src/platform/types';
 import { FakeClock } from '../study_fixtures';
+import { ChangeNotifier } from '../../src/lib/change_notifier';
 import type { StudyProgress } from '../../src/study/progress';
 import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
 import { ServicesProvider, type AppServices } from '../../src/screens/app/services';
@@ -62,7 +63,7 @@ export class FakeBackupFiles implements BackupFiles {
 /** The tab's hold on writing progress, moved by the test; "Use here" is only counted. */
 export class FakeWriter implements ProgressWriter {
   private current: WriterStatus;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   takeOvers = 0;
 
   constructor(status: WriterStatus = 'writing') {
@@ -71,12 +72,7 @@ export class FakeWriter implements ProgressWriter {
 
   status = (): WriterStatus => this.current;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   takeOver(): void {
     this.takeOvers += 1;
@@ -85,7 +81,7 @@ export class FakeWriter implements ProgressWriter {
   /** What the browser's lock would do: another tab took over, or this one was handed it. */
   become(status: WriterStatus): void {
     this.current = status;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

@@ -3,6 +3,7 @@
 // first tab takes a lock (the Web Locks API); a later one waits, offering "Use here", which asks
 // the holder over a broadcast channel to stop writing and let go, and writes once it has. Of
 // tabs that ask, the latest wins: a request older than a tab's own is one it has overtaken.
+import { ChangeNotifier } from '../../lib/change_notifier';
 import { ExpectedFailure } from '../../lib/failure';
 import type { ProgressWriter, WriterStatus } from '../types';
 
@@ -51,7 +52,7 @@ export const WRITTEN_ELSEWHERE = 'Vespilo is open in another tab, which saves yo
 
 export class WriterLock implements ProgressWriter, WriteGate {
   private current: WriterStatus = 'starting';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
   private readonly running = new Set<Promise<unknown>>();
   private letGo: (() => void) | undefined;
   private writing!: Promise<void>;
@@ -81,12 +82,7 @@ export class WriterLock implements ProgressWriter, WriteGate {
 
   status = (): WriterStatus => this.current;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   takeOver(): void {
     if (this.current !== 'elsewhere') return;
@@ -164,7 +160,7 @@ export class WriterLock implements ProgressWriter, WriteGate {
     if (status === 'writing') this.startWriting();
     else if (was === 'writing') this.waitForWriting();
     if (status === 'writing' || status === 'elsewhere') this.decide();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
