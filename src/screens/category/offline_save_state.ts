@@ -43,7 +43,7 @@ export class OfflineSave {
     private readonly questions: number,
     private readonly redraw: () => void,
   ) {
-    void this.reread();
+    this.reread().catch(() => undefined);
   }
 
   get step(): SaveStep {
@@ -173,8 +173,14 @@ export class OfflineSave {
     return this.unit === 'set' ? units : Math.min(units * PAPER_PAGE, this.questions);
   }
 
+  // The index is read from a file the source keeps; one it cannot read is nothing saved.
   private async reread(): Promise<void> {
-    this.recordNow = await this.source.savedOffline(this.choice);
+    try {
+      this.recordNow = await this.source.savedOffline(this.choice);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      this.recordNow = undefined;
+    }
     this.redraw();
   }
 
