@@ -33,7 +33,11 @@ export const MAX_TOTAL_SAVED_QUESTIONS = 20_000;
  * site's questions take about 965 (bench/offline_save.bench.ts).
  */
 export const BYTES_PER_QUESTION = 1000;
-/** Stored bytes of one question's explanation: the demo site's take about 330 (same bench). */
+/**
+ * Stored bytes allowed for one question's explanation. The demo site's average about 50, most of
+ * its questions having none (same bench); a real explanation of a paragraph or two runs to a few
+ * hundred, so the estimate rather says too much than too little.
+ */
 export const BYTES_PER_EXPLANATION = 400;
 // Explanations written between two writes of the saved index.
 const EXPLANATIONS_A_MARK = 50;
