@@ -1,15 +1,17 @@
 // Saving one choice for offline, where the page offers it: the offer, the number of questions and
 // the size first (with the explanations if the learner wants them), the progress with a cancel,
 // what is stored, and removing it again.
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { countText, sizeText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
 import { colors } from '../app/theme';
 import { materialIcon, type MaterialIconName } from '../ui/icons';
+import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
+import { CheckRow } from '../ui/check_row';
 import { wrappingLabel } from '../ui/wrapping_label';
 import type { OfflineSave, SaveUnit } from './offline_save_state';
 
@@ -40,6 +42,9 @@ export function OfflineSavePanel(props: {
   const step = save.step;
   const sets = save.sets();
   const unit = save.unit;
+  const panel = useRef<View>(null);
+  const lead = useRef<View>(null);
+  useKeyboardFocusFollows(step.kind, panel, lead);
   if (sets === 0) return null;
   const action = (
     label: string,
@@ -59,11 +64,19 @@ export function OfflineSavePanel(props: {
       {label}
     </Button>
   );
-  const line = (text: string, live = false): ReactElement => (
-    <Text variant="bodyMedium" accessibilityLiveRegion={live ? 'polite' : undefined}>
-      {text}
-    </Text>
-  );
+  // The first line of a step is where the keyboard's focus goes when the step changes.
+  let leadDrawn = false;
+  const line = (text: string, live = false): ReactElement => {
+    const isLead = !leadDrawn;
+    leadDrawn = true;
+    return (
+      <View ref={isLead ? lead : undefined} accessible={isLead} tabIndex={isLead ? -1 : undefined}>
+        <Text variant="bodyMedium" accessibilityLiveRegion={live ? 'polite' : undefined}>
+          {text}
+        </Text>
+      </View>
+    );
+  };
   const close = (label = 'Close'): ReactElement => (
     <Button labelStyle={wrappingLabel} mode="text" onPress={() => save.dismiss()}>
       {label}
@@ -86,15 +99,10 @@ export function OfflineSavePanel(props: {
       body = (
         <>
           {line(`${what}${SEPARATOR}about ${sizeText(plan.estimatedBytes)}`, true)}
-          <Checkbox.Item
+          <CheckRow
             label="Save explanations too"
-            status={save.withExplanations ? 'checked' : 'unchecked'}
-            onPress={() => void save.toggleExplanations()}
-            mode="android"
-            position="leading"
-            labelStyle={styles.checkLabel}
-            style={styles.check}
-            color={colors.navy}
+            checked={save.withExplanations}
+            onToggle={() => void save.toggleExplanations()}
           />
           {plan.explanationRequests > 0
             ? line(
@@ -191,7 +199,11 @@ export function OfflineSavePanel(props: {
       body = savedState();
       break;
   }
-  return <View style={styles.panel}>{body}</View>;
+  return (
+    <View ref={panel} style={styles.panel}>
+      {body}
+    </View>
+  );
 
   function savedState(): ReactElement {
     const saved = save.savedSets();
@@ -242,11 +254,35 @@ export function OfflineSavePanel(props: {
   }
 }
 
+/**
+ * In the browser, a step drawn after the learner's key press takes the focus with it: the button
+ * pressed is often gone, and the focus would fall back to the top of the page. Focus the learner
+ * has moved elsewhere stays where it is.
+ */
+function useKeyboardFocusFollows(
+  kind: string,
+  panel: RefObject<View | null>,
+  lead: RefObject<View | null>,
+): void {
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    if (Platform.OS !== 'web') return;
+    const container = panel.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    if (container === null) return;
+    if (active !== null && active !== document.body && !container.contains(active)) return;
+    if (lead.current !== null) moveFocus(lead.current);
+    else container.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [kind, panel, lead]);
+}
+
 const styles = StyleSheet.create({
   panel: { gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   action: { alignSelf: 'flex-start' },
-  check: { paddingHorizontal: 0, paddingVertical: 0 },
-  checkLabel: { textAlign: 'left' },
 });

@@ -84,7 +84,9 @@ export class OfflineSave {
 
   /** Shows the number of questions and the size first, or why it cannot be saved. */
   async ask(): Promise<void> {
-    this.move({ kind: 'planning' });
+    // A plan on show stays while the new one is worked out, so its check box keeps the focus.
+    if (this.stepNow.kind !== 'confirming') this.move({ kind: 'planning' });
+    else this.redraw();
     try {
       const plan = await this.source.planSave(this.choice, this.questions, {
         explanations: this.withExplanations,

@@ -27,5 +27,5 @@ export function PaperOfflineSave(props: {
 }
 
 const styles = StyleSheet.create({
-  slot: { paddingHorizontal: 8, paddingBottom: 8 },
+  slot: { paddingHorizontal: 16, paddingBottom: 8 },
 });
