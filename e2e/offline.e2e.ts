@@ -100,7 +100,7 @@ async function expectInstallable(page: Page): Promise<void> {
   });
 }
 
-test('with no network the app starts from one visit, and practises a saved subject', async () => {
+test('with no network the app starts from one visit, and practises a saved subject and paper', async () => {
   const { page, pageErrors } = await aFirstVisit();
   // Online: one answer in Computer's first set, and Maths saved for offline.
   await openSubject(page, 'Computer');
