@@ -2,7 +2,7 @@
 // each read from the content site through the one site client and its file cache.
 
 import { isExpectedFailure } from '../lib/failure';
-import { query } from '../lib/site_address';
+import { query, type Query } from '../lib/site_address';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
@@ -113,21 +113,7 @@ export class PaperSource {
   // ---- questions ----
 
   async load(category: number, page: number, latest: boolean): Promise<Question[]> {
-    const pairs = latest
-      ? query(
-          ['categories', category],
-          ['per_page', 50],
-          ['orderby', 'id'],
-          ['order', 'desc'],
-          ['_fields', POST_FIELDS],
-        )
-      : query(
-          ['categories', category],
-          ['per_page', 100],
-          ['orderby', 'id'],
-          ['order', 'asc'],
-          ['_fields', POST_FIELDS],
-        );
+    const pairs = latest ? postsQuery(category, 50, 'desc') : postsQuery(category, 100, 'asc');
     return this.client.collection(
       'posts',
       `posts-${category}-${latest ? 'true' : 'false'}-${page}`,
@@ -247,14 +233,7 @@ export class PaperSource {
         return {
           namespace: 'wp/v2',
           endpoint: 'posts',
-          query: (perPage) =>
-            query(
-              ['categories', choice.subject],
-              ['per_page', perPage],
-              ['orderby', 'id'],
-              ['order', 'desc'],
-              ['_fields', POST_FIELDS],
-            ),
+          query: (perPage) => postsQuery(choice.subject, perPage, 'desc'),
           keyOf: (set) => `posts-${choice.subject}-true-${set}`,
           read: postList,
         };
@@ -271,14 +250,7 @@ export class PaperSource {
         return {
           namespace: 'wp/v2',
           endpoint: 'posts',
-          query: (perPage) =>
-            query(
-              ['categories', choice.paper],
-              ['per_page', perPage],
-              ['orderby', 'id'],
-              ['order', 'asc'],
-              ['_fields', POST_FIELDS],
-            ),
+          query: (perPage) => postsQuery(choice.paper, perPage, 'asc'),
           unitSize: 100,
           keyOf: (page) => `saving-paper-${choice.paper}-page-${page}`,
           joinedKey: `posts-${choice.paper}-false-1`,
@@ -308,6 +280,17 @@ export class PaperSource {
       },
     );
   }
+}
+
+/** A category's posts in id order, as the set and paper loads ask for them. */
+function postsQuery(category: number, perPage: number, order: 'asc' | 'desc'): Query {
+  return query(
+    ['categories', category],
+    ['per_page', perPage],
+    ['orderby', 'id'],
+    ['order', order],
+    ['_fields', POST_FIELDS],
+  );
 }
 
 /** A paper with its year, or nothing for a paper without a year of 1 or more. */
