@@ -159,3 +159,24 @@ test('explanations asked for after the questions fetch no listing again', async 
   expect(pagesOf(site.requests)).toEqual(['1']);
   expect(site.requests.filter((request) => request.startsWith('/q-'))).toHaveLength(30);
 });
+
+test('a save cancelled among the explanations keeps them, and resumes with the rest', async () => {
+  const site = await aSite(40);
+  const source = fixture.source(site.origin);
+  let asked = 0;
+  const cancelled = await source.saveSubjectSets(SUBJECT, 40, {
+    explanations: true,
+    isCancelled: () => (asked += 1) > 11,
+  });
+  expect(cancelled).toMatchObject({ status: 'cancelled', explanations: { saved: 10, total: 40 } });
+
+  const later = aLaterSource(site.origin);
+  expect(await later.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+    explanations: true,
+    explained: false,
+  });
+  const resumed = await later.saveSubjectSets(SUBJECT, 40);
+  expect(resumed).toMatchObject({ status: 'complete', explanations: { saved: 40, total: 40 } });
+  expect(site.requests.filter((request) => request.startsWith('/q-'))).toHaveLength(40);
+  expect(pagesOf(site.requests)).toEqual(['1']);
+});
