@@ -11,9 +11,9 @@ import { arrayValue } from '../lib/json_read';
 import type { Query } from '../lib/site_address';
 import { parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
+import type { ContentCache } from './content_cache';
 import { arrayMembersText, joinedArrayText } from './listing_text';
 import {
-  choiceFromKey,
   choiceKey,
   type SaveChoice,
   type SavedFile,
@@ -171,17 +171,12 @@ export async function saveChoice(
   questions: number,
   options: SaveOptions = {},
 ): Promise<SaveOutcome> {
-  const { client, index } = context;
-  const cache = client.cache;
-  const listing = context.listingOf(choice);
   const key = choiceKey(choice);
-  const before = await index.get(key);
+  const listing = context.listingOf(choice);
+  const before = await context.index.get(key);
   const explanations = options.explanations ?? before?.explanations ?? false;
   await planChoice(context, choice, questions, { explanations });
-  const unitSize = listing.unitSize ?? SET_SIZE;
-  const unitsPerRequest = REQUEST_SIZE / unitSize;
-  const joinedKey = listing.joinedKey;
-  let record: SavedRecord = {
+  const run = new SaveRun(context, key, listing, options, {
     units: [],
     joined: false,
     files: [],
@@ -194,135 +189,158 @@ export async function saveChoice(
     unitCount:
       before !== undefined && (before.questions === questions || before.joined)
         ? before.unitCount
-        : Math.ceil(Math.max(0, questions) / unitSize),
+        : Math.ceil(Math.max(0, questions) / (listing.unitSize ?? SET_SIZE)),
     explanations,
     explained: (before?.explained ?? false) && (before?.explanations ?? false),
-  };
-  const saved = new Set([...record.units, ...(options.saved ?? [])]);
-  const mark = async (change: Partial<SavedRecord>): Promise<void> => {
-    record = { ...record, ...change, units: [...saved].sort((a, b) => a - b) };
-    const next = record;
-    await index.update(key, () => next);
-  };
-  let explained: ExplanationProgress | undefined;
-  const outcome = (status: SaveOutcome['status'], failure?: ExpectedFailure): SaveOutcome => ({
-    savedSets: [...saved].sort((a, b) => a - b),
-    bytes: record.bytes,
-    status,
-    ...(failure === undefined ? {} : { failure }),
-    ...(explained === undefined ? {} : { explanations: explained }),
   });
-  const storeFile = async (fileKey: string, text: string): Promise<boolean> => {
-    const existed = await cache.has(fileKey);
-    if (!(await cache.put(fileKey, text))) return false;
-    const earlier = record.files.find((file) => file.key === fileKey);
-    const file: SavedFile = {
-      key: fileKey,
-      added: earlier?.added ?? !existed,
-      modifiedMs: (await cache.modifiedMs(fileKey)) ?? null,
-    };
-    record = {
-      ...record,
-      files: [...record.files.filter((other) => other.key !== fileKey), file],
-      bytes: record.bytes + utf8Length(text),
-    };
-    return true;
-  };
+  return (
+    (await run.fetchUnits()) ??
+    (await run.joinPages()) ??
+    (await run.fetchExplanations()) ??
+    run.outcome('complete')
+  );
+}
 
-  // The listing, request after request; a unit already stored is not fetched again.
-  let lastRequest = Math.ceil(record.unitCount / unitsPerRequest);
-  for (let request = 1; request <= lastRequest; request += 1) {
-    const units = Array.from(
-      { length: unitsPerRequest },
-      (_, i) => (request - 1) * unitsPerRequest + i + 1,
-    );
-    if (units.every((unit) => unit > record.unitCount || saved.has(unit))) continue;
-    if (options.isCancelled?.() === true) return outcome('cancelled');
-    let page: { items: unknown[]; totalPages: number };
-    try {
-      page = await client.listingPage(
-        listing.namespace,
-        listing.endpoint,
-        listing.query(REQUEST_SIZE),
-        request,
-      );
-    } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
-      return outcome('interrupted', error);
-    }
-    if (joinedKey !== undefined) {
-      // A paper is read whole, so every page the site announces is saved.
-      if (page.totalPages > Math.ceil(MAX_SAVED_QUESTIONS / REQUEST_SIZE)) {
-        return outcome('interrupted', boundFailure());
-      }
-      lastRequest = Math.max(1, page.totalPages);
-      record = { ...record, unitCount: lastRequest * unitsPerRequest };
-    } else {
-      // The site may hold fewer questions than the catalogue counted.
-      lastRequest = Math.min(lastRequest, page.totalPages);
-      record = {
-        ...record,
-        unitCount: Math.min(record.unitCount, lastRequest * unitsPerRequest),
-      };
-    }
-    for (const [position, unit] of units.entries()) {
-      const items = page.items.slice(position * unitSize, (position + 1) * unitSize);
-      if (unit > record.unitCount || saved.has(unit)) continue;
-      if (items.length === 0 && joinedKey === undefined) {
-        record = { ...record, unitCount: unit - 1 };
-        continue;
-      }
-      listing.read(items);
-      if (!(await storeFile(listing.keyOf(unit), JSON.stringify(items)))) {
-        await mark({});
-        return outcome('interrupted', storeFailure());
-      }
-      saved.add(unit);
-    }
-    await mark({});
-    options.onProgress?.(saved.size, record.unitCount);
+/**
+ * One save as it runs: the record it keeps in the saved index, and its three steps. Each step
+ * yields the outcome the save ends with there, or undefined when the next step follows.
+ */
+class SaveRun {
+  private readonly saved: Set<number>;
+  private explained: ExplanationProgress | undefined;
+  private readonly cache: ContentCache;
+  private readonly unitSize: number;
+
+  constructor(
+    private readonly context: SaveContext,
+    private readonly key: string,
+    private readonly listing: SetListing,
+    private readonly options: SaveOptions,
+    private record: SavedRecord,
+  ) {
+    this.saved = new Set([...record.units, ...(options.saved ?? [])]);
+    this.cache = context.client.cache;
+    this.unitSize = listing.unitSize ?? SET_SIZE;
   }
 
-  if (joinedKey !== undefined && !record.joined) {
-    const joined = await joinPages(context, listing, record.unitCount);
-    if (typeof joined !== 'string') {
-      for (const unit of joined.missing) saved.delete(unit);
-      await mark({});
-      return outcome(
-        'interrupted',
+  outcome(status: SaveOutcome['status'], failure?: ExpectedFailure): SaveOutcome {
+    return {
+      savedSets: this.savedUnits(),
+      bytes: this.record.bytes,
+      status,
+      ...(failure === undefined ? {} : { failure }),
+      ...(this.explained === undefined ? {} : { explanations: this.explained }),
+    };
+  }
+
+  /** The listing, request after request; a unit already stored is not fetched again. */
+  async fetchUnits(): Promise<SaveOutcome | undefined> {
+    const { listing, options, saved } = this;
+    const unitsPerRequest = REQUEST_SIZE / this.unitSize;
+    let lastRequest = Math.ceil(this.record.unitCount / unitsPerRequest);
+    for (let request = 1; request <= lastRequest; request += 1) {
+      const units = Array.from(
+        { length: unitsPerRequest },
+        (_, i) => (request - 1) * unitsPerRequest + i + 1,
+      );
+      if (units.every((unit) => unit > this.record.unitCount || saved.has(unit))) continue;
+      if (options.isCancelled?.() === true) return this.outcome('cancelled');
+      let page: { items: unknown[]; totalPages: number };
+      try {
+        page = await this.context.client.listingPage(
+          listing.namespace,
+          listing.endpoint,
+          listing.query(REQUEST_SIZE),
+          request,
+        );
+      } catch (error) {
+        if (!isExpectedFailure(error)) throw error;
+        return this.outcome('interrupted', error);
+      }
+      if (listing.joinedKey !== undefined) {
+        // A paper is read whole, so every page the site announces is saved.
+        if (page.totalPages > Math.ceil(MAX_SAVED_QUESTIONS / REQUEST_SIZE)) {
+          return this.outcome('interrupted', boundFailure());
+        }
+        lastRequest = Math.max(1, page.totalPages);
+        this.record = { ...this.record, unitCount: lastRequest * unitsPerRequest };
+      } else {
+        // The site may hold fewer questions than the catalogue counted.
+        lastRequest = Math.min(lastRequest, page.totalPages);
+        this.record = {
+          ...this.record,
+          unitCount: Math.min(this.record.unitCount, lastRequest * unitsPerRequest),
+        };
+      }
+      for (const [position, unit] of units.entries()) {
+        const items = page.items.slice(position * this.unitSize, (position + 1) * this.unitSize);
+        if (unit > this.record.unitCount || saved.has(unit)) continue;
+        if (items.length === 0 && listing.joinedKey === undefined) {
+          this.record = { ...this.record, unitCount: unit - 1 };
+          continue;
+        }
+        listing.read(items);
+        if (!(await this.storeFile(listing.keyOf(unit), JSON.stringify(items)))) {
+          return this.stopped(storeFailure());
+        }
+        saved.add(unit);
+      }
+      await this.mark({});
+      options.onProgress?.(saved.size, this.record.unitCount);
+    }
+    return undefined;
+  }
+
+  /** A paper's pages joined into the one listing its load reads; the pages are then removed. */
+  async joinPages(): Promise<SaveOutcome | undefined> {
+    const { listing, cache } = this;
+    const joinedKey = listing.joinedKey;
+    if (joinedKey === undefined || this.record.joined) return undefined;
+    const pages = Array.from({ length: this.record.unitCount }, (_, i) => i + 1);
+    const members: string[] = [];
+    for (const page of pages) {
+      const text = await cache.storedText(listing.keyOf(page));
+      if (text === undefined) this.saved.delete(page);
+      else members.push(arrayMembersText(text));
+    }
+    if (members.length < pages.length) {
+      return this.stopped(
         new ExpectedFailure(
           'file-system',
           'Part of the saved paper could not be read. Save again.',
         ),
       );
     }
-    if (!(await storeFile(joinedKey, joined))) {
-      await mark({});
-      return outcome('interrupted', storeFailure());
-    }
-    // The pages are not needed once joined; a store that cannot delete keeps them.
-    const parts = new Set(Array.from({ length: record.unitCount }, (_, i) => listing.keyOf(i + 1)));
-    let files = record.files;
+    const joined = joinedArrayText(members);
+    listing.read([...arrayValue(parseJson(joined), 'A saved paper')]);
+    if (!(await this.storeFile(joinedKey, joined))) return this.stopped(storeFailure());
+    // A store that cannot delete keeps the pages, and the record names them for later.
+    const parts = new Set(pages.map((page) => listing.keyOf(page)));
+    let files = this.record.files;
     if (cache.canRemove()) {
       for (const part of parts) await cache.remove(part).catch(() => undefined);
       files = files.filter((file) => !parts.has(file.key));
     }
-    await mark({ joined: true, files });
+    await this.mark({ joined: true, files });
+    return undefined;
   }
 
-  if (explanations && !record.explained) {
-    const list = await savedQuestions(context, listing, record);
+  /** Each stored question's explanation that is neither carried by it nor stored already. */
+  async fetchExplanations(): Promise<SaveOutcome | undefined> {
+    const { record, cache, options } = this;
+    if (!record.explanations || record.explained) return undefined;
+    const list = await savedQuestions(this.context, this.listing, record);
     let done = 0;
     let written = 0;
     const ids = [...record.explanationIds];
     let until = record.explanationsUntilMs;
     let bytes = record.bytes;
     const report = (): void => {
-      explained = { saved: done, total: list.length };
-      options.onProgress?.(saved.size, record.unitCount, explained);
+      this.explained = { saved: done, total: list.length };
+      options.onProgress?.(this.saved.size, this.record.unitCount, this.explained);
     };
-    const markExplained = (done: boolean): Promise<void> =>
-      mark({ explanationIds: [...ids], explanationsUntilMs: until, bytes, explained: done });
+    const mark = (explained: boolean): Promise<void> =>
+      this.mark({ explanationIds: [...ids], explanationsUntilMs: until, bytes, explained });
     report();
     for (const question of list) {
       const fileKey = explanationKey(question.id);
@@ -331,17 +349,17 @@ export async function saveChoice(
         continue;
       }
       if (options.isCancelled?.() === true) {
-        await markExplained(false);
-        return outcome('cancelled');
+        await mark(false);
+        return this.outcome('cancelled');
       }
       let text: string | null;
       try {
-        text = await context.explain(question);
+        text = await this.context.explain(question);
       } catch (error) {
         if (!isExpectedFailure(error)) throw error;
         if (error.kind === 'network' || error.kind === 'timeout') {
-          await markExplained(false);
-          return outcome('interrupted', error);
+          await mark(false);
+          return this.outcome('interrupted', error);
         }
         // A page the site no longer has, or will not give: that question goes without.
         done += 1;
@@ -350,94 +368,60 @@ export async function saveChoice(
       }
       const modified = await cache.modifiedMs(fileKey);
       if (modified === undefined) {
-        await markExplained(false);
-        return outcome('interrupted', storeFailure());
+        await mark(false);
+        return this.outcome('interrupted', storeFailure());
       }
       ids.push(question.id);
       until = Math.max(until ?? modified, modified);
       bytes += utf8Length(JSON.stringify(text));
       done += 1;
       written += 1;
-      if (written % EXPLANATIONS_A_MARK === 0) await markExplained(false);
+      if (written % EXPLANATIONS_A_MARK === 0) await mark(false);
       report();
     }
-    explained = { saved: done, total: list.length };
-    await markExplained(true);
+    this.explained = { saved: done, total: list.length };
+    await mark(true);
+    return undefined;
   }
-  return outcome('complete');
-}
 
-export type RemoveOutcome =
-  | { readonly status: 'removed'; readonly removed: number; readonly kept: number }
-  | { readonly status: 'unsupported' };
+  private savedUnits(): number[] {
+    return [...this.saved].sort((a, b) => a - b);
+  }
 
-/**
- * Removes what a save added to the cache. A file the learner's own use had put there before,
- * or a load has refreshed since, stays, and so does an explanation another save still holds:
- * only the saved mark goes.
- */
-export async function removeChoice(
-  context: SaveContext,
-  choice: SaveChoice,
-): Promise<RemoveOutcome> {
-  const { index } = context;
-  const cache = context.client.cache;
-  if (!cache.canRemove()) return { status: 'unsupported' };
-  const key = choiceKey(choice);
-  const record = await index.get(key);
-  if (record === undefined) return { status: 'removed', removed: 0, kept: 0 };
-  let removed = 0;
-  let kept = 0;
-  for (const file of record.files) {
-    const modified = await cache.modifiedMs(file.key);
-    if (modified === undefined) continue;
-    if (file.added && modified === file.modifiedMs) {
-      await cache.remove(file.key);
-      removed += 1;
-    } else {
-      kept += 1;
-    }
+  /** Writes the record, with the units stored so far, to the saved index. */
+  private async mark(change: Partial<SavedRecord>): Promise<void> {
+    this.record = { ...this.record, ...change, units: this.savedUnits() };
+    const record = this.record;
+    await this.context.index.update(this.key, () => record);
   }
-  // An explanation this save added that another saved choice holds is handed over to it.
-  const handedOver = new Set<number>();
-  const owned = new Set(record.explanationIds);
-  for (const [otherKey, other] of await index.all()) {
-    const otherChoice = choiceFromKey(otherKey);
-    if (otherKey === key || !other.explanations || otherChoice === undefined) continue;
-    const ids = (await savedQuestions(context, context.listingOf(otherChoice), other))
-      .map((question) => question.id)
-      .filter((id) => owned.has(id) && !handedOver.has(id));
-    if (ids.length === 0) continue;
-    ids.forEach((id) => handedOver.add(id));
-    await index.update(otherKey, (current) =>
-      current === undefined
-        ? undefined
-        : {
-            ...current,
-            explanationIds: [...current.explanationIds, ...ids],
-            explanationsUntilMs: Math.max(
-              current.explanationsUntilMs ?? 0,
-              record.explanationsUntilMs ?? 0,
-            ),
-          },
-    );
+
+  private async stopped(failure: ExpectedFailure): Promise<SaveOutcome> {
+    await this.mark({});
+    return this.outcome('interrupted', failure);
   }
-  for (const id of record.explanationIds) {
-    const modified = await cache.modifiedMs(explanationKey(id));
-    if (modified === undefined) continue;
-    if (handedOver.has(id) || modified > (record.explanationsUntilMs ?? -Infinity)) {
-      kept += 1;
-    } else {
-      await cache.remove(explanationKey(id));
-      removed += 1;
-    }
+
+  /** Stores a listing file, noting whether the save added it and when it was written. */
+  private async storeFile(fileKey: string, text: string): Promise<boolean> {
+    const { cache } = this;
+    const existed = await cache.has(fileKey);
+    if (!(await cache.put(fileKey, text))) return false;
+    const earlier = this.record.files.find((file) => file.key === fileKey);
+    const file: SavedFile = {
+      key: fileKey,
+      added: earlier?.added ?? !existed,
+      modifiedMs: (await cache.modifiedMs(fileKey)) ?? null,
+    };
+    this.record = {
+      ...this.record,
+      files: [...this.record.files.filter((other) => other.key !== fileKey), file],
+      bytes: this.record.bytes + utf8Length(text),
+    };
+    return true;
   }
-  await index.update(key, () => undefined);
-  return { status: 'removed', removed, kept };
 }
 
 /** The questions a save has stored, in order, as their loads read them. */
-async function savedQuestions(
+export async function savedQuestions(
   context: SaveContext,
   listing: SetListing,
   record: SavedRecord,
@@ -453,25 +437,6 @@ async function savedQuestions(
     questions.push(...listing.read([...arrayValue(parseJson(text), `Stored listing ${fileKey}`)]));
   }
   return questions;
-}
-
-// The pages of a paper joined as its load joins them; the pages that could not be read instead.
-async function joinPages(
-  context: SaveContext,
-  listing: SetListing,
-  pages: number,
-): Promise<string | { missing: number[] }> {
-  const members: string[] = [];
-  const missing: number[] = [];
-  for (let page = 1; page <= pages; page += 1) {
-    const text = await context.client.cache.storedText(listing.keyOf(page));
-    if (text === undefined) missing.push(page);
-    else members.push(arrayMembersText(text));
-  }
-  if (missing.length > 0) return { missing };
-  const joined = joinedArrayText(members);
-  listing.read([...arrayValue(parseJson(joined), 'A saved paper')]);
-  return joined;
 }
 
 function boundFailure(): ExpectedFailure {

@@ -10,10 +10,8 @@ import { directoryPapers } from './directory';
 import { carriedExplanationText, explanationText } from './explanations';
 import {
   planChoice,
-  removeChoice,
   saveChoice,
   type PlanOptions,
-  type RemoveOutcome,
   type SaveContext,
   type SaveOptions,
   type SaveOutcome,
@@ -21,6 +19,7 @@ import {
   type SetListing,
 } from './offline_save';
 import { choiceKey, SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
+import { removeChoice, type RemoveOutcome } from './saved_removal';
 import { mobileList, onePerId, postList } from './questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 

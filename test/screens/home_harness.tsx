@@ -10,12 +10,12 @@ import { ExpectedFailure } from '../../src/lib/failure';
 import {
   savePlan,
   type PlanOptions,
-  type RemoveOutcome,
   type SaveOptions,
   type SaveOutcome,
   type SavePlan,
 } from '../../src/content/offline_save';
 import { choiceKey, type SaveChoice, type SavedRecord } from '../../src/content/saved_index';
+import type { RemoveOutcome } from '../../src/content/saved_removal';
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
 import { StudyProgress } from '../../src/study/progress';
