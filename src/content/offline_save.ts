@@ -129,6 +129,12 @@ export interface SaveContext {
   readonly index: SavedIndex;
   readonly explain: (question: Question) => Promise<string | null>;
   readonly listingOf: (choice: SaveChoice) => SetListing;
+  /** The choices being saved now, by key: one save of a choice at a time. */
+  readonly running: Set<string>;
+}
+
+export function alreadySaving(): ExpectedFailure {
+  return new ExpectedFailure('named', 'This is being saved already. Wait until that ends.');
 }
 
 /** The plan for a choice, refused past the bounds or the device's free space. */
@@ -172,6 +178,22 @@ export async function saveChoice(
   options: SaveOptions = {},
 ): Promise<SaveOutcome> {
   const key = choiceKey(choice);
+  if (context.running.has(key)) throw alreadySaving();
+  context.running.add(key);
+  try {
+    return await runSave(context, choice, key, questions, options);
+  } finally {
+    context.running.delete(key);
+  }
+}
+
+async function runSave(
+  context: SaveContext,
+  choice: SaveChoice,
+  key: string,
+  questions: number,
+  options: SaveOptions,
+): Promise<SaveOutcome> {
   const listing = context.listingOf(choice);
   const before = await context.index.get(key);
   const explanations = options.explanations ?? before?.explanations ?? false;

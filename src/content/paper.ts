@@ -47,6 +47,7 @@ export class PaperSource {
       index: new SavedIndex(this.client.cache),
       explain: (question) => this.explanation(question),
       listingOf: (choice) => this.listingOf(choice),
+      running: new Set(),
     };
   }
 

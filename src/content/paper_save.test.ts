@@ -180,3 +180,14 @@ test('a save cancelled among the explanations keeps them, and resumes with the r
   expect(site.requests.filter((request) => request.startsWith('/q-'))).toHaveLength(40);
   expect(pagesOf(site.requests)).toEqual(['1']);
 });
+
+test('a choice being saved is saved once: a second save or a removal meanwhile is refused', async () => {
+  const site = await aSite(230);
+  const source = fixture.source(site.origin);
+  const first = source.savePaper(PAPER, 230);
+  const refusal = 'This is being saved already. Wait until that ends.';
+  await expect(source.savePaper(PAPER, 230)).rejects.toThrow(refusal);
+  await expect(source.removeSaved({ kind: 'paper', paper: PAPER })).rejects.toThrow(refusal);
+  expect(await first).toMatchObject({ status: 'complete' });
+  expect(pagesOf(site.requests)).toEqual(['1', '2', '3']);
+});

@@ -2,7 +2,7 @@
 // opened themselves: only the files the save added, as it left them, and the explanations no
 // other saved choice holds.
 
-import { explanationKey, savedQuestions, type SaveContext } from './offline_save';
+import { alreadySaving, explanationKey, savedQuestions, type SaveContext } from './offline_save';
 import { choiceFromKey, choiceKey, type SaveChoice } from './saved_index';
 
 export type RemoveOutcome =
@@ -22,6 +22,7 @@ export async function removeChoice(
   const cache = context.client.cache;
   if (!cache.canRemove()) return { status: 'unsupported' };
   const key = choiceKey(choice);
+  if (context.running.has(key)) throw alreadySaving();
   const record = await index.get(key);
   if (record === undefined) return { status: 'removed', removed: 0, kept: 0 };
   let removed = 0;

@@ -164,7 +164,10 @@ export class OfflineSave {
       if (isShown()) {
         this.move({
           kind: 'remove-failed',
-          message: `Could not remove all of it: ${failureMessage(error)}`,
+          message:
+            error.kind === 'file-system'
+              ? `Could not remove all of it: ${failureMessage(error)}`
+              : failureMessage(error),
         });
       }
     }
