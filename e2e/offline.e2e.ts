@@ -167,6 +167,28 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.context().close();
 });
 
+test('a save larger than what the browser still grants the site is refused with both sizes', async () => {
+  const learner = await openLearnerPage(browser);
+  const { page, pageErrors } = learner;
+  // The browser's own estimate, as a nearly full quota gives it.
+  await page.context().addInitScript({
+    content:
+      'navigator.storage.estimate = function () { return Promise.resolve({ quota: 12000, usage: 2000 }); };',
+  });
+  await page.goto(demo.appUrl);
+  await today(page).waitFor();
+  await openYear(page, 2024);
+  await page.getByRole('button', { name: `Save for offline · ${PAPER}` }).click();
+  await visible(
+    page,
+    /^Saving this needs about \d+ KB, but only 10 KB of space is left for Vespilo\.$/,
+  );
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: `Save for offline · ${PAPER}` }).waitFor();
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});
+
 /**
  * A copy of the web build whose bundle differs: renamed as Expo would name it, with a mark the
  * page can read, and the service worker made again for it.
