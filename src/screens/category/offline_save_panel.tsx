@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { countText, sizeText } from '../../lib/count_text';
+import { sizeText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
 import { colors } from '../app/theme';
 import { materialIcon, type MaterialIconName } from '../ui/icons';
@@ -16,7 +16,7 @@ import { wrappingLabel } from '../ui/wrapping_label';
 import type { OfflineSave, SaveUnit } from './offline_save_state';
 
 function plural(count: number, one: string, many: string): string {
-  return countText(count, one, many).replace(/^\d+/, count.toLocaleString('en-US'));
+  return `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
 }
 
 function units(count: number, unit: SaveUnit): string {
@@ -46,17 +46,12 @@ export function OfflineSavePanel(props: {
   const lead = useRef<View>(null);
   useKeyboardFocusFollows(step.kind, panel, lead);
   if (sets === 0) return null;
-  const action = (
-    label: string,
-    onPress: () => void,
-    icon?: MaterialIconName,
-    disabled = busy,
-  ): ReactElement => (
+  const action = (label: string, onPress: () => void, icon: MaterialIconName): ReactElement => (
     <Button
       labelStyle={wrappingLabel}
       mode="text"
-      icon={icon === undefined ? undefined : materialIcon(icon)}
-      disabled={disabled}
+      icon={materialIcon(icon)}
+      disabled={busy}
       onPress={onPress}
       accessibilityLabel={`${label}${SEPARATOR}${choiceName}`}
       style={styles.action}
