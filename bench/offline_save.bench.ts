@@ -1,6 +1,6 @@
-// Saving a subject of 1,000 questions for offline from the demo site, timed against loading the
-// subject's first set (what opening it costs) in the same run, with the bytes it stores. Prints
-// ratios; never asserts on time.
+// Saving a subject of 1,000 questions for offline from the demo site, with and without their
+// explanations, timed against loading the subject's first set (what opening it costs) in the
+// same run, with the bytes it stores. Prints ratios; never asserts on time.
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,12 +79,22 @@ test(`saving a subject of ${QUESTIONS} questions against loading its first set`,
       if (outcome.status !== 'complete') throw new Error(`The save ended ${outcome.status}.`);
       saved = outcome.savedSets.length;
     });
+    let explained = 0;
+    const withExplanations = await timedInFreshCaches(origin, async (source) => {
+      const outcome = await source.saveSubjectSets(SUBJECT, QUESTIONS, { explanations: true });
+      if (outcome.status !== 'complete') throw new Error(`The save ended ${outcome.status}.`);
+      explained = outcome.explanations?.saved ?? 0;
+    });
     console.log(
       [
         `Saving ${QUESTIONS} questions (${saved} sets, ${Math.ceil(saved / 2)} requests): ` +
           `${(save.ms / firstSet.ms).toFixed(1)} × loading the first set`,
         `Stored: ${save.bytes} bytes (${Math.round(save.bytes / QUESTIONS)} a question); ` +
           `the first set alone: ${firstSet.bytes} bytes`,
+        `With their ${explained} explanations (one page each): ` +
+          `${(withExplanations.ms / firstSet.ms).toFixed(1)} × loading the first set; ` +
+          `${withExplanations.bytes - save.bytes} bytes more ` +
+          `(${Math.round((withExplanations.bytes - save.bytes) / QUESTIONS)} an explanation)`,
       ].join('\n'),
     );
   } finally {

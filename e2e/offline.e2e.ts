@@ -11,7 +11,14 @@ import { launchBrowser, launchProfileBrowser } from '../test/browser';
 import { startDemo, WEB_BUILD, type DemoStack } from '../test/demo_stack';
 import { finishWebApp } from '../tools/web_export';
 import { openLearnerPage } from '../test/learner_page';
-import { answer, goToQuestion, questionCount, visible } from './learner';
+import {
+  answer,
+  explanationShown,
+  goToQuestion,
+  questionCount,
+  readExplanation,
+  visible,
+} from './learner';
 
 const LOAD_FAILED = 'Could not load questions. Check your connection and try again.';
 const UPDATE_READY = 'A new version of Vespilo is ready.';
@@ -49,6 +56,13 @@ async function openSubject(page: Page, name: string): Promise<void> {
 }
 
 const setOne = /^(Start|Resume) practice · .* · Set 1$/;
+const PAPER = 'Computer Operator Model Paper 2024';
+
+async function openYear(page: Page, year: number): Promise<void> {
+  await page.getByRole('tab', { name: 'Past Papers', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${year}, `) }).click();
+  await page.getByRole('heading', { name: `PPSC Past Papers ${year}` }).waitFor();
+}
 
 test('Chromium finds the page installable, and the service worker controls it', async () => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vespilo-profile-'));
@@ -86,7 +100,7 @@ async function expectInstallable(page: Page): Promise<void> {
   });
 }
 
-test('with no network the app starts from one visit, and practises a saved subject', async () => {
+test('with no network the app starts from one visit, and practises a saved subject and paper', async () => {
   const { page, pageErrors } = await aFirstVisit();
   // Online: one answer in Computer's first set, and Maths saved for offline.
   await openSubject(page, 'Computer');
@@ -99,6 +113,14 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.getByRole('button', { name: /^Save for offline · / }).click();
   await page.getByRole('button', { name: /^Save \d+ questions for offline$/ }).click();
   await page.getByText(/^Saved for offline · \d+ sets?$/).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // And a paper of 2024, with its explanations.
+  await openYear(page, 2024);
+  await page.getByRole('button', { name: `Save for offline · ${PAPER}` }).click();
+  await page.getByRole('checkbox', { name: 'Save explanations too' }).click();
+  await page.getByText(/^\d+ questions? and their explanations · about \d+ KB$/).waitFor();
+  await page.getByRole('button', { name: /^Save \d+ questions? for offline$/ }).click();
+  await page.getByText(/^Saved for offline · \d+ questions? · with explanations$/).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await today(page).waitFor();
@@ -122,6 +144,16 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // The saved paper runs, its explanation read from what was saved, and it is still marked.
+  await openYear(page, 2024);
+  await page.getByText(/^Saved for offline · \d+ questions? · with explanations$/).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${PAPER} `) }).click();
+  await page.getByRole('heading', { name: PAPER }).waitFor();
+  const first = await answer(page, 'right');
+  await readExplanation(page, explanationShown(first));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
   // A subject never opened cannot load without the network, and loads once it is back.
   await openSubject(page, 'English');
   await page.getByRole('button', { name: setOne }).click();
@@ -131,6 +163,28 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.getByRole('heading', { name: 'English MCQs' }).waitFor();
   await page.getByRole('button', { name: setOne }).click();
   await visible(page, /^Question 1 of \d+$/);
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});
+
+test('a save larger than what the browser still grants the site is refused with both sizes', async () => {
+  const learner = await openLearnerPage(browser);
+  const { page, pageErrors } = learner;
+  // The browser's own estimate, as a nearly full quota gives it.
+  await page.context().addInitScript({
+    content:
+      'navigator.storage.estimate = function () { return Promise.resolve({ quota: 12000, usage: 2000 }); };',
+  });
+  await page.goto(demo.appUrl);
+  await today(page).waitFor();
+  await openYear(page, 2024);
+  await page.getByRole('button', { name: `Save for offline · ${PAPER}` }).click();
+  await visible(
+    page,
+    /^Saving this needs about \d+ KB, but only 10 KB of space is left for Vespilo\.$/,
+  );
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: `Save for offline · ${PAPER}` }).waitFor();
   expect(pageErrors).toEqual([]);
   await page.context().close();
 });

@@ -3,7 +3,7 @@
 // of any age answers when the fetch fails with an expected failure.
 
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import type { Clock, FileStore } from '../platform/types';
+import { canGaugeFreeSpace, canRemove, type Clock, type FileStore } from '../platform/types';
 
 export const FRESH_MS = 21_600_000;
 export const CACHE_FOLDER = 'study-content';
@@ -88,6 +88,52 @@ export class ContentCache {
     const file = `${directory}/${key}.json`;
     await this.store(file, text);
     return this.existing(file);
+  }
+
+  /** The stored text for `key`, whatever its age; undefined when there is none. */
+  async storedText(key: string): Promise<string | undefined> {
+    const file = await this.fileOf(key);
+    if (file === undefined || !(await this.existing(file))) return undefined;
+    return unlessExpected(() => this.files.readText(file), undefined);
+  }
+
+  /** When the file for `key` was last written; undefined when there is none. */
+  async modifiedMs(key: string): Promise<number | undefined> {
+    const file = await this.fileOf(key);
+    if (file === undefined || !(await this.existing(file))) return undefined;
+    return unlessExpected(() => this.files.modifiedMs(file), undefined);
+  }
+
+  async has(key: string): Promise<boolean> {
+    const file = await this.fileOf(key);
+    return file !== undefined && (await this.existing(file));
+  }
+
+  /** Whether this device's file store can delete files, so `remove` can. */
+  canRemove(): boolean {
+    return canRemove(this.files);
+  }
+
+  /** Deletes the file for `key`; false when the store cannot delete or caching is off. */
+  async remove(key: string): Promise<boolean> {
+    const files = this.files;
+    if (!canRemove(files)) return false;
+    const file = await this.fileOf(key);
+    if (file === undefined) return false;
+    await files.remove(file);
+    return true;
+  }
+
+  /** The bytes the device still lets the app store; undefined when it cannot tell. */
+  async freeBytes(): Promise<number | undefined> {
+    const files = this.files;
+    if (!canGaugeFreeSpace(files)) return undefined;
+    return unlessExpected(() => files.freeBytes(), undefined);
+  }
+
+  private async fileOf(key: string): Promise<string | undefined> {
+    const directory = await this.cacheDirectory();
+    return directory === undefined ? undefined : `${directory}/${key}.json`;
   }
 
   private cacheDirectory(): Promise<string | undefined> {

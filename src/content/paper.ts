@@ -2,13 +2,24 @@
 // each read from the content site through the one site client and its file cache.
 
 import { isExpectedFailure } from '../lib/failure';
-import { query } from '../lib/site_address';
+import { query, type Query } from '../lib/site_address';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
 import { directoryPapers } from './directory';
 import { carriedExplanationText, explanationText } from './explanations';
-import { saveSets, type SaveOptions, type SaveOutcome } from './offline_save';
+import {
+  planChoice,
+  saveChoice,
+  type PlanOptions,
+  type SaveContext,
+  type SaveOptions,
+  type SaveOutcome,
+  type SavePlan,
+  type SetListing,
+} from './offline_save';
+import { choiceKey, SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
+import { removeChoice, type RemoveOutcome } from './saved_removal';
 import { mobileList, onePerId, postList } from './questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 
@@ -26,10 +37,18 @@ export const PAST_PAPERS_CATEGORY = 155;
 export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
   private readonly client: SiteClient;
+  private readonly saving: SaveContext;
 
   constructor(options: PaperSourceOptions) {
     this.client = new SiteClient(options);
     this.supportDirectory = this.client.supportDirectory;
+    this.saving = {
+      client: this.client,
+      index: new SavedIndex(this.client.cache),
+      explain: (question) => this.explanation(question),
+      listingOf: (choice) => this.listingOf(choice),
+      running: new Set(),
+    };
   }
 
   // ---- catalogue ----
@@ -94,21 +113,7 @@ export class PaperSource {
   // ---- questions ----
 
   async load(category: number, page: number, latest: boolean): Promise<Question[]> {
-    const pairs = latest
-      ? query(
-          ['categories', category],
-          ['per_page', 50],
-          ['orderby', 'id'],
-          ['order', 'desc'],
-          ['_fields', POST_FIELDS],
-        )
-      : query(
-          ['categories', category],
-          ['per_page', 100],
-          ['orderby', 'id'],
-          ['order', 'asc'],
-          ['_fields', POST_FIELDS],
-        );
+    const pairs = latest ? postsQuery(category, 50, 'desc') : postsQuery(category, 100, 'asc');
     return this.client.collection(
       'posts',
       `posts-${category}-${latest ? 'true' : 'false'}-${page}`,
@@ -178,27 +183,33 @@ export class PaperSource {
 
   // ---- saving for offline ----
 
+  /** What saving `questions` of a choice would fetch; refused past the bounds or the free space. */
+  planSave(choice: SaveChoice, questions: number, options?: PlanOptions): Promise<SavePlan> {
+    return planChoice(this.saving, choice, questions, options);
+  }
+
+  /** Stores a choice's questions (and explanations, if asked) as its page's loads read them. */
+  saveOffline(choice: SaveChoice, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
+    return saveChoice(this.saving, choice, questions, options);
+  }
+
+  /** What has been saved of a choice, as the saved index remembers it across starts. */
+  savedOffline(choice: SaveChoice): Promise<SavedRecord | undefined> {
+    return this.saving.index.get(choiceKey(choice));
+  }
+
+  /** Whether this device can remove saved content at all. */
+  canRemoveSaved(): boolean {
+    return this.client.cache.canRemove();
+  }
+
+  removeSaved(choice: SaveChoice): Promise<RemoveOutcome> {
+    return removeChoice(this.saving, choice);
+  }
+
   /** Stores the whole subject's sets, newest first, as `load(subject, set, true)` reads them. */
   saveSubjectSets(subject: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
-    return saveSets(
-      this.client,
-      {
-        namespace: 'wp/v2',
-        endpoint: 'posts',
-        query: (perPage) =>
-          query(
-            ['categories', subject],
-            ['per_page', perPage],
-            ['orderby', 'id'],
-            ['order', 'desc'],
-            ['_fields', POST_FIELDS],
-          ),
-        keyOf: (set) => `posts-${subject}-true-${set}`,
-        read: postList,
-      },
-      questions,
-      options,
-    );
+    return this.saveOffline({ kind: 'subject', subject }, questions, options);
   }
 
   /** Stores a topic's sets as `loadTopic(subject, topic, set)` reads them. */
@@ -208,18 +219,44 @@ export class PaperSource {
     questions: number,
     options?: SaveOptions,
   ): Promise<SaveOutcome> {
-    return saveSets(
-      this.client,
-      {
-        namespace: MOBILE,
-        endpoint: 'questions',
-        query: (perPage) => query(['category', subject], ['topic', topic], ['per_page', perPage]),
-        keyOf: (set) => `managed-questions-${subject}-${topic}-${set}`,
-        read: mobileList,
-      },
-      questions,
-      options,
-    );
+    return this.saveOffline({ kind: 'topic', subject, topic }, questions, options);
+  }
+
+  /** Stores a whole paper, oldest first, as `load(paper, 1, false)` reads it. */
+  savePaper(paper: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
+    return this.saveOffline({ kind: 'paper', paper }, questions, options);
+  }
+
+  private listingOf(choice: SaveChoice): SetListing {
+    switch (choice.kind) {
+      case 'subject':
+        return {
+          namespace: 'wp/v2',
+          endpoint: 'posts',
+          query: (perPage) => postsQuery(choice.subject, perPage, 'desc'),
+          keyOf: (set) => `posts-${choice.subject}-true-${set}`,
+          read: postList,
+        };
+      case 'topic':
+        return {
+          namespace: MOBILE,
+          endpoint: 'questions',
+          query: (perPage) =>
+            query(['category', choice.subject], ['topic', choice.topic], ['per_page', perPage]),
+          keyOf: (set) => `managed-questions-${choice.subject}-${choice.topic}-${set}`,
+          read: mobileList,
+        };
+      case 'paper':
+        return {
+          namespace: 'wp/v2',
+          endpoint: 'posts',
+          query: (perPage) => postsQuery(choice.paper, perPage, 'asc'),
+          unitSize: 100,
+          keyOf: (page) => `saving-paper-${choice.paper}-page-${page}`,
+          joinedKey: `posts-${choice.paper}-false-1`,
+          read: postList,
+        };
+    }
   }
 
   // ---- explanations ----
@@ -243,6 +280,17 @@ export class PaperSource {
       },
     );
   }
+}
+
+/** A category's posts in id order, as the set and paper loads ask for them. */
+function postsQuery(category: number, perPage: number, order: 'asc' | 'desc'): Query {
+  return query(
+    ['categories', category],
+    ['per_page', perPage],
+    ['orderby', 'id'],
+    ['order', order],
+    ['_fields', POST_FIELDS],
+  );
 }
 
 /** A paper with its year, or nothing for a paper without a year of 1 or more. */

@@ -42,7 +42,8 @@ const TIMEOUT_MS = 15_000;
 
 export class SiteClient {
   readonly supportDirectory: () => Promise<string>;
-  private readonly cache: ContentCache;
+  /** The file cache, for the saving for offline that manages its files itself. */
+  readonly cache: ContentCache;
   private readonly origin: SiteOrigin | undefined;
   private readonly http: HttpClient;
   private readonly timeoutMs: number;

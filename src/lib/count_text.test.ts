@@ -1,4 +1,4 @@
-import { countText } from './count_text';
+import { countText, sizeText } from './count_text';
 
 test.each([
   [0, '0 answers'],
@@ -7,4 +7,12 @@ test.each([
   [1000, '1000 answers'],
 ])('%i answers read "%s"', (count, text) => {
   expect(countText(count, 'answer', 'answers')).toBe(text);
+});
+
+test.each([
+  [48_000, '48 KB'],
+  [1_200_000, '1.2 MB'],
+  [200, '1 KB'],
+])('%i bytes read as %s', (bytes, text) => {
+  expect(sizeText(bytes)).toBe(text);
 });

@@ -71,6 +71,29 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>; // replaces `to`
 }
 
+/**
+ * A file store that can delete files. Not every store passed as a `FileStore` has it: code that
+ * removes files asks `canRemove` first, and says so where it cannot.
+ */
+export interface FileRemover {
+  /** Deletes the file at `path`; a file that is not there is no failure. */
+  remove(path: string): Promise<void>;
+}
+
+export function canRemove(files: FileStore): files is FileStore & FileRemover {
+  return typeof (files as Partial<FileRemover>).remove === 'function';
+}
+
+/** A file store that can tell how much more the device lets the app store. */
+export interface FreeSpaceGauge {
+  /** Bytes the app may still store, as the platform estimates them; undefined when it cannot tell. */
+  freeBytes(): Promise<number | undefined>;
+}
+
+export function canGaugeFreeSpace(files: FileStore): files is FileStore & FreeSpaceGauge {
+  return typeof (files as Partial<FreeSpaceGauge>).freeBytes === 'function';
+}
+
 export interface Clock {
   nowMicros(): number;
   nowMs(): number;

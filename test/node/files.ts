@@ -1,13 +1,14 @@
 // FileStore over node:fs under a root directory, for tests and tools. Never imported by the app.
 
-import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, statfs, unlink, writeFile } from 'node:fs/promises';
 
 import { fileFailuresOf } from '../../src/platform/file_failure';
 import type { RemovingFileStore } from '../../src/platform/files/files_replace';
+import type { FreeSpaceGauge } from '../../src/platform/types';
 
 const { fileFailure, withFileFailure } = fileFailuresOf('on this device');
 
-export class NodeFileStore implements RemovingFileStore {
+export class NodeFileStore implements RemovingFileStore, FreeSpaceGauge {
   private readonly root: string;
 
   constructor(root: string) {
@@ -48,6 +49,16 @@ export class NodeFileStore implements RemovingFileStore {
 
   rename(from: string, to: string): Promise<void> {
     return withFileFailure(`replace ${to}`, () => rename(from, to));
+  }
+
+  /** The free bytes of the disk under the root, as the system grants them to this user. */
+  async freeBytes(): Promise<number | undefined> {
+    try {
+      const disk = await statfs(this.root);
+      return disk.bavail * disk.bsize;
+    } catch {
+      return undefined;
+    }
   }
 
   remove(path: string): Promise<void> {

@@ -7,7 +7,15 @@ import { Button, Text } from 'react-native-paper';
 
 import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
 import { ExpectedFailure } from '../../src/lib/failure';
-import type { SaveOptions, SaveOutcome } from '../../src/content/offline_save';
+import {
+  savePlan,
+  type PlanOptions,
+  type SaveOptions,
+  type SaveOutcome,
+  type SavePlan,
+} from '../../src/content/offline_save';
+import { choiceKey, type SaveChoice, type SavedRecord } from '../../src/content/saved_index';
+import type { RemoveOutcome } from '../../src/content/saved_removal';
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
 import { StudyProgress } from '../../src/study/progress';
@@ -108,31 +116,92 @@ export class FakeContent {
     return list.flatMap((id) => this.byIdAnswers.get(id) ?? []);
   }
 
-  /** Opened in turn before each request of a save, two sets a request; none: the save runs through. */
+  /** Opened in turn before each request of a save; none: the save runs through. */
   readonly saveGates: Gate<void>[] = [];
+  /** What the saves stored, as the saved index keeps it. */
+  readonly saved = new Map<string, SavedRecord>();
+  /** Free space the device reports; undefined: it cannot tell. */
+  freeBytes: number | undefined;
+  canRemove = true;
 
-  async saveSubjectSets(
-    subject: number,
+  async planSave(
+    choice: SaveChoice,
+    questions: number,
+    options: PlanOptions = {},
+  ): Promise<SavePlan> {
+    this.calls.push(`planSave(${choiceKey(choice)}, ${questions})`);
+    const plan = savePlan(questions, options);
+    if (this.freeBytes !== undefined && plan.estimatedBytes > this.freeBytes) {
+      throw new ExpectedFailure('named', 'Not enough space.');
+    }
+    return plan;
+  }
+
+  /** Two sets a request, or one page of 100 questions of a paper, as the real save stores them. */
+  async saveOffline(
+    choice: SaveChoice,
     questions: number,
     options: SaveOptions = {},
   ): Promise<SaveOutcome> {
-    this.calls.push(`saveSubjectSets(${subject}, ${questions})`);
-    const sets = Math.ceil(questions / 50);
-    const saved = new Set(options.saved ?? []);
+    const key = choiceKey(choice);
+    this.calls.push(
+      `saveOffline(${key}, ${questions}${options.explanations === true ? ', explanations' : ''})`,
+    );
+    const perUnit = choice.kind === 'paper' ? 100 : 50;
+    const perRequest = choice.kind === 'paper' ? 1 : 2;
+    const unitCount = Math.ceil(questions / perUnit);
+    const before = this.saved.get(key);
+    const saved = new Set([...(before?.units ?? []), ...(options.saved ?? [])]);
+    const explanations = options.explanations ?? before?.explanations ?? false;
+    const store = (explained: boolean): void => {
+      this.saved.set(key, {
+        questions,
+        unitCount,
+        units: [...saved].sort((a, b) => a - b),
+        joined: saved.size >= unitCount,
+        explanations,
+        explained,
+        files: [],
+        explanationIds: [],
+        explanationsUntilMs: null,
+        bytes: saved.size * 50_000,
+      });
+    };
     const outcome = (status: SaveOutcome['status']): SaveOutcome => ({
       savedSets: [...saved].sort((a, b) => a - b),
       bytes: saved.size * 50_000,
       status,
     });
-    for (let set = 1; set <= sets; set += 2) {
-      if (saved.has(set) && (set + 1 > sets || saved.has(set + 1))) continue;
+    for (let unit = 1; unit <= unitCount; unit += perRequest) {
+      const units = Array.from({ length: perRequest }, (_, i) => unit + i).filter(
+        (each) => each <= unitCount,
+      );
+      if (units.every((each) => saved.has(each))) continue;
       if (options.isCancelled?.() === true) return outcome('cancelled');
       await this.saveGates.shift()?.promise;
-      saved.add(set);
-      if (set + 1 <= sets) saved.add(set + 1);
-      options.onProgress?.(saved.size, sets);
+      units.forEach((each) => saved.add(each));
+      store(false);
+      options.onProgress?.(saved.size, unitCount);
     }
+    if (explanations)
+      options.onProgress?.(saved.size, unitCount, { saved: questions, total: questions });
+    store(explanations);
     return outcome('complete');
+  }
+
+  async savedOffline(choice: SaveChoice): Promise<SavedRecord | undefined> {
+    return this.saved.get(choiceKey(choice));
+  }
+
+  canRemoveSaved(): boolean {
+    return this.canRemove;
+  }
+
+  async removeSaved(choice: SaveChoice): Promise<RemoveOutcome> {
+    this.calls.push(`removeSaved(${choiceKey(choice)})`);
+    if (!this.canRemove) return { status: 'unsupported' };
+    this.saved.delete(choiceKey(choice));
+    return { status: 'removed', removed: 1, kept: 0 };
   }
 
   /** The screens take the real client's type; these are the only methods they call of it. */

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileFailuresOf } from '../file_failure';
 import { withSafeReplace, type RemovingFileStore } from './files_replace';
-import type { FileStore } from '../types';
+import type { FileRemover, FileStore, FreeSpaceGauge } from '../types';
 
 const { fileFailure, withFileFailure } = fileFailuresOf('on this device');
 
@@ -49,4 +49,15 @@ const expoFileStore: RemovingFileStore = {
     }),
 };
 
-export const deviceFileStore: FileStore = withSafeReplace(expoFileStore);
+export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge = {
+  ...withSafeReplace(expoFileStore),
+  // The internal storage's free bytes, where the app's document directory lies.
+  freeBytes: async () => {
+    try {
+      const free = Paths.availableDiskSpace;
+      return Number.isFinite(free) && free >= 0 ? free : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};

@@ -3,7 +3,7 @@
 // Safari), supportDirectory() fails, which turns the content cache off.
 
 import { fileFailuresOf } from '../file_failure';
-import type { FileStore } from '../types';
+import type { FileRemover, FileStore, FreeSpaceGauge } from '../types';
 
 const ROOT = 'opfs:';
 const { fileFailure, withFileFailure } = fileFailuresOf('in this browser');
@@ -55,7 +55,7 @@ async function writeFile(path: string, contents: Blob | string): Promise<void> {
   await writable.close();
 }
 
-export const deviceFileStore: FileStore = {
+export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge = {
   supportDirectory: () =>
     withFileFailure('open storage for offline content', async () => {
       await opfsRoot();
@@ -99,4 +99,26 @@ export const deviceFileStore: FileStore = {
       await writeFile(to, source);
       await (await opfsRoot()).removeEntry(flatName(from));
     }),
+
+  remove: (path) =>
+    withFileFailure('remove a stored file', async () => {
+      try {
+        await (await opfsRoot()).removeEntry(flatName(path));
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    }),
+
+  // What the browser still grants this site: its quota less what the site already uses.
+  freeBytes: async () => {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (storage === undefined || typeof storage.estimate !== 'function') return undefined;
+    try {
+      const { quota, usage } = await storage.estimate();
+      if (quota === undefined || usage === undefined) return undefined;
+      return Math.max(0, quota - usage);
+    } catch {
+      return undefined;
+    }
+  },
 };

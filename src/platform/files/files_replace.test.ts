@@ -86,3 +86,13 @@ test('a missing file with nothing aside is missing', async () => {
   expect(await store.exists(file())).toBe(false);
   await expect(store.readText(file())).rejects.toBeInstanceOf(ExpectedFailure);
 });
+
+test('a removed file is gone with any copy a failed replace set aside, and removing it again is no failure', async () => {
+  await raw.writeText(file(), 'old');
+  await raw.writeText(asideOf(file()), 'older');
+  const removing = withSafeReplace(raw);
+  await removing.remove(file());
+  expect(await store.exists(file())).toBe(false);
+  expect(await readdir(root)).toEqual([]);
+  await expect(removing.remove(file())).resolves.toBeUndefined();
+});

@@ -3,19 +3,16 @@
 // is first moved aside, readers fall back to it while the new one is not yet in place, and it
 // is removed only once the new one is.
 
-import type { FileStore } from '../types';
+import type { FileRemover, FileStore } from '../types';
 
-/** A file store that can also remove a file; only this wrapper needs that. */
-export interface RemovingFileStore extends FileStore {
-  remove(path: string): Promise<void>;
-}
+export type RemovingFileStore = FileStore & FileRemover;
 
 export function asideOf(path: string): string {
   return `${path}.previous`;
 }
 
 /** `store` whose `rename` keeps the replaced file readable until its successor is in place. */
-export function withSafeReplace(store: RemovingFileStore): FileStore {
+export function withSafeReplace(store: RemovingFileStore): RemovingFileStore {
   // The file itself, else the copy moved aside, else the file again: a reader that races a
   // replace finds the old copy or the new one, never nothing.
   async function either<T>(path: string, read: (path: string) => Promise<T>): Promise<T> {
@@ -47,6 +44,11 @@ export function withSafeReplace(store: RemovingFileStore): FileStore {
       if (await store.exists(to)) await store.rename(to, asideOf(to));
       await store.rename(from, to);
       await store.remove(asideOf(to)).catch(() => undefined);
+    },
+    // The copy aside goes first: left alone, it would stand in for the removed file.
+    async remove(path) {
+      await store.remove(asideOf(path));
+      await store.remove(path);
     },
   };
 }

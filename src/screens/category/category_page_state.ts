@@ -18,6 +18,7 @@ import type { Question } from '../../study/question';
 import { subjectLabel } from '../../study/subjects';
 import { Loading } from '../app/loading';
 import { runStudyOn, type StudyScreen } from '../app/run_study';
+import { choiceKey, type SaveChoice } from '../../content/saved_index';
 import { OfflineSave } from './offline_save_state';
 import type { ScreenHost } from '../app/screen_host';
 
@@ -61,7 +62,8 @@ export class CategoryPageState {
   readonly playableCache = new Map<ChoiceKey, readonly Question[]>();
   /** The topic rows opened to show what is under them. */
   readonly expanded = new Set<number>();
-  private readonly saves = new Map<ChoiceKey, OfflineSave>();
+  /** The saving for offline of each choice or paper, by its saved index key. */
+  private readonly saves = new Map<string, OfflineSave>();
 
   private changes = 0;
   private readonly listeners = new Set<() => void>();
@@ -186,16 +188,24 @@ export class CategoryPageState {
 
   /** The saving for offline of the selected choice's sets. */
   offlineSave(): OfflineSave {
-    const key = this.selectedTopic?.id;
+    const topic = this.selectedTopic?.id;
+    const subject = this.category.id;
+    return this.saveOf(
+      topic === undefined ? { kind: 'subject', subject } : { kind: 'topic', subject, topic },
+      this.controls().total,
+    );
+  }
+
+  /** The saving for offline of one paper of the list. */
+  paperSave(paper: StudyCategory): OfflineSave {
+    return this.saveOf({ kind: 'paper', paper: paper.id }, paper.count);
+  }
+
+  private saveOf(choice: SaveChoice, questions: number): OfflineSave {
+    const key = choiceKey(choice);
     let save = this.saves.get(key);
     if (save === undefined) {
-      save = new OfflineSave(
-        this.source,
-        this.category.id,
-        key,
-        this.controls().total,
-        this.redraw,
-      );
+      save = new OfflineSave(this.source, choice, questions, this.redraw);
       this.saves.set(key, save);
     }
     return save;

@@ -3,7 +3,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { StudyCategory } from '../../content/catalogue';
 import { renderCategoryPage } from '../../../test/screens/category_harness';
 import { FakeContent, Gate } from '../../../test/screens/home_harness';
-import { sizeText } from './offline_save_panel';
 
 // Each test its own subject: what a subject has saved is kept for the life of the app.
 async function openSubject(id: number, count: number, content = new FakeContent()) {
@@ -41,7 +40,7 @@ test('a save shows its progress, and ends marked as saved', async () => {
   expect(await screen.findByText('2 of 3 sets saved for offline')).toBeOnTheScreen();
   await act(async () => second.open());
   expect(await screen.findByText('Saved for offline · 3 sets')).toBeOnTheScreen();
-  expect(content.calls).toContain('saveSubjectSets(902, 120)');
+  expect(content.calls).toContain('saveOffline(subject-902, 120)');
 });
 
 test('a cancelled save keeps its sets and can be resumed', async () => {
@@ -65,12 +64,4 @@ test('a subject past the bound says so instead of saving', async () => {
   await userEvent.press(button('Save for offline · Pakistan Studies MCQs'));
   expect(screen.getByText('Vespilo can save at most 5,000 questions at once.')).toBeOnTheScreen();
   expect(content.calls.filter((call) => call.startsWith('save'))).toEqual([]);
-});
-
-test.each([
-  [48_000, '48 KB'],
-  [1_200_000, '1.2 MB'],
-  [200, '1 KB'],
-])('%i bytes read as %s', (bytes, text) => {
-  expect(sizeText(bytes)).toBe(text);
 });

@@ -1,28 +1,34 @@
-// The selected choice's saving for offline, under its start button: the offer, the number of
-// questions and the size first, the progress with a cancel, and what is stored.
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+// Saving one choice for offline, where the page offers it: the offer, the number of questions and
+// the size first (with the explanations if the learner wants them), the progress with a cancel,
+// what is stored, and removing it again.
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { sizeText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
 import { colors } from '../app/theme';
-import { materialIcon } from '../ui/icons';
+import { materialIcon, type MaterialIconName } from '../ui/icons';
+import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
+import { CheckRow } from '../ui/check_row';
 import { wrappingLabel } from '../ui/wrapping_label';
-import type { OfflineSave } from './offline_save_state';
+import type { OfflineSave, SaveUnit } from './offline_save_state';
 
 function plural(count: number, one: string, many: string): string {
   return `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
 }
 
-/** A size as a learner reads it: "48 KB", "1.2 MB". */
-export function sizeText(bytes: number): string {
-  if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+function units(count: number, unit: SaveUnit): string {
+  return unit === 'set' ? plural(count, 'set', 'sets') : plural(count, 'question', 'questions');
 }
 
-function setsSaved(saved: number, sets: number): string {
-  return `${saved} of ${plural(sets, 'set', 'sets')} saved for offline`;
+function unitsSaved(saved: number, all: number, unit: SaveUnit): string {
+  return `${saved.toLocaleString('en-US')} of ${units(all, unit)} saved for offline`;
+}
+
+function explanationsSaved(progress: { saved: number; total: number }): string {
+  return `${progress.saved.toLocaleString('en-US')} of ${plural(progress.total, 'explanation', 'explanations')}`;
 }
 
 export function OfflineSavePanel(props: {
@@ -35,68 +41,166 @@ export function OfflineSavePanel(props: {
   const { save, choiceName, busy, isShown } = props;
   const step = save.step;
   const sets = save.sets();
+  const unit = save.unit;
+  const panel = useRef<View>(null);
+  const lead = useRef<View>(null);
+  useKeyboardFocusFollows(step.kind, panel, lead);
   if (sets === 0) return null;
-  const start = (label: string): ReactElement => (
+  const action = (label: string, onPress: () => void, icon: MaterialIconName): ReactElement => (
     <Button
       labelStyle={wrappingLabel}
       mode="text"
-      icon={materialIcon('download')}
+      icon={materialIcon(icon)}
       disabled={busy}
-      onPress={() => (label === 'Save for offline' ? save.ask() : void save.save(isShown))}
+      onPress={onPress}
       accessibilityLabel={`${label}${SEPARATOR}${choiceName}`}
+      style={styles.action}
     >
       {label}
     </Button>
   );
+  // The first line of a step is where the keyboard's focus goes when the step changes.
+  let leadDrawn = false;
+  const line = (text: string, live = false): ReactElement => {
+    const isLead = !leadDrawn;
+    leadDrawn = true;
+    return (
+      <View ref={isLead ? lead : undefined} accessible={isLead} tabIndex={isLead ? -1 : undefined}>
+        <Text variant="bodyMedium" accessibilityLiveRegion={live ? 'polite' : undefined}>
+          {text}
+        </Text>
+      </View>
+    );
+  };
+  const close = (label = 'Close'): ReactElement => (
+    <Button labelStyle={wrappingLabel} mode="text" onPress={() => save.dismiss()}>
+      {label}
+    </Button>
+  );
+  const startSaving = (): ReactElement =>
+    action('Save for offline', () => void save.ask(), 'download');
+
   let body: ReactElement;
-  if (step.kind === 'confirming') {
-    body = (
-      <>
-        <Text variant="bodyMedium">
-          {`${plural(step.plan.questions, 'question', 'questions')}${SEPARATOR}about ${sizeText(step.plan.estimatedBytes)}`}
-        </Text>
-        <View style={styles.row}>
-          <Button labelStyle={wrappingLabel} mode="text" onPress={() => save.dismiss()}>
-            Not now
+  switch (step.kind) {
+    case 'planning':
+      body = line('Working out the size…', true);
+      break;
+    case 'confirming': {
+      const plan = step.plan;
+      const what =
+        plan.explanationRequests > 0
+          ? `${plural(plan.questions, 'question', 'questions')} and their explanations`
+          : plural(plan.questions, 'question', 'questions');
+      body = (
+        <>
+          {line(`${what}${SEPARATOR}about ${sizeText(plan.estimatedBytes)}`, true)}
+          <CheckRow
+            label="Save explanations too"
+            checked={save.withExplanations}
+            onToggle={() => void save.toggleExplanations()}
+          />
+          {plan.explanationRequests > 0
+            ? line(
+                `Explanations are read one question at a time: up to ${plural(plan.explanationRequests, 'more request', 'more requests')}.`,
+              )
+            : null}
+          <View style={styles.row}>
+            {close('Not now')}
+            <Button
+              labelStyle={wrappingLabel}
+              mode="outlined"
+              onPress={() => void save.save(isShown, save.withExplanations)}
+              accessibilityLabel={`Save ${plural(plan.questions, 'question', 'questions')} for offline`}
+            >
+              Save
+            </Button>
+          </View>
+        </>
+      );
+      break;
+    }
+    case 'refused':
+    case 'remove-failed':
+      body = (
+        <>
+          {line(step.message, true)}
+          {close()}
+        </>
+      );
+      break;
+    case 'saving': {
+      const explained = step.explanations;
+      body = (
+        <>
+          {explained === undefined ? (
+            <StudyBar
+              done={step.saved}
+              total={step.sets}
+              color={colors.navy}
+              label="Saving for offline"
+            />
+          ) : (
+            <StudyBar
+              done={explained.saved}
+              total={explained.total}
+              color={colors.navy}
+              label="Saving explanations for offline"
+            />
+          )}
+          {line(
+            explained === undefined
+              ? unitsSaved(step.saved, step.sets, unit)
+              : `${units(step.sets, unit)} saved${SEPARATOR}${explanationsSaved(explained)}`,
+            true,
+          )}
+          <Button labelStyle={wrappingLabel} mode="text" onPress={() => save.cancel()}>
+            Cancel saving
           </Button>
-          <Button
-            labelStyle={wrappingLabel}
-            mode="outlined"
-            onPress={() => void save.save(isShown)}
-            accessibilityLabel={`Save ${plural(step.plan.questions, 'question', 'questions')} for offline`}
-          >
-            Save
-          </Button>
-        </View>
-      </>
-    );
-  } else if (step.kind === 'refused') {
-    body = (
-      <>
-        <Text variant="bodyMedium">{step.message}</Text>
-        <Button labelStyle={wrappingLabel} mode="text" onPress={() => save.dismiss()}>
-          Close
-        </Button>
-      </>
-    );
-  } else if (step.kind === 'saving') {
-    body = (
-      <>
-        <StudyBar
-          done={step.saved}
-          total={step.sets}
-          color={colors.navy}
-          label="Saving for offline"
-        />
-        <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-          {setsSaved(step.saved, step.sets)}
-        </Text>
-        <Button labelStyle={wrappingLabel} mode="text" onPress={() => save.cancel()}>
-          Cancel saving
-        </Button>
-      </>
-    );
-  } else {
+        </>
+      );
+      break;
+    }
+    case 'confirming-removal':
+      body = (
+        <>
+          {line('Remove the saved questions from this device? Your progress stays.', true)}
+          <View style={styles.row}>
+            {close('Keep')}
+            <Button
+              labelStyle={wrappingLabel}
+              mode="outlined"
+              onPress={() => void save.remove(isShown)}
+              accessibilityLabel={`Remove ${choiceName} from offline`}
+            >
+              Remove
+            </Button>
+          </View>
+        </>
+      );
+      break;
+    case 'removing':
+      body = line('Removing…', true);
+      break;
+    case 'removed':
+      body = (
+        <>
+          {line('Removed from this device.', true)}
+          {startSaving()}
+        </>
+      );
+      break;
+    case 'idle':
+    case 'stopped':
+      body = savedState();
+      break;
+  }
+  return (
+    <View ref={panel} style={styles.panel}>
+      {body}
+    </View>
+  );
+
+  function savedState(): ReactElement {
     const saved = save.savedSets();
     const stopped = step.kind === 'stopped' ? step.outcome : undefined;
     const note =
@@ -105,31 +209,75 @@ export function OfflineSavePanel(props: {
         : stopped?.status === 'interrupted'
           ? `Saving stopped: ${stopped.failure?.message ?? 'the site could not be reached'}${SEPARATOR}`
           : '';
-    body =
-      saved >= sets ? (
-        <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-          {`Saved for offline${SEPARATOR}${plural(sets, 'set', 'sets')}`}
-        </Text>
-      ) : saved > 0 ? (
+    if (save.isSaved()) {
+      const withExplanations = save.hasExplanations() ? `${SEPARATOR}with explanations` : '';
+      return (
         <>
-          <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-            {`${note}${setsSaved(saved, sets)}`}
-          </Text>
-          {start('Resume saving for offline')}
-        </>
-      ) : (
-        <>
-          {note === '' ? null : (
-            <Text variant="bodyMedium">{note.slice(0, -SEPARATOR.length)}</Text>
-          )}
-          {start('Save for offline')}
+          {line(`Saved for offline${SEPARATOR}${units(sets, unit)}${withExplanations}`, true)}
+          <View style={styles.actions}>
+            {save.hasExplanations()
+              ? null
+              : action('Save explanations too', () => void save.save(isShown, true), 'download')}
+            {save.canRemove()
+              ? action('Remove from offline', () => save.askRemoval(), 'delete-outline')
+              : null}
+          </View>
+          {save.canRemove() ? null : line('Saved content cannot be removed on this device.')}
         </>
       );
+    }
+    if (saved > 0) {
+      const explained =
+        saved >= sets && stopped?.explanations !== undefined
+          ? `${SEPARATOR}${explanationsSaved(stopped.explanations)}`
+          : saved >= sets
+            ? `${SEPARATOR}explanations not all saved`
+            : '';
+      return (
+        <>
+          {line(`${note}${unitsSaved(saved, sets, unit)}${explained}`, true)}
+          {action('Resume saving for offline', () => void save.save(isShown), 'download')}
+        </>
+      );
+    }
+    return (
+      <>
+        {note === '' ? null : line(note.slice(0, -SEPARATOR.length))}
+        {startSaving()}
+      </>
+    );
   }
-  return <View style={styles.panel}>{body}</View>;
+}
+
+/**
+ * In the browser, a step drawn after the learner's key press takes the focus with it: the button
+ * pressed is often gone, and the focus would fall back to the top of the page. Focus the learner
+ * has moved elsewhere stays where it is.
+ */
+function useKeyboardFocusFollows(
+  kind: string,
+  panel: RefObject<View | null>,
+  lead: RefObject<View | null>,
+): void {
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    if (Platform.OS !== 'web') return;
+    const container = panel.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    if (container === null) return;
+    if (active !== null && active !== document.body && !container.contains(active)) return;
+    if (lead.current !== null) moveFocus(lead.current);
+    else container.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [kind, panel, lead]);
 }
 
 const styles = StyleSheet.create({
   panel: { gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  action: { alignSelf: 'flex-start' },
 });

@@ -1,55 +1,107 @@
-// Saving the category page's selected choice (the whole subject or a topic) for offline: the
-// plan shown first, the save with its progress and cancel, and what it stored. What each
-// choice has stored is kept for the life of the app, so a page opened again shows it and a save
-// cut short resumes with the sets it lacks.
+// Saving one choice of the category page for offline (the whole subject, a topic, or a paper):
+// the plan shown first, the save with its progress and cancel, what it stored, and removing it.
+// What has been saved comes from the content source's saved index, so a page opened again, or
+// after a restart, marks it, and a save cut short resumes with what it lacks.
 
 import type { PaperSource } from '../../content/paper';
-import { savePlan, type SaveOutcome, type SavePlan } from '../../content/offline_save';
+import type { ExplanationProgress, SaveOutcome, SavePlan } from '../../content/offline_save';
+import type { SaveChoice, SavedRecord } from '../../content/saved_index';
 import { failureMessage, isExpectedFailure } from '../../lib/failure';
 
 export type SaveStep =
   | { readonly kind: 'idle' }
+  | { readonly kind: 'planning' }
   | { readonly kind: 'confirming'; readonly plan: SavePlan }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'saving'; readonly saved: number; readonly sets: number }
-  | { readonly kind: 'stopped'; readonly outcome: SaveOutcome; readonly sets: number };
+  | {
+      readonly kind: 'saving';
+      readonly saved: number;
+      readonly sets: number;
+      readonly explanations?: ExplanationProgress;
+    }
+  | { readonly kind: 'stopped'; readonly outcome: SaveOutcome }
+  | { readonly kind: 'confirming-removal' }
+  | { readonly kind: 'removing' }
+  | { readonly kind: 'removed' }
+  | { readonly kind: 'remove-failed'; readonly message: string };
 
-/** The sets each choice has stored, by "subject" or "subject-topic", for the life of the app. */
-const storedSets = new Map<string, ReadonlySet<number>>();
+/** What the save counts in: the sets of a subject or topic, the questions of a paper. */
+export type SaveUnit = 'set' | 'question';
+
+const PAPER_PAGE = 100;
 
 export class OfflineSave {
   private stepNow: SaveStep = { kind: 'idle' };
   private cancelAsked = false;
+  private recordNow: SavedRecord | undefined;
+  /** The learner's choice in the plan: save each question's explanation too. */
+  withExplanations = false;
 
   constructor(
     private readonly source: PaperSource,
-    private readonly subject: number,
-    private readonly topic: number | undefined,
+    readonly choice: SaveChoice,
     private readonly questions: number,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.reread().catch(() => undefined);
+  }
 
   get step(): SaveStep {
     return this.stepNow;
   }
 
-  /** How many of the choice's sets are stored; all of them once a save completed. */
-  savedSets(): number {
-    return storedSets.get(this.key())?.size ?? 0;
+  get unit(): SaveUnit {
+    return this.choice.kind === 'paper' ? 'question' : 'set';
   }
 
+  /** How many units the choice has: its sets, or a paper's questions. */
   sets(): number {
-    return Math.ceil(this.questions / 50);
+    const record = this.recordNow;
+    if (record !== undefined && this.isSaved()) return this.shown(record.units.length);
+    return this.unit === 'set' ? Math.ceil(this.questions / 50) : this.questions;
+  }
+
+  /** How many of them are stored. */
+  savedSets(): number {
+    return this.shown(this.recordNow?.units.length ?? 0);
+  }
+
+  /** Everything asked for is stored, the explanations too when they were asked for. */
+  isSaved(): boolean {
+    const record = this.recordNow;
+    if (record === undefined || record.units.length < record.unitCount) return false;
+    if (this.choice.kind === 'paper' && !record.joined) return false;
+    return !record.explanations || record.explained;
+  }
+
+  hasExplanations(): boolean {
+    return this.recordNow?.explanations === true;
+  }
+
+  canRemove(): boolean {
+    return this.source.canRemoveSaved();
   }
 
   /** Shows the number of questions and the size first, or why it cannot be saved. */
-  ask(): void {
+  async ask(): Promise<void> {
+    // A plan on show stays while the new one is worked out, so its check box keeps the focus.
+    if (this.stepNow.kind !== 'confirming') this.move({ kind: 'planning' });
+    else this.redraw();
     try {
-      this.move({ kind: 'confirming', plan: savePlan(this.questions) });
+      const plan = await this.source.planSave(this.choice, this.questions, {
+        explanations: this.withExplanations,
+      });
+      this.move({ kind: 'confirming', plan });
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
       this.move({ kind: 'refused', message: failureMessage(error) });
     }
+  }
+
+  /** Turns the explanations on or off in the plan, whose estimate then follows. */
+  toggleExplanations(): Promise<void> {
+    this.withExplanations = !this.withExplanations;
+    return this.ask();
   }
 
   dismiss(): void {
@@ -61,28 +113,80 @@ export class OfflineSave {
   }
 
   /** Saves what is not stored yet; `isShown` is asked before each change drawn. */
-  async save(isShown: () => boolean): Promise<void> {
+  async save(isShown: () => boolean, explanations?: boolean): Promise<void> {
     if (this.stepNow.kind === 'saving') return;
     this.cancelAsked = false;
+    const withExplanations = explanations ?? (this.hasExplanations() || this.withExplanations);
     const sets = this.sets();
     this.move({ kind: 'saving', saved: this.savedSets(), sets });
-    const options = {
-      saved: storedSets.get(this.key()),
-      isCancelled: () => this.cancelAsked,
-      onProgress: (saved: number) => {
-        if (isShown()) this.move({ kind: 'saving', saved, sets });
-      },
-    };
-    const outcome =
-      this.topic === undefined
-        ? await this.source.saveSubjectSets(this.subject, this.questions, options)
-        : await this.source.saveTopicSets(this.subject, this.topic, this.questions, options);
-    storedSets.set(this.key(), new Set(outcome.savedSets));
-    if (isShown()) this.move({ kind: 'stopped', outcome, sets });
+    let outcome: SaveOutcome;
+    try {
+      outcome = await this.source.saveOffline(this.choice, this.questions, {
+        explanations: withExplanations,
+        isCancelled: () => this.cancelAsked,
+        onProgress: (saved, _all, explained) => {
+          if (isShown()) {
+            this.move({ kind: 'saving', saved: this.shown(saved), sets, explanations: explained });
+          }
+        },
+      });
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      if (isShown()) this.move({ kind: 'refused', message: failureMessage(error) });
+      return;
+    }
+    await this.reread();
+    if (isShown()) this.move({ kind: 'stopped', outcome });
   }
 
-  private key(): string {
-    return this.topic === undefined ? `${this.subject}` : `${this.subject}-${this.topic}`;
+  askRemoval(): void {
+    this.move({ kind: 'confirming-removal' });
+  }
+
+  async remove(isShown: () => boolean): Promise<void> {
+    if (this.stepNow.kind === 'removing') return;
+    this.move({ kind: 'removing' });
+    try {
+      const outcome = await this.source.removeSaved(this.choice);
+      await this.reread();
+      if (!isShown()) return;
+      this.move(
+        outcome.status === 'removed'
+          ? { kind: 'removed' }
+          : {
+              kind: 'remove-failed',
+              message: 'Saved content cannot be removed on this device.',
+            },
+      );
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      await this.reread();
+      if (isShown()) {
+        this.move({
+          kind: 'remove-failed',
+          message:
+            error.kind === 'file-system'
+              ? `Could not remove all of it: ${failureMessage(error)}`
+              : failureMessage(error),
+        });
+      }
+    }
+  }
+
+  // A paper's pages hold 100 questions each; the learner counts its questions.
+  private shown(units: number): number {
+    return this.unit === 'set' ? units : Math.min(units * PAPER_PAGE, this.questions);
+  }
+
+  // The index is read from a file the source keeps; one it cannot read is nothing saved.
+  private async reread(): Promise<void> {
+    try {
+      this.recordNow = await this.source.savedOffline(this.choice);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      this.recordNow = undefined;
+    }
+    this.redraw();
   }
 
   private move(step: SaveStep): void {

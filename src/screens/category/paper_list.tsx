@@ -13,6 +13,7 @@ import { hiddenFromReaders, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
+import { PaperOfflineSave } from './paper_offline_save';
 
 interface PaperListProps {
   page: CategoryPageState;
@@ -40,6 +41,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
             title="Open paper"
             icon
             onPress={() => void page.open(category, host)}
+            below={<PaperOfflineSave page={page} paper={category} host={host} />}
           />
         ),
       });
@@ -55,6 +57,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
             entry={paper}
             title={paper.name}
             onPress={() => void page.open(paper, host)}
+            below={<PaperOfflineSave page={page} paper={paper} host={host} />}
           />
         ),
       });
@@ -106,6 +109,8 @@ function PaperRow(props: {
   /** The "Open paper" row leads with a play icon; paper rows end with a chevron. */
   icon?: boolean;
   onPress: () => void;
+  /** Drawn on the card under the row: the paper's own actions. */
+  below?: ReactElement;
 }): ReactElement {
   const { page, entry, title } = props;
   const busy = page.busy;
@@ -141,6 +146,7 @@ function PaperRow(props: {
         accessibilityState={{ disabled: busy, busy: opening }}
         style={[styles.row, props.icon && !narrow ? styles.withIcon : undefined]}
       />
+      {props.below}
     </View>
   );
 }

@@ -14,7 +14,8 @@ export function aboutText(host: string): string {
   return (
     `Vespilo loads questions and explanations from ${host}. Your answers, mistakes, stars and ` +
     'study sessions are stored on this device, with a copy of the questions and explanations ' +
-    'you have opened, so that they work offline. No Vespilo account is required to practise.'
+    'you have opened or saved for offline, so that they work offline. No Vespilo account is ' +
+    'required to practise.'
   );
 }
 

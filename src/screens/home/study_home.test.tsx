@@ -116,8 +116,8 @@ describe('privacy', () => {
       await screen.findByText(
         'Vespilo loads questions and explanations from vespilo.example. Your answers, mistakes, ' +
           'stars and study sessions are stored on this device, with a copy of the questions and ' +
-          'explanations you have opened, so that they work offline. No Vespilo account is ' +
-          'required to practise.',
+          'explanations you have opened or saved for offline, so that they work offline. No ' +
+          'Vespilo account is required to practise.',
       ),
     ).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'View licenses' }));

@@ -35,3 +35,18 @@ function moveFocusWithin(role: string, previous: string, next: string): KeysRef 
 
 export const menuKeys: KeysRef = moveFocusWithin('menuitem', 'ArrowUp', 'ArrowDown');
 export const tabKeys: KeysRef = moveFocusWithin('tab', 'ArrowLeft', 'ArrowRight');
+
+/** Space ticks the focused check box inside the container, as a browser's own check box does. */
+export const checkboxKeys: KeysRef = (node) => {
+  if (Platform.OS !== 'web' || node === null) return undefined;
+  const container = node as unknown as HTMLElement;
+  const onKeyDown = (event: KeyboardEvent) => {
+    const focused = document.activeElement;
+    if (event.key !== ' ' || !(focused instanceof HTMLElement)) return;
+    if (focused.getAttribute('role') !== 'checkbox' || !container.contains(focused)) return;
+    event.preventDefault();
+    focused.click();
+  };
+  container.addEventListener('keydown', onKeyDown);
+  return () => container.removeEventListener('keydown', onKeyDown);
+};

@@ -1,0 +1,158 @@
+import { readdir } from 'node:fs/promises';
+
+import { ExpectedFailure } from '../lib/failure';
+import type { FileStore } from '../platform/types';
+import { aContentFixture, aPost, failureOf, sendHtml, sendJson } from '../../test/content_support';
+import { NodeFileStore } from '../../test/node/files';
+import { SAVED_INDEX_KEY } from './saved_index';
+
+const fixture = aContentFixture();
+const SUBJECT = 37;
+const PAPER = 1763;
+
+/** Every category holds posts 1..100, newest first on request; each question has its page. */
+async function aSite() {
+  let origin = '';
+  const site = await fixture.serve((_request, response, url) => {
+    const id = /^\/q-(\d+)\/$/.exec(url.pathname)?.[1];
+    if (id !== undefined) {
+      return sendHtml(
+        response,
+        `<div id="post-${id}"><div id="mcqs-explanation-${id}"><p>Why ${id}.</p></div></div>`,
+      );
+    }
+    const perPage = Number(url.searchParams.get('per_page'));
+    const page = Number(url.searchParams.get('page'));
+    const ids = Array.from({ length: 100 }, (_, i) => i + 1);
+    if (url.searchParams.get('order') === 'desc') ids.reverse();
+    sendJson(
+      response,
+      ids
+        .slice((page - 1) * perPage, page * perPage)
+        .map((post) => ({ ...aPost(post), link: `${origin}/q-${post}/` })),
+      { 'X-WP-TotalPages': String(Math.ceil(100 / perPage)) },
+    );
+  });
+  origin = site.origin;
+  return site;
+}
+
+const cacheFiles = async () => (await readdir(fixture.cache.folder)).sort();
+
+test('removing a subject deletes what its save added and keeps the set the learner had opened', async () => {
+  const site = await aSite();
+  const source = fixture.source(site.origin);
+  await source.load(SUBJECT, 1, true);
+  await source.saveSubjectSets(SUBJECT, 100, { explanations: true });
+  expect(await cacheFiles()).toContain('posts-37-true-2.json');
+  expect(await cacheFiles()).toContain('explanation-1.json');
+
+  expect(await source.removeSaved({ kind: 'subject', subject: SUBJECT })).toEqual({
+    status: 'removed',
+    removed: 101,
+    kept: 1,
+  });
+  expect(await cacheFiles()).toEqual(['posts-37-true-1.json', `${SAVED_INDEX_KEY}.json`]);
+  // The mark is gone, for this source and for the next start's.
+  expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toBeUndefined();
+  const next = fixture.source(site.origin);
+  expect(await next.savedOffline({ kind: 'subject', subject: SUBJECT })).toBeUndefined();
+  expect((await next.load(SUBJECT, 1, true)).length).toBe(50);
+});
+
+test('an explanation two saves share stays with the one still saved', async () => {
+  const site = await aSite();
+  const source = fixture.source(site.origin);
+  await source.savePaper(PAPER, 100, { explanations: true });
+  await source.saveSubjectSets(SUBJECT, 100, { explanations: true });
+  await source.removeSaved({ kind: 'paper', paper: PAPER });
+  expect(await cacheFiles()).toContain('explanation-1.json');
+  expect(await cacheFiles()).not.toContain('posts-1763-false-1.json');
+
+  await source.removeSaved({ kind: 'subject', subject: SUBJECT });
+  expect(await cacheFiles()).toEqual([`${SAVED_INDEX_KEY}.json`]);
+});
+
+test('a store with only the listed file operations cannot remove, and says so', async () => {
+  const site = await aSite();
+  const node = new NodeFileStore(fixture.cache.root);
+  const bare: FileStore = {
+    supportDirectory: () => node.supportDirectory(),
+    createDirectory: (path) => node.createDirectory(path),
+    exists: (path) => node.exists(path),
+    modifiedMs: (path) => node.modifiedMs(path),
+    readText: (path) => node.readText(path),
+    writeText: (path, text) => node.writeText(path, text),
+    rename: (from, to) => node.rename(from, to),
+  };
+  const source = fixture.source(site.origin, { files: bare });
+  const outcome = await source.savePaper(PAPER, 100);
+  expect(outcome.status).toBe('complete');
+  expect(source.canRemoveSaved()).toBe(false);
+  expect(await source.removeSaved({ kind: 'paper', paper: PAPER })).toEqual({
+    status: 'unsupported',
+  });
+  expect(await source.savedOffline({ kind: 'paper', paper: PAPER })).toMatchObject({
+    joined: true,
+  });
+  expect(await cacheFiles()).toContain('posts-1763-false-1.json');
+});
+
+class SmallDisk extends NodeFileStore {
+  override async freeBytes(): Promise<number> {
+    return 50_000;
+  }
+}
+
+test('a save larger than the free space is refused before any request', async () => {
+  const site = await aSite();
+  const source = fixture.source(site.origin, { files: new SmallDisk(fixture.cache.root) });
+  const failure = await failureOf(source.savePaper(PAPER, 100));
+  expect(failure).toBeInstanceOf(ExpectedFailure);
+  expect((failure as Error).message).toBe(
+    'Saving this needs about 100 KB, but only 50 KB of space is left for Vespilo.',
+  );
+  expect(site.requests).toEqual([]);
+  await expect(source.planSave({ kind: 'subject', subject: SUBJECT }, 40)).resolves.toMatchObject({
+    questions: 40,
+  });
+});
+
+test('saves past the total bound are refused, counting what is saved already', async () => {
+  const site = await aSite();
+  await fixture.cache.put(
+    SAVED_INDEX_KEY,
+    JSON.stringify({
+      'subject-8': {
+        questions: 19_950,
+        unitCount: 399,
+        units: [],
+        joined: false,
+        explanations: false,
+        explained: false,
+        files: [],
+        explanationIds: [],
+        explanationsUntilMs: null,
+        bytes: 0,
+      },
+    }),
+    0,
+  );
+  const failure = await failureOf(fixture.source(site.origin).savePaper(PAPER, 100));
+  expect((failure as Error).message).toBe(
+    'Vespilo keeps at most 20,000 questions saved for offline, and 19,950 are saved. ' +
+      'Remove something saved to make room.',
+  );
+  expect(site.requests).toEqual([]);
+});
+
+test('a damaged saved index reads as nothing saved, and the next save writes it anew', async () => {
+  const site = await aSite();
+  await fixture.cache.put(SAVED_INDEX_KEY, '{"paper-1763": {"questions": "many"}', 0);
+  const source = fixture.source(site.origin);
+  expect(await source.savedOffline({ kind: 'paper', paper: PAPER })).toBeUndefined();
+  await source.savePaper(PAPER, 100);
+  expect(
+    await fixture.source(site.origin).savedOffline({ kind: 'paper', paper: PAPER }),
+  ).toMatchObject({ joined: true });
+});

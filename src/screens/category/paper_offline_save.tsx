@@ -1,0 +1,31 @@
+// A paper's saving for offline, under its row: the same offer, size, progress, cancel, mark and
+// removal as a subject's sets, for the one listing the paper is run from.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { StudyCategory } from '../../content/catalogue';
+import type { ScreenHost } from '../app/screen_host';
+import type { CategoryPageState } from './category_page_state';
+import { OfflineSavePanel } from './offline_save_panel';
+
+export function PaperOfflineSave(props: {
+  page: CategoryPageState;
+  paper: StudyCategory;
+  host: ScreenHost;
+}): ReactElement {
+  const { page, paper, host } = props;
+  return (
+    <View style={styles.slot}>
+      <OfflineSavePanel
+        save={page.paperSave(paper)}
+        choiceName={paper.name}
+        busy={page.busy}
+        isShown={() => host.isShown()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { paddingHorizontal: 16, paddingBottom: 8 },
+});
