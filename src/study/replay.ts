@@ -3,7 +3,14 @@
 // transforms of the build would multiply its cost.
 import { parseDecimal, stringValue } from '../lib/json_read';
 import { applyReadablePart } from './apply_event';
-import { EVENT_PREFIX, inKeyForm, PACK_PREFIX, stampOfKey, storedRecords } from './event_log';
+import {
+  EVENT_PREFIX,
+  inKeyForm,
+  PACK_PREFIX,
+  stampOfKey,
+  storedRecords,
+  type StoredRecords,
+} from './event_log';
 import { restoreOlderState } from './older_state';
 import type { KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
@@ -18,13 +25,27 @@ const parseJson = JSON.parse;
  * in key order. A record that cannot be read is skipped and marks the state damaged; of an
  * event, the steps before its first unreadable member still apply.
  */
-export function replay(state: StudyState, values: Map<string, unknown>): void {
+export function replay(state: StudyState, values: Map<string, unknown>): StoredRecords {
   restoreOlderState(state, values);
   for (const session of state.sessions.values()) {
     for (const id of session.answers.keys()) state.attempted.add(id);
   }
+  const records = storedRecords(values);
+  replayRecords(state, records, 0, () => true);
+  return records;
+}
 
-  const { eventKeys, eventValues, packKeys, packValues } = storedRecords(values);
+/**
+ * Reads every pack of `records` into `state`, calls `packsRead` (false stops the replay and
+ * gives false), then folds the events from index `firstEvent` on, in key order.
+ */
+export function replayRecords(
+  state: StudyState,
+  records: StoredRecords,
+  firstEvent: number,
+  packsRead: () => boolean,
+): boolean {
+  const { eventKeys, eventValues, packKeys, packValues } = records;
   // Dropped with the load: later copies are read on their own.
   const loading = startLoading();
   for (let i = 0; i < packKeys.length; i += 1) {
@@ -38,11 +59,13 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
       state.damaged = true;
     }
   }
-  const stamps = stampsOf(eventKeys);
+  if (!packsRead()) return false;
+  const keys = firstEvent === 0 ? eventKeys : eventKeys.slice(firstEvent);
+  const stamps = stampsOf(keys);
   loading.stampAt = stamps.at;
   if (stamps.latest > state.lastEventTime) state.lastEventTime = stamps.latest;
-  for (let i = 0; i < eventKeys.length; i += 1) {
-    const text = eventValues[i];
+  for (let i = 0; i < keys.length; i += 1) {
+    const text = eventValues[i + firstEvent];
     // A key that does not end in a stamp, or a value that is not text, is skipped whole.
     if (!stamps.known(i) || typeof text !== 'string') {
       state.damaged = true;
@@ -61,6 +84,7 @@ export function replay(state: StudyState, values: Map<string, unknown>): void {
     }
   }
   endRuns(state, loading);
+  return true;
 }
 
 /** The stamps of a load's event keys, which it reads only where it needs one. */

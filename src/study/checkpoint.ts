@@ -1,0 +1,289 @@
+// The checkpoint: the study state as a replay left it, kept in one record so that a start reads it
+// and replays only the events after it. It is a cache of the replay and nothing more: the event
+// log stays the truth, and a checkpoint that does not fit the store is dropped for a full replay.
+// It holds no question copies: packs are read from their own records at every start, and a
+// mistake's copy is named by the pack question it equals, or kept here when no pack holds it.
+import { isJsonObject, type JsonObject } from '../lib/json_read';
+import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
+import { Question, type QuestionJson } from './question';
+import { Accuracy, StudySession, type StudyPack } from './records';
+import type { StudyState } from './study_state';
+
+export const CHECKPOINT_FORMAT = 1;
+
+/** What a checkpoint says of the store it was taken from, checked before it is used. */
+export interface Coverage {
+  /** The greatest event key folded in; the event prefix alone when there was none. */
+  readonly lastKey: string;
+  /** A hash of the text under `lastKey`; undefined without events. */
+  readonly lastText: string | undefined;
+  /** Event keys folded in, damaged ones included: every event key up to `lastKey`. */
+  readonly events: number;
+  /** Pack keys the store held; packs are only ever added. */
+  readonly packs: number;
+  /** The older records' mark (`olderMark`). */
+  readonly older: string;
+  /** What a replay of the covered events makes of `lastEventTime`. */
+  readonly lastEventTime: number;
+}
+
+/** A short hash of a text (FNV-1a), enough to tell one store's record from another's. */
+export function textHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${text.length}:${hash.toString(36)}`;
+}
+
+/** Marks the older records as a replay reads them: a value that is not text counts as none. */
+export function olderMark(values: ReadonlyMap<string, unknown>): string {
+  const mark = (value: unknown): string => (typeof value === 'string' ? textHash(value) : '-');
+  return `${mark(values.get(SNAPSHOT_KEY))}|${mark(values.get(LEGACY_KEY))}`;
+}
+
+/** A mistake's copy as a checkpoint names it: a question of a pack, or the copy itself. */
+type CopyRef = readonly [sessionId: string, index: number] | QuestionJson;
+
+function flatPairs<K, V>(map: ReadonlyMap<K, V>, value: (item: V) => unknown = (item) => item) {
+  const flat: unknown[] = [];
+  map.forEach((item, key) => {
+    flat.push(key, value(item));
+  });
+  return flat;
+}
+
+function flatAccuracies<K>(map: ReadonlyMap<K, Accuracy>): unknown[] {
+  const flat: unknown[] = [];
+  map.forEach((accuracy, key) => {
+    flat.push(key, accuracy.attempts, accuracy.correctCount);
+  });
+  return flat;
+}
+
+// Each copy as the pack question it equals where a pack holds one; compared as stored text,
+// so a reference always reads back as the very copy.
+function copyRefs(
+  copies: ReadonlyMap<number, Question>,
+  packs: ReadonlyMap<string, StudyPack>,
+): unknown[] {
+  const found = new Map<number, readonly [string, number]>();
+  const texts = new Map<number, string>();
+  const textOf = (question: Question): string => {
+    let text = texts.get(question.id);
+    if (text === undefined) {
+      text = JSON.stringify(question.toJson());
+      texts.set(question.id, text);
+    }
+    return text;
+  };
+  packs.forEach((pack, sessionId) => {
+    pack.questions.forEach((question, index) => {
+      const copy = copies.get(question.id);
+      if (copy === undefined || found.has(question.id)) return;
+      if (copy === question || JSON.stringify(question.toJson()) === textOf(copy)) {
+        found.set(question.id, [sessionId, index]);
+      }
+    });
+  });
+  const flat: unknown[] = [];
+  copies.forEach((copy, id) => {
+    const ref: CopyRef = found.get(id) ?? copy.toJson();
+    flat.push(id, ref);
+  });
+  return flat;
+}
+
+/**
+ * The checkpoint's text for `state`, which a replay of the store covered by `coverage` gives but
+ * for sessions only looked up: of the sessions, those of `named`, in its order.
+ */
+export function checkpointText(
+  state: StudyState,
+  coverage: Coverage,
+  named: Iterable<string> = state.sessions.keys(),
+): string {
+  const sessions: unknown[] = [];
+  for (const id of named) {
+    const session = state.sessions.get(id);
+    if (session === undefined) continue;
+    sessions.push(
+      id,
+      session.currentId ?? null,
+      flatPairs(session.answers),
+      session.newStars,
+      session.finished,
+    );
+  }
+  return JSON.stringify({
+    format: CHECKPOINT_FORMAT,
+    lastKey: coverage.lastKey,
+    lastText: coverage.lastText ?? null,
+    events: coverage.events,
+    packs: coverage.packs,
+    older: coverage.older,
+    sessions,
+    mistakes: [...state.mistakes],
+    stars: [...state.stars],
+    attempted: [...state.attempted],
+    mistakeQuestions: copyRefs(state.mistakeQuestions, state.packs),
+    wrongAnswers: flatPairs(state.wrongAnswers),
+    missCounts: flatPairs(state.missCounts),
+    firstTry: flatPairs(state.firstTry),
+    subjectOf: flatPairs(state.subjectOf),
+    topicOf: flatPairs(state.topicOf),
+    categoryAccuracy: flatAccuracies(state.categoryAccuracy),
+    lastActivity: flatPairs(state.lastActivity),
+    correctByDay: flatPairs(state.correctByDay),
+    answersByDay: flatPairs(state.answersByDay),
+    topicAccuracy: flatAccuracies(state.topicAccuracy),
+    lastEventTime: coverage.lastEventTime,
+    damaged: state.damaged,
+  });
+}
+
+/** A checkpoint read back: its coverage, and the state it holds but for the mistakes' copies. */
+export interface ReadCheckpoint {
+  readonly coverage: Coverage;
+  /** Puts the copies into `state.mistakeQuestions` once its packs are read; false when one is missing. */
+  readonly restoreCopies: (state: StudyState) => boolean;
+}
+
+class NotACheckpoint extends Error {}
+
+const isInteger = Number.isSafeInteger as (value: unknown) => value is number;
+
+function need(ok: boolean): void {
+  if (!ok) throw new NotACheckpoint();
+}
+
+function list(json: JsonObject, name: string, groupSize: number): unknown[] {
+  const value = json[name];
+  need(Array.isArray(value) && value.length % groupSize === 0);
+  return value as unknown[];
+}
+
+function integer(value: unknown): number {
+  need(isInteger(value));
+  return value as number;
+}
+
+function text(value: unknown): string {
+  need(typeof value === 'string');
+  return value as string;
+}
+
+function integers(json: JsonObject, name: string, into: Set<number>): void {
+  for (const id of list(json, name, 1)) into.add(integer(id));
+}
+
+function pairs<K, V>(
+  json: JsonObject,
+  name: string,
+  into: Map<K, V>,
+  key: (value: unknown) => K,
+  value: (value: unknown) => V,
+): void {
+  const flat = list(json, name, 2);
+  for (let i = 0; i < flat.length; i += 2) into.set(key(flat[i]), value(flat[i + 1]));
+}
+
+function accuracies<K>(
+  json: JsonObject,
+  name: string,
+  into: Map<K, Accuracy>,
+  key: (value: unknown) => K,
+): void {
+  const flat = list(json, name, 3);
+  for (let i = 0; i < flat.length; i += 3) {
+    const attempts = integer(flat[i + 1]);
+    const correct = integer(flat[i + 2]);
+    need(correct >= 0 && correct <= attempts);
+    into.set(key(flat[i]), new Accuracy(attempts, correct));
+  }
+}
+
+function bool(value: unknown): boolean {
+  need(typeof value === 'boolean');
+  return value as boolean;
+}
+
+/**
+ * Reads a checkpoint into `state`, a new state, or gives undefined when the text is not a whole
+ * checkpoint of this format; `state` may then hold part of it and must be dropped.
+ */
+export function readCheckpoint(checkpoint: string, state: StudyState): ReadCheckpoint | undefined {
+  try {
+    const json: unknown = JSON.parse(checkpoint);
+    need(isJsonObject(json) && json.format === CHECKPOINT_FORMAT);
+    const record = json as JsonObject;
+    const lastText = record.lastText;
+    need(lastText === null || typeof lastText === 'string');
+    const coverage: Coverage = {
+      lastKey: text(record.lastKey),
+      lastText: lastText === null ? undefined : (lastText as string),
+      events: integer(record.events),
+      packs: integer(record.packs),
+      older: text(record.older),
+      lastEventTime: integer(record.lastEventTime),
+    };
+    const sessions = list(record, 'sessions', 5);
+    for (let i = 0; i < sessions.length; i += 5) {
+      const current = sessions[i + 1];
+      const answers = new Map<number, string>();
+      const flat = sessions[i + 2];
+      need(Array.isArray(flat) && flat.length % 2 === 0);
+      for (let j = 0; j < (flat as unknown[]).length; j += 2) {
+        answers.set(integer((flat as unknown[])[j]), text((flat as unknown[])[j + 1]));
+      }
+      const session = new StudySession(current === null ? undefined : integer(current), answers);
+      const newStars = integer(sessions[i + 3]);
+      for (let star = 0; star < newStars; star += 1) session._starEarned();
+      if (bool(sessions[i + 4])) session._finish();
+      state.sessions.set(text(sessions[i]), session);
+    }
+    integers(record, 'mistakes', state.mistakes);
+    integers(record, 'stars', state.stars);
+    integers(record, 'attempted', state.attempted);
+    const copies = list(record, 'mistakeQuestions', 2);
+    for (let i = 0; i < copies.length; i += 2) integer(copies[i]);
+    pairs(record, 'wrongAnswers', state.wrongAnswers, integer, text);
+    pairs(record, 'missCounts', state.missCounts, integer, integer);
+    pairs(record, 'firstTry', state.firstTry, integer, bool);
+    pairs(record, 'subjectOf', state.subjectOf, integer, text);
+    pairs(record, 'topicOf', state.topicOf, integer, text);
+    accuracies(record, 'categoryAccuracy', state.categoryAccuracy, integer);
+    pairs(record, 'lastActivity', state.lastActivity, text, integer);
+    pairs(record, 'correctByDay', state.correctByDay, text, integer);
+    pairs(record, 'answersByDay', state.answersByDay, text, integer);
+    accuracies(record, 'topicAccuracy', state.topicAccuracy, text);
+    state.lastEventTime = coverage.lastEventTime;
+    state.damaged = bool(record.damaged);
+    return { coverage, restoreCopies: (loaded) => restoreCopies(loaded, copies) };
+  } catch {
+    return undefined;
+  }
+}
+
+// The copies in the checkpoint's order, each from the pack question it names or from its own form.
+function restoreCopies(state: StudyState, copies: readonly unknown[]): boolean {
+  try {
+    for (let i = 0; i < copies.length; i += 2) {
+      const id = copies[i] as number;
+      const ref = copies[i + 1];
+      let copy: Question | undefined;
+      if (Array.isArray(ref)) {
+        need(ref.length === 2 && typeof ref[0] === 'string' && isInteger(ref[1]));
+        copy = state.packs.get(ref[0] as string)?.questions[ref[1] as number];
+      } else {
+        copy = Question.fromCache(ref);
+      }
+      need(copy !== undefined && copy.id === id);
+      state.mistakeQuestions.set(id, copy as Question);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
