@@ -40,6 +40,11 @@ class FakeStorage implements KeyValueStorage {
     this.items.set(key, value);
   }
 
+  async removeItem(key: string): Promise<void> {
+    this.check('removeItem');
+    this.items.delete(key);
+  }
+
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
     this.check('multiSet');
     for (const [key, value] of pairs) this.items.set(key, value);
@@ -47,6 +52,49 @@ class FakeStorage implements KeyValueStorage {
 }
 
 describe('preference store over AsyncStorage', () => {
+  test('reads the records after a checkpoint: one key listing, then only the values needed', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    for (const key of [
+      'vespilo.event.000000000000000001',
+      'vespilo.pack.quick-1',
+      'vespilo.event.000000000000000002',
+      'vespilo.exam.paper-7',
+      'vespilo.event.000000000000000003',
+      'vespilo.app_update.last_check',
+    ]) {
+      storage.items.set(key, `value of ${key}`);
+    }
+    await store.writeCheckpoint('{"format":1}');
+    storage.calls.length = 0;
+
+    const after = await store.readFrom('vespilo.event.000000000000000002');
+
+    expect(after.eventsBefore).toBe(1);
+    expect([...after.values.keys()]).toEqual([
+      'vespilo.pack.quick-1',
+      'vespilo.event.000000000000000002',
+      'vespilo.exam.paper-7',
+      'vespilo.event.000000000000000003',
+      'vespilo.app_update.last_check',
+      'vespilo.checkpoint',
+    ]);
+    expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
+    expect(await store.readCheckpoint()).toBe('{"format":1}');
+    await store.removeCheckpoint();
+    expect(await store.readCheckpoint()).toBeUndefined();
+  });
+
+  test('a checkpoint that cannot be written or read is a storage failure', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    storage.failing = new Error('disk full');
+    await expect(store.writeCheckpoint('{}')).rejects.toThrow(
+      'The value "vespilo.checkpoint" could not be saved (disk full)',
+    );
+    await expect(store.readFrom('vespilo.event.')).rejects.toBeInstanceOf(ExpectedFailure);
+  });
+
   test('reads every key and value with one getAllKeys and one multiGet', async () => {
     const storage = new FakeStorage();
     const store = keyValuePreferences(storage);

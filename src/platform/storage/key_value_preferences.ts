@@ -2,7 +2,13 @@
 // layer becomes a storage failure, whatever shape the native side gives it.
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
-import type { BulkPreferenceWriter, PreferenceStore } from '../types';
+import {
+  CHECKPOINT_KEY,
+  EVENT_KEY_PREFIX,
+  type BulkPreferenceWriter,
+  type CheckpointStore,
+  type PreferenceStore,
+} from '../types';
 
 /** The part of AsyncStorage this store uses. */
 export interface KeyValueStorage {
@@ -10,6 +16,16 @@ export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// A key removed between listing and reading comes back without a value.
+function valuesOf(pairs: readonly (readonly [string, string | null])[]): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  for (const [key, value] of pairs) {
+    if (value !== null && value !== undefined) values.set(key, value);
+  }
+  return values;
 }
 
 /**
@@ -31,19 +47,38 @@ export function keyValueBulkWriter(storage: {
   };
 }
 
-export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
+export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore & CheckpointStore {
   return {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         const keys = await storage.getAllKeys();
-        const pairs = await storage.multiGet(keys);
-        const values = new Map<string, unknown>();
-        for (const [key, value] of pairs) {
-          // A key removed between the two calls comes back without a value.
-          if (value !== null && value !== undefined) values.set(key, value);
-        }
-        return values;
+        return valuesOf(await storage.multiGet(keys));
       }),
+
+    // The key listing still grows with the history, but values are read only where needed:
+    // every record but the events before `eventKey`.
+    readFrom: (eventKey) =>
+      withStorageFailure(READ_ALL_FAILED, async () => {
+        const keys = await storage.getAllKeys();
+        const needed: string[] = [];
+        let eventsBefore = 0;
+        for (const key of keys) {
+          if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
+          else needed.push(key);
+        }
+        return { values: valuesOf(await storage.multiGet(needed)), eventsBefore, unreadable: 0 };
+      }),
+
+    readCheckpoint: () =>
+      withStorageFailure(readFailed(CHECKPOINT_KEY), async () => {
+        return (await storage.getItem(CHECKPOINT_KEY)) ?? undefined;
+      }),
+
+    writeCheckpoint: (text) =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => storage.setItem(CHECKPOINT_KEY, text)),
+
+    removeCheckpoint: () =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => storage.removeItem(CHECKPOINT_KEY)),
 
     getInt: (key) =>
       withStorageFailure(readFailed(key), async () => storedInteger(await storage.getItem(key))),
