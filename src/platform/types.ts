@@ -154,6 +154,12 @@ export interface BackupFiles {
   pick(): Promise<PickedFile | undefined>;
 }
 
+/** The app going to the background: the phone's AppState, a page hidden on the web. */
+export interface AppBackground {
+  /** Calls `listener` each time the app goes to the background, until the returned function is called. */
+  onBackground(listener: () => void): () => void;
+}
+
 /** The web app's own life beside the page: new builds waiting to take over. */
 export interface WebAppLife {
   /** Calls `listener` when a newer build is waiting to take over, until the returned function is called. */
