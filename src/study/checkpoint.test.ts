@@ -305,7 +305,8 @@ describe('the checkpoint of the study state', () => {
 
     store.values.delete(CHECKPOINT_KEY);
     await StudyProgress.load(store, clock);
-    await Promise.resolve();
+    expect(store.values.has(CHECKPOINT_KEY)).toBe(false); // not before the start has drawn
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.values.has(CHECKPOINT_KEY)).toBe(true);
   });
 

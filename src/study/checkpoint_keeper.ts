@@ -41,7 +41,7 @@ export class CheckpointKeeper {
     this.store = keepsCheckpoint(store) ? store : undefined;
   }
 
-  /** The load's outcome: a state replayed in full gets its checkpoint at once. */
+  /** The load's outcome: a state replayed in full gets its checkpoint soon after. */
   loaded(loaded: LoadedState): void {
     if (this.store === undefined) return;
     this.coverage = { ...loaded.coverage };
@@ -50,7 +50,9 @@ export class CheckpointKeeper {
       this.written = { ...loaded.coverage };
       this.lastWriteMs = this.clock.nowMs();
     } else if (loaded.coverage.events > 0 || loaded.coverage.packs > 0) {
-      void this.write();
+      // Once the start has drawn: the state then still matches its coverage, as it does between
+      // any two tasks, since an event's coverage and its application change together.
+      setTimeout(() => void this.write(), 0);
     }
   }
 
