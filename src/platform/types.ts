@@ -51,10 +51,13 @@ export interface RecordsAfter {
   /**
    * Every record but the study events (keys under "vespilo.event.") that sort before the key
    * asked for: the events from it on, and every other record, in the order a full read gives.
+   * With `whole`, every record.
    */
   readonly values: Map<string, unknown>;
   /** How many event keys sort before the key asked for. */
   readonly eventsBefore: number;
+  /** The store held another number of events before the key than the checkpoint covers: `values` holds every record. */
+  readonly whole: boolean;
   /** Records the store could not read at all, as `PartialRead` counts them. */
   readonly unreadable: number;
 }
@@ -69,8 +72,11 @@ export interface CheckpointStore {
   /** Replaces the checkpoint whole. */
   writeCheckpoint(text: string): Promise<void>;
   removeCheckpoint(): Promise<void>;
-  /** The records a start needs beside a checkpoint that covers the events before `eventKey`. */
-  readFrom(eventKey: string): Promise<RecordsAfter>;
+  /**
+   * The records a start needs beside a checkpoint that covers the `eventsBefore` events before
+   * `eventKey`; every record, in one read, when the store holds another number of them.
+   */
+  readFrom(eventKey: string, eventsBefore: number): Promise<RecordsAfter>;
 }
 
 export function keepsCheckpoint(

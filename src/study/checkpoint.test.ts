@@ -205,8 +205,9 @@ async function fullReplayOf(store: MemoryPreferences) {
 
 async function startOf(store: CheckpointMemoryPreferences) {
   store.calls.readAll = 0;
+  store.checkpointCalls.whole = 0;
   const state = stateOf(await StudyProgress.load(store, new FakeClock(T0)));
-  return { state, replayedFully: store.calls.readAll > 0 };
+  return { state, replayedFully: store.calls.readAll + store.checkpointCalls.whole > 0 };
 }
 
 describe('the checkpoint of the study state', () => {

@@ -116,13 +116,18 @@ export function checkpointText(
       session.finished,
     );
   }
-  return JSON.stringify({
+  // The coverage first, on a line of its own, so a start checks it against the store before it
+  // parses the rest; JSON text never holds a raw line break.
+  const header = JSON.stringify({
     format: CHECKPOINT_FORMAT,
     lastKey: coverage.lastKey,
     lastText: coverage.lastText ?? null,
     events: coverage.events,
     packs: coverage.packs,
     older: coverage.older,
+    lastEventTime: coverage.lastEventTime,
+  });
+  const body = JSON.stringify({
     sessions,
     mistakes: [...state.mistakes],
     stars: [...state.stars],
@@ -138,16 +143,9 @@ export function checkpointText(
     correctByDay: flatPairs(state.correctByDay),
     answersByDay: flatPairs(state.answersByDay),
     topicAccuracy: flatAccuracies(state.topicAccuracy),
-    lastEventTime: coverage.lastEventTime,
     damaged: state.damaged,
   });
-}
-
-/** A checkpoint read back: its coverage, and the state it holds but for the mistakes' copies. */
-export interface ReadCheckpoint {
-  readonly coverage: Coverage;
-  /** Puts the copies into `state.mistakeQuestions` once its packs are read; false when one is missing. */
-  readonly restoreCopies: (state: StudyState) => boolean;
+  return `${header}\n${body}`;
 }
 
 class NotACheckpoint extends Error {}
@@ -172,6 +170,11 @@ function integer(value: unknown): number {
 function text(value: unknown): string {
   need(typeof value === 'string');
   return value as string;
+}
+
+function bool(value: unknown): boolean {
+  need(typeof value === 'boolean');
+  return value as boolean;
 }
 
 function integers(json: JsonObject, name: string, into: Set<number>): void {
@@ -204,18 +207,18 @@ function accuracies<K>(
   }
 }
 
-function bool(value: unknown): boolean {
-  need(typeof value === 'boolean');
-  return value as boolean;
+/** A checkpoint's coverage, read before its state; the state's text is read once it fits. */
+export interface CheckpointHead {
+  readonly coverage: Coverage;
+  readonly body: string;
 }
 
-/**
- * Reads a checkpoint into `state`, a new state, or gives undefined when the text is not a whole
- * checkpoint of this format; `state` may then hold part of it and must be dropped.
- */
-export function readCheckpoint(checkpoint: string, state: StudyState): ReadCheckpoint | undefined {
+/** The coverage of a checkpoint of this format, or undefined for any other text. */
+export function readCheckpointHead(checkpoint: string): CheckpointHead | undefined {
+  const end = checkpoint.indexOf('\n');
+  if (end < 0) return undefined;
   try {
-    const json: unknown = JSON.parse(checkpoint);
+    const json: unknown = JSON.parse(checkpoint.slice(0, end));
     need(isJsonObject(json) && json.format === CHECKPOINT_FORMAT);
     const record = json as JsonObject;
     const lastText = record.lastText;
@@ -228,12 +231,31 @@ export function readCheckpoint(checkpoint: string, state: StudyState): ReadCheck
       older: text(record.older),
       lastEventTime: integer(record.lastEventTime),
     };
+    return { coverage, body: checkpoint.slice(end + 1) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads a checkpoint's state into `state`, a new state; gives the step that puts the mistakes'
+ * copies in once the packs are read (false when one is missing), or undefined when the text is
+ * not a whole checkpoint: `state` may then hold part of it and must be dropped.
+ */
+export function readCheckpointState(
+  head: CheckpointHead,
+  state: StudyState,
+): ((loaded: StudyState) => boolean) | undefined {
+  try {
+    const json: unknown = JSON.parse(head.body);
+    need(isJsonObject(json));
+    const record = json as JsonObject;
     const sessions = list(record, 'sessions', 5);
     for (let i = 0; i < sessions.length; i += 5) {
       const current = sessions[i + 1];
-      const answers = new Map<number, string>();
       const flat = sessions[i + 2];
       need(Array.isArray(flat) && flat.length % 2 === 0);
+      const answers = new Map<number, string>();
       for (let j = 0; j < (flat as unknown[]).length; j += 2) {
         answers.set(integer((flat as unknown[])[j]), text((flat as unknown[])[j + 1]));
       }
@@ -258,9 +280,9 @@ export function readCheckpoint(checkpoint: string, state: StudyState): ReadCheck
     pairs(record, 'correctByDay', state.correctByDay, text, integer);
     pairs(record, 'answersByDay', state.answersByDay, text, integer);
     accuracies(record, 'topicAccuracy', state.topicAccuracy, text);
-    state.lastEventTime = coverage.lastEventTime;
+    state.lastEventTime = head.coverage.lastEventTime;
     state.damaged = bool(record.damaged);
-    return { coverage, restoreCopies: (loaded) => restoreCopies(loaded, copies) };
+    return (loaded) => restoreCopies(loaded, copies);
   } catch {
     return undefined;
   }

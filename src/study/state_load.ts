@@ -7,7 +7,13 @@ import {
   type CheckpointStore,
   type PreferenceStore,
 } from '../platform/types';
-import { olderMark, readCheckpoint, textHash, type Coverage } from './checkpoint';
+import {
+  olderMark,
+  readCheckpointHead,
+  readCheckpointState,
+  textHash,
+  type Coverage,
+} from './checkpoint';
 import { EVENT_PREFIX, type StoredRecords, storedRecords } from './event_log';
 import { replay, replayRecords } from './replay';
 import { emptyStudyState, type StudyState } from './study_state';
@@ -43,48 +49,58 @@ function coverageOf(
   };
 }
 
-/** Every record read and replayed. Fails only when the store cannot be read. */
-export async function fullReplay(store: PreferenceStore): Promise<LoadedState> {
+/** The state a full replay of `values`, every record of the store, gives. */
+function replayed(values: Map<string, unknown>, unreadable: number): LoadedState {
   const state = emptyStudyState();
-  const values = await store.readAll();
   const records = replay(state, values);
   // Records the store itself could not read, as a damaged page of the browser's.
-  if (unreadableIn(values) > 0) state.damaged = true;
+  if (unreadable > 0) state.damaged = true;
   return { state, coverage: coverageOf(records, values, state, 0), fromCheckpoint: false };
 }
 
+/** Every record read and replayed. Fails only when the store cannot be read. */
+export async function fullReplay(store: PreferenceStore): Promise<LoadedState> {
+  const values = await store.readAll();
+  return replayed(values, unreadableIn(values));
+}
+
 /**
- * The state from the checkpoint and the records after it, or undefined when there is no
- * checkpoint or it does not fit the store: another format, damaged, taken before records were
- * added among those it covers (as a restore adds them), or from another store.
+ * The state from the checkpoint and the records after it; a full replay when the checkpoint
+ * does not fit the store: another format, damaged, taken before records were added among those
+ * it covers (as a restore adds them), or from another store. Undefined without a checkpoint.
  */
-async function fromCheckpoint(store: CheckpointStore): Promise<LoadedState | undefined> {
+async function fromCheckpoint(
+  store: PreferenceStore & CheckpointStore,
+): Promise<LoadedState | undefined> {
   const text = await store.readCheckpoint();
-  if (text === undefined) return undefined;
-  const state = emptyStudyState();
-  const checkpoint = readCheckpoint(text, state);
-  if (checkpoint === undefined) return undefined;
-  const { coverage } = checkpoint;
-  const after = await store.readFrom(coverage.lastKey);
+  const head = text === undefined ? undefined : readCheckpointHead(text);
+  if (head === undefined) return undefined;
+  const { coverage } = head;
+  const hasLast = coverage.lastText !== undefined;
+  // The commonest misfit, events added among the covered ones, the store sees before reading
+  // any value, and then reads every record at once.
+  const after = await store.readFrom(coverage.lastKey, coverage.events - (hasLast ? 1 : 0));
+  if (after.whole) return replayed(after.values, after.unreadable);
   const records = storedRecords(after.values);
   // The covered events are all there, and only they: the last one read back as it was.
-  const lastIsCovered =
-    coverage.lastText === undefined
-      ? coverage.lastKey === EVENT_PREFIX
-      : records.eventKeys[0] === coverage.lastKey &&
-        valueHash(records.eventValues[0]) === coverage.lastText;
-  const covered = after.eventsBefore + (coverage.lastText === undefined ? 0 : 1);
+  const lastIsCovered = hasLast
+    ? records.eventKeys[0] === coverage.lastKey &&
+      valueHash(records.eventValues[0]) === coverage.lastText
+    : coverage.lastKey === EVENT_PREFIX;
   if (
     !lastIsCovered ||
-    covered !== coverage.events ||
     records.packKeys.length < coverage.packs ||
     olderMark(after.values) !== coverage.older
   ) {
-    return undefined;
+    return fullReplay(store);
   }
-  const firstNew = coverage.lastText === undefined ? 0 : 1;
-  if (!replayRecords(state, records, firstNew, () => checkpoint.restoreCopies(state))) {
-    return undefined;
+  const state = emptyStudyState();
+  const restoreCopies = readCheckpointState(head, state);
+  if (
+    restoreCopies === undefined ||
+    !replayRecords(state, records, hasLast ? 1 : 0, () => restoreCopies(state))
+  ) {
+    return fullReplay(store);
   }
   if (after.unreadable > 0) state.damaged = true;
   return {

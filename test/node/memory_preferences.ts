@@ -78,7 +78,8 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
 
 /** The in-memory store that also keeps a checkpoint and reads the records after one, as the device stores do. */
 export class CheckpointMemoryPreferences extends MemoryPreferences implements CheckpointStore {
-  readonly checkpointCalls = { read: 0, write: 0, remove: 0, readFrom: 0 };
+  /** `whole`: reads after a checkpoint that gave every record, since it did not fit. */
+  readonly checkpointCalls = { read: 0, write: 0, remove: 0, readFrom: 0, whole: 0 };
   /** Every checkpoint write fails. */
   failCheckpointWrites = false;
 
@@ -100,15 +101,19 @@ export class CheckpointMemoryPreferences extends MemoryPreferences implements Ch
     this.values.delete(CHECKPOINT_KEY);
   }
 
-  async readFrom(eventKey: string): Promise<RecordsAfter> {
+  async readFrom(eventKey: string, expected: number): Promise<RecordsAfter> {
     this.checkpointCalls.readFrom += 1;
     if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
-    const values = new Map<string, unknown>();
     let eventsBefore = 0;
-    this.values.forEach((value, key) => {
+    for (const key of this.values.keys()) {
       if (key.startsWith(EVENT_KEY_PREFIX) && key < eventKey) eventsBefore += 1;
-      else values.set(key, value);
+    }
+    const whole = eventsBefore !== expected;
+    if (whole) this.checkpointCalls.whole += 1;
+    const values = new Map<string, unknown>();
+    this.values.forEach((value, key) => {
+      if (whole || !(key.startsWith(EVENT_KEY_PREFIX) && key < eventKey)) values.set(key, value);
     });
-    return { values, eventsBefore, unreadable: 0 };
+    return { values, eventsBefore, whole, unreadable: 0 };
   }
 }

@@ -53,8 +53,8 @@ export function persistOnceRecorded(
     kept.readCheckpoint = () => store.readCheckpoint();
     kept.writeCheckpoint = (text) => store.writeCheckpoint(text);
     kept.removeCheckpoint = () => store.removeCheckpoint();
-    kept.readFrom = async (eventKey) => {
-      const after = await store.readFrom(eventKey);
+    kept.readFrom = async (eventKey, before) => {
+      const after = await store.readFrom(eventKey, before);
       if (after.eventsBefore > 0) ask();
       else for (const key of after.values.keys()) if (key.startsWith(EVENT_PREFIX)) ask();
       return after;

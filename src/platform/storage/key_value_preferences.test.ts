@@ -68,7 +68,7 @@ describe('preference store over AsyncStorage', () => {
     await store.writeCheckpoint('{"format":1}');
     storage.calls.length = 0;
 
-    const after = await store.readFrom('vespilo.event.000000000000000002');
+    const after = await store.readFrom('vespilo.event.000000000000000002', 1);
 
     expect(after.eventsBefore).toBe(1);
     expect([...after.values.keys()]).toEqual([
@@ -92,7 +92,7 @@ describe('preference store over AsyncStorage', () => {
     await expect(store.writeCheckpoint('{}')).rejects.toThrow(
       'The value "vespilo.checkpoint" could not be saved (disk full)',
     );
-    await expect(store.readFrom('vespilo.event.')).rejects.toBeInstanceOf(ExpectedFailure);
+    await expect(store.readFrom('vespilo.event.', 0)).rejects.toBeInstanceOf(ExpectedFailure);
   });
 
   test('reads every key and value with one getAllKeys and one multiGet', async () => {

@@ -57,7 +57,7 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
 
     // The key listing still grows with the history, but values are read only where needed:
     // every record but the events before `eventKey`.
-    readFrom: (eventKey) =>
+    readFrom: (eventKey, expected) =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         const keys = await storage.getAllKeys();
         const needed: string[] = [];
@@ -66,7 +66,9 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
           if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
           else needed.push(key);
         }
-        return { values: valuesOf(await storage.multiGet(needed)), eventsBefore, unreadable: 0 };
+        const whole = eventsBefore !== expected;
+        const values = valuesOf(await storage.multiGet(whole ? keys : needed));
+        return { values, eventsBefore, whole, unreadable: 0 };
       }),
 
     readCheckpoint: () =>

@@ -104,7 +104,7 @@ describe('the browser’s preference store', () => {
       expect(unreadableIn(await browser.tab().store.readAll())).toBe(1);
 
       const from = eventKey(PAGE_ENTRIES + 5);
-      const after = await browser.tab().store.readFrom(from);
+      const after = await browser.tab().store.readFrom(from, PAGE_ENTRIES + 4);
 
       expect(after.unreadable).toBe(0);
       expect(after.eventsBefore).toBe(PAGE_ENTRIES + 4);
@@ -124,7 +124,7 @@ describe('the browser’s preference store', () => {
         values: ['{"session":"s1"}', '{"session":"s2"}', '{"title":"t"}'],
       };
       await set(1, page, browser.raw);
-      const after = await browser.tab().store.readFrom(eventKey(2));
+      const after = await browser.tab().store.readFrom(eventKey(2), 1);
       expect(after.eventsBefore).toBe(1);
       expect([...after.values.keys()]).toEqual([eventKey(2), 'vespilo.pack.s']);
     });

@@ -208,10 +208,12 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     }
   }
 
-  // The pages a start from a checkpoint covering the events before `eventKey` must read, and the
-  // records under their own keys, in one transaction: a page of events all before it is left
-  // unread and only counted. Pages without a summary, from earlier builds, are always read.
-  function readPagesFrom(eventKey: string): Promise<RecordsAfter> {
+  // The pages a start from a checkpoint covering the `expected` events before `eventKey` must
+  // read, and the records under their own keys, in one transaction: a page of events all before
+  // it is left unread and only counted. Pages without a summary, from earlier builds, are always
+  // read. When the store holds another number of events before the key, the covered pages are
+  // read too, in the same transaction, and every record is given.
+  function readPagesFrom(eventKey: string, expected: number): Promise<RecordsAfter> {
     return db()('readonly', (store) => {
       const numbers = store.getAllKeys(pageKeys());
       const summaryNumbers = store.getAllKeys(summaryKeys());
@@ -219,43 +221,64 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
       const looseKeys = store.getAllKeys(onlyTextKeys());
       const looseValues = store.getAll(onlyTextKeys());
       return new Promise<RecordsAfter>((resolve, reject) => {
+        // Calls `done` with every page numbered in `pages`, in order, once all are read.
+        const readPages = (pages: number[], done: (read: unknown[]) => void): void => {
+          const requests = pages.map((number) => store.get(number));
+          const last = requests[requests.length - 1];
+          const finish = () => done(requests.map((request) => request.result));
+          if (last === undefined) finish();
+          else last.onsuccess = finish;
+        };
         looseValues.onsuccess = () => {
           const summaryOf = new Map<unknown, unknown>();
           summaryNumbers.result.forEach((key, i) => {
             summaryOf.set((key as unknown[])[0], summaries.result[i]);
           });
-          let eventsBefore = 0;
-          const read: IDBRequest[] = [];
-          const readNumbers: number[] = [];
-          let lastPage = 0;
+          let coveredEvents = 0;
+          const all: number[] = [];
+          const needed: number[] = [];
           for (const number of numbers.result) {
             if (typeof number !== 'number') continue;
-            lastPage = number;
+            all.push(number);
             const summary = summaryOf.get(number);
             if (isPageSummary(summary) && coveredBefore(summary, eventKey)) {
-              eventsBefore += summary.events;
+              coveredEvents += summary.events;
             } else {
-              read.push(store.get(number));
-              readNumbers.push(number);
+              needed.push(number);
             }
           }
-          const finish = (): void => {
-            const keys: IDBValidKey[] = [...readNumbers, ...looseKeys.result];
-            const values: unknown[] = [
-              ...read.map((request) => request.result),
-              ...looseValues.result,
-            ];
-            const merged = mergePagesFrom(keys, values, eventKey);
-            sawStore(lastPage, merged.loose, looseKeys.result);
-            resolve({
-              values: merged.values,
-              eventsBefore: eventsBefore + merged.eventsBefore,
-              unreadable: merged.unreadable,
+          const lastPage = all.length === 0 ? 0 : (all[all.length - 1] as number);
+          readPages(needed, (read) => {
+            const merged = mergePagesFrom(
+              [...needed, ...looseKeys.result],
+              [...read, ...looseValues.result],
+              eventKey,
+            );
+            const eventsBefore = coveredEvents + merged.eventsBefore;
+            if (eventsBefore === expected) {
+              sawStore(lastPage, merged.loose, looseKeys.result);
+              resolve({
+                values: merged.values,
+                eventsBefore,
+                whole: false,
+                unreadable: merged.unreadable,
+              });
+              return;
+            }
+            readPages(all, (pages) => {
+              const whole = mergePages(
+                [...all, ...looseKeys.result],
+                [...pages, ...looseValues.result],
+              );
+              sawStore(lastPage, whole.loose, looseKeys.result);
+              resolve({
+                values: whole.values,
+                eventsBefore,
+                whole: true,
+                unreadable: whole.unreadable,
+              });
             });
-          };
-          const last = read[read.length - 1];
-          if (last === undefined) finish();
-          else last.onsuccess = finish;
+          });
         };
         store.transaction.onabort = store.transaction.onerror = () =>
           reject(store.transaction.error ?? new Error('The read of saved progress was aborted'));
@@ -284,11 +307,11 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
         return Object.assign(values, { unreadable }) satisfies PartialRead;
       }),
 
-    readFrom: (eventKey) =>
+    readFrom: (eventKey, expected) =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         await gate.whenWriting();
         await opened();
-        return readPagesFrom(eventKey);
+        return readPagesFrom(eventKey, expected);
       }),
 
     // The checkpoint stays under its own key, never folded into a page.

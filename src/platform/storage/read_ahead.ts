@@ -80,7 +80,7 @@ export function readAhead(
             checkpointAhead = undefined;
             return taken ?? checkpoints.readCheckpoint();
           },
-          readFrom: (eventKey) => checkpoints.readFrom(eventKey),
+          readFrom: (eventKey, before) => checkpoints.readFrom(eventKey, before),
           // The checkpoint is no study record: the values read ahead stay whole without it.
           writeCheckpoint: (text) => checkpoints.writeCheckpoint(text),
           removeCheckpoint: () => {
