@@ -86,9 +86,10 @@ async function expectCheckpointAgrees(values: Map<string, unknown>): Promise<voi
   expect(fromCheckpoint).toEqual(replayed);
 }
 
-/** The Today tab's text once its standing is drawn. */
+/** The Today tab's text once its standing and its plan are drawn. */
 async function todayText(page: Page, practised: string): Promise<string> {
   await seesStanding(page, [practised]);
+  await page.getByRole('button', { name: 'Start today’s practice' }).waitFor();
   return page.locator('body').innerText();
 }
 

@@ -311,10 +311,10 @@ describe('the checkpoint of the study state', () => {
     expect(store.values.has(CHECKPOINT_KEY)).toBe(true);
   });
 
-  test('holds no copy of a question a pack holds, and a failed write of it changes nothing', async () => {
+  test('holds packs as their heads, whose questions a start reads only when asked for', async () => {
     const store = new CheckpointMemoryPreferences();
     const progress = await StudyProgress.load(store, new FakeClock(T0));
-    const pack = aPackOf(3);
+    const pack = aPackOf(3, { subject: 'Subject 8' });
     await progress.begin('quick-1', pack);
     const question = pack.questions[1]!;
     await progress.save('quick-1', question.id, question, aWrongAnswer(question));
@@ -325,8 +325,21 @@ describe('the checkpoint of the study state', () => {
     store.failCheckpointWrites = false;
     await progress.saveCheckpoint();
     const text = store.values.get(CHECKPOINT_KEY) as string;
-    expect(text).not.toContain(question.text);
-    expect(text).toContain('["quick-1",1]');
+    // The mistake's copy, which the Mistakes Book lists at once, but none of the pack's others.
+    expect(text).toContain(question.text);
+    expect(text).not.toContain(pack.questions[0]!.text);
+    expect(text).toContain('"packs":["quick-1","Practice set of 3","Subject 8",null,');
+
+    // Packs never change; should the record of one the checkpoint knows no longer read, its
+    // questions are none rather than the start failing.
+    const restarted = await StudyProgress.load(store, new FakeClock(T0));
+    const stored = store.values.get(`${PACK_PREFIX}quick-1`) as string;
+    expect(restarted.packs.get('quick-1')?.title).toBe('Practice set of 3');
+    store.values.set(`${PACK_PREFIX}quick-1`, stored.replace('"questions":[', '"questions":{'));
+    const unread = await StudyProgress.load(store, new FakeClock(T0));
+    expect(unread.packs.get('quick-1')?.title).toBe('Practice set of 3');
+    expect(unread.packs.get('quick-1')?.questions).toEqual([]);
+    expect(restarted.packs.get('quick-1')?.questions.map((q) => q.id)).toEqual([1000, 1001, 1002]);
   });
 
   test('a restore deletes it before writing, and the backup never holds it', async () => {

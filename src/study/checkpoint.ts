@@ -1,11 +1,12 @@
 // The checkpoint: the study state as a replay left it, kept in one record so that a start reads it
 // and replays only the events after it. It is a cache of the replay and nothing more: the event
 // log stays the truth, and a checkpoint that does not fit the store is dropped for a full replay.
-// It holds no question copies: packs are read from their own records at every start, and a
-// mistake's copy is named by the pack question it equals, or kept here when no pack holds it.
+// Packs are kept as their heads: a start reads a pack's questions from its own record only when
+// they are first asked for. The copies of mistaken questions, which the Mistakes Book lists as
+// soon as it opens, are kept here.
 import { isJsonObject, type JsonObject } from '../lib/json_read';
 import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
-import { Question, type QuestionJson } from './question';
+import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudySession, type StudyPack } from './records';
 import type { StudyState } from './study_state';
 
@@ -43,9 +44,6 @@ export function olderMark(values: ReadonlyMap<string, unknown>): string {
   return `${mark(values.get(SNAPSHOT_KEY))}|${mark(values.get(LEGACY_KEY))}`;
 }
 
-/** A mistake's copy as a checkpoint names it: a question of a pack, or the copy itself. */
-type CopyRef = readonly [sessionId: string, index: number] | QuestionJson;
-
 function flatPairs<K, V>(map: ReadonlyMap<K, V>, value: (item: V) => unknown = (item) => item) {
   const flat: unknown[] = [];
   map.forEach((item, key) => {
@@ -62,48 +60,35 @@ function flatAccuracies<K>(map: ReadonlyMap<K, Accuracy>): unknown[] {
   return flat;
 }
 
-// Each copy as the pack question it equals where a pack holds one; compared as stored text,
-// so a reference always reads back as the very copy.
-function copyRefs(
-  copies: ReadonlyMap<number, Question>,
+// Each pack whose stored text is known by its length, as its head.
+function packHeads(
   packs: ReadonlyMap<string, StudyPack>,
+  lengths: ReadonlyMap<string, number>,
 ): unknown[] {
-  const found = new Map<number, readonly [string, number]>();
-  const texts = new Map<number, string>();
-  const textOf = (question: Question): string => {
-    let text = texts.get(question.id);
-    if (text === undefined) {
-      text = JSON.stringify(question.toJson());
-      texts.set(question.id, text);
-    }
-    return text;
-  };
-  packs.forEach((pack, sessionId) => {
-    pack.questions.forEach((question, index) => {
-      const copy = copies.get(question.id);
-      if (copy === undefined || found.has(question.id)) return;
-      if (copy === question || JSON.stringify(question.toJson()) === textOf(copy)) {
-        found.set(question.id, [sessionId, index]);
-      }
-    });
-  });
   const flat: unknown[] = [];
-  copies.forEach((copy, id) => {
-    const ref: CopyRef = found.get(id) ?? copy.toJson();
-    flat.push(id, ref);
+  packs.forEach((pack, sessionId) => {
+    const length = lengths.get(sessionId);
+    if (length === undefined) return;
+    flat.push(sessionId, pack.title, pack.subject ?? null, pack.topic ?? null, length);
   });
   return flat;
 }
 
-/**
- * The checkpoint's text for `state`, which a replay of the store covered by `coverage` gives but
- * for sessions only looked up: of the sessions, those of `named`, in its order.
- */
+/** What a checkpoint's writer knows beside the state. */
+export interface CheckpointExtras {
+  /** Of the sessions, those a replay holds, in its order: a session only looked up is in none. */
+  readonly named?: Iterable<string>;
+  /** The length of each pack's stored text; a pack without one is read whole at the next start. */
+  readonly packLengths?: ReadonlyMap<string, number>;
+}
+
+/** The checkpoint's text for `state`, which a replay of the store covered by `coverage` gives. */
 export function checkpointText(
   state: StudyState,
   coverage: Coverage,
-  named: Iterable<string> = state.sessions.keys(),
+  extras: CheckpointExtras = {},
 ): string {
+  const named = extras.named ?? state.sessions.keys();
   const sessions: unknown[] = [];
   for (const id of named) {
     const session = state.sessions.get(id);
@@ -132,7 +117,8 @@ export function checkpointText(
     mistakes: [...state.mistakes],
     stars: [...state.stars],
     attempted: [...state.attempted],
-    mistakeQuestions: copyRefs(state.mistakeQuestions, state.packs),
+    mistakeQuestions: flatPairs(state.mistakeQuestions, (question) => question.toJson()),
+    packs: packHeads(state.packs, extras.packLengths ?? new Map()),
     wrongAnswers: flatPairs(state.wrongAnswers),
     missCounts: flatPairs(state.missCounts),
     firstTry: flatPairs(state.firstTry),
@@ -237,15 +223,28 @@ export function readCheckpointHead(checkpoint: string): CheckpointHead | undefin
   }
 }
 
+/** A pack as the checkpoint knows it: its head and the length of its stored text. */
+export interface PackHead {
+  readonly title: string;
+  readonly subject: string | undefined;
+  readonly topic: string | undefined;
+  readonly length: number;
+}
+
+function optionalText(value: unknown): string | undefined {
+  if (value === null) return undefined;
+  return text(value);
+}
+
 /**
- * Reads a checkpoint's state into `state`, a new state; gives the step that puts the mistakes'
- * copies in once the packs are read (false when one is missing), or undefined when the text is
- * not a whole checkpoint: `state` may then hold part of it and must be dropped.
+ * Reads a checkpoint's state into `state`, a new state, but for its packs; gives the heads of the
+ * packs, or undefined when the text is not a whole checkpoint: `state` may then hold part of it
+ * and must be dropped.
  */
 export function readCheckpointState(
   head: CheckpointHead,
   state: StudyState,
-): ((loaded: StudyState) => boolean) | undefined {
+): Map<string, PackHead> | undefined {
   try {
     const json: unknown = JSON.parse(head.body);
     need(isJsonObject(json));
@@ -268,8 +267,10 @@ export function readCheckpointState(
     integers(record, 'mistakes', state.mistakes);
     integers(record, 'stars', state.stars);
     integers(record, 'attempted', state.attempted);
-    const copies = list(record, 'mistakeQuestions', 2);
-    for (let i = 0; i < copies.length; i += 2) integer(copies[i]);
+    const known: KnownQuestions = new Map();
+    pairs(record, 'mistakeQuestions', state.mistakeQuestions, integer, (copy) =>
+      Question.fromCache(copy, known),
+    );
     pairs(record, 'wrongAnswers', state.wrongAnswers, integer, text);
     pairs(record, 'missCounts', state.missCounts, integer, integer);
     pairs(record, 'firstTry', state.firstTry, integer, bool);
@@ -282,30 +283,18 @@ export function readCheckpointState(
     accuracies(record, 'topicAccuracy', state.topicAccuracy, text);
     state.lastEventTime = head.coverage.lastEventTime;
     state.damaged = bool(record.damaged);
-    return (loaded) => restoreCopies(loaded, copies);
+    const heads = new Map<string, PackHead>();
+    const packs = list(record, 'packs', 5);
+    for (let i = 0; i < packs.length; i += 5) {
+      heads.set(text(packs[i]), {
+        title: text(packs[i + 1]),
+        subject: optionalText(packs[i + 2]),
+        topic: optionalText(packs[i + 3]),
+        length: integer(packs[i + 4]),
+      });
+    }
+    return heads;
   } catch {
     return undefined;
-  }
-}
-
-// The copies in the checkpoint's order, each from the pack question it names or from its own form.
-function restoreCopies(state: StudyState, copies: readonly unknown[]): boolean {
-  try {
-    for (let i = 0; i < copies.length; i += 2) {
-      const id = copies[i] as number;
-      const ref = copies[i + 1];
-      let copy: Question | undefined;
-      if (Array.isArray(ref)) {
-        need(ref.length === 2 && typeof ref[0] === 'string' && isInteger(ref[1]));
-        copy = state.packs.get(ref[0] as string)?.questions[ref[1] as number];
-      } else {
-        copy = Question.fromCache(ref);
-      }
-      need(copy !== undefined && copy.id === id);
-      state.mistakeQuestions.set(id, copy as Question);
-    }
-    return true;
-  } catch {
-    return false;
   }
 }

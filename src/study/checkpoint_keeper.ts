@@ -31,6 +31,7 @@ export class CheckpointKeeper {
    * event since. A session only looked up since is in memory but in no record.
    */
   private readonly named = new Set<string>();
+  private packLengths = new Map<string, number>();
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
@@ -46,6 +47,7 @@ export class CheckpointKeeper {
     if (this.store === undefined) return;
     this.coverage = { ...loaded.coverage };
     for (const sessionId of loaded.state.sessions.keys()) this.named.add(sessionId);
+    this.packLengths = loaded.packLengths;
     if (loaded.fromCheckpoint) {
       this.written = { ...loaded.coverage };
       this.lastWriteMs = this.clock.nowMs();
@@ -56,8 +58,11 @@ export class CheckpointKeeper {
     }
   }
 
-  packStored(): void {
-    if (this.coverage !== undefined) this.coverage.packs += 1;
+  /** A pack was stored for `sessionId` as a text of `length` characters. */
+  packStored(sessionId: string, length: number): void {
+    if (this.coverage === undefined) return;
+    this.coverage.packs += 1;
+    this.packLengths.set(sessionId, length);
   }
 
   /** The state holds what no replay of the store gives, as an event that read back damaged. */
@@ -112,7 +117,10 @@ export class CheckpointKeeper {
     }
     const covered: Coverage = { ...coverage };
     // Taken now, while the state is the one the coverage describes.
-    const text = checkpointText(this.state, covered, this.named);
+    const text = checkpointText(this.state, covered, {
+      named: this.named,
+      packLengths: this.packLengths,
+    });
     this.written = covered;
     this.lastWriteMs = this.clock.nowMs();
     this.writes = this.writes.then(() =>

@@ -92,9 +92,10 @@ export class StudyProgress {
   async begin(sessionId: string, pack: StudyPack): Promise<void> {
     const stored = this.tail.then(async () => {
       if (this.state.packs.has(sessionId)) return;
-      await this.store.setString(PACK_PREFIX + sessionId, JSON.stringify(pack.toJson()));
+      const text = JSON.stringify(pack.toJson());
+      await this.store.setString(PACK_PREFIX + sessionId, text);
       this.state.packs.set(sessionId, pack);
-      this.checkpoints.packStored();
+      this.checkpoints.packStored(sessionId, text.length);
     });
     this.tail = stored.then(ignore, ignore);
     await stored;

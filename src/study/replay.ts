@@ -31,35 +31,40 @@ export function replay(state: StudyState, values: Map<string, unknown>): StoredR
     for (const id of session.answers.keys()) state.attempted.add(id);
   }
   const records = storedRecords(values);
-  replayRecords(state, records, 0, () => true);
+  replayRecords(state, records, 0);
   return records;
 }
 
 /**
- * Reads every pack of `records` into `state`, calls `packsRead` (false stops the replay and
- * gives false), then folds the events from index `firstEvent` on, in key order.
+ * Reads every pack of `records` into `state`, then folds the events from index `firstEvent` on,
+ * in key order. A pack that `knownPack` gives is taken as it is; the others are read whole.
  */
 export function replayRecords(
   state: StudyState,
   records: StoredRecords,
   firstEvent: number,
-  packsRead: () => boolean,
-): boolean {
+  knownPack: (sessionId: string, value: unknown) => StudyPack | undefined = () => undefined,
+): void {
   const { eventKeys, eventValues, packKeys, packValues } = records;
   // Dropped with the load: later copies are read on their own.
   const loading = startLoading();
   for (let i = 0; i < packKeys.length; i += 1) {
+    const sessionId = (packKeys[i] as string).slice(PACK_PREFIX.length);
+    const known = knownPack(sessionId, packValues[i]);
+    if (known !== undefined) {
+      state.packs.set(sessionId, known);
+      continue;
+    }
     try {
       const pack = StudyPack.fromJson(
         parseJson(stringValue(packValues[i], 'Pack record')),
         loading.known,
       );
-      state.packs.set((packKeys[i] as string).slice(PACK_PREFIX.length), pack);
+      state.packs.set(sessionId, pack);
     } catch {
       state.damaged = true;
     }
   }
-  if (!packsRead()) return false;
   const keys = firstEvent === 0 ? eventKeys : eventKeys.slice(firstEvent);
   const stamps = stampsOf(keys);
   loading.stampAt = stamps.at;
@@ -84,7 +89,6 @@ export function replayRecords(
     }
   }
   endRuns(state, loading);
-  return true;
 }
 
 /** The stamps of a load's event keys, which it reads only where it needs one. */

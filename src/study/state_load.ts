@@ -14,8 +14,10 @@ import {
   textHash,
   type Coverage,
 } from './checkpoint';
-import { EVENT_PREFIX, type StoredRecords, storedRecords } from './event_log';
+import { EVENT_PREFIX, PACK_PREFIX, type StoredRecords, storedRecords } from './event_log';
 import { replay, replayRecords } from './replay';
+import type { Question } from './question';
+import { StudyPack } from './records';
 import { emptyStudyState, type StudyState } from './study_state';
 
 export interface LoadedState {
@@ -24,6 +26,29 @@ export interface LoadedState {
   readonly coverage: Coverage;
   /** Whether the state came from a checkpoint; false after a full replay. */
   readonly fromCheckpoint: boolean;
+  /** The length of the stored text of each pack in the state. */
+  readonly packLengths: Map<string, number>;
+}
+
+function packLengthsOf(records: StoredRecords, state: StudyState): Map<string, number> {
+  const lengths = new Map<string, number>();
+  records.packKeys.forEach((key, i) => {
+    const sessionId = key.slice(PACK_PREFIX.length);
+    const value = records.packValues[i];
+    if (typeof value === 'string' && state.packs.has(sessionId))
+      lengths.set(sessionId, value.length);
+  });
+  return lengths;
+}
+
+// The questions of a pack that read whole when the checkpoint was written; should its text no
+// longer read, the pack is empty rather than the state unusable.
+function questionsOf(text: string): readonly Question[] {
+  try {
+    return StudyPack.fromJson(JSON.parse(text)).questions;
+  } catch {
+    return [];
+  }
 }
 
 /** The hash a coverage keeps of a stored value: only text is ever an event's. */
@@ -55,7 +80,12 @@ function replayed(values: Map<string, unknown>, unreadable: number): LoadedState
   const records = replay(state, values);
   // Records the store itself could not read, as a damaged page of the browser's.
   if (unreadable > 0) state.damaged = true;
-  return { state, coverage: coverageOf(records, values, state, 0), fromCheckpoint: false };
+  return {
+    state,
+    coverage: coverageOf(records, values, state, 0),
+    fromCheckpoint: false,
+    packLengths: packLengthsOf(records, state),
+  };
 }
 
 /** Every record read and replayed. Fails only when the store cannot be read. */
@@ -95,18 +125,23 @@ async function fromCheckpoint(
     return fullReplay(store);
   }
   const state = emptyStudyState();
-  const restoreCopies = readCheckpointState(head, state);
-  if (
-    restoreCopies === undefined ||
-    !replayRecords(state, records, hasLast ? 1 : 0, () => restoreCopies(state))
-  ) {
-    return fullReplay(store);
-  }
+  const heads = readCheckpointState(head, state);
+  if (heads === undefined) return fullReplay(store);
+  // Packs are written once and never changed: one of the length the checkpoint saw is the pack
+  // it saw, whose questions are read when first asked for.
+  replayRecords(state, records, hasLast ? 1 : 0, (sessionId, value) => {
+    const known = heads.get(sessionId);
+    if (known === undefined || typeof value !== 'string' || value.length !== known.length) {
+      return undefined;
+    }
+    return StudyPack.stored(known, () => questionsOf(value));
+  });
   if (after.unreadable > 0) state.damaged = true;
   return {
     state,
     coverage: coverageOf(records, after.values, state, after.eventsBefore),
     fromCheckpoint: true,
+    packLengths: packLengthsOf(records, state),
   };
 }
 
