@@ -33,6 +33,8 @@ export interface CheckpointFigures {
   fullMs: number;
   /** A checkpoint that does not fit: read, checked, dropped, then a full replay. */
   worstMs: number;
+  /** Today's start on the same records as `worstMs`, through a store that keeps no checkpoint. */
+  worstBaseMs: number;
   /** Building and storing the checkpoint of the loaded state. */
   writeMs: number;
   /** Listing every key and picking those a start reads, as the phone's store does. */
@@ -79,6 +81,8 @@ export async function measureCheckpointStarts(
   // The same checkpoint after a restore added an older event among those it covers.
   const unfit = new CheckpointMemoryPreferences(kept.values);
   unfit.values.set(eventKey(1), '{"session":"restored"}');
+  const unfitBase = new MemoryPreferences(unfit.values);
+  unfitBase.values.delete(CHECKPOINT_KEY);
   const empty = new CheckpointMemoryPreferences();
 
   let checksum = 0;
@@ -86,11 +90,15 @@ export async function measureCheckpointStarts(
     const progress = await StudyProgress.load(store, clock);
     checksum += progress.attempted.size + progress.packs.size;
   };
-  const rounds: Record<'empty' | 'checkpoint' | 'full' | 'worst' | 'write' | 'keys', number[]> = {
+  const rounds: Record<
+    'empty' | 'checkpoint' | 'full' | 'worst' | 'worstBase' | 'write' | 'keys',
+    number[]
+  > = {
     empty: [],
     checkpoint: [],
     full: [],
     worst: [],
+    worstBase: [],
     write: [],
     keys: [],
   };
@@ -101,6 +109,7 @@ export async function measureCheckpointStarts(
     const full = await timed(engine, () => load(history));
     unfit.values.set(CHECKPOINT_KEY, checkpoint);
     const worst = await timed(engine, () => load(unfit));
+    const worstBase = await timed(engine, () => load(unfitBase));
     // The checkpoint of a loaded state, written afresh: its text and the store's write.
     const progress = await StudyProgress.load(kept, clock);
     const question = [...progress.packs.values()][0]!.questions[0]!;
@@ -110,10 +119,14 @@ export async function measureCheckpointStarts(
     kept.values.set(CHECKPOINT_KEY, checkpoint);
     kept.values.delete(eventKey(progress.lastEventTime));
     const keys = await timed(engine, async () => {
-      const listed = [...kept.values.keys()];
+      // As the phone's store picks the keys it reads from AsyncStorage's listing.
+      const listed = Array.from(kept.values.keys());
       const needed: string[] = [];
       const from = eventKeys[eventKeys.length - TAIL_EVENTS - 1] as string;
-      for (const key of listed) if (!(key < from && key.startsWith(EVENT_PREFIX))) needed.push(key);
+      for (let i = 0; i < listed.length; i += 1) {
+        const key = listed[i] as string;
+        if (!(key < from && key.startsWith(EVENT_PREFIX))) needed.push(key);
+      }
       checksum += needed.length;
     });
     if (run === 0) continue;
@@ -121,6 +134,7 @@ export async function measureCheckpointStarts(
     rounds.checkpoint.push(fromCheckpoint);
     rounds.full.push(full);
     rounds.worst.push(worst);
+    rounds.worstBase.push(worstBase);
     rounds.write.push(write);
     rounds.keys.push(keys);
     ratios.push(fromCheckpoint / full);
@@ -137,6 +151,7 @@ export async function measureCheckpointStarts(
     checkpointMs: median(rounds.checkpoint),
     fullMs: median(rounds.full),
     worstMs: median(rounds.worst),
+    worstBaseMs: median(rounds.worstBase),
     writeMs: median(rounds.write),
     keyListingMs: median(rounds.keys),
     checkpointToFullRange: [Math.min(...ratios), Math.max(...ratios)],
@@ -151,9 +166,9 @@ export function describeCheckpointStarts(engine: string, figures: CheckpointFigu
   const [low, high] = figures.checkpointToFullRange;
   return [
     `${engine}: ${figures.events} events, ${(figures.storedChars / 1e6).toFixed(1)} million characters stored, keys ${(figures.keyChars / 1e6).toFixed(1)} million, checkpoint ${(figures.checkpointChars / 1e6).toFixed(2)} million, ${TAIL_EVENTS} events after it`,
-    `${engine}:   load: empty store ${ms(figures.emptyMs)}, from the checkpoint ${ms(figures.checkpointMs)}, full replay ${ms(figures.fullMs)}, checkpoint that no longer fits ${ms(figures.worstMs)}; checkpoint write ${ms(figures.writeMs)}; key listing ${ms(figures.keyListingMs)} (medians of ${figures.runs}, checksum ${figures.checksum})`,
+    `${engine}:   load: empty store ${ms(figures.emptyMs)}, from the checkpoint ${ms(figures.checkpointMs)}, full replay ${ms(figures.fullMs)}, checkpoint that no longer fits ${ms(figures.worstMs)} (the same records without it ${ms(figures.worstBaseMs)}); checkpoint write ${ms(figures.writeMs)}; key listing ${ms(figures.keyListingMs)} (medians of ${figures.runs}, checksum ${figures.checksum})`,
     `${engine}:   from the checkpoint / full replay = ${ratio(figures.checkpointMs, figures.fullMs)} (rounds ${low.toFixed(2)} to ${high.toFixed(2)}); (from the checkpoint - empty) / full replay = ${ratio(figures.checkpointMs - figures.emptyMs, figures.fullMs)}`,
     `${engine}:   checkpoint write / start from it = ${ratio(figures.writeMs, figures.checkpointMs)}; checkpoint write / full replay = ${ratio(figures.writeMs, figures.fullMs)}`,
-    `${engine}:   worst case (unfit checkpoint, full replay) / full replay = ${ratio(figures.worstMs, figures.fullMs)}; key listing / start from the checkpoint = ${ratio(figures.keyListingMs, figures.checkpointMs)}`,
+    `${engine}:   worst case (unfit checkpoint, full replay) / full replay of the same records = ${ratio(figures.worstMs, figures.worstBaseMs)}; key listing / start from the checkpoint = ${ratio(figures.keyListingMs, figures.checkpointMs)}`,
   ];
 }

@@ -105,14 +105,14 @@ export class CheckpointMemoryPreferences extends MemoryPreferences implements Ch
     this.checkpointCalls.readFrom += 1;
     if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
     let eventsBefore = 0;
-    for (const key of this.values.keys()) {
-      if (key.startsWith(EVENT_KEY_PREFIX) && key < eventKey) eventsBefore += 1;
-    }
+    this.values.forEach((_value, key) => {
+      if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
+    });
     const whole = eventsBefore !== expected;
     if (whole) this.checkpointCalls.whole += 1;
     const values = new Map<string, unknown>();
     this.values.forEach((value, key) => {
-      if (whole || !(key.startsWith(EVENT_KEY_PREFIX) && key < eventKey)) values.set(key, value);
+      if (whole || !(key < eventKey && key.startsWith(EVENT_KEY_PREFIX))) values.set(key, value);
     });
     return { values, eventsBefore, whole, unreadable: 0 };
   }

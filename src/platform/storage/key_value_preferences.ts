@@ -62,7 +62,8 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
         const keys = await storage.getAllKeys();
         const needed: string[] = [];
         let eventsBefore = 0;
-        for (const key of keys) {
+        for (let i = 0; i < keys.length; i += 1) {
+          const key = keys[i] as string;
           if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
           else needed.push(key);
         }
