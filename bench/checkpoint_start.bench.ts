@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
-import { putRecords } from '../test/stored_records';
+import { deleteRecord, putRecords } from '../test/stored_records';
 import { CHECKPOINT_KEY } from '../src/platform/types';
 import { EVENT_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
@@ -44,25 +44,6 @@ function storeShape(page: Page): Promise<{ checkpoint: boolean; loose: number }>
             const loose = keys.result.filter((key) => key !== checkpointKey);
             resolve({ checkpoint: keys.result.includes(checkpointKey), loose: loose.length });
           };
-        };
-      }),
-    CHECKPOINT_KEY,
-  );
-}
-
-function dropCheckpoint(page: Page): Promise<void> {
-  return page.evaluate(
-    (checkpointKey) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vespilo');
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('preferences', 'readwrite');
-          transaction.objectStore('preferences').delete(checkpointKey);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
         };
       }),
     CHECKPOINT_KEY,
@@ -126,7 +107,7 @@ test('starts with 100,000 events from the checkpoint, against an empty store and
     ratios.push(checkpointMs / emptyMs);
   }
   for (let run = 0; run < RUNS; run += 1) {
-    await dropCheckpoint(heavy.page);
+    await deleteRecord(heavy.page, CHECKPOINT_KEY);
     times.full.push(await timeToToday(heavy.page, appUrl));
     await heavy.page.getByText(practised, { exact: true }).waitFor();
     // The checkpoint the full replay writes, before the next round drops it again.

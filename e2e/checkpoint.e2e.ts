@@ -12,7 +12,7 @@ import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/memory_preferences';
 import { openProgressMenu } from '../test/progress_menu';
-import { storedEntries } from '../test/stored_records';
+import { deleteRecord, storedEntries } from '../test/stored_records';
 import { aPackOf, FakeClock, stateOf } from '../test/study_fixtures';
 import { mergePages } from '../src/platform/storage/preference_pages';
 import { CHECKPOINT_KEY } from '../src/platform/types';
@@ -97,24 +97,19 @@ async function todayText(page: Page, practised: string): Promise<string> {
 async function expectSameStartWithoutCheckpoint(page: Page, practised: string): Promise<void> {
   await page.reload();
   const fromCheckpoint = await todayText(page, practised);
-  await page.evaluate(
-    (key) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vespilo');
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('preferences', 'readwrite');
-          transaction.objectStore('preferences').delete(key);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    CHECKPOINT_KEY,
-  );
+  await deleteRecord(page, CHECKPOINT_KEY);
   await page.reload();
   expect(await todayText(page, practised)).toBe(fromCheckpoint);
+}
+
+/** A learner's first answer of today's set, and the checkpoint the page writes as it is hidden. */
+async function aSetBegunAndLeft(page: Page): Promise<void> {
+  await page.goto(demo.appUrl);
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await visible(page, 'Question 1 of 9');
+  await answer(page, 'right');
+  await goToBackground(page);
+  await checkpointCovering(page, eventCount(await storedValues(page)));
 }
 
 test('a reload in the middle of a set starts from the checkpoint and the answers after it', async () => {
@@ -147,12 +142,7 @@ test('a reload in the middle of a set starts from the checkpoint and the answers
 
 test('a restore drops the checkpoint; the start after it replays in full and writes a new one', async () => {
   const { page, pageErrors } = await openLearnerPage(browser);
-  await page.goto(demo.appUrl);
-  await page.getByRole('button', { name: 'Start today’s practice' }).click();
-  await visible(page, 'Question 1 of 9');
-  await answer(page, 'right');
-  await goToBackground(page);
-  await checkpointCovering(page, eventCount(await storedValues(page)));
+  await aSetBegunAndLeft(page);
 
   // Another device's history, from before this one's: its events sort before the checkpoint's.
   const other = new MemoryPreferences();
@@ -185,12 +175,7 @@ test('a restore drops the checkpoint; the start after it replays in full and wri
 test('a tab closed after answers its checkpoint does not hold yet loses none of them', async () => {
   const { page, pageErrors } = await openLearnerPage(browser);
   const context = page.context();
-  await page.goto(demo.appUrl);
-  await page.getByRole('button', { name: 'Start today’s practice' }).click();
-  await visible(page, 'Question 1 of 9');
-  await answer(page, 'right');
-  await goToBackground(page);
-  await checkpointCovering(page, eventCount(await storedValues(page)));
+  await aSetBegunAndLeft(page);
   await goToQuestion(page, 2);
   await answer(page, 'wrong');
   await goToQuestion(page, 3);
