@@ -16,7 +16,50 @@ export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+// Android's AsyncStorage cannot read back a value of more than about 2 MB (the SQLite cursor
+// window), and a heavy learner's checkpoint is larger: it is kept in parts under keys of its
+// own, which the head under `CHECKPOINT_KEY` counts, all written in one multiSet (one
+// transaction there). Parts of up to this many characters stay well below the window even at
+// three bytes a character.
+const CHECKPOINT_PART_CHARS = 256 * 1024;
+const CHECKPOINT_PART_PREFIX = `${CHECKPOINT_KEY}.part.`;
+
+function isCheckpointKey(key: string): boolean {
+  return key === CHECKPOINT_KEY || key.startsWith(CHECKPOINT_PART_PREFIX);
+}
+
+async function readCheckpointParts(storage: KeyValueStorage): Promise<string | undefined> {
+  const head = await storage.getItem(CHECKPOINT_KEY);
+  const parts = head === null ? NaN : Number(head);
+  if (!Number.isSafeInteger(parts) || parts < 1) return undefined;
+  const keys = Array.from({ length: parts }, (_, i) => `${CHECKPOINT_PART_PREFIX}${i}`);
+  const texts: string[] = [];
+  for (const [, text] of await storage.multiGet(keys)) {
+    if (typeof text !== 'string') return undefined;
+    texts.push(text);
+  }
+  return texts.join('');
+}
+
+async function writeCheckpointParts(storage: KeyValueStorage, text: string): Promise<void> {
+  const pairs: [string, string][] = [];
+  for (let from = 0; from < text.length || from === 0; from += CHECKPOINT_PART_CHARS) {
+    pairs.push([
+      `${CHECKPOINT_PART_PREFIX}${pairs.length}`,
+      text.slice(from, from + CHECKPOINT_PART_CHARS),
+    ]);
+  }
+  pairs.push([CHECKPOINT_KEY, String(pairs.length)]);
+  await storage.multiSet(pairs);
+  // Parts of an earlier, longer checkpoint that the head no longer counts.
+  const stale = (await storage.getAllKeys()).filter(
+    (key) => key.startsWith(CHECKPOINT_PART_PREFIX) && !pairs.some(([written]) => written === key),
+  );
+  if (stale.length > 0) await storage.multiRemove(stale).catch(() => undefined);
 }
 
 // A key removed between listing and reading comes back without a value.
@@ -65,7 +108,8 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
         for (let i = 0; i < keys.length; i += 1) {
           const key = keys[i] as string;
           if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
-          else needed.push(key);
+          // Read on its own, before.
+          else if (!isCheckpointKey(key)) needed.push(key);
         }
         const whole = eventsBefore !== expected;
         const values = valuesOf(await storage.multiGet(whole ? keys : needed));
@@ -73,15 +117,18 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
       }),
 
     readCheckpoint: () =>
-      withStorageFailure(readFailed(CHECKPOINT_KEY), async () => {
-        return (await storage.getItem(CHECKPOINT_KEY)) ?? undefined;
-      }),
+      withStorageFailure(readFailed(CHECKPOINT_KEY), () => readCheckpointParts(storage)),
 
     writeCheckpoint: (text) =>
-      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => storage.setItem(CHECKPOINT_KEY, text)),
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => writeCheckpointParts(storage, text)),
 
+    // The head first: without it the parts are never read.
     removeCheckpoint: () =>
-      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => storage.removeItem(CHECKPOINT_KEY)),
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
+        const keys = (await storage.getAllKeys()).filter(isCheckpointKey);
+        await storage.multiRemove([CHECKPOINT_KEY]);
+        await storage.multiRemove(keys.filter((key) => key !== CHECKPOINT_KEY));
+      }),
 
     getInt: (key) =>
       withStorageFailure(readFailed(key), async () => storedInteger(await storage.getItem(key))),
