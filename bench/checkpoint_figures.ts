@@ -73,7 +73,6 @@ export async function measureCheckpointStarts(
     [...history.values].filter(([key]) => !tail.has(key)),
   );
   const replayed = await StudyProgress.load(kept, clock);
-  await new Promise((resolve) => setTimeout(resolve, 0));
   await replayed.saveCheckpoint();
   for (const key of tail) kept.values.set(key, history.values.get(key));
   const checkpoint = kept.values.get(CHECKPOINT_KEY) as string;

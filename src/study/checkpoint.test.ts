@@ -4,7 +4,11 @@ import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/
 import { aPackOf, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
 import { CHECKPOINT_KEY } from '../platform/types';
 import { readBackup, writeBackup } from './backup_file';
-import { CHECKPOINT_EVENTS, CHECKPOINT_INTERVAL_MS } from './checkpoint_keeper';
+import {
+  CHECKPOINT_AFTER_START_MS,
+  CHECKPOINT_EVENTS,
+  CHECKPOINT_INTERVAL_MS,
+} from './checkpoint_keeper';
 import { eventKey, PACK_PREFIX } from './event_log';
 import { SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
@@ -307,7 +311,7 @@ describe('the checkpoint of the study state', () => {
     store.values.delete(CHECKPOINT_KEY);
     await StudyProgress.load(store, clock);
     expect(store.values.has(CHECKPOINT_KEY)).toBe(false); // not before the start has drawn
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_AFTER_START_MS + 50));
     expect(store.values.has(CHECKPOINT_KEY)).toBe(true);
   });
 

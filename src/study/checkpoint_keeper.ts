@@ -13,6 +13,8 @@ import { eventKey } from './event_log';
 import type { LoadedState } from './state_load';
 import type { StudyState } from './study_state';
 
+/** How long after a start that replayed in full its checkpoint is written. */
+export const CHECKPOINT_AFTER_START_MS = 2_000;
 /** Events since the last checkpoint before one is written on its own… */
 export const CHECKPOINT_EVENTS = 300;
 /** …and the least time between two such checkpoints. */
@@ -52,9 +54,11 @@ export class CheckpointKeeper {
       this.written = { ...loaded.coverage };
       this.lastWriteMs = this.clock.nowMs();
     } else if (loaded.coverage.events > 0 || loaded.coverage.packs > 0) {
-      // Once the start has drawn: the state then still matches its coverage, as it does between
-      // any two tasks, since an event's coverage and its application change together.
-      setTimeout(() => void this.write(), 0);
+      // Once the start has drawn and settled: the state then still matches its coverage, as it
+      // does between any two tasks, since an event's coverage and its application change
+      // together. The timer keeps no process alive (Node's tests and tools).
+      const timer: unknown = setTimeout(() => void this.write(), CHECKPOINT_AFTER_START_MS);
+      (timer as { unref?: () => void }).unref?.();
     }
   }
 
