@@ -21,6 +21,7 @@ import { FakeClock } from '../test/study_fixtures';
 import { buildContent } from '../tools/content-site/site';
 import { random } from '../test/seeded_random';
 import { median } from './bench_support';
+import { timeToToday, WATCH_FOR_TODAY } from './today_timing';
 import { filesUnder, webBuildForFile } from './web_build';
 
 const EVENT_COUNT = 10_000;
@@ -120,33 +121,6 @@ async function aHeavyHistory(): Promise<History> {
     chars,
     level: progress.level(),
   };
-}
-
-// Marks, in the page, the first animation frame in which the Today tab's heading and its standing
-// panel's level line are in the document: the frame that draws them. performance.now() counts
-// from the start of the navigation. Kept as plain text so no compiled helper reaches the page.
-const WATCH_FOR_TODAY = `
-(() => {
-  const check = () => {
-    const headings = Array.from(document.querySelectorAll('[role="heading"]'));
-    const today = headings.some((element) => element.textContent === 'Today');
-    if (today && /Level \\d+/.test(document.body ? document.body.textContent : '')) {
-      window.todayDrawnAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();
-`;
-
-async function timeToToday(page: Page, appUrl: string): Promise<number> {
-  await page.goto(appUrl);
-  const handle = await page.waitForFunction('window.todayDrawnAt', undefined, {
-    polling: 50,
-    timeout: 60_000,
-  });
-  return (await handle.jsonValue()) as number;
 }
 
 const build = webBuildForFile('web');

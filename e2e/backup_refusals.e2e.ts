@@ -8,6 +8,12 @@ import { openLearnerPage } from '../test/learner_page';
 import { seesStanding } from './learner';
 import { openProgressMenu } from '../test/progress_menu';
 import { aRightAnswer, eventKey, putRecords, storedEntries } from '../test/stored_records';
+import { CHECKPOINT_KEY } from '../src/platform/types';
+
+/** What the store holds but the checkpoint, which the app may write after any start. */
+async function learnersRecords(page: Page): Promise<[IDBValidKey, unknown][]> {
+  return (await storedEntries(page)).filter(([key]) => key !== CHECKPOINT_KEY);
+}
 
 let demo: DemoStack;
 let browser: Browser;
@@ -107,12 +113,12 @@ const refusals: [string, string, Buffer][] = [
 ];
 
 test.each(refusals)('refuses %s, saying so, and changes nothing', async (_, message, file) => {
-  const before = await storedEntries(page);
+  const before = await learnersRecords(page);
   await pickFile('vespilo-progress-2026-12-20.json', file);
 
   await page.getByText(message, { exact: true }).waitFor();
   expect(await page.getByRole('dialog', { name: 'Restore progress' }).count()).toBe(0);
-  expect(await storedEntries(page)).toEqual(before);
+  expect(await learnersRecords(page)).toEqual(before);
   expect(pageErrors).toEqual([]);
 });
 
@@ -122,7 +128,7 @@ test('a backup of what the store holds already adds nothing, says so and offers 
   const saved = await download;
   await page.getByText('2 answers in 0 sets saved', { exact: true }).waitFor();
   const path = await saved.path();
-  const before = await storedEntries(page);
+  const before = await learnersRecords(page);
 
   const chooser = page.waitForEvent('filechooser');
   await openProgressMenu(page, 'Restore progress');
@@ -137,6 +143,6 @@ test('a backup of what the store holds already adds nothing, says so and offers 
   await dialog.waitFor({ state: 'hidden' });
 
   expect(await page.getByText(/^Progress restored/).count()).toBe(0);
-  expect(await storedEntries(page)).toEqual(before);
+  expect(await learnersRecords(page)).toEqual(before);
   expect(pageErrors).toEqual([]);
 });

@@ -55,6 +55,27 @@ export function putRecords(page: Page, entries: [number | string, unknown][]): P
   );
 }
 
+/** Deletes the record under `key` from the app's store, behind the app's back. */
+export function deleteRecord(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (doomed: string) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vespilo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('preferences', 'readwrite');
+          transaction.objectStore('preferences').delete(doomed);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** An event key as the app writes it. */
 export function eventKey(stamp: number): string {
   return `vespilo.event.${String(stamp).padStart(18, '0')}`;

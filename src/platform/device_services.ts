@@ -1,4 +1,5 @@
 // The real device objects, made once at the root of the app; nothing else constructs them.
+import { appBackground } from './app/app_background';
 import { appVersionName } from './app/app_version';
 import { keptStore, webAppLife } from './app/web_app';
 import { deviceBackupFiles } from './backup/backup_files';
@@ -12,6 +13,7 @@ import { deviceStore } from './storage/device_store';
 import { deviceWriter } from './storage/progress_writer';
 import type { SiteOrigin } from '../lib/origin';
 import type {
+  AppBackground,
   BackupFiles,
   BulkPreferenceWriter,
   Clipboard,
@@ -42,6 +44,8 @@ export interface DeviceServices {
   readonly origin: SiteOrigin | undefined;
   /** The web app's new builds; nothing on the phone. */
   readonly webApp: WebAppLife;
+  /** The app going to the background. */
+  readonly background: AppBackground;
 }
 
 export function createDeviceServices(): DeviceServices {
@@ -58,5 +62,6 @@ export function createDeviceServices(): DeviceServices {
     appVersion: appVersionName(),
     origin: configuredOrigin(),
     webApp: webAppLife,
+    background: appBackground,
   };
 }

@@ -40,6 +40,57 @@ export function unreadableIn(values: ReadonlyMap<string, unknown>): number {
   return typeof unreadable === 'number' ? unreadable : 0;
 }
 
+/** The study events' keys begin with this; stores that read the records after a checkpoint tell them apart. */
+export const EVENT_KEY_PREFIX = 'vespilo.event.';
+
+/** Where the study state keeps its checkpoint: a cache of the replay, apart from every other record. */
+export const CHECKPOINT_KEY = 'vespilo.checkpoint';
+
+/** What a start reads beside a checkpoint: the records a replay from it still needs. */
+export interface RecordsAfter {
+  /**
+   * Every record but the study events (keys under "vespilo.event.") that sort before the key
+   * asked for: the events from it on, and every other record, in the order a full read gives.
+   * With `whole`, every record.
+   */
+  readonly values: Map<string, unknown>;
+  /** How many event keys sort before the key asked for. */
+  readonly eventsBefore: number;
+  /** The store held another number of events before the key than the checkpoint covers: `values` holds every record. */
+  readonly whole: boolean;
+  /** Records the store could not read at all, as `PartialRead` counts them. */
+  readonly unreadable: number;
+}
+
+/**
+ * A store that keeps the study state's checkpoint and can read the records after it without
+ * reading those it covers. A plain `PreferenceStore` lacks it, and a start then replays fully.
+ */
+export interface CheckpointStore {
+  /** The text under `CHECKPOINT_KEY`, or undefined when there is none. */
+  readCheckpoint(): Promise<string | undefined>;
+  /** Replaces the checkpoint whole. */
+  writeCheckpoint(text: string): Promise<void>;
+  removeCheckpoint(): Promise<void>;
+  /**
+   * The records a start needs beside a checkpoint that covers the `eventsBefore` events before
+   * `eventKey`; every record, in one read, when the store holds another number of them.
+   */
+  readFrom(eventKey: string, eventsBefore: number): Promise<RecordsAfter>;
+}
+
+export function keepsCheckpoint(
+  store: PreferenceStore,
+): store is PreferenceStore & CheckpointStore {
+  const methods = store as Partial<CheckpointStore>;
+  return (
+    typeof methods.readCheckpoint === 'function' &&
+    typeof methods.writeCheckpoint === 'function' &&
+    typeof methods.removeCheckpoint === 'function' &&
+    typeof methods.readFrom === 'function'
+  );
+}
+
 /** Which tab writes the learner's progress: one at a time in a browser; on the phone, the app. */
 export type WriterStatus = 'starting' | 'writing' | 'elsewhere' | 'taking-over';
 
@@ -130,6 +181,12 @@ export interface BackupFiles {
   save(name: string, text: string, progress?: FileProgress): Promise<void>;
   /** Lets the learner pick one file; undefined when they cancel. */
   pick(): Promise<PickedFile | undefined>;
+}
+
+/** The app going to the background: the phone's AppState, a page hidden on the web. */
+export interface AppBackground {
+  /** Calls `listener` each time the app goes to the background, until the returned function is called. */
+  onBackground(listener: () => void): () => void;
 }
 
 /** The web app's own life beside the page: new builds waiting to take over. */

@@ -97,6 +97,17 @@ describe('writing a backup', () => {
     await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
   });
 
+  test('never holds the checkpoint, and a file that holds one reads without it', async () => {
+    const values = new Map<string, unknown>([
+      [eventKey(T0), anAnswer],
+      ['vespilo.checkpoint', '{"format":1}\n{}'],
+    ]);
+    const backup = await writeBackup(values, ABOUT);
+    expect(backup.text).not.toContain('vespilo.checkpoint');
+    const withOne = aBackupText({ [eventKey(T0)]: anAnswer, 'vespilo.checkpoint': '{}' });
+    expect([...(await readBackup(withOne)).records.keys()]).toEqual([eventKey(T0)]);
+  });
+
   test('an empty store writes an empty backup that reads back', async () => {
     const backup = await writeBackup(new Map(), ABOUT);
     expect(savedText(backup)).toBe('0 answers in 0 sets saved');

@@ -1,9 +1,10 @@
 // The study state's records in the preference store: an append-only log of events, one key per
 // event named by its time stamp, and the pack of each begun session, one key per session. Keys
 // are only ever added.
+import { EVENT_KEY_PREFIX } from '../platform/types';
 import type { QuestionJson } from './question';
 
-export const EVENT_PREFIX = 'vespilo.event.';
+export const EVENT_PREFIX = EVENT_KEY_PREFIX;
 export const PACK_PREFIX = 'vespilo.pack.';
 const STAMP_DIGITS = 18;
 

@@ -2,16 +2,17 @@
 // append-only event log of the preference store; every change is an event that is written first
 // and applied only after the write succeeded, read back from the very text a replay will read.
 import { ChangeNotifier } from '../lib/change_notifier';
-import { unreadableIn, type Clock, type PreferenceStore } from '../platform/types';
+import type { Clock, PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
+import { CheckpointKeeper } from './checkpoint_keeper';
 import { nextStamp, PACK_PREFIX } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
 import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
-import { replay } from './replay';
 import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
+import { loadState } from './state_load';
 import {
   emptyStudyState,
   sessionIn,
@@ -21,6 +22,9 @@ import {
 } from './study_state';
 
 function ignore(): void {}
+
+// The state `load` rebuilt, taken by the constructor it calls next.
+let loadedState: StudyState | undefined;
 
 // The state's fields, read-only: the constructor shows them on the object itself.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the class below adds the rest
@@ -39,11 +43,14 @@ export class StudyProgress {
   private readonly events: EventWrites;
   // The same fields open to change: the replay and the recording path work on these.
   private readonly state: StudyState;
+  private readonly checkpoints: CheckpointKeeper;
 
   // Assigned here rather than as initialisers so the store comes first, then the state's fields.
+  // A new state is empty; `load` hands over the state it rebuilt.
   constructor(store: PreferenceStore, clock: Clock) {
+    const state = loadedState ?? emptyStudyState();
+    loadedState = undefined;
     this.store = store;
-    const state = emptyStudyState();
     showState(this, state);
     this.state = state;
     this.clock = clock;
@@ -51,6 +58,7 @@ export class StudyProgress {
     this.tail = Promise.resolve();
     this.events = new EventWrites(store);
     this.subscribe = this.changes.subscribe;
+    this.checkpoints = new CheckpointKeeper(store, clock, state);
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
@@ -59,25 +67,35 @@ export class StudyProgress {
   }
 
   /**
-   * Rebuilds the state from the store: one read of every key, the older state, the packs, and
-   * every event in key order. Fails only when the store cannot be read; a record that cannot be
-   * read is skipped and sets `damaged`.
+   * Rebuilds the state from the store: the older state, the packs, and every event in key
+   * order, or the checkpoint of a replay and the records after it where the store keeps one
+   * that fits. Fails only when the store cannot be read; a record that cannot be read is
+   * skipped and sets `damaged`.
    */
   static async load(store: PreferenceStore, clock: Clock): Promise<StudyProgress> {
+    const loaded = await loadState(store);
+    loadedState = loaded.state;
     const progress = new StudyProgress(store, clock);
-    const values = await store.readAll();
-    replay(progress.state, values);
-    // Records the store itself could not read, as a damaged page of the browser's.
-    if (unreadableIn(values) > 0) progress.state.damaged = true;
+    progress.checkpoints.loaded(loaded);
     return progress;
+  }
+
+  /**
+   * Writes the checkpoint of the state now, once the events under way are applied, if anything
+   * changed since the last one: as the app goes to the background. Never fails.
+   */
+  saveCheckpoint(): Promise<void> {
+    return this.tail.then(() => this.checkpoints.write());
   }
 
   /** Stores the pack once under the session id and records a session event. */
   async begin(sessionId: string, pack: StudyPack): Promise<void> {
     const stored = this.tail.then(async () => {
       if (this.state.packs.has(sessionId)) return;
-      await this.store.setString(PACK_PREFIX + sessionId, JSON.stringify(pack.toJson()));
+      const text = JSON.stringify(pack.toJson());
+      await this.store.setString(PACK_PREFIX + sessionId, text);
       this.state.packs.set(sessionId, pack);
+      this.checkpoints.packStored(sessionId, text.length);
     });
     this.tail = stored.then(ignore, ignore);
     await stored;
@@ -114,6 +132,8 @@ export class StudyProgress {
 
   async finish(sessionId: string): Promise<void> {
     await this._record({ session: sessionId, finish: true });
+    // A finished session is a point a learner often leaves at: its checkpoint is written now.
+    void this.saveCheckpoint();
   }
 
   /** The session of that id, created empty (in memory only) when there is none. */
@@ -138,8 +158,16 @@ export class StudyProgress {
       // A stamp taken already by a record this state never read is passed over.
       const storedAt = await written;
       if (storedAt > this.state.lastEventTime) this.state.lastEventTime = storedAt;
+      this.checkpoints.eventStored(storedAt, stamp, text, event.session);
       // Read back from the stored text, so memory holds exactly what a replay will rebuild.
-      this._apply(readStudyEvent(text), storedAt);
+      const stored = readStudyEvent(text);
+      // A replay marks such an event damaged, which the recording path does not.
+      if (stored instanceof DamagedEvent) this.checkpoints.stateDiffers();
+      try {
+        this._apply(stored, storedAt);
+      } finally {
+        this.checkpoints.eventApplied();
+      }
     });
     this.tail = applied.then(ignore, ignore);
     await applied;

@@ -2,7 +2,8 @@
 import { set } from 'idb-keyval';
 
 import { aBrowser } from '../../test/node/browser_store';
-import { aPackOf, FakeClock } from '../../test/study_fixtures';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aPackOf, FakeClock, stateOf } from '../../test/study_fixtures';
 import type { PreferencePage } from '../platform/storage/preference_pages';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
@@ -83,4 +84,31 @@ test('a whole store loads undamaged', async () => {
   const progress = await StudyProgress.load(browser.tab().store, new FakeClock());
   expect(progress.damaged).toBe(false);
   expect(progress.lastActivity.get('s')).toBe(1);
+});
+
+test('restarts from the checkpoint over folded pages give the state of a full replay', async () => {
+  const browser = aBrowser();
+  const clock = new FakeClock(1_000, '2025-06-15');
+  const pack = aPackOf(5);
+  for (let restart = 0; restart < 3; restart += 1) {
+    const progress = await StudyProgress.load(browser.tab().store, clock);
+    const sessionId = `practice-${restart}`;
+    await progress.begin(sessionId, pack);
+    for (let i = 0; i < 200; i += 1) {
+      clock.advance(10);
+      const question = pack.questions[i % 5]!;
+      await progress.save(sessionId, question.id, question, i % 3 === 0 ? 'A' : question.answer);
+    }
+    if (restart < 2) await progress.finish(sessionId);
+    await progress.saveCheckpoint();
+    // The next start reads the store, and folds what it finds loose into pages.
+  }
+  const fromCheckpoint = await StudyProgress.load(browser.tab().store, clock);
+  const values = await browser.tab().store.readAll();
+  values.delete('vespilo.checkpoint');
+  const replayed = await StudyProgress.load(new MemoryPreferences(values), clock);
+
+  expect((await browser.stored()).some(([key]) => Array.isArray(key))).toBe(true);
+  expect(stateOf(fromCheckpoint, true)).toEqual(stateOf(replayed, true));
+  expect(fromCheckpoint.session('practice-2').answers.size).toBe(5);
 });

@@ -20,17 +20,39 @@ export interface StudyPackJson {
 /** A titled, ordered set of questions that one study session runs over. */
 export class StudyPack {
   readonly title: string;
-  readonly questions: readonly Question[];
   /** The "Subject <id>" label that answers of the session are filed under. */
   readonly subject: string | undefined;
   /** The topic answers are filed under when the question names none. */
   readonly topic: string | undefined;
+  private read: readonly Question[] | (() => readonly Question[]);
 
   constructor(title: string, questions: readonly Question[], subject?: string, topic?: string) {
     this.title = title;
-    this.questions = questions;
     this.subject = subject;
     this.topic = topic;
+    this.read = questions;
+  }
+
+  /**
+   * A pack known by its head, whose questions are read from its stored text when first asked
+   * for: a start need not read the questions of every session ever begun.
+   */
+  static stored(
+    head: { title: string; subject: string | undefined; topic: string | undefined },
+    readQuestions: () => readonly Question[],
+  ): StudyPack {
+    const pack = new StudyPack(head.title, [], head.subject, head.topic);
+    pack.read = readQuestions;
+    return pack;
+  }
+
+  /** The questions in the order in which the session presents them. */
+  get questions(): readonly Question[] {
+    const read = this.read;
+    if (typeof read !== 'function') return read;
+    const questions = read();
+    this.read = questions;
+    return questions;
   }
 
   /** With `known`, questions are shared with what the same load read before; see `Question.fromCache`. */

@@ -3,7 +3,14 @@
 // transforms of the build would multiply its cost.
 import { parseDecimal, stringValue } from '../lib/json_read';
 import { applyReadablePart } from './apply_event';
-import { EVENT_PREFIX, inKeyForm, PACK_PREFIX, stampOfKey, storedRecords } from './event_log';
+import {
+  EVENT_PREFIX,
+  inKeyForm,
+  PACK_PREFIX,
+  stampOfKey,
+  storedRecords,
+  type StoredRecords,
+} from './event_log';
 import { restoreOlderState } from './older_state';
 import type { KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
@@ -18,31 +25,52 @@ const parseJson = JSON.parse;
  * in key order. A record that cannot be read is skipped and marks the state damaged; of an
  * event, the steps before its first unreadable member still apply.
  */
-export function replay(state: StudyState, values: Map<string, unknown>): void {
+export function replay(state: StudyState, values: Map<string, unknown>): StoredRecords {
   restoreOlderState(state, values);
   for (const session of state.sessions.values()) {
     for (const id of session.answers.keys()) state.attempted.add(id);
   }
+  const records = storedRecords(values);
+  replayRecords(state, records, 0);
+  return records;
+}
 
-  const { eventKeys, eventValues, packKeys, packValues } = storedRecords(values);
+/**
+ * Reads every pack of `records` into `state`, then folds the events from index `firstEvent` on,
+ * in key order. A pack that `knownPack` gives is taken as it is; the others are read whole.
+ */
+export function replayRecords(
+  state: StudyState,
+  records: StoredRecords,
+  firstEvent: number,
+  knownPack: (sessionId: string, value: unknown) => StudyPack | undefined = () => undefined,
+): void {
+  const { eventKeys, eventValues, packKeys, packValues } = records;
   // Dropped with the load: later copies are read on their own.
   const loading = startLoading();
   for (let i = 0; i < packKeys.length; i += 1) {
+    const sessionId = (packKeys[i] as string).slice(PACK_PREFIX.length);
+    const known = knownPack(sessionId, packValues[i]);
+    if (known !== undefined) {
+      state.packs.set(sessionId, known);
+      continue;
+    }
     try {
       const pack = StudyPack.fromJson(
         parseJson(stringValue(packValues[i], 'Pack record')),
         loading.known,
       );
-      state.packs.set((packKeys[i] as string).slice(PACK_PREFIX.length), pack);
+      state.packs.set(sessionId, pack);
     } catch {
       state.damaged = true;
     }
   }
-  const stamps = stampsOf(eventKeys);
+  const keys = firstEvent === 0 ? eventKeys : eventKeys.slice(firstEvent);
+  const stamps = stampsOf(keys);
   loading.stampAt = stamps.at;
   if (stamps.latest > state.lastEventTime) state.lastEventTime = stamps.latest;
-  for (let i = 0; i < eventKeys.length; i += 1) {
-    const text = eventValues[i];
+  for (let i = 0; i < keys.length; i += 1) {
+    const text = eventValues[i + firstEvent];
     // A key that does not end in a stamp, or a value that is not text, is skipped whole.
     if (!stamps.known(i) || typeof text !== 'string') {
       state.damaged = true;

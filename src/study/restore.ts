@@ -4,7 +4,11 @@
 // on both keeps this device's value. Rerunning after a failure writes what is still missing.
 import { countText } from '../lib/count_text';
 import { failureMessage } from '../lib/failure';
-import type { BulkPreferenceWriter, PreferenceStore } from '../platform/types';
+import {
+  keepsCheckpoint,
+  type BulkPreferenceWriter,
+  type PreferenceStore,
+} from '../platform/types';
 import { BackupFailure, type ProgressBackup } from './backup_file';
 import { studyRecordKind } from './backup_entries';
 
@@ -120,6 +124,18 @@ export async function runRestore(
   const { progress, bulk } = options;
   const total = plan.missing.length;
   let written = 0;
+  // The records written may sort among those the checkpoint covers: the next start replays
+  // them all, and writes a new one.
+  if (total > 0 && keepsCheckpoint(store)) {
+    try {
+      await store.removeCheckpoint();
+    } catch (error) {
+      throw new BackupFailure(
+        `The restore could not begin: ${failureMessage(error)} Nothing was written.`,
+        { cause: error },
+      );
+    }
+  }
   for (const group of groups(plan.missing, bulk !== undefined)) {
     await progress?.(written, total);
     let failure: unknown;

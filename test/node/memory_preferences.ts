@@ -1,7 +1,14 @@
 // An in-memory preference store for tests and benchmarks, with failures on demand.
 import { ExpectedFailure } from '../../src/lib/failure';
 import { storedInteger } from '../../src/platform/storage/stored_integer';
-import type { BulkPreferenceWriter, PreferenceStore } from '../../src/platform/types';
+import {
+  CHECKPOINT_KEY,
+  EVENT_KEY_PREFIX,
+  type BulkPreferenceWriter,
+  type CheckpointStore,
+  type PreferenceStore,
+  type RecordsAfter,
+} from '../../src/platform/types';
 
 export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter {
   readonly values = new Map<string, unknown>();
@@ -66,5 +73,47 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
   private checkWrite(key: string): void {
     const fail = typeof this.failWrites === 'function' ? this.failWrites(key) : this.failWrites;
     if (fail) throw new ExpectedFailure('storage', 'Progress could not be saved.');
+  }
+}
+
+/** The in-memory store that also keeps a checkpoint and reads the records after one, as the device stores do. */
+export class CheckpointMemoryPreferences extends MemoryPreferences implements CheckpointStore {
+  /** `whole`: reads after a checkpoint that gave every record, since it did not fit. */
+  readonly checkpointCalls = { read: 0, write: 0, remove: 0, readFrom: 0, whole: 0 };
+  /** Every checkpoint write fails. */
+  failCheckpointWrites = false;
+
+  async readCheckpoint(): Promise<string | undefined> {
+    this.checkpointCalls.read += 1;
+    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
+    const text = this.values.get(CHECKPOINT_KEY);
+    return typeof text === 'string' ? text : undefined;
+  }
+
+  async writeCheckpoint(text: string): Promise<void> {
+    this.checkpointCalls.write += 1;
+    if (this.failCheckpointWrites) throw new ExpectedFailure('storage', 'Not saved.');
+    this.values.set(CHECKPOINT_KEY, text);
+  }
+
+  async removeCheckpoint(): Promise<void> {
+    this.checkpointCalls.remove += 1;
+    this.values.delete(CHECKPOINT_KEY);
+  }
+
+  async readFrom(eventKey: string, expected: number): Promise<RecordsAfter> {
+    this.checkpointCalls.readFrom += 1;
+    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
+    let eventsBefore = 0;
+    this.values.forEach((_value, key) => {
+      if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
+    });
+    const whole = eventsBefore !== expected;
+    if (whole) this.checkpointCalls.whole += 1;
+    const values = new Map<string, unknown>();
+    this.values.forEach((value, key) => {
+      if (whole || !(key < eventKey && key.startsWith(EVENT_KEY_PREFIX))) values.set(key, value);
+    });
+    return { values, eventsBefore, whole, unreadable: 0 };
   }
 }

@@ -1,7 +1,13 @@
 // The browser may evict a site's storage under pressure unless the site asked to keep it. The
 // app asks once the learner has progress worth keeping: a study event stored, at a start or as
 // it is recorded; before that there is nothing to lose.
-import { canAdd, type PreferenceAdder, type PreferenceStore } from '../types';
+import {
+  canAdd,
+  keepsCheckpoint,
+  type CheckpointStore,
+  type PreferenceAdder,
+  type PreferenceStore,
+} from '../types';
 
 const EVENT_PREFIX = 'vespilo.event.';
 
@@ -17,7 +23,7 @@ export function persistOnceRecorded(
     // The answer changes nothing the app does: a refusal leaves the store as it was.
     persist().catch(() => undefined);
   };
-  const kept: PreferenceStore & Partial<PreferenceAdder> = {
+  const kept: PreferenceStore & Partial<PreferenceAdder> & Partial<CheckpointStore> = {
     readAll: async () => {
       const all = await store.readAll();
       for (const key of all.keys()) {
@@ -41,6 +47,17 @@ export function persistOnceRecorded(
       const added = await store.addString(key, value);
       if (added && key.startsWith(EVENT_PREFIX)) ask();
       return added;
+    };
+  }
+  if (keepsCheckpoint(store)) {
+    kept.readCheckpoint = () => store.readCheckpoint();
+    kept.writeCheckpoint = (text) => store.writeCheckpoint(text);
+    kept.removeCheckpoint = () => store.removeCheckpoint();
+    kept.readFrom = async (eventKey, before) => {
+      const after = await store.readFrom(eventKey, before);
+      if (after.eventsBefore > 0) ask();
+      else for (const key of after.values.keys()) if (key.startsWith(EVENT_PREFIX)) ask();
+      return after;
     };
   }
   return kept;

@@ -40,6 +40,11 @@ class FakeStorage implements KeyValueStorage {
     this.items.set(key, value);
   }
 
+  async multiRemove(keys: readonly string[]): Promise<void> {
+    this.check('multiRemove');
+    for (const key of keys) this.items.delete(key);
+  }
+
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
     this.check('multiSet');
     for (const [key, value] of pairs) this.items.set(key, value);
@@ -47,6 +52,76 @@ class FakeStorage implements KeyValueStorage {
 }
 
 describe('preference store over AsyncStorage', () => {
+  test('reads the records after a checkpoint: one key listing, then only the values needed', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    for (const key of [
+      'vespilo.event.000000000000000001',
+      'vespilo.pack.quick-1',
+      'vespilo.event.000000000000000002',
+      'vespilo.exam.paper-7',
+      'vespilo.event.000000000000000003',
+      'vespilo.app_update.last_check',
+    ]) {
+      storage.items.set(key, `value of ${key}`);
+    }
+    await store.writeCheckpoint('{"format":1}');
+    storage.calls.length = 0;
+
+    const after = await store.readFrom('vespilo.event.000000000000000002', 1);
+
+    expect(after.eventsBefore).toBe(1);
+    expect(after.whole).toBe(false);
+    expect([...after.values.keys()]).toEqual([
+      'vespilo.pack.quick-1',
+      'vespilo.event.000000000000000002',
+      'vespilo.exam.paper-7',
+      'vespilo.event.000000000000000003',
+      'vespilo.app_update.last_check',
+    ]);
+    expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
+    // Another count of events before the key: every record, in the same two calls.
+    storage.calls.length = 0;
+    const whole = await store.readFrom('vespilo.event.000000000000000002', 0);
+    expect(whole.whole).toBe(true);
+    expect(whole.values.size).toBe(storage.items.size);
+    expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
+  });
+
+  test('keeps a checkpoint larger than Android reads back at once in parts, written together', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    const large = 'x'.repeat(600 * 1024) + 'end';
+    await store.writeCheckpoint(large);
+    expect(storage.items.get('vespilo.checkpoint')).toBe('3');
+    expect(Math.max(...[...storage.items.values()].map((value) => value.length))).toBe(256 * 1024);
+    await expect(store.readCheckpoint()).resolves.toBe(large);
+
+    // A shorter one leaves no part of the longer behind.
+    await store.writeCheckpoint('{"format":1}');
+    expect([...storage.items.keys()].sort()).toEqual([
+      'vespilo.checkpoint',
+      'vespilo.checkpoint.part.0',
+    ]);
+    await expect(store.readCheckpoint()).resolves.toBe('{"format":1}');
+    // A part gone missing is no checkpoint at all.
+    storage.items.set('vespilo.checkpoint', '2');
+    await expect(store.readCheckpoint()).resolves.toBeUndefined();
+    await store.removeCheckpoint();
+    expect(storage.items.size).toBe(0);
+    await expect(store.readCheckpoint()).resolves.toBeUndefined();
+  });
+
+  test('a checkpoint that cannot be written or read is a storage failure', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    storage.failing = new Error('disk full');
+    await expect(store.writeCheckpoint('{}')).rejects.toThrow(
+      'The value "vespilo.checkpoint" could not be saved (disk full)',
+    );
+    await expect(store.readFrom('vespilo.event.', 0)).rejects.toBeInstanceOf(ExpectedFailure);
+  });
+
   test('reads every key and value with one getAllKeys and one multiGet', async () => {
     const storage = new FakeStorage();
     const store = keyValuePreferences(storage);

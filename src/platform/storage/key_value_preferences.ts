@@ -2,7 +2,13 @@
 // layer becomes a storage failure, whatever shape the native side gives it.
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
-import type { BulkPreferenceWriter, PreferenceStore } from '../types';
+import {
+  CHECKPOINT_KEY,
+  EVENT_KEY_PREFIX,
+  type BulkPreferenceWriter,
+  type CheckpointStore,
+  type PreferenceStore,
+} from '../types';
 
 /** The part of AsyncStorage this store uses. */
 export interface KeyValueStorage {
@@ -10,6 +16,59 @@ export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+// Android's AsyncStorage cannot read back a value of more than about 2 MB (the SQLite cursor
+// window), and a heavy learner's checkpoint is larger: it is kept in parts under keys of its
+// own, which the head under `CHECKPOINT_KEY` counts, all written in one multiSet (one
+// transaction there). Parts of up to this many characters stay well below the window even at
+// three bytes a character.
+const CHECKPOINT_PART_CHARS = 256 * 1024;
+const CHECKPOINT_PART_PREFIX = `${CHECKPOINT_KEY}.part.`;
+
+function isCheckpointKey(key: string): boolean {
+  return key === CHECKPOINT_KEY || key.startsWith(CHECKPOINT_PART_PREFIX);
+}
+
+async function readCheckpointParts(storage: KeyValueStorage): Promise<string | undefined> {
+  const head = await storage.getItem(CHECKPOINT_KEY);
+  const parts = head === null ? NaN : Number(head);
+  if (!Number.isSafeInteger(parts) || parts < 1) return undefined;
+  const keys = Array.from({ length: parts }, (_, i) => `${CHECKPOINT_PART_PREFIX}${i}`);
+  const texts: string[] = [];
+  for (const [, text] of await storage.multiGet(keys)) {
+    if (typeof text !== 'string') return undefined;
+    texts.push(text);
+  }
+  return texts.join('');
+}
+
+async function writeCheckpointParts(storage: KeyValueStorage, text: string): Promise<void> {
+  const pairs: [string, string][] = [];
+  for (let from = 0; from < text.length || from === 0; from += CHECKPOINT_PART_CHARS) {
+    pairs.push([
+      `${CHECKPOINT_PART_PREFIX}${pairs.length}`,
+      text.slice(from, from + CHECKPOINT_PART_CHARS),
+    ]);
+  }
+  pairs.push([CHECKPOINT_KEY, String(pairs.length)]);
+  await storage.multiSet(pairs);
+  // Parts of an earlier, longer checkpoint that the head no longer counts.
+  const stale = (await storage.getAllKeys()).filter(
+    (key) => key.startsWith(CHECKPOINT_PART_PREFIX) && !pairs.some(([written]) => written === key),
+  );
+  if (stale.length > 0) await storage.multiRemove(stale).catch(() => undefined);
+}
+
+// A key removed between listing and reading comes back without a value.
+function valuesOf(pairs: readonly (readonly [string, string | null])[]): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  for (const [key, value] of pairs) {
+    if (value !== null && value !== undefined) values.set(key, value);
+  }
+  return values;
 }
 
 /**
@@ -31,18 +90,44 @@ export function keyValueBulkWriter(storage: {
   };
 }
 
-export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore {
+export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore & CheckpointStore {
   return {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         const keys = await storage.getAllKeys();
-        const pairs = await storage.multiGet(keys);
-        const values = new Map<string, unknown>();
-        for (const [key, value] of pairs) {
-          // A key removed between the two calls comes back without a value.
-          if (value !== null && value !== undefined) values.set(key, value);
+        return valuesOf(await storage.multiGet(keys));
+      }),
+
+    // The key listing still grows with the history, but values are read only where needed:
+    // every record but the events before `eventKey`.
+    readFrom: (eventKey, expected) =>
+      withStorageFailure(READ_ALL_FAILED, async () => {
+        const keys = await storage.getAllKeys();
+        const needed: string[] = [];
+        let eventsBefore = 0;
+        for (let i = 0; i < keys.length; i += 1) {
+          const key = keys[i] as string;
+          if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
+          // Read on its own, before.
+          else if (!isCheckpointKey(key)) needed.push(key);
         }
-        return values;
+        const whole = eventsBefore !== expected;
+        const values = valuesOf(await storage.multiGet(whole ? keys : needed));
+        return { values, eventsBefore, whole, unreadable: 0 };
+      }),
+
+    readCheckpoint: () =>
+      withStorageFailure(readFailed(CHECKPOINT_KEY), () => readCheckpointParts(storage)),
+
+    writeCheckpoint: (text) =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => writeCheckpointParts(storage, text)),
+
+    // The head first: without it the parts are never read.
+    removeCheckpoint: () =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
+        const keys = (await storage.getAllKeys()).filter(isCheckpointKey);
+        await storage.multiRemove([CHECKPOINT_KEY]);
+        await storage.multiRemove(keys.filter((key) => key !== CHECKPOINT_KEY));
       }),
 
     getInt: (key) =>

@@ -1,4 +1,5 @@
 import {
+  coveredBefore,
   FOLD_AT,
   foldIntoPages,
   mergePages,
@@ -57,8 +58,32 @@ describe('folding written records into pages', () => {
     );
     expect(before.loose).toBe(PAGE_ENTRIES + 11);
     expect(merged.loose).toBe(0);
-    // Two pages, numbered from 1; the integer stays under its own key.
-    expect(after.keys).toEqual([1, 2, 'vespilo.app_update.last_check']);
+    // The pack's page, then two of events, numbered from 1; the integer stays under its own key.
+    expect(after.keys).toEqual([1, 2, 3, 'vespilo.app_update.last_check']);
+  });
+
+  test('events go into pages of their own, each summarised, and the checkpoint stays under its key', () => {
+    const events = eventRecords(3);
+    const keys = ['vespilo.checkpoint', ...events.keys, 'vespilo.exam.paper-1', 'vespilo.pack.a'];
+    const values = ['{}', ...events.values, '{"left":3}', '{"title":"a"}'];
+
+    const fold = foldIntoPages(keys, values, 4);
+
+    expect(fold.folded).not.toContain('vespilo.checkpoint');
+    expect(fold.pages.map(({ number, page, summary }) => [number, page.keys, summary])).toEqual([
+      [
+        5,
+        ['vespilo.exam.paper-1', 'vespilo.pack.a'],
+        { events: 0, first: null, last: null, others: 2 },
+      ],
+      [6, events.keys, { events: 3, first: events.keys[0], last: events.keys[2], others: 0 }],
+    ]);
+    // Only a page of events all before the key is left unread.
+    const [others, ofEvents] = fold.pages.map(({ summary }) => summary);
+    expect(coveredBefore(ofEvents!, events.keys[2]!)).toBe(false);
+    expect(coveredBefore(ofEvents!, `${events.keys[2]}0`)).toBe(true);
+    expect(coveredBefore(others!, '~')).toBe(false);
+    expect(mergePages(keys, values).loose).toBe(keys.length - 1);
   });
 
   test('integers come back as decimal text, as every store gives them', () => {

@@ -4,6 +4,10 @@
 // folded into pages, each one record under a number (numbers sort before every text key), and a
 // read merges the pages, oldest first, with the records written since. A value stored again under
 // its own key is newer than any page, so it wins. A restore writes its records straight into pages.
+// Study events go into pages of their own, each with a small summary beside it (the range of its
+// keys), so that a start from the study state's checkpoint can leave unread the pages of events
+// the checkpoint covers; every other record goes into pages that are always read.
+import { CHECKPOINT_KEY, EVENT_KEY_PREFIX } from '../types';
 
 /** One page: keys and their text values, in key order. */
 export interface PreferencePage {
@@ -59,11 +63,31 @@ export function mergePages(keys: readonly IDBValidKey[], values: readonly unknow
         unreadable += mergeDamagedPage(merged, value);
       }
     } else if (typeof key === 'string') {
-      if (typeof value === 'string') loose += 1;
+      if (typeof value === 'string' && key !== CHECKPOINT_KEY) loose += 1;
       merged.set(key, typeof value === 'number' ? String(value) : value);
     }
   }
   return { values: merged, loose, unreadable };
+}
+
+/**
+ * `mergePages` of what a start from a checkpoint read, leaving out the events before `eventKey`
+ * and counting them.
+ */
+export function mergePagesFrom(
+  keys: readonly IDBValidKey[],
+  values: readonly unknown[],
+  eventKey: string,
+): MergedPages & { eventsBefore: number } {
+  const merged = mergePages(keys, values);
+  let eventsBefore = 0;
+  merged.values.forEach((_value, key) => {
+    if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) {
+      eventsBefore += 1;
+      merged.values.delete(key);
+    }
+  });
+  return { ...merged, eventsBefore };
 }
 
 // The readable records of a page that is not whole, and how many it could not read. Keys and
@@ -82,17 +106,65 @@ function mergeDamagedPage(merged: Map<string, unknown>, page: unknown): number {
   return unreadable;
 }
 
+/** What a page holds, stored under `summaryKey` of its number. */
+export interface PageSummary {
+  /** Study event keys in the page, and the least and greatest of them (null without any). */
+  events: number;
+  first: string | null;
+  last: string | null;
+  /** Records of every other kind. */
+  others: number;
+}
+
+/** The key of a page's summary: its number in an array, which sorts after every text key. */
+export function summaryKey(page: number): [number] {
+  return [page];
+}
+
+/** Every summary key, and no page or text key. */
+export const summaryKeys = (): IDBKeyRange => IDBKeyRange.bound([-Infinity], [Infinity]);
+
+export function isPageSummary(value: unknown): value is PageSummary {
+  if (typeof value !== 'object' || value === null) return false;
+  const { events, first, last, others } = value as Partial<PageSummary>;
+  return (
+    typeof events === 'number' &&
+    typeof others === 'number' &&
+    (first === null || typeof first === 'string') &&
+    (last === null || typeof last === 'string')
+  );
+}
+
+/** Whether every record of the page a summary tells of is an event before `eventKey`. */
+export function coveredBefore(summary: PageSummary, eventKey: string): boolean {
+  return summary.others === 0 && summary.last !== null && summary.last < eventKey;
+}
+
+function summaryOf(page: PreferencePage): PageSummary {
+  let events = 0;
+  let first: string | null = null;
+  let last: string | null = null;
+  for (const key of page.keys) {
+    if (!key.startsWith(EVENT_KEY_PREFIX)) continue;
+    events += 1;
+    if (first === null || key < first) first = key;
+    if (last === null || key > last) last = key;
+  }
+  return { events, first, last, others: page.keys.length - events };
+}
+
 export interface Fold {
-  /** New pages and the number each is stored under. */
-  pages: { number: number; page: PreferencePage }[];
+  /** New pages, the number each is stored under, and its summary. */
+  pages: { number: number; page: PreferencePage; summary: PageSummary }[];
   /** The records under their own key that the pages now hold. */
   folded: string[];
 }
 
 /**
  * The pages that hold the text records under `keys` (text keys, in key order), numbered on from
- * `lastPage`. Records holding anything else, such as integers that are stored again and again,
- * stay under their own key.
+ * `lastPage`: the events in pages of their own, the rest in others. Records holding anything
+ * else, such as integers that are stored again and again, stay under their own key, and so does
+ * the checkpoint, which is replaced whole.
  */
 export function foldIntoPages(
   keys: readonly IDBValidKey[],
@@ -101,20 +173,26 @@ export function foldIntoPages(
 ): Fold {
   const pages: Fold['pages'] = [];
   const folded: string[] = [];
-  let page: PreferencePage = { keys: [], values: [] };
+  const others: PreferencePage = { keys: [], values: [] };
+  const events: PreferencePage = { keys: [], values: [] };
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
-    if (typeof key !== 'string' || typeof value !== 'string') continue;
-    if (page.keys.length === PAGE_ENTRIES) {
-      pages.push({ number: lastPage + pages.length + 1, page });
-      page = { keys: [], values: [] };
-    }
-    page.keys.push(key);
-    page.values.push(value);
+    if (typeof key !== 'string' || typeof value !== 'string' || key === CHECKPOINT_KEY) continue;
+    const into = key.startsWith(EVENT_KEY_PREFIX) ? events : others;
+    into.keys.push(key);
+    into.values.push(value);
     folded.push(key);
   }
-  if (page.keys.length > 0) pages.push({ number: lastPage + pages.length + 1, page });
+  for (const records of [others, events]) {
+    for (let start = 0; start < records.keys.length; start += PAGE_ENTRIES) {
+      const page = {
+        keys: records.keys.slice(start, start + PAGE_ENTRIES),
+        values: records.values.slice(start, start + PAGE_ENTRIES),
+      };
+      pages.push({ number: lastPage + pages.length + 1, page, summary: summaryOf(page) });
+    }
+  }
   return { pages, folded };
 }
 

@@ -80,6 +80,56 @@ describe('the browser’s preference store', () => {
     expect((await browser.stored()).every(([key]) => typeof key === 'string')).toBe(true);
   });
 
+  describe('a start from the checkpoint', () => {
+    test('reads every record after it and every other record, and leaves covered pages unread', async () => {
+      const browser = aBrowser();
+      const { store, bulkWriter } = browser.tab();
+      for (const [key, value] of records(PAGE_ENTRIES + 10)) await store.setString(key, value);
+      await store.setString('vespilo.pack.s', '{"title":"t"}');
+      await store.readAll();
+      await folded(browser);
+      // Written since the fold: an exam record rewritten whole, the checkpoint, and a restore.
+      await store.setString('vespilo.exam.paper-1', '{"left":2}');
+      await store.setString('vespilo.exam.paper-1', '{"left":1}');
+      await store.writeCheckpoint('{"format":1}');
+      await bulkWriter.addStrings([[eventKey(PAGE_ENTRIES + 20), '{"session":"r"}']]);
+      const all = await store.readAll();
+      // The first page of events is damaged: a start that does not read it cannot tell.
+      const stored = await browser.stored();
+      const firstEvents = stored.find(
+        ([key, page]) =>
+          typeof key === 'number' && (page as PreferencePage).keys[0] === eventKey(1),
+      )![0];
+      await set(firstEvents, 'not a page', browser.raw);
+      expect(unreadableIn(await browser.tab().store.readAll())).toBe(1);
+
+      const from = eventKey(PAGE_ENTRIES + 5);
+      const after = await browser.tab().store.readFrom(from, PAGE_ENTRIES + 4);
+
+      expect(after.unreadable).toBe(0);
+      expect(after.eventsBefore).toBe(PAGE_ENTRIES + 4);
+      expect([...after.values.keys()].sort()).toEqual(
+        [...all.keys()].filter((key) => !key.startsWith('vespilo.event.') || key >= from).sort(),
+      );
+      expect(after.values.get('vespilo.exam.paper-1')).toBe('{"left":1}');
+      await expect(store.readCheckpoint()).resolves.toBe('{"format":1}');
+      await store.removeCheckpoint();
+      await expect(store.readCheckpoint()).resolves.toBeUndefined();
+    });
+
+    test('reads the pages of earlier builds, which have no summary, whole', async () => {
+      const browser = aBrowser();
+      const page: PreferencePage = {
+        keys: [eventKey(1), eventKey(2), 'vespilo.pack.s'],
+        values: ['{"session":"s1"}', '{"session":"s2"}', '{"title":"t"}'],
+      };
+      await set(1, page, browser.raw);
+      const after = await browser.tab().store.readFrom(eventKey(2), 1);
+      expect(after.eventsBefore).toBe(1);
+      expect([...after.values.keys()]).toEqual([eventKey(2), 'vespilo.pack.s']);
+    });
+  });
+
   describe('adding', () => {
     test('writes a new key, and never replaces a stored one', async () => {
       const { store } = aBrowser().tab();

@@ -4,19 +4,39 @@
 // Records are folded into pages from time to time, since IndexedDB reads few large records much
 // faster than many small ones (preference_pages.ts). Only the tab that holds the writer lock
 // touches the database (writer_lock.ts); the others wait to be handed it.
-import { createStore, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { ExpectedFailure } from '../../lib/failure';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
 import { deviceWriter } from './progress_writer';
-import { foldIntoPages, FOLD_AT, keysInPages, mergePages, valueInPages } from './preference_pages';
+import {
+  coveredBefore,
+  foldIntoPages,
+  FOLD_AT,
+  isPageSummary,
+  keysInPages,
+  mergePages,
+  mergePagesFrom,
+  summaryKey,
+  summaryKeys,
+  valueInPages,
+  type Fold,
+} from './preference_pages';
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
 import type { WriteGate } from './writer_lock';
-import type { BulkPreferenceWriter, PartialRead, PreferenceAdder, PreferenceStore } from '../types';
+import {
+  CHECKPOINT_KEY,
+  type BulkPreferenceWriter,
+  type CheckpointStore,
+  type PartialRead,
+  type PreferenceAdder,
+  type PreferenceStore,
+  type RecordsAfter,
+} from '../types';
 
 export interface BrowserPreferences {
-  readonly store: PreferenceStore & PreferenceAdder;
+  readonly store: PreferenceStore & PreferenceAdder & CheckpointStore;
   readonly bulkWriter: BulkPreferenceWriter;
 }
 
@@ -28,9 +48,20 @@ export interface BrowserStorage {
   readonly gate: WriteGate;
 }
 
-// Pages sit under number keys, which sort before every text key; text keys from the empty text on.
+// Pages sit under number keys, which sort before every text key; text keys from the empty text on,
+// and the pages' summaries under arrays after them (preference_pages.ts).
 const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
 const textKeys = () => IDBKeyRange.lowerBound('');
+const onlyTextKeys = () => IDBKeyRange.bound('', [], false, true);
+
+/** Puts the fold's pages, each with its summary, into `store`; gives their numbers. */
+function putPages(store: IDBObjectStore, fold: Fold): number[] {
+  return fold.pages.map(({ number, page, summary }) => {
+    store.put(page, number);
+    store.put(summary, summaryKey(number));
+    return number;
+  });
+}
 
 function transactionDone(store: IDBObjectStore, what: string): Promise<void> {
   const transaction = store.transaction;
@@ -119,10 +150,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
           }
         });
         const fold = foldIntoPages(foldKeys, foldValues, typeof lastKey === 'number' ? lastKey : 0);
-        for (const { number, page } of fold.pages) {
-          store.put(page, number);
-          ownPages.add(number);
-        }
+        for (const number of putPages(store, fold)) ownPages.add(number);
         for (const key of fold.folded) store.delete(key);
       };
       return promisifyRequest(store.transaction);
@@ -170,7 +198,95 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     };
   }
 
-  const preferences: PreferenceStore & PreferenceAdder = {
+  // What a read of the whole store has seen: every page up to `lastPage`; loose records to fold.
+  function sawStore(lastPage: number, loose: number, looseKeys: readonly IDBValidKey[]): void {
+    lastPageRead = lastPage;
+    ownPages.clear();
+    restoredPages.clear();
+    if (loose >= FOLD_AT) {
+      foldInBackground(new Set(looseKeys.filter((key): key is string => typeof key === 'string')));
+    }
+  }
+
+  // The pages a start from a checkpoint covering the `expected` events before `eventKey` must
+  // read, and the records under their own keys, in one transaction: a page of events all before
+  // it is left unread and only counted. Pages without a summary, from earlier builds, are always
+  // read. When the store holds another number of events before the key, the covered pages are
+  // read too, in the same transaction, and every record is given.
+  function readPagesFrom(eventKey: string, expected: number): Promise<RecordsAfter> {
+    return db()('readonly', (store) => {
+      const numbers = store.getAllKeys(pageKeys());
+      const summaryNumbers = store.getAllKeys(summaryKeys());
+      const summaries = store.getAll(summaryKeys());
+      const looseKeys = store.getAllKeys(onlyTextKeys());
+      const looseValues = store.getAll(onlyTextKeys());
+      return new Promise<RecordsAfter>((resolve, reject) => {
+        // Calls `done` with every page numbered in `pages`, in order, once all are read.
+        const readPages = (pages: number[], done: (read: unknown[]) => void): void => {
+          const requests = pages.map((number) => store.get(number));
+          const last = requests[requests.length - 1];
+          const finish = () => done(requests.map((request) => request.result));
+          if (last === undefined) finish();
+          else last.onsuccess = finish;
+        };
+        looseValues.onsuccess = () => {
+          const summaryOf = new Map<unknown, unknown>();
+          summaryNumbers.result.forEach((key, i) => {
+            summaryOf.set((key as unknown[])[0], summaries.result[i]);
+          });
+          let coveredEvents = 0;
+          const all: number[] = [];
+          const needed: number[] = [];
+          for (const number of numbers.result) {
+            if (typeof number !== 'number') continue;
+            all.push(number);
+            const summary = summaryOf.get(number);
+            if (isPageSummary(summary) && coveredBefore(summary, eventKey)) {
+              coveredEvents += summary.events;
+            } else {
+              needed.push(number);
+            }
+          }
+          const lastPage = all.length === 0 ? 0 : (all[all.length - 1] as number);
+          readPages(needed, (read) => {
+            const merged = mergePagesFrom(
+              [...needed, ...looseKeys.result],
+              [...read, ...looseValues.result],
+              eventKey,
+            );
+            const eventsBefore = coveredEvents + merged.eventsBefore;
+            if (eventsBefore === expected) {
+              sawStore(lastPage, merged.loose, looseKeys.result);
+              resolve({
+                values: merged.values,
+                eventsBefore,
+                whole: false,
+                unreadable: merged.unreadable,
+              });
+              return;
+            }
+            readPages(all, (pages) => {
+              const whole = mergePages(
+                [...all, ...looseKeys.result],
+                [...pages, ...looseValues.result],
+              );
+              sawStore(lastPage, whole.loose, looseKeys.result);
+              resolve({
+                values: whole.values,
+                eventsBefore,
+                whole: true,
+                unreadable: whole.unreadable,
+              });
+            });
+          });
+        };
+        store.transaction.onabort = store.transaction.onerror = () =>
+          reject(store.transaction.error ?? new Error('The read of saved progress was aborted'));
+      });
+    });
+  }
+
+  const preferences: PreferenceStore & PreferenceAdder & CheckpointStore = {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         await gate.whenWriting();
@@ -187,13 +303,36 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
         for (let i = 0; i < keys.length && typeof keys[i] === 'number'; i += 1) {
           lastPage = keys[i] as number;
         }
-        lastPageRead = lastPage;
-        ownPages.clear();
-        restoredPages.clear();
-        if (loose >= FOLD_AT) {
-          foldInBackground(new Set(keys.filter((key): key is string => typeof key === 'string')));
-        }
+        sawStore(lastPage, loose, keys);
         return Object.assign(values, { unreadable }) satisfies PartialRead;
+      }),
+
+    readFrom: (eventKey, expected) =>
+      withStorageFailure(READ_ALL_FAILED, async () => {
+        await gate.whenWriting();
+        await opened();
+        return readPagesFrom(eventKey, expected);
+      }),
+
+    // The checkpoint stays under its own key, never folded into a page.
+    readCheckpoint: () =>
+      withStorageFailure(readFailed(CHECKPOINT_KEY), async () => {
+        await gate.whenWriting();
+        await opened();
+        const text: unknown = await get(CHECKPOINT_KEY, db());
+        return typeof text === 'string' ? text : undefined;
+      }),
+
+    writeCheckpoint: (text) =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
+        await opened();
+        await gate.write(() => set(CHECKPOINT_KEY, text, db()));
+      }),
+
+    removeCheckpoint: () =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
+        await opened();
+        await gate.write(() => del(CHECKPOINT_KEY, db()));
       }),
 
     getInt: (key) =>
@@ -277,10 +416,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
               }
               const lastKey = last.result?.key;
               const fold = foldIntoPages(keys, values, typeof lastKey === 'number' ? lastKey : 0);
-              for (const { number, page } of fold.pages) {
-                store.put(page, number);
-                restoredPages.add(number);
-              }
+              for (const number of putPages(store, fold)) restoredPages.add(number);
             });
             await transactionDone(store, 'The restore of saved progress');
           }),
@@ -302,7 +438,7 @@ function localStorageOf(): LegacyStorage | undefined {
 
 const device = browserPreferences({ name: 'vespilo', legacy: localStorageOf, gate: deviceWriter });
 
-export const devicePreferences: PreferenceStore & PreferenceAdder = device.store;
+export const devicePreferences: PreferenceStore & PreferenceAdder & CheckpointStore = device.store;
 
 /** Many records into the same store in one transaction, as a restore writes them. */
 export const deviceBulkWriter: BulkPreferenceWriter = device.bulkWriter;

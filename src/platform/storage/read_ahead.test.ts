@@ -1,5 +1,9 @@
 import { ExpectedFailure } from '../../lib/failure';
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import {
+  CheckpointMemoryPreferences,
+  MemoryPreferences,
+} from '../../../test/node/memory_preferences';
+import { keepsCheckpoint } from '../types';
 import { readAhead } from './read_ahead';
 
 function aStore(): MemoryPreferences {
@@ -52,5 +56,22 @@ describe('the store read ahead', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  test('of a store that keeps a checkpoint reads the checkpoint first, and everything only without one', async () => {
+    const kept = new CheckpointMemoryPreferences([['vespilo.checkpoint', '{}']]);
+    const ahead = readAhead(kept, kept).store;
+    await Promise.resolve();
+    expect(kept.checkpointCalls.read).toBe(1);
+    expect(kept.calls.readAll).toBe(0);
+    expect(keepsCheckpoint(ahead) && (await ahead.readCheckpoint())).toBe('{}');
+    expect(kept.checkpointCalls.read).toBe(1);
+
+    const none = new CheckpointMemoryPreferences([['vespilo.event.1', 'first']]);
+    const fresh = readAhead(none, none).store;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(none.calls.readAll).toBe(1);
+    expect([...(await fresh.readAll()).keys()]).toEqual(['vespilo.event.1']);
+    expect(none.calls.readAll).toBe(1);
   });
 });

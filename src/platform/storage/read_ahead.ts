@@ -1,8 +1,15 @@
 // A start-up spends its first moments evaluating the app's code, while the preference store sits
-// idle; the study state then waits for the store's one full read. So that read is begun first and
-// handed to whoever asks for it, the study state's load, as long as nothing has been written since
-// it began; every other read is the store's own.
-import { canAdd, type BulkPreferenceWriter, type PreferenceStore } from '../types';
+// idle; the study state then waits for the store. So its first read is begun first and handed to
+// whoever asks for it, the study state's load, as long as nothing has been written since it
+// began; every other read is the store's own. Where the store keeps a checkpoint, that is the
+// first read, and the full read follows it only when there is none.
+import {
+  canAdd,
+  keepsCheckpoint,
+  type BulkPreferenceWriter,
+  type CheckpointStore,
+  type PreferenceStore,
+} from '../types';
 
 export interface StoreReadAhead {
   /** Adds without replacing (`canAdd`) where the store it wraps does. */
@@ -16,12 +23,29 @@ export function readAhead(
   store: PreferenceStore,
   bulkWriter: BulkPreferenceWriter,
 ): StoreReadAhead {
-  let ahead: Promise<Map<string, unknown>> | undefined = store.readAll();
-  // Seen by whoever takes the read; until then a failure must not count as unhandled.
-  ahead.catch(() => undefined);
+  const checkpoints = keepsCheckpoint(store) ? store : undefined;
+  let ahead: Promise<Map<string, unknown>> | undefined;
+  let checkpointAhead: Promise<string | undefined> | undefined;
+  const readAllAhead = (): void => {
+    ahead = store.readAll();
+    // Seen by whoever takes the read; until then a failure must not count as unhandled.
+    ahead.catch(() => undefined);
+  };
+  if (checkpoints === undefined) {
+    readAllAhead();
+  } else {
+    checkpointAhead = checkpoints.readCheckpoint();
+    checkpointAhead.then(
+      (text) => {
+        if (text === undefined && checkpointAhead !== undefined) readAllAhead();
+      },
+      () => undefined,
+    );
+  }
   // A write could be missing from the values read ahead: from then on, reads are fresh.
   const written = (): void => {
     ahead = undefined;
+    checkpointAhead = undefined;
   };
   const wrapped: PreferenceStore = {
     readAll: () => {
@@ -47,8 +71,25 @@ export function readAhead(
         },
       }
     : {};
+  const keeping: Partial<CheckpointStore> =
+    checkpoints === undefined
+      ? {}
+      : {
+          readCheckpoint: () => {
+            const taken = checkpointAhead;
+            checkpointAhead = undefined;
+            return taken ?? checkpoints.readCheckpoint();
+          },
+          readFrom: (eventKey, before) => checkpoints.readFrom(eventKey, before),
+          // The checkpoint is no study record: the values read ahead stay whole without it.
+          writeCheckpoint: (text) => checkpoints.writeCheckpoint(text),
+          removeCheckpoint: () => {
+            checkpointAhead = undefined;
+            return checkpoints.removeCheckpoint();
+          },
+        };
   return {
-    store: { ...wrapped, ...adding },
+    store: { ...wrapped, ...adding, ...keeping },
     bulkWriter: {
       addStrings: (entries) => {
         written();

@@ -22,12 +22,16 @@ export interface AppState {
 
 /** The app's state over its services: the study state from the store, the lists from the site. */
 export function createAppState(
-  services: Pick<AppServices, 'store' | 'clock' | 'source' | 'writer'>,
+  services: Pick<AppServices, 'store' | 'clock' | 'source' | 'writer' | 'background'>,
 ): AppState {
-  const { store, clock, source, writer } = services;
+  const { store, clock, source, writer, background } = services;
   const study = new StudyLoad(() => StudyProgress.load(store, clock));
-  // Lives as long as the state: the app's whole life.
+  // Both live as long as the state: the app's whole life.
   reloadWhenHandedBack(writer, study);
+  // The app may be ended in the background: the next start then needs to replay little.
+  background?.onBackground(() => {
+    void study.loaded()?.saveCheckpoint();
+  });
   return { study, catalogue: new CatalogueLoads(source) };
 }
 

@@ -6,6 +6,7 @@ import { PaperSource } from '../../content/paper';
 import { originHost } from '../../lib/origin';
 import type { DeviceServices } from '../../platform/device_services';
 import type {
+  AppBackground,
   BackupFiles,
   BulkPreferenceWriter,
   Clipboard,
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly appVersion: string;
   /** A newer web build waiting to take over; never on the phone. */
   readonly webApp: WebAppLife;
+  /** The app going to the background, where the device tells; the study state keeps its checkpoint then. */
+  readonly background?: AppBackground;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -63,6 +66,7 @@ export function createAppServices(device: DeviceServices): AppServices {
     backupFiles: device.backupFiles,
     appVersion: device.appVersion,
     webApp: device.webApp,
+    background: device.background,
   };
 }
 

@@ -1,0 +1,157 @@
+// Loading the study state at a start: from the checkpoint and the records after it where the
+// store keeps one that fits it, else by a full replay of every record. Either way the state is
+// the one a full replay gives.
+import {
+  keepsCheckpoint,
+  unreadableIn,
+  type CheckpointStore,
+  type PreferenceStore,
+} from '../platform/types';
+import {
+  olderMark,
+  readCheckpointHead,
+  readCheckpointState,
+  textHash,
+  type Coverage,
+} from './checkpoint';
+import { EVENT_PREFIX, PACK_PREFIX, type StoredRecords, storedRecords } from './event_log';
+import { replay, replayRecords } from './replay';
+import type { Question } from './question';
+import { StudyPack } from './records';
+import { emptyStudyState, type StudyState } from './study_state';
+
+export interface LoadedState {
+  readonly state: StudyState;
+  /** What a checkpoint of this state would cover. */
+  readonly coverage: Coverage;
+  /** Whether the state came from a checkpoint; false after a full replay. */
+  readonly fromCheckpoint: boolean;
+  /** The length of the stored text of each pack in the state. */
+  readonly packLengths: Map<string, number>;
+}
+
+function packLengthsOf(records: StoredRecords, state: StudyState): Map<string, number> {
+  const lengths = new Map<string, number>();
+  records.packKeys.forEach((key, i) => {
+    const sessionId = key.slice(PACK_PREFIX.length);
+    const value = records.packValues[i];
+    if (typeof value === 'string' && state.packs.has(sessionId))
+      lengths.set(sessionId, value.length);
+  });
+  return lengths;
+}
+
+// The questions of a pack that read whole when the checkpoint was written; should its text no
+// longer read, the pack is empty rather than the state unusable.
+function questionsOf(text: string): readonly Question[] {
+  try {
+    return StudyPack.fromJson(JSON.parse(text)).questions;
+  } catch {
+    return [];
+  }
+}
+
+/** The hash a coverage keeps of a stored value: only text is ever an event's. */
+export function valueHash(value: unknown): string {
+  return typeof value === 'string' ? textHash(value) : '-';
+}
+
+function coverageOf(
+  records: StoredRecords,
+  values: ReadonlyMap<string, unknown>,
+  state: StudyState,
+  eventsBefore: number,
+): Coverage {
+  const { eventKeys, eventValues, packKeys } = records;
+  const last = eventKeys.length - 1;
+  return {
+    lastKey: last < 0 ? EVENT_PREFIX : (eventKeys[last] as string),
+    lastText: last < 0 ? undefined : valueHash(eventValues[last]),
+    events: eventsBefore + eventKeys.length,
+    packs: packKeys.length,
+    older: olderMark(values),
+    lastEventTime: state.lastEventTime,
+  };
+}
+
+/** The state a full replay of `values`, every record of the store, gives. */
+function replayed(values: Map<string, unknown>, unreadable: number): LoadedState {
+  const state = emptyStudyState();
+  const records = replay(state, values);
+  // Records the store itself could not read, as a damaged page of the browser's.
+  if (unreadable > 0) state.damaged = true;
+  return {
+    state,
+    coverage: coverageOf(records, values, state, 0),
+    fromCheckpoint: false,
+    packLengths: packLengthsOf(records, state),
+  };
+}
+
+/** Every record read and replayed. Fails only when the store cannot be read. */
+export async function fullReplay(store: PreferenceStore): Promise<LoadedState> {
+  const values = await store.readAll();
+  return replayed(values, unreadableIn(values));
+}
+
+/**
+ * The state from the checkpoint and the records after it; a full replay when the checkpoint
+ * does not fit the store: another format, damaged, taken before records were added among those
+ * it covers (as a restore adds them), or from another store. Undefined without a checkpoint.
+ */
+async function fromCheckpoint(
+  store: PreferenceStore & CheckpointStore,
+): Promise<LoadedState | undefined> {
+  const text = await store.readCheckpoint();
+  const head = text === undefined ? undefined : readCheckpointHead(text);
+  if (head === undefined) return undefined;
+  const { coverage } = head;
+  const hasLast = coverage.lastText !== undefined;
+  // The commonest misfit, events added among the covered ones, the store sees before reading
+  // any value, and then reads every record at once.
+  const after = await store.readFrom(coverage.lastKey, coverage.events - (hasLast ? 1 : 0));
+  if (after.whole) return replayed(after.values, after.unreadable);
+  const records = storedRecords(after.values);
+  // The covered events are all there, and only they: the last one read back as it was.
+  const lastIsCovered = hasLast
+    ? records.eventKeys[0] === coverage.lastKey &&
+      valueHash(records.eventValues[0]) === coverage.lastText
+    : coverage.lastKey === EVENT_PREFIX;
+  if (
+    !lastIsCovered ||
+    records.packKeys.length < coverage.packs ||
+    olderMark(after.values) !== coverage.older
+  ) {
+    return fullReplay(store);
+  }
+  const state = emptyStudyState();
+  const heads = readCheckpointState(head, state);
+  if (heads === undefined) return fullReplay(store);
+  // Packs are written once and never changed: one of the length the checkpoint saw is the pack
+  // it saw, whose questions are read when first asked for.
+  replayRecords(state, records, hasLast ? 1 : 0, (sessionId, value) => {
+    const known = heads.get(sessionId);
+    if (known === undefined || typeof value !== 'string' || value.length !== known.length) {
+      return undefined;
+    }
+    return StudyPack.stored(known, () => questionsOf(value));
+  });
+  if (after.unreadable > 0) state.damaged = true;
+  return {
+    state,
+    coverage: coverageOf(records, after.values, state, after.eventsBefore),
+    fromCheckpoint: true,
+    packLengths: packLengthsOf(records, state),
+  };
+}
+
+/** The study state from `store`: through its checkpoint where it keeps one that fits. */
+export async function loadState(store: PreferenceStore): Promise<LoadedState> {
+  if (keepsCheckpoint(store)) {
+    // A checkpoint that cannot be read is no worse than none: the full read says whether the
+    // store itself can be.
+    const loaded = await fromCheckpoint(store).catch(() => undefined);
+    if (loaded !== undefined) return loaded;
+  }
+  return fullReplay(store);
+}
