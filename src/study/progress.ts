@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { unreadableIn, type Clock, type PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
+import { examKey, examText, storedExams, type ExamRecord } from './exam_record';
 import { nextStamp, PACK_PREFIX } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
@@ -39,6 +40,9 @@ export class StudyProgress {
   private readonly events: EventWrites;
   // The same fields open to change: the replay and the recording path work on these.
   private readonly state: StudyState;
+  // Exams in progress or handed in, by session id; apart from the state, since each is one
+  // record rewritten whole rather than events.
+  private examRecords: Map<string, ExamRecord>;
 
   // Assigned here rather than as initialisers so the store comes first, then the state's fields.
   constructor(store: PreferenceStore, clock: Clock) {
@@ -51,6 +55,7 @@ export class StudyProgress {
     this.tail = Promise.resolve();
     this.events = new EventWrites(store);
     this.subscribe = this.changes.subscribe;
+    this.examRecords = new Map();
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
@@ -67,6 +72,11 @@ export class StudyProgress {
     const progress = new StudyProgress(store, clock);
     const values = await store.readAll();
     replay(progress.state, values);
+    // ---- exam records: found here only, among the records that are neither events nor packs ----
+    const exams = storedExams(values);
+    progress.examRecords = exams.exams;
+    if (exams.damaged) progress.state.damaged = true;
+    // ----
     // Records the store itself could not read, as a damaged page of the browser's.
     if (unreadableIn(values) > 0) progress.state.damaged = true;
     return progress;
@@ -119,6 +129,62 @@ export class StudyProgress {
   /** The session of that id, created empty (in memory only) when there is none. */
   session(sessionId: string): StudySession {
     return sessionIn(this.state, sessionId);
+  }
+
+  // ---- timed exams ----
+
+  /** Every exam record, by session id: those in progress and those handed in. */
+  get exams(): ReadonlyMap<string, ExamRecord> {
+    return this.examRecords;
+  }
+
+  /**
+   * Writes an exam's record whole under its own key, then holds it in memory and tells the
+   * subscribers; a failed write changes nothing. Writes keep the order of the calls.
+   */
+  async saveExam(record: ExamRecord): Promise<void> {
+    const saved = this.tail.then(async () => {
+      await this.store.setString(examKey(record.sessionId), examText(record));
+      this.examRecords.set(record.sessionId, record);
+      this.changes.notify();
+    });
+    this.tail = saved.then(ignore, ignore);
+    await saved;
+  }
+
+  /**
+   * Hands an exam in: its record first, marked with the time, then through the ordinary
+   * operations its pack and session event, each chosen answer in question order, and the finish.
+   * Run again after a failure, it writes only what is still missing.
+   */
+  async handInExam(sessionId: string, atMs: number): Promise<void> {
+    let record = this.examRecords.get(sessionId);
+    if (record === undefined) throw new RangeError(`No exam ${sessionId} to hand in`);
+    if (record.handedInAtMs === undefined) {
+      record = record.handedIn(atMs);
+      await this.saveExam(record);
+    }
+    if (this.state.sessions.get(sessionId)?.finished === true) return;
+    if (!this.state.packs.has(sessionId) || !this.state.lastActivity.has(sessionId)) {
+      await this.begin(sessionId, record.pack);
+    }
+    const answered = this.session(sessionId).answers;
+    for (const question of record.pack.questions) {
+      const letter = record.choices.get(question.id);
+      if (letter === undefined || answered.has(question.id)) continue;
+      await this.save(sessionId, question.id, question, letter);
+    }
+    await this.finish(sessionId);
+  }
+
+  /** The exam still to finish: not yet handed in whole; the latest started when there are several. */
+  examToResume(): ExamRecord | undefined {
+    let latest: ExamRecord | undefined;
+    for (const record of this.examRecords.values()) {
+      if (this.state.sessions.get(record.sessionId)?.finished === true) continue;
+      if (latest === undefined || record.startedAtMs > latest.startedAtMs) latest = record;
+    }
+    return latest;
   }
 
   async _record(event: StudyEvent): Promise<void> {
