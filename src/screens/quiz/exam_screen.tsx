@@ -237,6 +237,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
             icon={materialIcon(flagged ? 'flag' : 'outlined/flag')}
             disabled={closed}
             labelStyle={wrappingLabel}
+            accessibilityLabel={flagged ? 'Remove flag' : 'Flag for review'}
             onPress={() => void change((current) => current.withFlag(question.id, !flagged))}
           >
             {flagged ? 'Remove flag' : 'Flag for review'}
@@ -269,6 +270,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
           loading={busy}
           style={styles.start}
           labelStyle={wrappingLabel}
+          accessibilityLabel="Hand in"
           onPress={() => (closed ? void handIn() : setDialog('hand-in'))}
         >
           Hand in
