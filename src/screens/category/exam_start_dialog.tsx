@@ -7,8 +7,9 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { countText } from '../../lib/count_text';
 import { defaultExamMinutes, EXAM_MINUTES } from '../../study/exam_record';
 import { AppDialog } from '../ui/app_dialog';
-import { MaterialIcon } from '../ui/icons';
+import { hiddenFromReaders, MaterialIcon } from '../ui/icons';
 import { ReadableText } from '../ui/text_direction';
+import { radioKeys } from '../ui/web_keys';
 import type { ExamDraft } from './category_page_state';
 
 export const EXAM_RULES =
@@ -77,8 +78,8 @@ export function ExamStartDialog(props: ExamStartDialogProps): ReactElement {
         <ReadableText text={draft.paper.name} style={theme.fonts.titleMedium} />
       ) : null}
       <Text variant="bodyLarge">{countText(count, 'question', 'questions')}</Text>
-      <View style={styles.choices} role="radiogroup" aria-label="Time allowed">
-        <Text variant="titleSmall" {...labelHidden}>
+      <View style={styles.choices} role="radiogroup" aria-label="Time allowed" ref={radioKeys}>
+        <Text variant="titleSmall" {...hiddenFromReaders}>
           Time allowed
         </Text>
         {timeChoices(count).map((choice) => {
@@ -110,13 +111,6 @@ export function ExamStartDialog(props: ExamStartDialogProps): ReactElement {
     </AppDialog>
   );
 }
-
-// The group is named "Time allowed" for screen readers already.
-const labelHidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 const styles = StyleSheet.create({
   choices: { gap: 2 },

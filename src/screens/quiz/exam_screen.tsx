@@ -23,11 +23,12 @@ import { useServices } from '../app/services';
 import type { BusyFlag } from '../app/screen_host';
 import { appBarContentColor, colors } from '../app/theme';
 import { AppDialog } from '../ui/app_dialog';
-import { MaterialIcon, materialIcon } from '../ui/icons';
+import { hiddenFromReaders, MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { PageBar } from '../ui/page_bar';
 import { ReadableText } from '../ui/text_direction';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
+import { radioKeys } from '../ui/web_keys';
 import { WordGap } from '../ui/word_gap';
 import { wrappingLabel, wrappingTitle } from '../ui/wrapping_label';
 import { ExamResults } from './exam_results';
@@ -219,7 +220,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
         <View ref={questionHeading} accessible accessibilityRole="header" tabIndex={-1}>
           <ReadableText text={question.text} style={theme.fonts.headlineLarge} />
         </View>
-        <View style={styles.options} role="radiogroup" aria-label="Your answer">
+        <View style={styles.options} role="radiogroup" aria-label="Your answer" ref={radioKeys}>
           {OPTION_LETTERS.map((letter, position) => (
             <ChoiceRow
               key={`${question.id}-${letter}`}
@@ -425,7 +426,7 @@ function QuestionGrid(props: {
       <Text variant="titleMedium" accessibilityRole="header">
         Questions
       </Text>
-      <View style={styles.legend} {...legendHidden}>
+      <View style={styles.legend} {...hiddenFromReaders}>
         <Text variant="bodySmall">Filled: answered · Flag: flagged for review</Text>
       </View>
       <View style={styles.grid}>
@@ -474,13 +475,6 @@ function QuestionGrid(props: {
     </View>
   );
 }
-
-// The cells name their own state; the key is for the eye only.
-const legendHidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

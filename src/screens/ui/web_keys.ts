@@ -1,4 +1,4 @@
-// Keys a browser user expects in a menu and in a row of tabs, which react-native-web leaves out:
+// Keys a browser user expects in a menu, a row of tabs and a group of radio buttons, which react-native-web leaves out:
 // the arrow keys (and Home and End) move the focus among the items, and Space chooses the
 // focused one as Enter already does. Given as callback refs for the container's View; on the
 // phone they do nothing.
@@ -35,3 +35,4 @@ function moveFocusWithin(role: string, previous: string, next: string): KeysRef 
 
 export const menuKeys: KeysRef = moveFocusWithin('menuitem', 'ArrowUp', 'ArrowDown');
 export const tabKeys: KeysRef = moveFocusWithin('tab', 'ArrowLeft', 'ArrowRight');
+export const radioKeys: KeysRef = moveFocusWithin('radio', 'ArrowUp', 'ArrowDown');
