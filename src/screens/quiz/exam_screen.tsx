@@ -33,7 +33,7 @@ import { WordGap } from '../ui/word_gap';
 import { wrappingLabel, wrappingTitle } from '../ui/wrapping_label';
 import { ExamResults } from './exam_results';
 import { clockLabel, clockText, timeWarning, unansweredText } from './exam_texts';
-import { ExplanationSheet } from './explanation_sheet';
+import { useExplanationSheet } from './explanation_sheet';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
 export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';
@@ -61,6 +61,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
   useSyncExternalStore(subscribe, () => progress.version);
   const isShown = useIsShown();
   const [messageElement, showMessage] = useTransientMessage();
+  const [sheetElement, showExplanation] = useExplanationSheet(source, isShown, showMessage);
 
   const record = progress.exams.get(sessionId) ?? props.record;
   const questions = record.pack.questions;
@@ -90,10 +91,6 @@ export function ExamScreen(props: ExamProps): ReactElement {
   const writing = useRef(false);
   const [dialog, setDialog] = useState<'hand-in' | 'leave' | undefined>();
   const leaving = useRef<NavigationAction | undefined>(undefined);
-  const [sheet, setSheet] = useState<
-    { question: Question; pending: Promise<string | null>; serial: number } | undefined
-  >();
-  const sheets = useRef(0);
 
   const questionHeading = useRef<View>(null);
   const focusQuestion = useRef(true);
@@ -153,16 +150,6 @@ export function ExamScreen(props: ExamProps): ReactElement {
     focusQuestion.current = true;
     setIndex(position);
   };
-
-  const showExplanation = (question: Question): void => {
-    sheets.current += 1;
-    setSheet({ question, pending: source.explanation(question), serial: sheets.current });
-  };
-  const closeSheet = useCallback(() => setSheet(undefined), []);
-  const linkCopied = useCallback(() => {
-    setSheet(undefined);
-    if (isShown()) showMessage('Question link copied.');
-  }, [isShown, showMessage]);
 
   const leave = (): void => {
     setDialog(undefined);
@@ -328,16 +315,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
           Continue studying.
         </Text>
       </AppDialog>
-      {sheet !== undefined ? (
-        <ExplanationSheet
-          key={sheet.serial}
-          question={sheet.question}
-          initialLoad={sheet.pending}
-          source={source}
-          onClose={closeSheet}
-          onCopied={linkCopied}
-        />
-      ) : null}
+      {sheetElement}
       {messageElement}
     </View>
   );
