@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../../lib/failure';
@@ -21,7 +21,7 @@ import type { StudyProgress } from '../../study/progress';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { useServices } from '../app/services';
 import type { BusyFlag } from '../app/screen_host';
-import { appBarContentColor, colors } from '../app/theme';
+import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { AppDialog } from '../ui/app_dialog';
 import { hiddenFromReaders, MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
@@ -100,11 +100,20 @@ export function ExamScreen(props: ExamProps): ReactElement {
     moveFocus(questionHeading.current);
   });
 
-  // An exam under way is left only when the learner says so.
-  usePreventRemove(!handedIn, ({ data }) => {
+  // An exam under way is left only when the learner says so: the bar's Back and Android's back
+  // ask first.
+  const [left, setLeft] = useState(false);
+  usePreventRemove(!handedIn && !left, ({ data }) => {
     leaving.current = data.action;
     setDialog('leave');
   });
+  useEffect(() => {
+    if (!left) return;
+    const action = leaving.current;
+    leaving.current = undefined;
+    if (action !== undefined) navigation.dispatch(action);
+    else navigation.goBack();
+  }, [left, navigation]);
 
   const handIn = async (): Promise<void> => {
     if (busyNow.current) return;
@@ -153,9 +162,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
 
   const leave = (): void => {
     setDialog(undefined);
-    const action = leaving.current;
-    leaving.current = undefined;
-    if (action !== undefined) navigation.dispatch(action);
+    setLeft(true);
   };
 
   let body: ReactElement;
@@ -268,14 +275,21 @@ export function ExamScreen(props: ExamProps): ReactElement {
   }
 
   const unanswered = record.unansweredCount();
+  // A window narrower than any phone's (zoom) leaves the title no room beside the clock: the
+  // clock takes a line of its own under the bar.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const timer = handedIn ? undefined : <ExamClock remaining={remaining} />;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <PageBar
         title={handedIn ? 'Exam results' : record.pack.title}
         titleStyle={wrappingTitle}
         onBack={() => navigation.goBack()}
-        trailing={handedIn ? undefined : <ExamClock remaining={remaining} />}
+        trailing={narrow ? undefined : timer}
       />
+      {narrow && timer !== undefined ? (
+        <View style={[appBarStyle, styles.clockLine]}>{timer}</View>
+      ) : null}
       {body}
       <AppDialog
         visible={dialog === 'hand-in'}
@@ -489,6 +503,7 @@ const styles = StyleSheet.create({
   cellInside: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cellFlag: { position: 'absolute', top: 2, right: 2 },
   start: { alignSelf: 'flex-start', marginTop: 8 },
+  clockLine: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: 8 },
   clock: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12 },
   clockText: { fontVariant: ['tabular-nums'] },
 });
