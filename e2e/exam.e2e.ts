@@ -86,7 +86,19 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await page.getByRole('dialog', { name: 'Leave the exam?' }).waitFor();
   await shot(page, 'exam-leave');
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
-  await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).click();
+  await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
+  await shot(page, 'paper-row-in-progress');
+  // And on the Today tab, before any practice.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
+  const resume = page.getByRole('button', {
+    name: new RegExp(
+      `^Continue studying · ${PAPER} Timed exam · 2 of 19 answered · \\d+ minutes? left$`,
+    ),
+  });
+  await resume.waitFor();
+  await shot(page, 'today-exam');
+  await resume.click();
   await visible(page, 'Question 3 of 19');
 
   // A reload in the middle rebuilds the exam from its address and its record.
@@ -129,6 +141,7 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await visible(page, '1 stars');
   await openPaperList(page);
   await visible(page, 'Timed exam: 1 of 19 correct');
+  await shot(page, 'paper-row-done');
 
   // The wrong answer is in the Mistakes Book like any other.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
