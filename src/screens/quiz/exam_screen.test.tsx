@@ -97,6 +97,12 @@ test('hand-in asks first, naming the unanswered questions, then shows the result
 
   await user.press(screen.getByRole('button', { name: 'Read explanation of question 2' }));
   expect(await screen.findByText('Because of the rule.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Close' }));
+
+  // The wrong answer is reviewed as the results page of any session offers it.
+  await user.press(screen.getByRole('button', { name: 'Review mistakes' }));
+  expect(await screen.findByText('Question 1 of 1')).toBeOnTheScreen();
+  expect(screen.getByText('Question text 2')).toBeOnTheScreen();
 });
 
 test('the clock warns at 10 and 1 minutes left and hands the exam in when the time is up', async () => {
@@ -155,4 +161,25 @@ test('Back asks whether to leave; a left exam stays to resume, its clock running
   expect(await screen.findByText('Exams closed: 1')).toBeOnTheScreen();
   expect(progress.examToResume()?.sessionId).toBe(sessionId);
   expect(progress.examToResume()?.choices.get(1)).toBe('C');
+});
+
+test('a hand-in that cannot be saved says so, and handing in again finishes it', async () => {
+  const { progress, sessionId, store } = await renderExam({ questions: 2 });
+  await screen.findByText('Question 1 of 2');
+  await user.press(choice('B'));
+  store.failWrites = (key) => key.startsWith('vespilo.event.');
+
+  await user.press(screen.getByRole('button', { name: 'Hand in' }));
+  await screen.findByText('1 question is unanswered.');
+  const confirm = screen.getAllByRole('button', { name: 'Hand in' });
+  await user.press(confirm[confirm.length - 1]!);
+  expect(await screen.findByText('The exam could not be handed in. Try again.')).toBeOnTheScreen();
+  expect(progress.sessions.get(sessionId)?.finished).not.toBe(true);
+  // Handed in already as far as the record goes: no more changes, and no second question.
+  expect(screen.getByRole('radio', { name: /^A /, disabled: true })).toBeOnTheScreen();
+
+  store.failWrites = false;
+  await user.press(screen.getByRole('button', { name: 'Hand in' }));
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+  expect(progress.answersByDay.get('2025-06-15')).toBe(1);
 });
