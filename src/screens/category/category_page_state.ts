@@ -337,6 +337,9 @@ export class CategoryPageState {
   async startExam(minutes: number | undefined, screen: PaperScreen): Promise<void> {
     const draft = this.examDraft;
     if (this.busy || draft === undefined) return;
+    // The dialog closes at once, while the record is written: a dialog still open as the exam
+    // opens over the page would leave its entry in the browser's history under the exam's.
+    this.examDraft = undefined;
     this.setBusy(true);
     try {
       const record = ExamRecord.started(
@@ -346,9 +349,7 @@ export class CategoryPageState {
         minutes,
       );
       await this.progress.saveExam(record);
-      this.examDraft = undefined;
       if (!screen.isShown()) return;
-      this.redraw();
       await screen.openExam({ session: record.sessionId });
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
