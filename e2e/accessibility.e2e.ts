@@ -1,6 +1,6 @@
 // The app as a learner who relies on a screen reader, a keyboard or large text meets it: every
 // screen and dialog of a first visit checked with axe-core at two phone widths, the practice loop with the
-// keyboard alone, the dialogs' focus, and the layout at 200 % zoom. The demo site offers an
+// keyboard alone, the dialogs' focus, and the layout at 200 % zoom; a timed exam among them. The demo site offers an
 // update here, so the update dialog is met too.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -143,6 +143,31 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
   await settled(page);
   await check('papers of a year');
+  // A paper of that year as a timed exam: the start, a question, the hand-in and the result.
+  await page
+    .getByRole('button', { name: /^Take as timed exam · / })
+    .first()
+    .click();
+  await dialog(page, 'Take as timed exam').waitFor();
+  await settled(page);
+  await check('timed exam start');
+  await page.getByRole('button', { name: 'Start exam' }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  await page.getByRole('radio', { name: /^B / }).click();
+  await page.getByRole('button', { name: 'Flag for review' }).click();
+  await visible(page, 'Flagged');
+  await check('timed exam question');
+  await page.getByRole('button', { name: 'Hand in', exact: true }).click();
+  await dialog(page, 'Hand in the exam?').waitFor();
+  await check('timed exam hand-in');
+  await dialog(page, 'Hand in the exam?').getByRole('button', { name: 'Hand in' }).click();
+  await page.getByRole('heading', { name: 'Exam results' }).waitFor();
+  await check('timed exam results');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page
+    .getByRole('button', { name: /^Take as timed exam · / })
+    .first()
+    .waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Subjects' }).click();
   await settled(page);

@@ -65,9 +65,12 @@ for (const post of buildContent().posts) {
 
 const OPTION_LABEL = /^([A-D]) (.*?)(?:, correct answer|, your incorrect answer)?$/s;
 
-/** The question on the quiz page now, as the demo content has it. */
-export async function shownQuestion(page: Page): Promise<ShownQuestion> {
-  const rows = page.getByRole('button', { name: /^[A-D] / });
+/** The question on the quiz page now (or the exam page, whose options are radios), as the demo content has it. */
+export async function shownQuestion(
+  page: Page,
+  role: 'button' | 'radio' = 'button',
+): Promise<ShownQuestion> {
+  const rows = page.getByRole(role, { name: /^[A-D] / });
   await rows.first().waitFor();
   const labels = await rows.evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label') ?? ''),

@@ -4,12 +4,13 @@
 import { parseDecimal } from '../lib/json_read';
 import type { Clock, PreferenceStore } from '../platform/types';
 import { EVENT_PREFIX, PACK_PREFIX } from './event_log';
+import { EXAM_PREFIX, readExamText } from './exam_record';
 import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import { StudyPack } from './records';
 import { DamagedEvent, readStudyEvent } from './study_event';
 
-export type StudyRecordKind = 'event' | 'pack' | 'snapshot' | 'legacy';
+export type StudyRecordKind = 'event' | 'pack' | 'exam' | 'snapshot' | 'legacy';
 
 const STAMP_DIGITS = 18;
 
@@ -22,6 +23,7 @@ export function studyRecordKind(key: string): StudyRecordKind | undefined {
       : undefined;
   }
   if (key.startsWith(PACK_PREFIX)) return key.length > PACK_PREFIX.length ? 'pack' : undefined;
+  if (key.startsWith(EXAM_PREFIX)) return key.length > EXAM_PREFIX.length ? 'exam' : undefined;
   if (key === SNAPSHOT_KEY) return 'snapshot';
   if (key === LEGACY_KEY) return 'legacy';
   return undefined;
@@ -66,6 +68,11 @@ export class RecordChecker {
     if (kind === 'pack') {
       StudyPack.fromJson(JSON.parse(value));
       return { answers: 0, sessions: [key.slice(PACK_PREFIX.length)] };
+    }
+    if (kind === 'exam') {
+      // Its answers are counted from the events a hand-in writes, not twice.
+      readExamText(key, value);
+      return NO_FACTS;
     }
     const older = await StudyProgress.load(storeOf([[key, value]]), stillClock);
     if (older.damaged) throw new TypeError(`The record ${key} could not be restored`);

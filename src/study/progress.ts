@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import type { Clock, PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
+import { examKey, examText, storedExams, type ExamRecord } from './exam_record';
 import { nextStamp, PACK_PREFIX } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
@@ -44,6 +45,9 @@ export class StudyProgress {
   // The same fields open to change: the replay and the recording path work on these.
   private readonly state: StudyState;
   private readonly checkpoints: CheckpointKeeper;
+  // Exams in progress or handed in, by session id; apart from the state, since each is one
+  // record rewritten whole rather than events.
+  private examRecords: Map<string, ExamRecord>;
 
   // Assigned here rather than as initialisers so the store comes first, then the state's fields.
   // A new state is empty; `load` hands over the state it rebuilt.
@@ -59,6 +63,7 @@ export class StudyProgress {
     this.events = new EventWrites(store);
     this.subscribe = this.changes.subscribe;
     this.checkpoints = new CheckpointKeeper(store, clock, state);
+    this.examRecords = new Map();
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
@@ -76,6 +81,10 @@ export class StudyProgress {
     const loaded = await loadState(store);
     loadedState = loaded.state;
     const progress = new StudyProgress(store, clock);
+    // Exam records are neither events nor packs, so every start reads them whole.
+    const exams = storedExams(loaded.values);
+    progress.examRecords = exams.exams;
+    if (exams.damaged) progress.state.damaged = true;
     progress.checkpoints.loaded(loaded);
     return progress;
   }
@@ -139,6 +148,62 @@ export class StudyProgress {
   /** The session of that id, created empty (in memory only) when there is none. */
   session(sessionId: string): StudySession {
     return sessionIn(this.state, sessionId);
+  }
+
+  // ---- timed exams ----
+
+  /** Every exam record, by session id: those in progress and those handed in. */
+  get exams(): ReadonlyMap<string, ExamRecord> {
+    return this.examRecords;
+  }
+
+  /**
+   * Writes an exam's record whole under its own key, then holds it in memory and tells the
+   * subscribers; a failed write changes nothing. Writes keep the order of the calls.
+   */
+  async saveExam(record: ExamRecord): Promise<void> {
+    const saved = this.tail.then(async () => {
+      await this.store.setString(examKey(record.sessionId), examText(record));
+      this.examRecords.set(record.sessionId, record);
+      this.changes.notify();
+    });
+    this.tail = saved.then(ignore, ignore);
+    await saved;
+  }
+
+  /**
+   * Hands an exam in: its record first, marked with the time, then through the ordinary
+   * operations its pack and session event, each chosen answer in question order, and the finish.
+   * Run again after a failure, it writes only what is still missing.
+   */
+  async handInExam(sessionId: string, atMs: number): Promise<void> {
+    let record = this.examRecords.get(sessionId);
+    if (record === undefined) throw new RangeError(`No exam ${sessionId} to hand in`);
+    if (record.handedInAtMs === undefined) {
+      record = record.handedIn(atMs);
+      await this.saveExam(record);
+    }
+    if (this.state.sessions.get(sessionId)?.finished === true) return;
+    if (!this.state.packs.has(sessionId) || !this.state.lastActivity.has(sessionId)) {
+      await this.begin(sessionId, record.pack);
+    }
+    const answered = this.session(sessionId).answers;
+    for (const question of record.pack.questions) {
+      const letter = record.choices.get(question.id);
+      if (letter === undefined || answered.has(question.id)) continue;
+      await this.save(sessionId, question.id, question, letter);
+    }
+    await this.finish(sessionId);
+  }
+
+  /** The exam still to finish: not yet handed in whole; the latest started when there are several. */
+  examToResume(): ExamRecord | undefined {
+    let latest: ExamRecord | undefined;
+    for (const record of this.examRecords.values()) {
+      if (this.state.sessions.get(record.sessionId)?.finished === true) continue;
+      if (latest === undefined || record.startedAtMs > latest.startedAtMs) latest = record;
+    }
+    return latest;
   }
 
   async _record(event: StudyEvent): Promise<void> {

@@ -1,6 +1,7 @@
 // Questions the screens ask of the study state that combine several of its collections; each is
 // computed on demand and never stored.
 import { ExpectedFailure } from '../lib/failure';
+import { isExamSession } from './exam_record';
 import type { Question } from './question';
 import type { StudyPack, StudySession } from './records';
 
@@ -9,7 +10,10 @@ export interface QuestionsById {
   byIds(ids: readonly number[]): Promise<Question[]>;
 }
 
-/** The unfinished session with a pack whose latest event is the newest. */
+/**
+ * The unfinished session with a pack whose latest event is the newest. Exams are left out: one
+ * whose hand-in stopped half-way resumes as an exam, from its record.
+ */
 export function sessionToResume(state: {
   readonly lastActivity: ReadonlyMap<string, number>;
   readonly packs: ReadonlyMap<string, StudyPack>;
@@ -18,7 +22,7 @@ export function sessionToResume(state: {
   let best: string | undefined;
   let bestStamp = -Infinity;
   for (const [sessionId, stamp] of state.lastActivity) {
-    if (stamp <= bestStamp || !state.packs.has(sessionId)) continue;
+    if (stamp <= bestStamp || !state.packs.has(sessionId) || isExamSession(sessionId)) continue;
     if (state.sessions.get(sessionId)?.finished === true) continue;
     best = sessionId;
     bestStamp = stamp;

@@ -14,7 +14,7 @@ import { studyRecordKind } from './backup_entries';
 
 export interface RestorePlan {
   readonly backup: ProgressBackup;
-  /** The records to write, in writing order: older records, packs, then events in time order. */
+  /** The records to write, in writing order: older records, packs and exams, then events in time order. */
   readonly missing: readonly (readonly [string, string])[];
   /** Keys on both sides whose values differ; this device's value stays. */
   readonly clashes: number;
@@ -28,7 +28,7 @@ export function holdsText(plan: RestorePlan): string {
   return `${countText(answers, 'answer', 'answers')}, ${countText(sets, 'set', 'sets')}, ${plan.newAnswers} not on this device yet`;
 }
 
-const ORDER = { snapshot: 0, legacy: 0, pack: 1, event: 2 } as const;
+const ORDER = { snapshot: 0, legacy: 0, pack: 1, exam: 1, event: 2 } as const;
 
 function rank(key: string): number {
   const kind = studyRecordKind(key);

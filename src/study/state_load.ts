@@ -28,6 +28,8 @@ export interface LoadedState {
   readonly fromCheckpoint: boolean;
   /** The length of the stored text of each pack in the state. */
   readonly packLengths: Map<string, number>;
+  /** The records read at this start: always every record that is neither an event nor a pack. */
+  readonly values: ReadonlyMap<string, unknown>;
 }
 
 function packLengthsOf(records: StoredRecords, state: StudyState): Map<string, number> {
@@ -85,6 +87,7 @@ function replayed(values: Map<string, unknown>, unreadable: number): LoadedState
     coverage: coverageOf(records, values, state, 0),
     fromCheckpoint: false,
     packLengths: packLengthsOf(records, state),
+    values,
   };
 }
 
@@ -142,6 +145,7 @@ async function fromCheckpoint(
     coverage: coverageOf(records, after.values, state, after.eventsBefore),
     fromCheckpoint: true,
     packLengths: packLengthsOf(records, state),
+    values: after.values,
   };
 }
 

@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { CategoryRoute } from '../category/category_route';
 import { StudyHome } from '../home/study_home';
+import { ExamRoute } from '../quiz/exam_route';
 import { QuizRoute } from '../quiz/quiz_route';
 import { stackScreenOptions, type RootStackParams, type RouteProps } from './navigation';
 
@@ -12,12 +13,14 @@ export interface AppScreens {
   StudyHome: ComponentType<RouteProps<'StudyHome'>>;
   Category: ComponentType<RouteProps<'Category'>>;
   Quiz: ComponentType<RouteProps<'Quiz'>>;
+  Exam: ComponentType<RouteProps<'Exam'>>;
 }
 
 export const appScreens: AppScreens = {
   StudyHome,
   Category: CategoryRoute,
   Quiz: QuizRoute,
+  Exam: ExamRoute,
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -28,6 +31,7 @@ export function AppStack({ screens = appScreens }: { screens?: AppScreens }): Re
       <Stack.Screen name="StudyHome" component={screens.StudyHome} />
       <Stack.Screen name="Category" component={screens.Category} />
       <Stack.Screen name="Quiz" component={screens.Quiz} />
+      <Stack.Screen name="Exam" component={screens.Exam} />
     </Stack.Navigator>
   );
 }

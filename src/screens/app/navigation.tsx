@@ -19,6 +19,11 @@ export interface QuizParams {
   kind?: SessionKind;
 }
 
+/** A timed exam, in progress or handed in: the session whose exam record it runs. */
+export interface ExamParams {
+  session: string;
+}
+
 /** A category page: the list it comes from, and the entry's slug there (a year, a subject's name). */
 export interface CategoryParams {
   kind: CategoryKind;
@@ -31,9 +36,10 @@ export type RootStackParams = {
   StudyHome: undefined;
   Quiz: QuizParams;
   Category: CategoryParams;
+  Exam: ExamParams;
 };
 
-type StackedRoute = 'Quiz' | 'Category';
+type StackedRoute = 'Quiz' | 'Category' | 'Exam';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
@@ -56,7 +62,7 @@ export const webLinking: LinkingOptions<RootStackParams> = {
   getStateFromPath: (path) => ({ routes: stackOf(path, BASE_PATH) }),
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
-    if (top?.name === 'Category' || top?.name === 'Quiz') {
+    if (top?.name === 'Category' || top?.name === 'Quiz' || top?.name === 'Exam') {
       return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
     }
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
@@ -91,6 +97,11 @@ function useOpener<Route extends StackedRoute>(
 /** Opens a quiz on top of the current screen; the promise settles when it has been closed. */
 export function useOpenQuiz(): (params: QuizParams) => Promise<void> {
   return useOpener('Quiz');
+}
+
+/** Opens a timed exam on top of the current screen; the promise settles when it has been closed. */
+export function useOpenExam(): (params: ExamParams) => Promise<void> {
+  return useOpener('Exam');
 }
 
 /** Opens a category page on top of the current screen; the promise settles when it has been closed. */

@@ -15,13 +15,17 @@ describe('a page’s address', () => {
       { name: 'Quiz', params: { session: 'practice-37-2', kind: 'practice' } },
       '/quiz/practice-37-2',
     ],
+    [
+      { name: 'Exam', params: { session: 'exam-1763-1766262922000' } },
+      '/exam/exam-1763-1766262922000',
+    ],
   ])('%j is at %s, and the address rebuilds it over the home screen', (entry, path) => {
     expect(pathOf(entry, '')).toBe(path);
     const rebuilt = stackOf(path, '');
     expect(rebuilt[0]).toEqual(HOME);
     if (entry.name === 'Quiz') {
       expect(rebuilt[1]).toEqual({ name: 'Quiz', params: { session: entry.params.session } });
-    } else if (entry.name === 'Category') {
+    } else if (entry.name === 'Category' || entry.name === 'Exam') {
       expect(rebuilt).toEqual([HOME, entry]);
     } else {
       expect(rebuilt).toEqual([HOME]);

@@ -2,12 +2,13 @@
 // what it shows, so a reload or a pasted link rebuilds it. The home screen sits under every page,
 // so Back from a rebuilt page leads home. Anything unknown is the home screen.
 
-import type { CategoryParams, QuizParams } from './navigation';
+import type { CategoryParams, ExamParams, QuizParams } from './navigation';
 
 export type StackEntry =
   | { name: 'StudyHome' }
   | { name: 'Category'; params: CategoryParams }
-  | { name: 'Quiz'; params: QuizParams };
+  | { name: 'Quiz'; params: QuizParams }
+  | { name: 'Exam'; params: ExamParams };
 
 const HOME: StackEntry = { name: 'StudyHome' };
 
@@ -22,6 +23,8 @@ export function pathOf(entry: StackEntry, base: string): string {
       return `${base}/${categoryFolders[entry.params.kind]}/${encodeURIComponent(entry.params.slug)}`;
     case 'Quiz':
       return `${base}/quiz/${encodeURIComponent(entry.params.session)}`;
+    case 'Exam':
+      return `${base}/exam/${encodeURIComponent(entry.params.session)}`;
   }
 }
 
@@ -49,5 +52,6 @@ function pageOf(path: string, base: string): StackEntry | undefined {
   if (folder === categoryFolders.subject)
     return { name: 'Category', params: { kind: 'subject', slug: name } };
   if (folder === 'quiz') return { name: 'Quiz', params: { session: name } };
+  if (folder === 'exam') return { name: 'Exam', params: { session: name } };
   return undefined;
 }

@@ -4,10 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CategoryPageState, type CategoryProps } from './category_page_state';
+import { CategoryPageState, type CategoryProps, type PaperScreen } from './category_page_state';
 import { PageBar } from '../ui/page_bar';
-import { useOpenQuiz } from '../app/navigation';
-import type { StudyScreen } from '../app/run_study';
+import { useOpenExam, useOpenQuiz } from '../app/navigation';
 import { PaperList } from './paper_list';
 import { readableStyle } from '../ui/text_direction';
 import { useServices } from '../app/services';
@@ -25,9 +24,10 @@ export function CategoryPage(props: CategoryProps): ReactElement {
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();
   const openQuiz = useOpenQuiz();
-  const host: StudyScreen = useMemo(
-    () => ({ clock, isShown, showMessage, openQuiz }),
-    [clock, isShown, showMessage, openQuiz],
+  const openExam = useOpenExam();
+  const host: PaperScreen = useMemo(
+    () => ({ clock, isShown, showMessage, openQuiz, openExam }),
+    [clock, isShown, showMessage, openQuiz, openExam],
   );
   const name = page.category.name;
 

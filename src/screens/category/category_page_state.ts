@@ -13,16 +13,36 @@ import {
   practiceSessionId,
   setOf,
 } from '../../study/practice_sets';
+import { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
+import { StudyPack } from '../../study/records';
 import { subjectLabel } from '../../study/subjects';
 import { Loading } from '../app/loading';
-import { runStudyOn, type StudyScreen } from '../app/run_study';
 import { choiceKey, type SaveChoice } from '../../content/saved_index';
+import type { ExamParams } from '../app/navigation';
+import {
+  LOAD_FAILED_MESSAGE,
+  NO_QUESTIONS_MESSAGE,
+  runStudyOn,
+  type StudyScreen,
+} from '../app/run_study';
 import { OfflineSave } from './offline_save_state';
 import type { ScreenHost } from '../app/screen_host';
 
 export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
+export const EXAM_START_FAILED = 'Could not start the exam. Try again.';
+
+/** The paper list's screen: it starts quizzes, and timed exams too. */
+export interface PaperScreen extends StudyScreen {
+  openExam(params: ExamParams): Promise<void>;
+}
+
+/** A paper about to be taken as a timed exam: its questions are loaded, the time not yet chosen. */
+export interface ExamDraft {
+  readonly paper: StudyCategory;
+  readonly questions: readonly Question[];
+}
 
 /** What the category page is drawn with: the entry, and which of its two views to show. */
 export interface CategoryProps {
@@ -64,6 +84,8 @@ export class CategoryPageState {
   readonly expanded = new Set<number>();
   /** The saving for offline of each choice or paper, by its saved index key. */
   private readonly saves = new Map<string, OfflineSave>();
+  /** The paper whose exam start dialog is open. */
+  examDraft: ExamDraft | undefined;
 
   private changes = 0;
   private readonly listeners = new Set<() => void>();
@@ -279,6 +301,83 @@ export class CategoryPageState {
       topic: topic?.name,
       loader: () => this.questionsFor(entry, id, topic, setNumber),
     });
+  }
+
+  // ---- timed exams ----
+
+  /** The exam of a paper still to finish, if there is one. */
+  examInProgress(paper: StudyCategory): ExamRecord | undefined {
+    let latest: ExamRecord | undefined;
+    for (const record of this.progress.exams.values()) {
+      if (record.paperId !== paper.id) continue;
+      if (this.progress.sessions.get(record.sessionId)?.finished === true) continue;
+      if (latest === undefined || record.startedAtMs > latest.startedAtMs) latest = record;
+    }
+    return latest;
+  }
+
+  /**
+   * Loads the paper's questions, the same and in the same order as its practice session, and
+   * opens the start dialog over them.
+   */
+  async prepareExam(paper: StudyCategory, screen: PaperScreen): Promise<void> {
+    if (this.busy) return;
+    this.openingNow = `exam-${paper.id}`;
+    this.setBusy(true);
+    try {
+      const questions = await this.questionsFor(paper, this.sessionId(paper), undefined, 1);
+      if (!screen.isShown()) return;
+      if (questions.length === 0) screen.showMessage(NO_QUESTIONS_MESSAGE);
+      else this.examDraft = { paper, questions };
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      if (screen.isShown()) screen.showMessage(LOAD_FAILED_MESSAGE);
+    } finally {
+      this.openingNow = undefined;
+      if (screen.isShown()) this.setBusy(false);
+    }
+  }
+
+  cancelExam(): void {
+    this.examDraft = undefined;
+    this.redraw();
+  }
+
+  /** Starts the drafted exam with the time allowed (none: no limit) and waits until it is closed. */
+  async startExam(minutes: number | undefined, screen: PaperScreen): Promise<void> {
+    const draft = this.examDraft;
+    if (this.busy || draft === undefined) return;
+    // The dialog closes at once, while the record is written: a dialog still open as the exam
+    // opens over the page would leave its entry in the browser's history under the exam's.
+    this.examDraft = undefined;
+    this.setBusy(true);
+    try {
+      const record = ExamRecord.started(
+        draft.paper.id,
+        new StudyPack(draft.paper.name, draft.questions),
+        screen.clock.nowMs(),
+        minutes,
+      );
+      await this.progress.saveExam(record);
+      if (!screen.isShown()) return;
+      await screen.openExam({ session: record.sessionId });
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      if (screen.isShown()) screen.showMessage(EXAM_START_FAILED);
+    } finally {
+      if (screen.isShown()) this.setBusy(false);
+    }
+  }
+
+  /** Goes back to an exam left under way; its clock has run on meanwhile. */
+  async resumeExam(record: ExamRecord, screen: PaperScreen): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      await screen.openExam({ session: record.sessionId });
+    } finally {
+      if (screen.isShown()) this.setBusy(false);
+    }
   }
 
   // The stored pack always wins, so a set once started shows the same questions ever after,

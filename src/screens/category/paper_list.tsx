@@ -2,14 +2,15 @@
 // whole paper as one session. An entry with questions of its own and no papers runs itself.
 import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, List } from 'react-native-paper';
+import { ActivityIndicator, Button, List } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
 import { SEPARATOR } from '../../lib/separator';
+import { paperExams, type ExamScore } from '../../study/exam_result';
 import { CategoryList, noteRow, type ListRow } from '../ui/category_list';
-import type { StudyScreen } from '../app/run_study';
-import type { CategoryPageState } from './category_page_state';
-import { hiddenFromReaders, RowIcon } from '../ui/icons';
+import type { CategoryPageState, PaperScreen } from './category_page_state';
+import { ExamStartDialog } from './exam_start_dialog';
+import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
@@ -17,7 +18,7 @@ import { PaperOfflineSave } from './paper_offline_save';
 
 interface PaperListProps {
   page: CategoryPageState;
-  host: StudyScreen;
+  host: PaperScreen;
 }
 
 export function PaperList({ page, host }: PaperListProps): ReactElement {
@@ -40,6 +41,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
             entry={category}
             title="Open paper"
             icon
+            host={host}
             onPress={() => void page.open(category, host)}
             below={<PaperOfflineSave page={page} paper={category} host={host} />}
           />
@@ -56,6 +58,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
             page={page}
             entry={paper}
             title={paper.name}
+            host={host}
             onPress={() => void page.open(paper, host)}
             below={<PaperOfflineSave page={page} paper={paper} host={host} />}
           />
@@ -64,13 +67,27 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
     });
     return rows;
   };
+  const draft = page.examDraft;
   return (
-    <CategoryList
-      entries={page.children()}
-      onRetry={() => page.retryChildren()}
-      buildRows={buildRows}
-    />
+    <>
+      <CategoryList
+        entries={page.children()}
+        onRetry={() => page.retryChildren()}
+        buildRows={buildRows}
+      />
+      <ExamStartDialog
+        key={draft?.paper.id ?? 'closed'}
+        draft={draft}
+        busy={page.busy}
+        onCancel={() => page.cancelExam()}
+        onStart={(minutes) => void page.startExam(minutes, host)}
+      />
+    </>
   );
+}
+
+function scoreText(score: ExamScore): string {
+  return `${score.correct} of ${score.total}`;
 }
 
 /** What the learner has of one paper: its detail, whether it is kept offline, the answers given. */
@@ -83,6 +100,15 @@ export function paperProgressTexts(page: CategoryPageState, entry: StudyCategory
     texts.push(`${pack.questions.length} playable MCQs${SEPARATOR}Available offline`);
   }
   texts.push(`${page.progress.session(id).answers.size} answered`);
+  const exams = paperExams(page.progress, entry.id);
+  if (exams !== undefined) {
+    texts.push(
+      exams.count === 1
+        ? `Timed exam: ${scoreText(exams.last)} correct`
+        : `Best exam: ${scoreText(exams.best)}${SEPARATOR}Last exam: ${scoreText(exams.last)}`,
+    );
+  }
+  if (page.examInProgress(entry) !== undefined) texts.push('Timed exam in progress');
   return texts;
 }
 
@@ -108,17 +134,20 @@ function PaperRow(props: {
   title: string;
   /** The "Open paper" row leads with a play icon; paper rows end with a chevron. */
   icon?: boolean;
+  host: PaperScreen;
   onPress: () => void;
   /** Drawn on the card under the row: the paper's own actions. */
   below?: ReactElement;
 }): ReactElement {
-  const { page, entry, title } = props;
+  const { page, entry, title, host } = props;
   const busy = page.busy;
   const opening = page.isOpening(page.sessionId(entry));
+  const preparing = page.isOpening(`exam-${entry.id}`);
+  const exam = page.examInProgress(entry);
   // A window narrower than any phone's (zoom) gives the words the room of the icons.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <View style={[panelStyle, busy && !opening ? disabledLook : null]}>
+    <View style={[panelStyle, busy && !opening && !preparing ? disabledLook : null]}>
       <List.Item
         title={title}
         titleStyle={[styles.title, readableStyle(title)]}
@@ -146,6 +175,20 @@ function PaperRow(props: {
         accessibilityState={{ disabled: busy, busy: opening }}
         style={[styles.row, props.icon && !narrow ? styles.withIcon : undefined]}
       />
+      <View style={styles.exam}>
+        <Button
+          mode="text"
+          icon={materialIcon('timer')}
+          disabled={busy}
+          loading={preparing}
+          accessibilityLabel={`${exam === undefined ? 'Take as timed exam' : 'Resume timed exam'}${SEPARATOR}${entry.name}`}
+          onPress={() =>
+            void (exam === undefined ? page.prepareExam(entry, host) : page.resumeExam(exam, host))
+          }
+        >
+          {exam === undefined ? 'Take as timed exam' : 'Resume timed exam'}
+        </Button>
+      </View>
       {props.below}
     </View>
   );
@@ -156,6 +199,7 @@ const styles = StyleSheet.create({
   withIcon: { paddingLeft: 16 },
   title: { fontWeight: '600' },
   opening: { alignSelf: 'center' },
+  exam: { flexDirection: 'row', paddingHorizontal: 8, paddingBottom: 8 },
   progress: { gap: 4, paddingTop: 6 },
   progressText: { color: colors.text, fontSize: 14 },
 });

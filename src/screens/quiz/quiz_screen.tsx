@@ -17,7 +17,7 @@ import { SEPARATOR } from '../../lib/separator';
 import { feedbackText, type BeforeAnswer } from '../../study/answer_feedback';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { initialIndex } from '../../study/records';
-import { ExplanationSheet } from './explanation_sheet';
+import { useExplanationSheet } from './explanation_sheet';
 import { MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { useServices } from '../app/services';
@@ -62,6 +62,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
   useSyncExternalStore(subscribe, () => progress.version);
   const isShown = useIsShown();
   const [messageElement, showMessage] = useTransientMessage();
+  const [sheetElement, showExplanation] = useExplanationSheet(source, isShown, showMessage);
 
   const [index, setIndex] = useState(() => initialIndex(questions, progress.session(sessionId)));
   const [feedback, setFeedback] = useState<string | undefined>();
@@ -74,10 +75,6 @@ export function QuizScreen(props: QuizProps): ReactElement {
     setBusyState(value);
   }, []);
   const busyFlag: BusyFlag = useMemo(() => ({ isBusy: () => busyNow.current, setBusy }), [setBusy]);
-  const [sheet, setSheet] = useState<
-    { question: Question; pending: Promise<string | null>; serial: number } | undefined
-  >();
-  const sheets = useRef(0);
 
   // Where the focus goes once the next drawing is on screen: the question's heading when a
   // question appears (at start and after a move), the feedback after an answer, so a screen
@@ -142,17 +139,6 @@ export function QuizScreen(props: QuizProps): ReactElement {
       if (isShown()) setBusy(false);
     }
   };
-
-  const showExplanation = (question: Question): void => {
-    sheets.current += 1;
-    setSheet({ question, pending: source.explanation(question), serial: sheets.current });
-  };
-
-  const closeSheet = useCallback(() => setSheet(undefined), []);
-  const linkCopied = useCallback(() => {
-    setSheet(undefined);
-    if (isShown()) showMessage('Question link copied.');
-  }, [isShown, showMessage]);
 
   const back = (): void => navigation.goBack();
 
@@ -281,16 +267,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
         backDisabled={busy && !done}
       />
       {body}
-      {sheet !== undefined ? (
-        <ExplanationSheet
-          key={sheet.serial}
-          question={sheet.question}
-          initialLoad={sheet.pending}
-          source={source}
-          onClose={closeSheet}
-          onCopied={linkCopied}
-        />
-      ) : null}
+      {sheetElement}
       {messageElement}
     </View>
   );

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import { SEPARATOR } from '../../lib/separator';
+import type { ExamRecord } from '../../study/exam_record';
 import { STARS_PER_LEVEL, starsIntoLevel, starsToNextLevel } from '../../study/levels';
 import type { StudyProgress } from '../../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
@@ -10,6 +11,7 @@ import { dailyQuestions } from '../../study/daily_plan';
 import { CollapsibleSection } from '../ui/collapsible_section';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
+import { useOpenExam } from '../app/navigation';
 import { useServices } from '../app/services';
 import { MaterialIcon, materialIcon } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
@@ -55,6 +57,9 @@ function ResumePanel({
   runStudy,
   figures,
 }: Omit<TodayTabProps, 'catalogue'> & { figures: TodayFigures }): ReactElement | null {
+  // A timed exam under way comes first: its clock is running.
+  const exam = progress.examToResume();
+  if (exam !== undefined) return <ExamResumePanel home={home} exam={exam} />;
   if (figures.resume === undefined) return null;
   const { sessionId: resumeId, pack, answered } = figures.resume;
   const resume = () =>
@@ -73,6 +78,46 @@ function ResumePanel({
           <List.Icon {...props} icon={materialIcon('play-arrow')} color={colors.navy} />
         )}
         onPress={resume}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        disabled={home.busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: home.busy }}
+        style={styles.panelRow}
+      />
+    </View>
+  );
+}
+
+function examTimeText(exam: ExamRecord, nowMs: number): string {
+  const remaining = exam.remainingMs(nowMs);
+  if (remaining === undefined) return 'No time limit';
+  if (remaining === 0 || exam.handedInAtMs !== undefined) return 'Time is up';
+  const minutes = Math.ceil(remaining / 60_000);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+}
+
+function ExamResumePanel({ home, exam }: { home: HomeState; exam: ExamRecord }): ReactElement {
+  const { clock } = useServices();
+  const openExam = useOpenExam();
+  const total = exam.pack.questions.length;
+  const answered = total - exam.unansweredCount();
+  const resume = async (): Promise<void> => {
+    if (home.busy) return;
+    home.setBusy(true);
+    try {
+      await openExam({ session: exam.sessionId });
+    } finally {
+      home.setBusy(false);
+    }
+  };
+  return (
+    <View style={panelStyle}>
+      <List.Item
+        title={`Continue studying${SEPARATOR}${exam.pack.title}`}
+        description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, clock.nowMs())}`}
+        right={(props) => <List.Icon {...props} icon={materialIcon('timer')} color={colors.navy} />}
+        onPress={() => void resume()}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         disabled={home.busy}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ interface PageBarProps {
   onBack: () => void;
   /** While work that must not be abandoned half-shown is under way. */
   backDisabled?: boolean;
+  /** Drawn at the bar's end, after the title (a running clock). */
+  trailing?: ReactNode;
 }
 
 /**
@@ -19,7 +21,13 @@ interface PageBarProps {
  * takes a second line (the web build wraps it) gets a taller bar, not a cramped one; the phone
  * cuts it with an ellipsis and still reads it whole.
  */
-export function PageBar({ title, titleStyle, onBack, backDisabled }: PageBarProps): ReactElement {
+export function PageBar({
+  title,
+  titleStyle,
+  onBack,
+  backDisabled,
+  trailing,
+}: PageBarProps): ReactElement {
   return (
     <Appbar.Header style={[appBarStyle, styles.bar]}>
       <Appbar.Action
@@ -37,6 +45,7 @@ export function PageBar({ title, titleStyle, onBack, backDisabled }: PageBarProp
           style={styles.title}
         />
       ) : null}
+      {trailing}
     </Appbar.Header>
   );
 }

@@ -1,4 +1,4 @@
-// Keys a browser user expects in a menu and in a row of tabs, which react-native-web leaves out:
+// Keys a browser user expects in a menu, a row of tabs and a group of radio buttons, which react-native-web leaves out:
 // the arrow keys (and Home and End) move the focus among the items, and Space chooses the
 // focused one as Enter already does. Given as callback refs for the container's View; on the
 // phone they do nothing.
@@ -50,3 +50,4 @@ export const checkboxKeys: KeysRef = (node) => {
   container.addEventListener('keydown', onKeyDown);
   return () => container.removeEventListener('keydown', onKeyDown);
 };
+export const radioKeys: KeysRef = moveFocusWithin('radio', 'ArrowUp', 'ArrowDown');

@@ -1,0 +1,124 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { aPaper, aYear, renderCategoryPage } from '../../../test/screens/category_harness';
+import { aNetworkFailure, FakeContent, renderHome } from '../../../test/screens/home_harness';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
+import { ExamRecord } from '../../study/exam_record';
+import { StudyProgress } from '../../study/progress';
+import { timeChoices } from './exam_start_dialog';
+
+const year = () => aYear(2023, [aPaper(1721, 'Assistant Director 2023', 16)]);
+const examButton = () =>
+  screen.findByRole('button', { name: 'Take as timed exam · Assistant Director 2023' });
+
+test('the time allowed defaults to a minute per question, and offers the fixed lengths and no limit', () => {
+  expect(timeChoices(12).map((choice) => choice.label)).toEqual([
+    '15 minutes · one minute per question',
+    '30 minutes',
+    '60 minutes',
+    '90 minutes',
+    '120 minutes',
+    'No time limit',
+  ]);
+  // A default that is one of the fixed lengths is listed once.
+  expect(timeChoices(60).map((choice) => choice.value)).toEqual([60, 30, 90, 120, 'none']);
+});
+
+test('a paper is taken as a timed exam over the questions of its session, with the time chosen', async () => {
+  const content = new FakeContent();
+  content.pages.set('1721-1', [aQuestion(1), aQuestion(2), aQuestion(3)]);
+  const { progress } = await renderCategoryPage({ category: year(), subjectView: false, content });
+
+  await userEvent.press(await examButton());
+  expect(await screen.findByRole('header', { name: 'Take as timed exam' })).toBeOnTheScreen();
+  expect(screen.getByText('3 questions')).toBeOnTheScreen();
+  expect(
+    screen.getByRole('radio', { name: '5 minutes · one minute per question', checked: true }),
+  ).toBeOnTheScreen();
+  expect(screen.getByText(/^Answers are marked only when you hand in/)).toBeOnTheScreen();
+  await userEvent.press(screen.getByRole('radio', { name: '60 minutes' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Start exam' }));
+
+  expect(await screen.findByText('Question 1 of 3')).toBeOnTheScreen();
+  expect(screen.getByLabelText('1 hour left')).toBeOnTheScreen();
+  const [record] = progress.exams.values();
+  expect(record?.sessionId).toMatch(/^exam-1721-\d+$/);
+  expect(record?.minutes).toBe(60);
+  expect(record?.pack.questions.map((question) => question.id)).toEqual([1, 2, 3]);
+  // Nothing of the paper's practice session is begun.
+  expect(progress.packs.size).toBe(0);
+  expect(content.calls).toEqual(['load(1721, 1, false)']);
+});
+
+test('the exam runs over the stored pack of a paper already begun, and a failed load says so', async () => {
+  const content = new FakeContent();
+  content.pages.set('1721-1', aNetworkFailure());
+  const { progress } = await renderCategoryPage({
+    category: aYear(2023, [aPaper(1721, 'Assistant Director 2023', 16), aPaper(1722, 'Other', 5)]),
+    subjectView: false,
+    content,
+    before: (progress) => progress.begin('paper-1722', aPackOf(2, { firstId: 50 })),
+  });
+
+  await userEvent.press(await examButton());
+  expect(
+    await screen.findByText('Could not load questions. Check your connection and try again.'),
+  ).toBeOnTheScreen();
+  await userEvent.press(screen.getByRole('button', { name: 'Take as timed exam · Other' }));
+  expect(await screen.findByText('2 questions')).toBeOnTheScreen();
+  await userEvent.press(screen.getByRole('radio', { name: 'No time limit' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Start exam' }));
+  expect(await screen.findByLabelText('No time limit')).toBeOnTheScreen();
+  expect([...progress.exams.values()][0]?.pack.questions.map((question) => question.id)).toEqual([
+    50, 51,
+  ]);
+});
+
+test('the paper row resumes an exam under way and lists the best and last exam score', async () => {
+  const pack = aPackOf(4, { firstId: 1 });
+  await renderCategoryPage({
+    category: year(),
+    subjectView: false,
+    before: async (progress) => {
+      const first = ExamRecord.started(1721, pack, 1_000, 30).withChoice(1, 'B').withChoice(2, 'B');
+      await progress.saveExam(first);
+      await progress.handInExam(first.sessionId, 2_000);
+      const second = ExamRecord.started(1721, pack, 5_000, 30).withChoice(3, 'B');
+      await progress.saveExam(second);
+      await progress.handInExam(second.sessionId, 6_000);
+      await progress.saveExam(ExamRecord.started(1721, pack, 9_000, undefined).withChoice(4, 'A'));
+    },
+  });
+
+  expect(await screen.findByText('Best exam: 2 of 4 · Last exam: 1 of 4')).toBeOnTheScreen();
+  expect(screen.getByText('Timed exam in progress')).toBeOnTheScreen();
+  await userEvent.press(
+    screen.getByRole('button', { name: 'Resume timed exam · Assistant Director 2023' }),
+  );
+  expect(await screen.findByText('Question 1 of 4')).toBeOnTheScreen();
+  await userEvent.press(screen.getByRole('button', { name: 'Question 4, answered' }));
+  expect(await screen.findByRole('radio', { name: /^A /, checked: true })).toBeOnTheScreen();
+});
+
+test('Continue studying offers an exam under way before any practice, with the time left', async () => {
+  const store = new MemoryPreferences();
+  const clock = new FakeClock();
+  const progress = await StudyProgress.load(store, clock);
+  await progress.begin('practice-37-1', aPackOf(3));
+  const exam = ExamRecord.started(
+    1721,
+    aPackOf(5, { title: 'Model Paper 2024' }),
+    clock.nowMs(),
+    30,
+  );
+  await progress.saveExam(exam.withChoice(1000, 'B'));
+  clock.advance(12 * 60_000_000 + 1);
+  await renderHome({ store, clock });
+
+  const row = await screen.findByRole('button', {
+    name: /^Continue studying · Model Paper 2024 Timed exam · 1 of 5 answered · 18 minutes left/,
+  });
+  await userEvent.press(row);
+  expect(await screen.findByText('Question 2 of 5')).toBeOnTheScreen();
+});

@@ -1,0 +1,64 @@
+// The words and figures a timed exam shows: its clock, the warnings read out as time runs short,
+// the hand-in question and the time used.
+import { countText } from '../../lib/count_text';
+
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
+const HOUR_MS = 60 * MINUTE_MS;
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The clock as it counts down: "24:05", or "1:59:59" above an hour. A started second counts whole. */
+export function clockText(remainingMs: number): string {
+  const seconds = Math.ceil(Math.max(0, remainingMs) / SECOND_MS);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(rest)}` : `${minutes}:${two(rest)}`;
+}
+
+/** A length of time in words: "1 hour 5 minutes", "12 minutes 3 seconds", "45 seconds". */
+export function durationText(ms: number): string {
+  const seconds = Math.round(Math.max(0, ms) / SECOND_MS);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  const parts: string[] = [];
+  if (hours > 0) parts.push(countText(hours, 'hour', 'hours'));
+  if (minutes > 0) parts.push(countText(minutes, 'minute', 'minutes'));
+  // Seconds only matter under an hour.
+  if (hours === 0 && (rest > 0 || parts.length === 0))
+    parts.push(countText(rest, 'second', 'seconds'));
+  return parts.join(' ');
+}
+
+/** What the clock reads out for screen readers, whenever it is focused. */
+export function clockLabel(remainingMs: number | undefined): string {
+  if (remainingMs === undefined) return 'No time limit';
+  return `${durationText(Math.ceil(remainingMs / SECOND_MS) * SECOND_MS)} left`;
+}
+
+/** The warning shown, and read out as it changes, when time runs short; undefined before. */
+export function timeWarning(remainingMs: number | undefined): string | undefined {
+  if (remainingMs === undefined || remainingMs > 10 * MINUTE_MS) return undefined;
+  if (remainingMs <= 0) return 'Time is up';
+  if (remainingMs <= MINUTE_MS) return '1 minute left';
+  return '10 minutes left';
+}
+
+/** The time allowed as the start dialog names it. */
+export function allowedText(minutes: number | undefined): string {
+  if (minutes === undefined) return 'No limit';
+  if (minutes % 60 === 0) return countText(minutes / 60, 'hour', 'hours');
+  return durationText(minutes * MINUTE_MS);
+}
+
+/** What the hand-in question says about questions left open. */
+export function unansweredText(unanswered: number): string {
+  if (unanswered === 0) return 'Every question is answered.';
+  return unanswered === 1 ? '1 question is unanswered.' : `${unanswered} questions are unanswered.`;
+}
+
+export { HOUR_MS, MINUTE_MS };
