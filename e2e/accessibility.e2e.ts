@@ -162,6 +162,8 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await check('timed exam hand-in');
   await dialog(page, 'Hand in the exam?').getByRole('button', { name: 'Hand in' }).click();
   await page.getByRole('heading', { name: 'Exam results' }).waitFor();
+  // The result is drawn while the hand-in is still being written; its actions wait for that.
+  await page.getByRole('button', { name: 'Done', disabled: false }).waitFor();
   await check('timed exam results');
   await page.getByRole('button', { name: 'Done' }).click();
   await page
