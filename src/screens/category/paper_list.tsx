@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   withIcon: { paddingLeft: 16 },
   title: { fontWeight: '600' },
   opening: { alignSelf: 'center' },
-  exam: { flexDirection: 'row', paddingHorizontal: 8, paddingBottom: 8 },
+  exam: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 0 },
   progress: { gap: 4, paddingTop: 6 },
   progressText: { color: colors.text, fontSize: 14 },
 });
