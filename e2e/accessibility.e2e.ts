@@ -161,6 +161,7 @@ async function visitEveryScreen(page: Page, check: (screen: string) => Promise<v
   await dialog(page, 'Hand in the exam?').waitFor();
   await check('timed exam hand-in');
   await dialog(page, 'Hand in the exam?').getByRole('button', { name: 'Hand in' }).click();
+  await dialog(page, 'Hand in the exam?').waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Exam results' }).waitFor();
   // The result is drawn while the hand-in is still being written; its actions wait for that.
   await page.getByRole('button', { name: 'Done', disabled: false }).waitFor();
