@@ -87,6 +87,7 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await shot(page, 'exam-leave');
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
   await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/past-papers/2021');
   await shot(page, 'paper-row-in-progress');
   // And on the Today tab, before any practice.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -188,5 +189,55 @@ test('the exam runs with the keyboard alone', async () => {
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Exam results' }).waitFor();
   await visible(page, '1 of 19 correct');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the browser’s Back on the exam asks first, with the exam’s address kept in the bar', async () => {
+  const { demo, page, pageErrors } = learner;
+  const address = () => new URL(page.url()).pathname;
+  const addressBecomes = (path: string) =>
+    page.waitForFunction((expected) => window.location.pathname === expected, path);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(demo.appUrl);
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await openPaperList(page);
+  const paperAddress = address();
+  await page.getByRole('button', { name: `Take as timed exam · ${PAPER}` }).click();
+  await page.getByRole('button', { name: 'Start exam' }).click();
+  await visible(page, 'Question 1 of 19');
+  await choose(page, 'right');
+  const examAddress = address();
+
+  const leaveDialog = page.getByRole('dialog', { name: 'Leave the exam?' });
+  await page.goBack();
+  await leaveDialog.waitFor();
+  await addressBecomes(examAddress);
+  await shot(page, 'exam-browser-back');
+  await page.getByRole('button', { name: 'Stay', exact: true }).click();
+  await leaveDialog.waitFor({ state: 'detached' });
+  await visible(page, 'Question 1 of 19');
+  expect(address()).toBe(examAddress);
+
+  // A second Back asks again; Leave, by the keyboard, reaches the paper's page and its address.
+  await page.goBack();
+  await leaveDialog.waitFor();
+  await addressBecomes(examAddress);
+  await tabTo(page, /^Leave$/, 6);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
+  expect(address()).toBe(paperAddress);
+
+  // Forward resumes the exam at its first unanswered question; Back from the paper's page leads
+  // home.
+  await page.goForward();
+  await visible(page, 'Question 2 of 19');
+  await addressBecomes(examAddress);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
+  await addressBecomes(paperAddress);
+  await page.goBack();
+  await page.getByRole('button', { name: /^2021(,|$)/ }).waitFor();
+  await addressBecomes('/');
   expect(pageErrors).toEqual([]);
 });

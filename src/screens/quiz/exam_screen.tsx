@@ -23,6 +23,7 @@ import { useServices } from '../app/services';
 import type { BusyFlag } from '../app/screen_host';
 import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { AppDialog } from '../ui/app_dialog';
+import { holdBackLayersForReturn } from '../ui/browser_back';
 import { hiddenFromReaders, MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { PageBar } from '../ui/page_bar';
@@ -100,10 +101,12 @@ export function ExamScreen(props: ExamProps): ReactElement {
     moveFocus(questionHeading.current);
   });
 
-  // An exam under way is left only when the learner says so: the bar's Back and Android's back
-  // ask first.
+  // An exam under way is left only when the learner says so: the bar's Back, Android's back and
+  // the browser's Back ask first. The browser has moved by then, and comes back to the exam's
+  // address before the question takes an entry of its own.
   const [left, setLeft] = useState(false);
   usePreventRemove(!handedIn && !left, ({ data }) => {
+    holdBackLayersForReturn();
     leaving.current = data.action;
     setDialog('leave');
   });

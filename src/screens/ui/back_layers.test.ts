@@ -1,4 +1,4 @@
-import { BackLayers, type LayerHistory } from './back_layers';
+import { BackLayers, RETURN_WAIT_MS, type LayerHistory } from './back_layers';
 
 /**
  * A browser's history of one page: the navigator's entries hold its ids, as the web navigator
@@ -10,10 +10,16 @@ class FakeHistory implements LayerHistory {
   index = 0;
   private listeners: ((stop: () => void) => void)[] = [];
   private pendingBacks = 0;
+  private pendingForwards = 0;
   readonly navigatorHeard: unknown[] = [];
+  /** What the navigator does on hearing a move, beyond taking note of it. */
+  navigatorReacts: () => void = () => undefined;
 
   constructor() {
-    this.listeners.push(() => this.navigatorHeard.push(this.state()));
+    this.listeners.push(() => {
+      this.navigatorHeard.push(this.state());
+      this.navigatorReacts();
+    });
   }
 
   state(): unknown {
@@ -28,6 +34,10 @@ class FakeHistory implements LayerHistory {
   }
   back(): void {
     this.pendingBacks += 1;
+  }
+  /** The navigator steps forward again, later, as `history.go(1)` does. */
+  forward(): void {
+    this.pendingForwards += 1;
   }
   listen(listener: (stop: () => void) => void): void {
     // The layers listen first, as a capturing listener does.
@@ -45,6 +55,11 @@ class FakeHistory implements LayerHistory {
   }
   /** The browser carries out the Backs asked of it. */
   settle(): void {
+    while (this.pendingForwards > 0) {
+      this.pendingForwards -= 1;
+      this.index += 1;
+      this.moved();
+    }
     while (this.pendingBacks > 0) {
       this.pendingBacks -= 1;
       this.index -= 1;
@@ -69,7 +84,16 @@ function setUp(entries?: Record<string, unknown>[]) {
     history.index = entries.length - 1;
   }
   const tasks: (() => void)[] = [];
-  const layers = new BackLayers(history, (task) => tasks.push(task));
+  const timers: { task: () => void; ms: number }[] = [];
+  const layers = new BackLayers(
+    history,
+    (task) => tasks.push(task),
+    (task, ms) => timers.push({ task, ms }),
+  );
+  /** The timers due by `ms` fire. */
+  const wait = (ms: number) => {
+    for (const timer of timers.splice(0).filter((due) => due.ms <= ms)) timer.task();
+  };
   const run = () => {
     while (tasks.length > 0) tasks.shift()?.();
     history.settle();
@@ -88,7 +112,7 @@ function setUp(entries?: Record<string, unknown>[]) {
     };
     return shown;
   };
-  return { history, layers, run, dialog };
+  return { history, layers, run, dialog, wait };
 }
 
 test('Back with a dialog open closes the dialog and leaves the page where it was', () => {
@@ -198,4 +222,61 @@ test('the navigator still hears Back from a page opened while a dialog was open'
   run();
 
   expect(history.navigatorHeard).toEqual([{ id: 'home', vespiloLayer: true }]);
+});
+
+describe('a page that refuses the Back the navigator hears, and asks instead', () => {
+  function refusingExam() {
+    const setup = setUp();
+    const { history, layers, dialog } = setup;
+    history.navigate('exam');
+    const asked: ReturnType<typeof dialog>[] = [];
+    history.navigatorReacts = () => {
+      if (history.state() === history.entries[1]) return;
+      // The navigator keeps the exam and steps the browser forward onto it; the exam asks.
+      layers.holdForReturn();
+      history.forward();
+      asked.push(dialog());
+    };
+    return { ...setup, asked };
+  }
+
+  test('the question takes its entry only once the browser is back on the page', () => {
+    const { history, run, asked } = refusingExam();
+    history.press();
+    run();
+
+    expect(asked.map((question) => question.open)).toEqual([true]);
+    expect(history.entries).toEqual([
+      { id: 'home' },
+      { id: 'exam' },
+      { id: 'exam', vespiloLayer: true },
+    ]);
+    expect(history.index).toBe(2);
+
+    // A second Back answers the question, and the exam stays where it is.
+    history.press();
+    run();
+    expect(asked.map((question) => question.open)).toEqual([false]);
+    expect(history.state()).toEqual({ id: 'exam' });
+  });
+
+  test('a step back that never comes leaves the question its entry where the browser is', () => {
+    const { history, run, wait } = refusingExam();
+    history.forward = () => undefined;
+    history.press();
+    run();
+    expect(history.entries).toHaveLength(2);
+
+    wait(RETURN_WAIT_MS);
+    run();
+    expect(history.state()).toEqual({ id: 'home', vespiloLayer: true });
+  });
+
+  test('a refusal outside a browser move holds nothing back', () => {
+    const { history, layers, run, dialog } = setUp();
+    layers.holdForReturn();
+    dialog();
+    run();
+    expect(history.state()).toEqual({ id: 'home', vespiloLayer: true });
+  });
 });

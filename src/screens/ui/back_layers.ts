@@ -2,6 +2,11 @@
 // has one history entry more, at the same address; going back from it closes the topmost open
 // one instead of the page, and the navigator never hears of it. A layer closed by its own
 // controls takes its entry away again. Android's back reaches an open modal by itself.
+//
+// A page may refuse a Back the navigator hears (an exam under way asks first): the browser has
+// already moved, and the navigator steps it forward onto the page again. A layer opened meanwhile
+// (the page's question) waits for that step: an entry pushed before it would take the page's own
+// entry out of the history and leave the previous page's address in the bar.
 
 /** The part of the browser's history the layers use. */
 export interface LayerHistory {
@@ -18,6 +23,9 @@ export interface LayerHistory {
 }
 
 const MARK = 'vespiloLayer';
+
+/** How long a refused move may take to come back; the navigator gives its own steps as long. */
+export const RETURN_WAIT_MS = 1000;
 
 function fields(state: unknown): Record<string, unknown> {
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
@@ -43,10 +51,17 @@ export class BackLayers {
   /** We went back off our entry and wait for the browser to get there. */
   private leaving = false;
   private syncQueued = false;
+  /** A move we let through to the navigator: true until the task it arrived in ends. */
+  private moveUnderWay = false;
+  /** A page refused that move; the navigator steps the browser back onto it. */
+  private returning = 0;
+  private holds = 0;
 
   constructor(
     private readonly history: LayerHistory,
     private readonly later: (task: () => void) => void,
+    /** Runs `task` after `ms`, in a task of its own (a timer). */
+    private readonly after: (task: () => void, ms: number) => void,
   ) {
     // An entry of ours that a reload kept: nothing is open over the page any more.
     if (isMarked(history.state())) history.replace(unmarked(history.state()));
@@ -68,6 +83,25 @@ export class BackLayers {
     };
   }
 
+  /**
+   * Said by a page that refuses the move the navigator is hearing: layers wait until the
+   * navigator has brought the browser back onto the page. Outside a browser move, nothing to do.
+   */
+  holdForReturn(): void {
+    if (!this.moveUnderWay) return;
+    const hold = ++this.holds;
+    this.returning = hold;
+    this.after(() => {
+      // The step back never came (a browser that took too long): settle where the browser is.
+      if (this.returning === hold) this.returned();
+    }, RETURN_WAIT_MS);
+  }
+
+  private returned(): void {
+    this.returning = 0;
+    this.queueSync();
+  }
+
   // Changes made together (a menu closing as the dialog it chose opens) settle as one.
   private queueSync(): void {
     if (this.syncQueued) return;
@@ -79,7 +113,7 @@ export class BackLayers {
   }
 
   private sync(): void {
-    if (this.leaving) return;
+    if (this.leaving || this.returning !== 0) return;
     if (this.layers.length > 0 && !this.onEntry) {
       this.history.push({ ...fields(this.history.state()), [MARK]: true });
       this.onEntry = true;
@@ -91,6 +125,25 @@ export class BackLayers {
   }
 
   private moved(stop: () => void): void {
+    if (this.returning !== 0) {
+      // The navigator's own step back onto the page that refused to go: its to hear.
+      this.returned();
+      return;
+    }
+    let stopped = false;
+    this.handle(() => {
+      stopped = true;
+      stop();
+    });
+    if (!stopped) {
+      this.moveUnderWay = true;
+      this.after(() => {
+        this.moveUnderWay = false;
+      }, 0);
+    }
+  }
+
+  private handle(stop: () => void): void {
     const arrived = this.history.state();
     if (this.leaving) {
       this.leaving = false;

@@ -3,3 +3,6 @@
  * modal hears the back action before the page does (its `onRequestClose`): nothing to add.
  */
 export function useBackCloses(_open: boolean, _close: () => void): void {}
+
+/** On the phone a refused back leaves the history as it was: nothing to wait for. */
+export function holdBackLayersForReturn(): void {}

@@ -22,7 +22,11 @@ function browserHistory(): LayerHistory {
 const layers =
   typeof window === 'undefined'
     ? undefined
-    : new BackLayers(browserHistory(), (task) => queueMicrotask(task));
+    : new BackLayers(
+        browserHistory(),
+        (task) => queueMicrotask(task),
+        (task, ms) => setTimeout(task, ms),
+      );
 
 /** While `open`, the browser's Back calls `close` instead of leaving the page. */
 export function useBackCloses(open: boolean, close: () => void): void {
@@ -34,4 +38,12 @@ export function useBackCloses(open: boolean, close: () => void): void {
     if (!open || layers === undefined) return undefined;
     return layers.open(() => latest.current());
   }, [open]);
+}
+
+/**
+ * Said by a page that refuses to be left (its `usePreventRemove` callback): when the browser's
+ * Back was what tried, what opens next waits until the browser is back on the page's address.
+ */
+export function holdBackLayersForReturn(): void {
+  layers?.holdForReturn();
 }
