@@ -218,16 +218,37 @@ function buildMark(page: Page): Promise<string> {
   return page.evaluate(() => (globalThis as { vespiloBuild?: string }).vespiloBuild ?? 'first');
 }
 
+/** What the page's service worker registration held, for a failure's message. */
+function workersOf(page: Page): Promise<string> {
+  return page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return JSON.stringify({
+        told: sessionStorage.getItem('web-app-build-waiting'),
+        controller: navigator.serviceWorker.controller?.state,
+        waiting: registration?.waiting?.state,
+        active: registration?.active?.state,
+        installing: registration?.installing?.state,
+      });
+    })
+    .catch((error: unknown) => String(error));
+}
+
 /** Waits until the page runs the newer build, through any reload the old page makes itself. */
 async function runsNewerBuild(page: Page): Promise<void> {
   for (;;) {
     try {
+      // A loaded machine can take a while to activate the waiting worker and reload.
       await page.waitForFunction(
         () => (globalThis as { vespiloBuild?: string }).vespiloBuild === 'newer',
+        undefined,
+        { timeout: 60_000 },
       );
       return;
     } catch (error) {
-      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+      if (!/context was destroyed|navigat/i.test(String(error))) {
+        throw new Error(`${String(error)}\nWorkers then: ${await workersOf(page)}`);
+      }
     }
   }
 }
