@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
-import { PageWait } from '../ui/page_wait';
 import { ExamScreen } from './exam_screen';
+import { ProgressWait } from './progress_wait';
 
 export function ExamRoute({ route }: RouteProps<'Exam'>): ReactElement {
   const params = route.params;
@@ -19,14 +19,5 @@ export function ExamRoute({ route }: RouteProps<'Exam'>): ReactElement {
   if (progress !== undefined && record !== undefined) {
     return <ExamScreen sessionId={params.session} progress={progress} record={record} />;
   }
-  const failed = study.progress().outcome?.status === 'failed';
-  return (
-    <PageWait
-      loadingLabel="Loading progress"
-      onBack={leave}
-      retry={
-        failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
-      }
-    />
-  );
+  return <ProgressWait onBack={leave} />;
 }

@@ -6,7 +6,7 @@ import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
-import { PageWait } from '../ui/page_wait';
+import { ProgressWait } from './progress_wait';
 import { QuizScreen } from './quiz_screen';
 
 export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
@@ -28,14 +28,5 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
       />
     );
   }
-  const failed = study.progress().outcome?.status === 'failed';
-  return (
-    <PageWait
-      loadingLabel="Loading progress"
-      onBack={leave}
-      retry={
-        failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
-      }
-    />
-  );
+  return <ProgressWait onBack={leave} />;
 }

@@ -1,0 +1,19 @@
+// What a quiz or exam page shows until the study state it is rebuilt from has loaded.
+import type { ReactElement } from 'react';
+
+import { useStudy } from '../app/app_state';
+import { PageWait } from '../ui/page_wait';
+
+export function ProgressWait({ onBack }: { onBack: () => void }): ReactElement {
+  const study = useStudy();
+  const failed = study.progress().outcome?.status === 'failed';
+  return (
+    <PageWait
+      loadingLabel="Loading progress"
+      onBack={onBack}
+      retry={
+        failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
+      }
+    />
+  );
+}
