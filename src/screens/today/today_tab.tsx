@@ -13,7 +13,7 @@ import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
 import { useOpenExam } from '../app/navigation';
 import { useServices } from '../app/services';
-import { MaterialIcon, materialIcon } from '../ui/icons';
+import { MaterialIcon, materialIcon, type MaterialIconName } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, panelStyle } from '../app/theme';
@@ -70,14 +70,34 @@ function ResumePanel({
       sessionId: resumeId,
     });
   return (
+    <ContinuePanel
+      home={home}
+      title={pack.title}
+      description={`${answered} of ${pack.questions.length} answered${SEPARATOR}Available offline`}
+      icon="play-arrow"
+      onPress={resume}
+    />
+  );
+}
+
+/** The "Continue studying" row of the session or exam to go back to. */
+function ContinuePanel(props: {
+  home: HomeState;
+  title: string;
+  description: string;
+  icon: MaterialIconName;
+  onPress: () => void;
+}): ReactElement {
+  const { home } = props;
+  return (
     <View style={panelStyle}>
       <List.Item
-        title={`Continue studying${SEPARATOR}${pack.title}`}
-        description={`${answered} of ${pack.questions.length} answered${SEPARATOR}Available offline`}
-        right={(props) => (
-          <List.Icon {...props} icon={materialIcon('play-arrow')} color={colors.navy} />
+        title={`Continue studying${SEPARATOR}${props.title}`}
+        description={props.description}
+        right={(iconProps) => (
+          <List.Icon {...iconProps} icon={materialIcon(props.icon)} color={colors.navy} />
         )}
-        onPress={resume}
+        onPress={props.onPress}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         disabled={home.busy}
@@ -112,20 +132,13 @@ function ExamResumePanel({ home, exam }: { home: HomeState; exam: ExamRecord }):
     }
   };
   return (
-    <View style={panelStyle}>
-      <List.Item
-        title={`Continue studying${SEPARATOR}${exam.pack.title}`}
-        description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, clock.nowMs())}`}
-        right={(props) => <List.Icon {...props} icon={materialIcon('timer')} color={colors.navy} />}
-        onPress={() => void resume()}
-        titleNumberOfLines={0}
-        descriptionNumberOfLines={0}
-        disabled={home.busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: home.busy }}
-        style={styles.panelRow}
-      />
-    </View>
+    <ContinuePanel
+      home={home}
+      title={exam.pack.title}
+      description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, clock.nowMs())}`}
+      icon="timer"
+      onPress={() => void resume()}
+    />
   );
 }
 
