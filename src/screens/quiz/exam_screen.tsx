@@ -5,7 +5,6 @@ import { useNavigation, usePreventRemove, type NavigationAction } from '@react-n
 import {
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,7 +19,7 @@ import type { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { useServices } from '../app/services';
-import type { BusyFlag } from '../app/screen_host';
+import { useBusyFlag } from '../app/busy_flag';
 import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { AppDialog } from '../ui/app_dialog';
 import { holdBackLayersForReturn } from '../ui/browser_back';
@@ -81,13 +80,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
   const closed = remaining === 0 || record.handedInAtMs !== undefined;
 
   const [index, setIndex] = useState(() => firstUnanswered(record));
-  const [busy, setBusyState] = useState(false);
-  const busyNow = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  }, []);
-  const busyFlag: BusyFlag = useMemo(() => ({ isBusy: () => busyNow.current, setBusy }), [setBusy]);
+  const { busy, busyNow, setBusy, busyFlag } = useBusyFlag();
   // A choice or flag being written: the next waits for it, so none is built on a stale record.
   const writing = useRef(false);
   const [dialog, setDialog] = useState<'hand-in' | 'leave' | undefined>();

@@ -3,7 +3,6 @@ import {
   Fragment,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -22,7 +21,7 @@ import { MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { useServices } from '../app/services';
 import { ReadableText } from '../ui/text_direction';
-import type { BusyFlag } from '../app/screen_host';
+import { useBusyFlag } from '../app/busy_flag';
 import type { StudyProgress } from '../../study/progress';
 import type { SessionKind } from '../../study/session_kind';
 import { StudyBar } from '../ui/progress_bars';
@@ -67,14 +66,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
   const [index, setIndex] = useState(() => initialIndex(questions, progress.session(sessionId)));
   const [feedback, setFeedback] = useState<string | undefined>();
   const [done, setDone] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  // The flag as of now, not as of the last drawing, so a second tap in the same frame is refused.
-  const busyNow = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  }, []);
-  const busyFlag: BusyFlag = useMemo(() => ({ isBusy: () => busyNow.current, setBusy }), [setBusy]);
+  const { busy, busyNow, setBusy, busyFlag } = useBusyFlag();
 
   // Where the focus goes once the next drawing is on screen: the question's heading when a
   // question appears (at start and after a move), the feedback after an answer, so a screen
