@@ -67,10 +67,19 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Every field of the state as plain data, maps and sets as entry lists so order counts too. */
+/** Reads the questions of every pack that a start left unread, so that `stateOf` can list them. */
+export async function readPacks(progress: StudyProgress): Promise<StudyProgress> {
+  await Promise.all([...progress.packs.keys()].map((id) => progress.readPack(id)));
+  return progress;
+}
+
+/**
+ * Every field of the state as plain data, maps and sets as entry lists so order counts too;
+ * packs a start left unread must have been read (`readPacks`).
+ */
 export function stateOf(progress: StudyProgress, packsInKeyOrder = false): Record<string, unknown> {
   const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];
-  const packs = [...progress.packs].map(([id, p]) => [id, p.toJson()] as const);
+  const packs = [...progress.packs].map(([id, p]) => [id, p.questionCount, p.toJson()] as const);
   // Packs are listed in the order the store hands them back, which differs between stores.
   if (packsInKeyOrder) packs.sort((a, b) => (a[0] < b[0] ? -1 : 1));
   return {

@@ -43,6 +43,9 @@ export function unreadableIn(values: ReadonlyMap<string, unknown>): number {
 /** The study events' keys begin with this; stores that read the records after a checkpoint tell them apart. */
 export const EVENT_KEY_PREFIX = 'vespilo.event.';
 
+/** The study packs' keys begin with this: a start from a checkpoint reads a known pack only when its session opens. */
+export const PACK_KEY_PREFIX = 'vespilo.pack.';
+
 /** Where the study state keeps its checkpoint: a cache of the replay, apart from every other record. */
 export const CHECKPOINT_KEY = 'vespilo.checkpoint';
 
@@ -62,6 +65,9 @@ export interface RecordsAfter {
   readonly unreadable: number;
 }
 
+/** The value a start reads for a known pack that the store left unread; `readText` gives it. */
+export const UNREAD_PACK: unique symbol = Symbol('an unread pack');
+
 /**
  * A store that keeps the study state's checkpoint and can read the records after it without
  * reading those it covers. A plain `PreferenceStore` lacks it, and a start then replays fully.
@@ -74,9 +80,16 @@ export interface CheckpointStore {
   removeCheckpoint(): Promise<void>;
   /**
    * The records a start needs beside a checkpoint that covers the `eventsBefore` events before
-   * `eventKey`; every record, in one read, when the store holds another number of them.
+   * `eventKey`; every record, in one read, when the store holds another number of them. A pack
+   * whose key is in `knownPacks` may be left unread, its value then `UNREAD_PACK` in its place.
    */
-  readFrom(eventKey: string, eventsBefore: number): Promise<RecordsAfter>;
+  readFrom(
+    eventKey: string,
+    eventsBefore: number,
+    knownPacks?: ReadonlySet<string>,
+  ): Promise<RecordsAfter>;
+  /** The text under `key`, read on its own; undefined when it holds none. */
+  readText(key: string): Promise<string | undefined>;
 }
 
 export function keepsCheckpoint(
@@ -87,7 +100,8 @@ export function keepsCheckpoint(
     typeof methods.readCheckpoint === 'function' &&
     typeof methods.writeCheckpoint === 'function' &&
     typeof methods.removeCheckpoint === 'function' &&
-    typeof methods.readFrom === 'function'
+    typeof methods.readFrom === 'function' &&
+    typeof methods.readText === 'function'
   );
 }
 

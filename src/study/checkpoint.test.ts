@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
-import { aPackOf, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
+import { aPackOf, aWrongAnswer, FakeClock, readPacks, stateOf } from '../../test/study_fixtures';
 import { CHECKPOINT_KEY } from '../platform/types';
 import { readBackup, writeBackup } from './backup_file';
 import {
@@ -204,13 +204,17 @@ async function aHistory(steps: readonly Step[]): Promise<CheckpointMemoryPrefere
 
 /** The state a full replay of `store`'s records gives, through a store that keeps no checkpoint. */
 async function fullReplayOf(store: MemoryPreferences) {
-  return stateOf(await StudyProgress.load(new MemoryPreferences(store.values), new FakeClock(T0)));
+  return stateOf(
+    await readPacks(
+      await StudyProgress.load(new MemoryPreferences(store.values), new FakeClock(T0)),
+    ),
+  );
 }
 
 async function startOf(store: CheckpointMemoryPreferences) {
   store.calls.readAll = 0;
   store.checkpointCalls.whole = 0;
-  const state = stateOf(await StudyProgress.load(store, new FakeClock(T0)));
+  const state = stateOf(await readPacks(await StudyProgress.load(store, new FakeClock(T0))));
   return { state, replayedFully: store.calls.readAll + store.checkpointCalls.whole > 0 };
 }
 
@@ -237,7 +241,7 @@ describe('the checkpoint of the study state', () => {
     (text: string, store: CheckpointMemoryPreferences) => Promise<string>,
   ][] = [
     ['cut short', async (text) => text.slice(0, Math.floor(text.length / 2))],
-    ['of another format', async (text) => text.replace('"format":1', '"format":2')],
+    ['of another format', async (text) => text.replace('"format":2', '"format":1')],
     [
       'from another store',
       async () => {
@@ -315,7 +319,7 @@ describe('the checkpoint of the study state', () => {
     expect(store.values.has(CHECKPOINT_KEY)).toBe(true);
   });
 
-  test('holds packs as their heads, whose questions a start reads only when asked for', async () => {
+  test('holds packs as their heads; a start reads a known pack only when its session opens', async () => {
     const store = new CheckpointMemoryPreferences();
     const progress = await StudyProgress.load(store, new FakeClock(T0));
     const pack = aPackOf(3, { subject: 'Subject 8' });
@@ -332,18 +336,33 @@ describe('the checkpoint of the study state', () => {
     // The mistake's copy, which the Mistakes Book lists at once, but none of the pack's others.
     expect(text).toContain(question.text);
     expect(text).not.toContain(pack.questions[0]!.text);
-    expect(text).toContain('"packs":["quick-1","Practice set of 3","Subject 8",null,');
+    expect(text).toContain('"packHeads":["quick-1","Practice set of 3","Subject 8",null,3]');
+
+    const restarted = await StudyProgress.load(store, new FakeClock(T0));
+    const head = restarted.packs.get('quick-1')!;
+    expect(store.checkpointCalls.readText).toBe(0);
+    expect([head.title, head.questionCount, head.isRead]).toEqual(['Practice set of 3', 3, false]);
+    expect(() => head.questions).toThrow('asked for before they were read');
+    // Read once, however many ask at once; a failed read is tried again.
+    store.failReads = true;
+    await expect(restarted.readPack('quick-1')).rejects.toThrow('could not be read');
+    store.failReads = false;
+    const [read, again] = await Promise.all([
+      restarted.readPack('quick-1'),
+      restarted.readPack('quick-1'),
+    ]);
+    expect(read).toBe(head);
+    expect(again).toBe(head);
+    expect(store.checkpointCalls.readText).toBe(2);
+    expect(head.questions.map((q) => q.id)).toEqual([1000, 1001, 1002]);
+    await expect(restarted.readPack('unknown')).resolves.toBeUndefined();
 
     // Packs never change; should the record of one the checkpoint knows no longer read, its
-    // questions are none rather than the start failing.
-    const restarted = await StudyProgress.load(store, new FakeClock(T0));
+    // questions are none rather than the session failing to open.
     const stored = store.values.get(`${PACK_PREFIX}quick-1`) as string;
-    expect(restarted.packs.get('quick-1')?.title).toBe('Practice set of 3');
     store.values.set(`${PACK_PREFIX}quick-1`, stored.replace('"questions":[', '"questions":{'));
-    const unread = await StudyProgress.load(store, new FakeClock(T0));
-    expect(unread.packs.get('quick-1')?.title).toBe('Practice set of 3');
-    expect(unread.packs.get('quick-1')?.questions).toEqual([]);
-    expect(restarted.packs.get('quick-1')?.questions.map((q) => q.id)).toEqual([1000, 1001, 1002]);
+    const damaged = await StudyProgress.load(store, new FakeClock(T0));
+    expect((await damaged.readPack('quick-1'))?.questions).toEqual([]);
   });
 
   test('a restore deletes it before writing, and the backup never holds it', async () => {

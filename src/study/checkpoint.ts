@@ -1,16 +1,16 @@
 // The checkpoint: the study state as a replay left it, kept in one record so that a start reads it
 // and replays only the events after it. It is a cache of the replay and nothing more: the event
 // log stays the truth, and a checkpoint that does not fit the store is dropped for a full replay.
-// Packs are kept as their heads: a start reads a pack's questions from its own record only when
-// they are first asked for. The copies of mistaken questions, which the Mistakes Book lists as
-// soon as it opens, are kept here.
+// Packs are kept as their heads, on the first line with the coverage: a start leaves a known
+// pack's record unread until its session opens. The copies of mistaken questions, which the
+// Mistakes Book lists as soon as it opens, are kept here.
 import { isJsonObject, type JsonObject } from '../lib/json_read';
 import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { Question, type KnownQuestions } from './question';
-import { Accuracy, StudySession, type StudyPack } from './records';
+import { Accuracy, StudySession, type StudyPack, type StudyPackHead } from './records';
 import type { StudyState } from './study_state';
 
-export const CHECKPOINT_FORMAT = 1;
+export const CHECKPOINT_FORMAT = 2;
 
 /** What a checkpoint says of the store it was taken from, checked before it is used. */
 export interface Coverage {
@@ -60,16 +60,11 @@ function flatAccuracies<K>(map: ReadonlyMap<K, Accuracy>): unknown[] {
   return flat;
 }
 
-// Each pack whose stored text is known by its length, as its head.
-function packHeads(
-  packs: ReadonlyMap<string, StudyPack>,
-  lengths: ReadonlyMap<string, number>,
-): unknown[] {
+// Each pack as its head.
+function packHeads(packs: ReadonlyMap<string, StudyPack>): unknown[] {
   const flat: unknown[] = [];
   packs.forEach((pack, sessionId) => {
-    const length = lengths.get(sessionId);
-    if (length === undefined) return;
-    flat.push(sessionId, pack.title, pack.subject ?? null, pack.topic ?? null, length);
+    flat.push(sessionId, pack.title, pack.subject ?? null, pack.topic ?? null, pack.questionCount);
   });
   return flat;
 }
@@ -78,8 +73,6 @@ function packHeads(
 export interface CheckpointExtras {
   /** Of the sessions, those a replay holds, in its order: a session only looked up is in none. */
   readonly named?: Iterable<string>;
-  /** The length of each pack's stored text; a pack without one is read whole at the next start. */
-  readonly packLengths?: ReadonlyMap<string, number>;
 }
 
 /** The checkpoint's text for `state`, which a replay of the store covered by `coverage` gives. */
@@ -111,6 +104,7 @@ export function checkpointText(
     packs: coverage.packs,
     older: coverage.older,
     lastEventTime: coverage.lastEventTime,
+    packHeads: packHeads(state.packs),
   });
   const body = JSON.stringify({
     sessions,
@@ -118,7 +112,6 @@ export function checkpointText(
     stars: [...state.stars],
     attempted: [...state.attempted],
     mistakeQuestions: flatPairs(state.mistakeQuestions, (question) => question.toJson()),
-    packs: packHeads(state.packs, extras.packLengths ?? new Map()),
     wrongAnswers: flatPairs(state.wrongAnswers),
     missCounts: flatPairs(state.missCounts),
     firstTry: flatPairs(state.firstTry),
@@ -193,10 +186,17 @@ function accuracies<K>(
   }
 }
 
-/** A checkpoint's coverage, read before its state; the state's text is read once it fits. */
+/** A checkpoint's coverage and packs, read before its state; the state's text is read once they fit. */
 export interface CheckpointHead {
   readonly coverage: Coverage;
+  /** The head of each pack of the state, by session id, in the state's order. */
+  readonly packs: ReadonlyMap<string, StudyPackHead>;
   readonly body: string;
+}
+
+function optionalText(value: unknown): string | undefined {
+  if (value === null) return undefined;
+  return text(value);
 }
 
 /** The coverage of a checkpoint of this format, or undefined for any other text. */
@@ -217,34 +217,27 @@ export function readCheckpointHead(checkpoint: string): CheckpointHead | undefin
       older: text(record.older),
       lastEventTime: integer(record.lastEventTime),
     };
-    return { coverage, body: checkpoint.slice(end + 1) };
+    const packs = new Map<string, StudyPackHead>();
+    const flat = list(record, 'packHeads', 5);
+    for (let i = 0; i < flat.length; i += 5) {
+      packs.set(text(flat[i]), {
+        title: text(flat[i + 1]),
+        subject: optionalText(flat[i + 2]),
+        topic: optionalText(flat[i + 3]),
+        questionCount: integer(flat[i + 4]),
+      });
+    }
+    return { coverage, packs, body: checkpoint.slice(end + 1) };
   } catch {
     return undefined;
   }
 }
 
-/** A pack as the checkpoint knows it: its head and the length of its stored text. */
-export interface PackHead {
-  readonly title: string;
-  readonly subject: string | undefined;
-  readonly topic: string | undefined;
-  readonly length: number;
-}
-
-function optionalText(value: unknown): string | undefined {
-  if (value === null) return undefined;
-  return text(value);
-}
-
 /**
- * Reads a checkpoint's state into `state`, a new state, but for its packs; gives the heads of the
- * packs, or undefined when the text is not a whole checkpoint: `state` may then hold part of it
- * and must be dropped.
+ * Reads a checkpoint's state into `state`, a new state, but for its packs; false when the text
+ * is not a whole checkpoint: `state` may then hold part of it and must be dropped.
  */
-export function readCheckpointState(
-  head: CheckpointHead,
-  state: StudyState,
-): Map<string, PackHead> | undefined {
+export function readCheckpointState(head: CheckpointHead, state: StudyState): boolean {
   try {
     const json: unknown = JSON.parse(head.body);
     need(isJsonObject(json));
@@ -283,18 +276,8 @@ export function readCheckpointState(
     accuracies(record, 'topicAccuracy', state.topicAccuracy, text);
     state.lastEventTime = head.coverage.lastEventTime;
     state.damaged = bool(record.damaged);
-    const heads = new Map<string, PackHead>();
-    const packs = list(record, 'packs', 5);
-    for (let i = 0; i < packs.length; i += 5) {
-      heads.set(text(packs[i]), {
-        title: text(packs[i + 1]),
-        subject: optionalText(packs[i + 2]),
-        topic: optionalText(packs[i + 3]),
-        length: integer(packs[i + 4]),
-      });
-    }
-    return heads;
+    return true;
   } catch {
-    return undefined;
+    return false;
   }
 }

@@ -33,7 +33,6 @@ export class CheckpointKeeper {
    * event since. A session only looked up since is in memory but in no record.
    */
   private readonly named = new Set<string>();
-  private packLengths = new Map<string, number>();
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
@@ -49,7 +48,6 @@ export class CheckpointKeeper {
     if (this.store === undefined) return;
     this.coverage = { ...loaded.coverage };
     for (const sessionId of loaded.state.sessions.keys()) this.named.add(sessionId);
-    this.packLengths = loaded.packLengths;
     if (loaded.fromCheckpoint) {
       this.written = { ...loaded.coverage };
       this.lastWriteMs = this.clock.nowMs();
@@ -62,11 +60,10 @@ export class CheckpointKeeper {
     }
   }
 
-  /** A pack was stored for `sessionId` as a text of `length` characters. */
-  packStored(sessionId: string, length: number): void {
+  /** A pack was stored. */
+  packStored(): void {
     if (this.coverage === undefined) return;
     this.coverage.packs += 1;
-    this.packLengths.set(sessionId, length);
   }
 
   /** The state holds what no replay of the store gives, as an event that read back damaged. */
@@ -121,10 +118,7 @@ export class CheckpointKeeper {
     }
     const covered: Coverage = { ...coverage };
     // Taken now, while the state is the one the coverage describes.
-    const text = checkpointText(this.state, covered, {
-      named: this.named,
-      packLengths: this.packLengths,
-    });
+    const text = checkpointText(this.state, covered, { named: this.named });
     this.written = covered;
     this.lastWriteMs = this.clock.nowMs();
     this.writes = this.writes.then(() =>

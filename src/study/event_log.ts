@@ -1,11 +1,11 @@
 // The study state's records in the preference store: an append-only log of events, one key per
 // event named by its time stamp, and the pack of each begun session, one key per session. Keys
 // are only ever added.
-import { EVENT_KEY_PREFIX } from '../platform/types';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../platform/types';
 import type { QuestionJson } from './question';
 
 export const EVENT_PREFIX = EVENT_KEY_PREFIX;
-export const PACK_PREFIX = 'vespilo.pack.';
+export const PACK_PREFIX = PACK_KEY_PREFIX;
 const STAMP_DIGITS = 18;
 
 /** An event as the app writes it; stored events are read as plain JSON objects. */

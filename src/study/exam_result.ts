@@ -82,6 +82,8 @@ export function paperExams(
     readonly sessions: ReadonlyMap<string, StudySession>;
     readonly packs: ReadonlyMap<string, StudyPack>;
     readonly lastActivity: ReadonlyMap<string, number>;
+    /** The exam records, which hold each exam's pack read at every start. */
+    readonly exams?: ReadonlyMap<string, { readonly pack: StudyPack }>;
   },
   paperId: number,
 ): PaperExams | undefined {
@@ -93,8 +95,9 @@ export function paperExams(
     if (!session.finished || !isExamSession(sessionId) || paperOfExam(sessionId) !== paperId) {
       continue;
     }
-    const pack = state.packs.get(sessionId);
-    if (pack === undefined) continue;
+    // A session pack a start left unread is the same pack as its exam record's.
+    const pack = state.exams?.get(sessionId)?.pack ?? state.packs.get(sessionId);
+    if (pack === undefined || !pack.isRead) continue;
     const score = examScore(pack.questions, session.answers);
     count += 1;
     if (best === undefined || score.correct / score.total > best.correct / best.total) best = score;

@@ -97,6 +97,14 @@ export class StudyProgress {
     return this.tail.then(() => this.checkpoints.write());
   }
 
+  /**
+   * The session's pack with its questions read. A start from the checkpoint leaves a known pack's
+   * record unread until its session opens; fails only when the store cannot be read.
+   */
+  readPack(sessionId: string): Promise<StudyPack | undefined> {
+    return this.state.packs.get(sessionId)?.read() ?? Promise.resolve(undefined);
+  }
+
   /** Stores the pack once under the session id and records a session event. */
   async begin(sessionId: string, pack: StudyPack): Promise<void> {
     const stored = this.tail.then(async () => {
@@ -104,7 +112,7 @@ export class StudyProgress {
       const text = JSON.stringify(pack.toJson());
       await this.store.setString(PACK_PREFIX + sessionId, text);
       this.state.packs.set(sessionId, pack);
-      this.checkpoints.packStored(sessionId, text.length);
+      this.checkpoints.packStored();
     });
     this.tail = stored.then(ignore, ignore);
     await stored;

@@ -17,6 +17,14 @@ export interface StudyPackJson {
   topic: string | null;
 }
 
+/** What a start knows of a pack before it reads its questions. */
+export interface StudyPackHead {
+  readonly title: string;
+  readonly subject: string | undefined;
+  readonly topic: string | undefined;
+  readonly questionCount: number;
+}
+
 /** A titled, ordered set of questions that one study session runs over. */
 export class StudyPack {
   readonly title: string;
@@ -24,35 +32,84 @@ export class StudyPack {
   readonly subject: string | undefined;
   /** The topic answers are filed under when the question names none. */
   readonly topic: string | undefined;
-  private read: readonly Question[] | (() => readonly Question[]);
+  private held: readonly Question[] | undefined;
+  private count: number;
+  private parse: (() => readonly Question[]) | undefined;
+  private fetch: (() => Promise<readonly Question[]>) | undefined;
+  private reading: Promise<StudyPack> | undefined;
 
   constructor(title: string, questions: readonly Question[], subject?: string, topic?: string) {
     this.title = title;
     this.subject = subject;
     this.topic = topic;
-    this.read = questions;
+    this.held = questions;
+    this.count = questions.length;
+  }
+
+  private static fromHead(head: StudyPackHead): StudyPack {
+    const pack = new StudyPack(head.title, [], head.subject, head.topic);
+    pack.held = undefined;
+    pack.count = head.questionCount;
+    return pack;
   }
 
   /**
-   * A pack known by its head, whose questions are read from its stored text when first asked
-   * for: a start need not read the questions of every session ever begun.
+   * A pack known by its head, whose questions are parsed from its stored text when first asked
+   * for: a start need not parse the questions of every session ever begun.
    */
-  static stored(
-    head: { title: string; subject: string | undefined; topic: string | undefined },
-    readQuestions: () => readonly Question[],
-  ): StudyPack {
-    const pack = new StudyPack(head.title, [], head.subject, head.topic);
-    pack.read = readQuestions;
+  static stored(head: StudyPackHead, parseQuestions: () => readonly Question[]): StudyPack {
+    const pack = StudyPack.fromHead(head);
+    pack.parse = parseQuestions;
     return pack;
+  }
+
+  /**
+   * A pack known by its head whose stored text a start left unread: `read()` must have given it
+   * before its questions are asked for.
+   */
+  static unread(head: StudyPackHead, readQuestions: () => Promise<readonly Question[]>): StudyPack {
+    const pack = StudyPack.fromHead(head);
+    pack.fetch = readQuestions;
+    return pack;
+  }
+
+  /** How many questions the pack holds, known before they are read. */
+  get questionCount(): number {
+    return this.held?.length ?? this.count;
+  }
+
+  /** Whether `questions` can be asked for now, without `read()`. */
+  get isRead(): boolean {
+    return this.fetch === undefined;
+  }
+
+  /** This pack once its questions can be asked for; a failed read is tried again by the next call. */
+  read(): Promise<StudyPack> {
+    const fetch = this.fetch;
+    if (fetch === undefined) return Promise.resolve(this);
+    this.reading ??= fetch().then(
+      (questions) => {
+        this.held = questions;
+        this.fetch = undefined;
+        return this;
+      },
+      (error: unknown) => {
+        this.reading = undefined;
+        throw error;
+      },
+    );
+    return this.reading;
   }
 
   /** The questions in the order in which the session presents them. */
   get questions(): readonly Question[] {
-    const read = this.read;
-    if (typeof read !== 'function') return read;
-    const questions = read();
-    this.read = questions;
-    return questions;
+    if (this.held !== undefined) return this.held;
+    if (this.parse === undefined) {
+      throw new Error(`The questions of "${this.title}" are asked for before they were read`);
+    }
+    this.held = this.parse();
+    this.parse = undefined;
+    return this.held;
   }
 
   /** With `known`, questions are shared with what the same load read before; see `Question.fromCache`. */

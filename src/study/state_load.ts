@@ -4,6 +4,7 @@
 import {
   keepsCheckpoint,
   unreadableIn,
+  UNREAD_PACK,
   type CheckpointStore,
   type PreferenceStore,
 } from '../platform/types';
@@ -26,26 +27,14 @@ export interface LoadedState {
   readonly coverage: Coverage;
   /** Whether the state came from a checkpoint; false after a full replay. */
   readonly fromCheckpoint: boolean;
-  /** The length of the stored text of each pack in the state. */
-  readonly packLengths: Map<string, number>;
   /** The records read at this start: always every record that is neither an event nor a pack. */
   readonly values: ReadonlyMap<string, unknown>;
 }
 
-function packLengthsOf(records: StoredRecords, state: StudyState): Map<string, number> {
-  const lengths = new Map<string, number>();
-  records.packKeys.forEach((key, i) => {
-    const sessionId = key.slice(PACK_PREFIX.length);
-    const value = records.packValues[i];
-    if (typeof value === 'string' && state.packs.has(sessionId))
-      lengths.set(sessionId, value.length);
-  });
-  return lengths;
-}
-
 // The questions of a pack that read whole when the checkpoint was written; should its text no
 // longer read, the pack is empty rather than the state unusable.
-function questionsOf(text: string): readonly Question[] {
+function questionsOf(text: string | undefined): readonly Question[] {
+  if (text === undefined) return [];
   try {
     return StudyPack.fromJson(JSON.parse(text)).questions;
   } catch {
@@ -86,7 +75,6 @@ function replayed(values: Map<string, unknown>, unreadable: number): LoadedState
     state,
     coverage: coverageOf(records, values, state, 0),
     fromCheckpoint: false,
-    packLengths: packLengthsOf(records, state),
     values,
   };
 }
@@ -108,11 +96,17 @@ async function fromCheckpoint(
   const text = await store.readCheckpoint();
   const head = text === undefined ? undefined : readCheckpointHead(text);
   if (head === undefined) return undefined;
-  const { coverage } = head;
+  const { coverage, packs } = head;
   const hasLast = coverage.lastText !== undefined;
+  const knownKeys = new Set<string>();
+  for (const sessionId of packs.keys()) knownKeys.add(PACK_PREFIX + sessionId);
   // The commonest misfit, events added among the covered ones, the store sees before reading
   // any value, and then reads every record at once.
-  const after = await store.readFrom(coverage.lastKey, coverage.events - (hasLast ? 1 : 0));
+  const after = await store.readFrom(
+    coverage.lastKey,
+    coverage.events - (hasLast ? 1 : 0),
+    knownKeys,
+  );
   if (after.whole) return replayed(after.values, after.unreadable);
   const records = storedRecords(after.values);
   // The covered events are all there, and only they: the last one read back as it was.
@@ -128,23 +122,25 @@ async function fromCheckpoint(
     return fullReplay(store);
   }
   const state = emptyStudyState();
-  const heads = readCheckpointState(head, state);
-  if (heads === undefined) return fullReplay(store);
-  // Packs are written once and never changed: one of the length the checkpoint saw is the pack
-  // it saw, whose questions are read when first asked for.
+  if (!readCheckpointState(head, state)) return fullReplay(store);
+  // Packs are written once and never changed: a known one is the pack the checkpoint saw. Its
+  // questions are read when first asked for, from the store where it left the record unread.
   replayRecords(state, records, hasLast ? 1 : 0, (sessionId, value) => {
-    const known = heads.get(sessionId);
-    if (known === undefined || typeof value !== 'string' || value.length !== known.length) {
-      return undefined;
+    const known = packs.get(sessionId);
+    if (known === undefined) return undefined;
+    if (value === UNREAD_PACK) {
+      const key = PACK_PREFIX + sessionId;
+      return StudyPack.unread(known, async () => questionsOf(await store.readText(key)));
     }
-    return StudyPack.stored(known, () => questionsOf(value));
+    return typeof value === 'string'
+      ? StudyPack.stored(known, () => questionsOf(value))
+      : undefined;
   });
   if (after.unreadable > 0) state.damaged = true;
   return {
     state,
     coverage: coverageOf(records, after.values, state, after.eventsBefore),
     fromCheckpoint: true,
-    packLengths: packLengthsOf(records, state),
     values: after.values,
   };
 }

@@ -33,12 +33,13 @@ export function aBrowser(): Browser {
   };
 }
 
-/** Waits until a fold that a read began has put every text record into pages. */
+/** Waits until a fold that a read began has put every text record but the packs into pages. */
 export async function folded(browser: Browser): Promise<void> {
+  const folds = (key: IDBValidKey, value: unknown) =>
+    typeof key === 'string' && typeof value === 'string' && !key.startsWith('vespilo.pack.');
   for (let i = 0; i < 200; i += 1) {
     const stored = await browser.stored();
-    if (stored.every(([key, value]) => typeof key === 'number' || typeof value !== 'string'))
-      return;
+    if (!stored.some(([key, value]) => folds(key, value))) return;
     await settle();
   }
   throw new Error('The fold did not happen');

@@ -8,6 +8,7 @@ import {
   type CheckpointStore,
   type PreferenceStore,
   type RecordsAfter,
+  UNREAD_PACK,
 } from '../../src/platform/types';
 
 export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter {
@@ -79,7 +80,7 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
 /** The in-memory store that also keeps a checkpoint and reads the records after one, as the device stores do. */
 export class CheckpointMemoryPreferences extends MemoryPreferences implements CheckpointStore {
   /** `whole`: reads after a checkpoint that gave every record, since it did not fit. */
-  readonly checkpointCalls = { read: 0, write: 0, remove: 0, readFrom: 0, whole: 0 };
+  readonly checkpointCalls = { read: 0, write: 0, remove: 0, readFrom: 0, whole: 0, readText: 0 };
   /** Every checkpoint write fails. */
   failCheckpointWrites = false;
 
@@ -101,7 +102,18 @@ export class CheckpointMemoryPreferences extends MemoryPreferences implements Ch
     this.values.delete(CHECKPOINT_KEY);
   }
 
-  async readFrom(eventKey: string, expected: number): Promise<RecordsAfter> {
+  async readText(key: string): Promise<string | undefined> {
+    this.checkpointCalls.readText += 1;
+    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
+    const text = this.values.get(key);
+    return typeof text === 'string' ? text : undefined;
+  }
+
+  async readFrom(
+    eventKey: string,
+    expected: number,
+    knownPacks: ReadonlySet<string> = new Set(),
+  ): Promise<RecordsAfter> {
     this.checkpointCalls.readFrom += 1;
     if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
     let eventsBefore = 0;
@@ -112,7 +124,9 @@ export class CheckpointMemoryPreferences extends MemoryPreferences implements Ch
     if (whole) this.checkpointCalls.whole += 1;
     const values = new Map<string, unknown>();
     this.values.forEach((value, key) => {
-      if (whole || !(key < eventKey && key.startsWith(EVENT_KEY_PREFIX))) values.set(key, value);
+      if (whole) values.set(key, value);
+      else if (knownPacks.has(key)) values.set(key, UNREAD_PACK);
+      else if (!(key < eventKey && key.startsWith(EVENT_KEY_PREFIX))) values.set(key, value);
     });
     return { values, eventsBefore, whole, unreadable: 0 };
   }

@@ -53,8 +53,9 @@ export function persistOnceRecorded(
     kept.readCheckpoint = () => store.readCheckpoint();
     kept.writeCheckpoint = (text) => store.writeCheckpoint(text);
     kept.removeCheckpoint = () => store.removeCheckpoint();
-    kept.readFrom = async (eventKey, before) => {
-      const after = await store.readFrom(eventKey, before);
+    kept.readText = (key) => store.readText(key);
+    kept.readFrom = async (...args) => {
+      const after = await store.readFrom(...args);
       if (after.eventsBefore > 0) ask();
       else for (const key of after.values.keys()) if (key.startsWith(EVENT_PREFIX)) ask();
       return after;

@@ -8,6 +8,7 @@ import {
   type BulkPreferenceWriter,
   type CheckpointStore,
   type PreferenceStore,
+  UNREAD_PACK,
 } from '../types';
 
 /** The part of AsyncStorage this store uses. */
@@ -99,10 +100,11 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
       }),
 
     // The key listing still grows with the history, but values are read only where needed:
-    // every record but the events before `eventKey`.
-    readFrom: (eventKey, expected) =>
+    // every record but the events before `eventKey` and the known packs.
+    readFrom: (eventKey, expected, knownPacks = new Set()) =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         const keys = await storage.getAllKeys();
+        // In the listing's order, a known pack as a place held for it.
         const needed: string[] = [];
         let eventsBefore = 0;
         for (let i = 0; i < keys.length; i += 1) {
@@ -112,9 +114,26 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
           else if (!isCheckpointKey(key)) needed.push(key);
         }
         const whole = eventsBefore !== expected;
-        const values = valuesOf(await storage.multiGet(whole ? keys : needed));
+        if (whole) {
+          return {
+            values: valuesOf(await storage.multiGet(keys)),
+            eventsBefore,
+            whole,
+            unreadable: 0,
+          };
+        }
+        const read = await storage.multiGet(needed.filter((key) => !knownPacks.has(key)));
+        const readValues = valuesOf(read);
+        const values = new Map<string, unknown>();
+        for (const key of needed) {
+          if (knownPacks.has(key)) values.set(key, UNREAD_PACK);
+          else if (readValues.has(key)) values.set(key, readValues.get(key));
+        }
         return { values, eventsBefore, whole, unreadable: 0 };
       }),
+
+    readText: (key) =>
+      withStorageFailure(readFailed(key), async () => (await storage.getItem(key)) ?? undefined),
 
     readCheckpoint: () =>
       withStorageFailure(readFailed(CHECKPOINT_KEY), () => readCheckpointParts(storage)),

@@ -56,13 +56,13 @@ describe('folding written records into pages', () => {
     expect([...merged.values.keys()].filter((key) => key.startsWith('vespilo.event.'))).toEqual(
       events.keys,
     );
-    expect(before.loose).toBe(PAGE_ENTRIES + 11);
+    expect(before.loose).toBe(PAGE_ENTRIES + 10);
     expect(merged.loose).toBe(0);
-    // The pack's page, then two of events, numbered from 1; the integer stays under its own key.
-    expect(after.keys).toEqual([1, 2, 3, 'vespilo.app_update.last_check']);
+    // Two pages of events, numbered from 1; the integer and the pack stay under their own keys.
+    expect(after.keys).toEqual([1, 2, 'vespilo.app_update.last_check', 'vespilo.pack.quick-1']);
   });
 
-  test('events go into pages of their own, each summarised, and the checkpoint stays under its key', () => {
+  test('events go into pages of their own, each summarised; the checkpoint and packs stay apart', () => {
     const events = eventRecords(3);
     const keys = ['vespilo.checkpoint', ...events.keys, 'vespilo.exam.paper-1', 'vespilo.pack.a'];
     const values = ['{}', ...events.values, '{"left":3}', '{"title":"a"}'];
@@ -70,12 +70,9 @@ describe('folding written records into pages', () => {
     const fold = foldIntoPages(keys, values, 4);
 
     expect(fold.folded).not.toContain('vespilo.checkpoint');
+    expect(fold.apart).toEqual([['vespilo.pack.a', '{"title":"a"}']]);
     expect(fold.pages.map(({ number, page, summary }) => [number, page.keys, summary])).toEqual([
-      [
-        5,
-        ['vespilo.exam.paper-1', 'vespilo.pack.a'],
-        { events: 0, first: null, last: null, others: 2 },
-      ],
+      [5, ['vespilo.exam.paper-1'], { events: 0, first: null, last: null, others: 1 }],
       [6, events.keys, { events: 3, first: events.keys[0], last: events.keys[2], others: 0 }],
     ]);
     // Only a page of events all before the key is left unread.
@@ -83,7 +80,7 @@ describe('folding written records into pages', () => {
     expect(coveredBefore(ofEvents!, events.keys[2]!)).toBe(false);
     expect(coveredBefore(ofEvents!, `${events.keys[2]}0`)).toBe(true);
     expect(coveredBefore(others!, '~')).toBe(false);
-    expect(mergePages(keys, values).loose).toBe(keys.length - 1);
+    expect(mergePages(keys, values).loose).toBe(keys.length - 2);
   });
 
   test('integers come back as decimal text, as every store gives them', () => {

@@ -6,8 +6,14 @@
 // its own key is newer than any page, so it wins. A restore writes its records straight into pages.
 // Study events go into pages of their own, each with a small summary beside it (the range of its
 // keys), so that a start from the study state's checkpoint can leave unread the pages of events
-// the checkpoint covers; every other record goes into pages that are always read.
-import { CHECKPOINT_KEY, EVENT_KEY_PREFIX } from '../types';
+// the checkpoint covers; every other record goes into pages that are always read, but packs:
+// they stay under their own keys, so that a pack is read alone when its session opens.
+import { CHECKPOINT_KEY, EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../types';
+
+/** Records that no page takes: the checkpoint, replaced whole, and the packs. */
+function staysApart(key: string): boolean {
+  return key === CHECKPOINT_KEY || key.startsWith(PACK_KEY_PREFIX);
+}
 
 /** One page: keys and their text values, in key order. */
 export interface PreferencePage {
@@ -63,7 +69,7 @@ export function mergePages(keys: readonly IDBValidKey[], values: readonly unknow
         unreadable += mergeDamagedPage(merged, value);
       }
     } else if (typeof key === 'string') {
-      if (typeof value === 'string' && key !== CHECKPOINT_KEY) loose += 1;
+      if (typeof value === 'string' && !staysApart(key)) loose += 1;
       merged.set(key, typeof value === 'number' ? String(value) : value);
     }
   }
@@ -158,13 +164,15 @@ export interface Fold {
   pages: { number: number; page: PreferencePage; summary: PageSummary }[];
   /** The records under their own key that the pages now hold. */
   folded: string[];
+  /** The text records that stay under their own key: packs. */
+  apart: [string, string][];
 }
 
 /**
  * The pages that hold the text records under `keys` (text keys, in key order), numbered on from
  * `lastPage`: the events in pages of their own, the rest in others. Records holding anything
- * else, such as integers that are stored again and again, stay under their own key, and so does
- * the checkpoint, which is replaced whole.
+ * else, such as integers that are stored again and again, stay under their own key, and so do
+ * the checkpoint, which is replaced whole, and the packs.
  */
 export function foldIntoPages(
   keys: readonly IDBValidKey[],
@@ -173,12 +181,17 @@ export function foldIntoPages(
 ): Fold {
   const pages: Fold['pages'] = [];
   const folded: string[] = [];
+  const apart: Fold['apart'] = [];
   const others: PreferencePage = { keys: [], values: [] };
   const events: PreferencePage = { keys: [], values: [] };
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
     if (typeof key !== 'string' || typeof value !== 'string' || key === CHECKPOINT_KEY) continue;
+    if (staysApart(key)) {
+      apart.push([key, value]);
+      continue;
+    }
     const into = key.startsWith(EVENT_KEY_PREFIX) ? events : others;
     into.keys.push(key);
     into.values.push(value);
@@ -193,7 +206,7 @@ export function foldIntoPages(
       pages.push({ number: lastPage + pages.length + 1, page, summary: summaryOf(page) });
     }
   }
-  return { pages, folded };
+  return { pages, folded, apart };
 }
 
 /** The value of `key` in the newest page that has one. */

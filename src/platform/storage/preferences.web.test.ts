@@ -3,7 +3,7 @@ import { set } from 'idb-keyval';
 
 import { aBrowser, folded } from '../../../test/node/browser_store';
 import { settle, TabHub } from '../../../test/node/tab_locks';
-import { unreadableIn } from '../types';
+import { unreadableIn, UNREAD_PACK } from '../types';
 import type { LegacyStorage } from './local_storage_move';
 import { FOLD_AT, PAGE_ENTRIES, type PreferencePage } from './preference_pages';
 import { alwaysWriting, WRITTEN_ELSEWHERE, WriterLock } from './writer_lock';
@@ -86,6 +86,7 @@ describe('the browser’s preference store', () => {
       const { store, bulkWriter } = browser.tab();
       for (const [key, value] of records(PAGE_ENTRIES + 10)) await store.setString(key, value);
       await store.setString('vespilo.pack.s', '{"title":"t"}');
+      await store.setString('vespilo.pack.t', '{"title":"u"}');
       await store.readAll();
       await folded(browser);
       // Written since the fold: an exam record rewritten whole, the checkpoint, and a restore.
@@ -104,7 +105,8 @@ describe('the browser’s preference store', () => {
       expect(unreadableIn(await browser.tab().store.readAll())).toBe(1);
 
       const from = eventKey(PAGE_ENTRIES + 5);
-      const after = await browser.tab().store.readFrom(from, PAGE_ENTRIES + 4);
+      const known = new Set(['vespilo.pack.s']);
+      const after = await browser.tab().store.readFrom(from, PAGE_ENTRIES + 4, known);
 
       expect(after.unreadable).toBe(0);
       expect(after.eventsBefore).toBe(PAGE_ENTRIES + 4);
@@ -112,6 +114,15 @@ describe('the browser’s preference store', () => {
         [...all.keys()].filter((key) => !key.startsWith('vespilo.event.') || key >= from).sort(),
       );
       expect(after.values.get('vespilo.exam.paper-1')).toBe('{"left":1}');
+      // The known pack holds its place unread, and is read on its own.
+      expect(after.values.get('vespilo.pack.s')).toBe(UNREAD_PACK);
+      expect(after.values.get('vespilo.pack.t')).toBe('{"title":"u"}');
+      await expect(store.readText('vespilo.pack.s')).resolves.toBe('{"title":"t"}');
+      await expect(store.readText('vespilo.pack.none')).resolves.toBeUndefined();
+      // Another count of events before the key: every record, the known pack read too.
+      const whole = await browser.tab().store.readFrom(from, PAGE_ENTRIES + 3, known);
+      expect(whole.whole).toBe(true);
+      expect(whole.values.get('vespilo.pack.s')).toBe('{"title":"t"}');
       await expect(store.readCheckpoint()).resolves.toBe('{"format":1}');
       await store.removeCheckpoint();
       await expect(store.readCheckpoint()).resolves.toBeUndefined();
@@ -124,9 +135,13 @@ describe('the browser’s preference store', () => {
         values: ['{"session":"s1"}', '{"session":"s2"}', '{"title":"t"}'],
       };
       await set(1, page, browser.raw);
-      const after = await browser.tab().store.readFrom(eventKey(2), 1);
+      const after = await browser.tab().store.readFrom(eventKey(2), 1, new Set(['vespilo.pack.s']));
       expect(after.eventsBefore).toBe(1);
-      expect([...after.values.keys()]).toEqual([eventKey(2), 'vespilo.pack.s']);
+      expect([...after.values.entries()]).toEqual([
+        [eventKey(2), '{"session":"s2"}'],
+        ['vespilo.pack.s', '{"title":"t"}'],
+      ]);
+      await expect(browser.tab().store.readText('vespilo.pack.s')).resolves.toBe('{"title":"t"}');
     });
   });
 

@@ -27,12 +27,14 @@ import { requireStorableInteger, storedInteger } from './stored_integer';
 import type { WriteGate } from './writer_lock';
 import {
   CHECKPOINT_KEY,
+  PACK_KEY_PREFIX,
   type BulkPreferenceWriter,
   type CheckpointStore,
   type PartialRead,
   type PreferenceAdder,
   type PreferenceStore,
   type RecordsAfter,
+  UNREAD_PACK,
 } from '../types';
 
 export interface BrowserPreferences {
@@ -53,6 +55,12 @@ export interface BrowserStorage {
 const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
 const textKeys = () => IDBKeyRange.lowerBound('');
 const onlyTextKeys = () => IDBKeyRange.bound('', [], false, true);
+// Packs stay under their own keys (preference_pages.ts): a start from a checkpoint lists them
+// and reads only those the checkpoint does not know, the rest when their session opens.
+const PACKS_END = `${PACK_KEY_PREFIX.slice(0, -1)}${String.fromCharCode(PACK_KEY_PREFIX.charCodeAt(PACK_KEY_PREFIX.length - 1) + 1)}`;
+const packKeyRange = () => IDBKeyRange.bound(PACK_KEY_PREFIX, PACKS_END, false, true);
+const textBeforePacks = () => IDBKeyRange.bound('', PACK_KEY_PREFIX, false, true);
+const textAfterPacks = () => IDBKeyRange.bound(PACKS_END, [], false, true);
 
 /** Puts the fold's pages, each with its summary, into `store`; gives their numbers. */
 function putPages(store: IDBObjectStore, fold: Fold): number[] {
@@ -213,23 +221,54 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
   // it is left unread and only counted. Pages without a summary, from earlier builds, are always
   // read. When the store holds another number of events before the key, the covered pages are
   // read too, in the same transaction, and every record is given.
-  function readPagesFrom(eventKey: string, expected: number): Promise<RecordsAfter> {
+  // A known pack under its own key is left unread and listed; the others are read with the rest.
+  function readPagesFrom(
+    eventKey: string,
+    expected: number,
+    knownPacks: ReadonlySet<string>,
+  ): Promise<RecordsAfter> {
     return db()('readonly', (store) => {
       const numbers = store.getAllKeys(pageKeys());
       const summaryNumbers = store.getAllKeys(summaryKeys());
       const summaries = store.getAll(summaryKeys());
-      const looseKeys = store.getAllKeys(onlyTextKeys());
-      const looseValues = store.getAll(onlyTextKeys());
+      const packKeys = store.getAllKeys(packKeyRange());
+      const beforeKeys = store.getAllKeys(textBeforePacks());
+      const beforeValues = store.getAll(textBeforePacks());
+      const afterKeys = store.getAllKeys(textAfterPacks());
+      const afterValues = store.getAll(textAfterPacks());
       return new Promise<RecordsAfter>((resolve, reject) => {
-        // Calls `done` with every page numbered in `pages`, in order, once all are read.
-        const readPages = (pages: number[], done: (read: unknown[]) => void): void => {
-          const requests = pages.map((number) => store.get(number));
+        // Calls `done` with the value under each of `keys`, in order, once all are read.
+        const readKeys = (keys: IDBValidKey[], done: (read: unknown[]) => void): void => {
+          const requests = keys.map((key) => store.get(key));
           const last = requests[requests.length - 1];
           const finish = () => done(requests.map((request) => request.result));
           if (last === undefined) finish();
           else last.onsuccess = finish;
         };
-        looseValues.onsuccess = () => {
+        afterValues.onsuccess = () => {
+          // In key order: the packs between the records before and after them.
+          const known = (key: IDBValidKey) => typeof key === 'string' && knownPacks.has(key);
+          const packsToRead = packKeys.result.filter((key) => !known(key));
+          const unread = packKeys.result.filter(known);
+          readKeys(packsToRead, (packValues) => {
+            const readPack = new Map<IDBValidKey, unknown>();
+            packsToRead.forEach((key, i) => readPack.set(key, packValues[i]));
+            const looseKeys = [...beforeKeys.result, ...packKeys.result, ...afterKeys.result];
+            const looseValues = [
+              ...beforeValues.result,
+              ...packKeys.result.map((key) =>
+                readPack.has(key) ? readPack.get(key) : UNREAD_PACK,
+              ),
+              ...afterValues.result,
+            ];
+            readFromPages(looseKeys, looseValues, unread);
+          });
+        };
+        const readFromPages = (
+          looseKeys: IDBValidKey[],
+          looseValues: unknown[],
+          unread: IDBValidKey[],
+        ): void => {
           const summaryOf = new Map<unknown, unknown>();
           summaryNumbers.result.forEach((key, i) => {
             summaryOf.set((key as unknown[])[0], summaries.result[i]);
@@ -248,15 +287,15 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
             }
           }
           const lastPage = all.length === 0 ? 0 : (all[all.length - 1] as number);
-          readPages(needed, (read) => {
+          readKeys(needed, (read) => {
             const merged = mergePagesFrom(
-              [...needed, ...looseKeys.result],
-              [...read, ...looseValues.result],
+              [...needed, ...looseKeys],
+              [...read, ...looseValues],
               eventKey,
             );
             const eventsBefore = coveredEvents + merged.eventsBefore;
             if (eventsBefore === expected) {
-              sawStore(lastPage, merged.loose, looseKeys.result);
+              sawStore(lastPage, merged.loose, looseKeys);
               resolve({
                 values: merged.values,
                 eventsBefore,
@@ -265,12 +304,20 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
               });
               return;
             }
-            readPages(all, (pages) => {
+            // Every record after all: the covered pages and the packs left unread.
+            readKeys([...all, ...unread], (pagesAndPacks) => {
+              const packValue = new Map<IDBValidKey, unknown>();
+              unread.forEach((key, i) => packValue.set(key, pagesAndPacks[all.length + i]));
               const whole = mergePages(
-                [...all, ...looseKeys.result],
-                [...pages, ...looseValues.result],
+                [...all, ...looseKeys],
+                [
+                  ...pagesAndPacks.slice(0, all.length),
+                  ...looseValues.map((value, i) =>
+                    value === UNREAD_PACK ? packValue.get(looseKeys[i] as IDBValidKey) : value,
+                  ),
+                ],
               );
-              sawStore(lastPage, whole.loose, looseKeys.result);
+              sawStore(lastPage, whole.loose, looseKeys);
               resolve({
                 values: whole.values,
                 eventsBefore,
@@ -307,11 +354,22 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
         return Object.assign(values, { unreadable }) satisfies PartialRead;
       }),
 
-    readFrom: (eventKey, expected) =>
+    readFrom: (eventKey, expected, knownPacks = new Set()) =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         await gate.whenWriting();
         await opened();
-        return readPagesFrom(eventKey, expected);
+        return readPagesFrom(eventKey, expected, knownPacks);
+      }),
+
+    // A pack under its own key; one an earlier build folded into a page is found there.
+    readText: (key) =>
+      withStorageFailure(readFailed(key), async () => {
+        await gate.whenWriting();
+        await opened();
+        const stored: unknown = await get(key, db());
+        if (typeof stored === 'string') return stored;
+        const pages = await db()('readonly', (store) => promisifyRequest(store.getAll(pageKeys())));
+        return valueInPages(pages, key);
       }),
 
     // The checkpoint stays under its own key, never folded into a page.
@@ -417,6 +475,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
               const lastKey = last.result?.key;
               const fold = foldIntoPages(keys, values, typeof lastKey === 'number' ? lastKey : 0);
               for (const number of putPages(store, fold)) restoredPages.add(number);
+              for (const [key, value] of fold.apart) store.put(value, key);
             });
             await transactionDone(store, 'The restore of saved progress');
           }),

@@ -80,7 +80,8 @@ export function readAhead(
             checkpointAhead = undefined;
             return taken ?? checkpoints.readCheckpoint();
           },
-          readFrom: (eventKey, before) => checkpoints.readFrom(eventKey, before),
+          readFrom: (...args) => checkpoints.readFrom(...args),
+          readText: (key) => checkpoints.readText(key),
           // The checkpoint is no study record: the values read ahead stay whole without it.
           writeCheckpoint: (text) => checkpoints.writeCheckpoint(text),
           removeCheckpoint: () => {

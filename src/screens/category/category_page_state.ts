@@ -388,7 +388,7 @@ export class CategoryPageState {
     topic: StudyTopic | undefined,
     setNumber: number,
   ): Promise<readonly Question[]> {
-    const pack = this.progress.packs.get(id);
+    const pack = await this.progress.readPack(id);
     if (pack !== undefined) return pack.questions;
     const counted = this.playableCache.get(topic?.id);
     if (counted !== undefined) return setOf(counted, setNumber);

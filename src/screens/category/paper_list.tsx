@@ -97,7 +97,7 @@ export function paperProgressTexts(page: CategoryPageState, entry: StudyCategory
   const texts: string[] = [];
   if (entry.detail !== undefined && entry.detail !== '') texts.push(entry.detail);
   if (pack !== undefined) {
-    texts.push(`${pack.questions.length} playable MCQs${SEPARATOR}Available offline`);
+    texts.push(`${pack.questionCount} playable MCQs${SEPARATOR}Available offline`);
   }
   texts.push(`${page.progress.session(id).answers.size} answered`);
   const exams = paperExams(page.progress, entry.id);
@@ -115,7 +115,7 @@ export function paperProgressTexts(page: CategoryPageState, entry: StudyCategory
 export function paperProgress(page: CategoryPageState, entry: StudyCategory): ReactElement {
   const id = page.sessionId(entry);
   const answered = page.progress.session(id).answers.size;
-  const total = page.progress.packs.get(id)?.questions.length ?? entry.count;
+  const total = page.progress.packs.get(id)?.questionCount ?? entry.count;
   return (
     <View style={styles.progress}>
       {paperProgressTexts(page, entry).map((text, index) => (

@@ -34,7 +34,7 @@ export function yearCounts(
   for (const paper of year.papers) {
     const id = paperSessionId(paper.id);
     answered += progress.session(id).answers.size;
-    total += progress.packs.get(id)?.questions.length ?? paper.count;
+    total += progress.packs.get(id)?.questionCount ?? paper.count;
   }
   return { answered, total };
 }

@@ -1,19 +1,24 @@
-// What a quiz or exam page shows until the study state it is rebuilt from has loaded.
+// What a quiz or exam page shows until the study state it is rebuilt from has loaded, or, given
+// `retry`, after what it needs beside failed to load.
 import type { ReactElement } from 'react';
 
 import { useStudy } from '../app/app_state';
 import { PageWait } from '../ui/page_wait';
 
-export function ProgressWait({ onBack }: { onBack: () => void }): ReactElement {
+export function ProgressWait({
+  onBack,
+  retry,
+}: {
+  onBack: () => void;
+  retry?: { label: string; onPress: () => void };
+}): ReactElement {
   const study = useStudy();
   const failed = study.progress().outcome?.status === 'failed';
   return (
     <PageWait
       loadingLabel="Loading progress"
       onBack={onBack}
-      retry={
-        failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
-      }
+      retry={failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : retry}
     />
   );
 }

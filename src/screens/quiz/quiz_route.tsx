@@ -1,10 +1,11 @@
 // The quiz as its route names it: the session's stored pack gives its title and questions, so a
-// quiz is the same whether a screen opened it or it was rebuilt.
+// quiz is the same whether a screen opened it or it was rebuilt. The questions are read first.
 import type { ReactElement } from 'react';
 
 import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
+import { usePackRead } from '../app/pack_read';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { ProgressWait } from './progress_wait';
 import { QuizScreen } from './quiz_screen';
@@ -16,8 +17,9 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
   const progress = study.loaded();
   const pack = progress?.packs.get(params.session);
   const leave = useLeavePage(progress !== undefined && pack === undefined);
+  const read = usePackRead(pack);
 
-  if (progress !== undefined && pack !== undefined) {
+  if (progress !== undefined && pack !== undefined && read.ready) {
     return (
       <QuizScreen
         title={pack.title}
@@ -28,5 +30,10 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
       />
     );
   }
-  return <ProgressWait onBack={leave} />;
+  return (
+    <ProgressWait
+      onBack={leave}
+      retry={read.failed ? { label: 'Retry loading questions', onPress: read.retry } : undefined}
+    />
+  );
 }

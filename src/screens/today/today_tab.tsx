@@ -66,14 +66,14 @@ function ResumePanel({
     void runStudy(progress, {
       title: pack.title,
       kind: sessionKindOf(pack.title),
-      loader: async () => progress.packs.get(resumeId)?.questions ?? [],
+      loader: async () => (await progress.readPack(resumeId))?.questions ?? [],
       sessionId: resumeId,
     });
   return (
     <ContinuePanel
       home={home}
       title={pack.title}
-      description={`${answered} of ${pack.questions.length} answered${SEPARATOR}Available offline`}
+      description={`${answered} of ${pack.questionCount} answered${SEPARATOR}Available offline`}
       icon="play-arrow"
       onPress={resume}
     />
