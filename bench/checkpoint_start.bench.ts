@@ -41,7 +41,10 @@ function storeShape(page: Page): Promise<{ checkpoint: boolean; loose: number }>
           const keys = store.getAllKeys(IDBKeyRange.bound('', [], false, true));
           keys.onsuccess = () => {
             open.result.close();
-            const loose = keys.result.filter((key) => key !== checkpointKey);
+            // Packs stay under their own keys.
+            const loose = keys.result.filter(
+              (key) => key !== checkpointKey && !String(key).startsWith('vespilo.pack.'),
+            );
             resolve({ checkpoint: keys.result.includes(checkpointKey), loose: loose.length });
           };
         };

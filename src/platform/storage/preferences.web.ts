@@ -54,7 +54,6 @@ export interface BrowserStorage {
 // and the pages' summaries under arrays after them (preference_pages.ts).
 const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
 const textKeys = () => IDBKeyRange.lowerBound('');
-const onlyTextKeys = () => IDBKeyRange.bound('', [], false, true);
 // Packs stay under their own keys (preference_pages.ts): a start from a checkpoint lists them
 // and reads only those the checkpoint does not know, the rest when their session opens.
 const PACKS_END = `${PACK_KEY_PREFIX.slice(0, -1)}${String.fromCharCode(PACK_KEY_PREFIX.charCodeAt(PACK_KEY_PREFIX.length - 1) + 1)}`;
