@@ -53,8 +53,8 @@ export const CHECKPOINT_KEY = 'vespilo.checkpoint';
 export interface RecordsAfter {
   /**
    * Every record but the study events (keys under "vespilo.event.") that sort before the key
-   * asked for: the events from it on, and every other record, in the order a full read gives.
-   * With `whole`, every record.
+   * asked for: the events from it on, and every other record but the checkpoint's own, in the
+   * order a full read gives. With `whole`, every record.
    */
   readonly values: Map<string, unknown>;
   /** How many event keys sort before the key asked for. */

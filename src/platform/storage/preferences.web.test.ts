@@ -110,8 +110,12 @@ describe('the browser’s preference store', () => {
 
       expect(after.unreadable).toBe(0);
       expect(after.eventsBefore).toBe(PAGE_ENTRIES + 4);
+      // The checkpoint is read on its own, before.
       expect([...after.values.keys()].sort()).toEqual(
-        [...all.keys()].filter((key) => !key.startsWith('vespilo.event.') || key >= from).sort(),
+        [...all.keys()]
+          .filter((key) => !key.startsWith('vespilo.event.') || key >= from)
+          .filter((key) => key !== 'vespilo.checkpoint')
+          .sort(),
       );
       expect(after.values.get('vespilo.exam.paper-1')).toBe('{"left":1}');
       // The known pack holds its place unread, and is read on its own.

@@ -54,12 +54,25 @@ export interface BrowserStorage {
 // and the pages' summaries under arrays after them (preference_pages.ts).
 const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
 const textKeys = () => IDBKeyRange.lowerBound('');
-// Packs stay under their own keys (preference_pages.ts): a start from a checkpoint lists them
-// and reads only those the checkpoint does not know, the rest when their session opens.
-const PACKS_END = `${PACK_KEY_PREFIX.slice(0, -1)}${String.fromCharCode(PACK_KEY_PREFIX.charCodeAt(PACK_KEY_PREFIX.length - 1) + 1)}`;
+// The keys from `prefix` on that begin with it, and those after them.
+const afterPrefix = (prefix: string): string =>
+  prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+const CHECKPOINTS_END = afterPrefix(CHECKPOINT_KEY);
+const PACKS_END = afterPrefix(PACK_KEY_PREFIX);
+// A start from a checkpoint reads the text records around two ranges: the checkpoint's own
+// records, read on their own, and the packs, which stay under their own keys
+// (preference_pages.ts) and are listed, and read only where the checkpoint does not know them.
 const packKeyRange = () => IDBKeyRange.bound(PACK_KEY_PREFIX, PACKS_END, false, true);
-const textBeforePacks = () => IDBKeyRange.bound('', PACK_KEY_PREFIX, false, true);
-const textAfterPacks = () => IDBKeyRange.bound(PACKS_END, [], false, true);
+const textRangesAround = () => [
+  IDBKeyRange.bound('', CHECKPOINT_KEY, false, true),
+  IDBKeyRange.bound(CHECKPOINTS_END, PACK_KEY_PREFIX, false, true),
+  IDBKeyRange.bound(PACKS_END, [], false, true),
+];
+
+interface TextRecords {
+  keys: IDBRequest<IDBValidKey[]>;
+  values: IDBRequest<unknown[]>;
+}
 
 /** Puts the fold's pages, each with its summary, into `store`; gives their numbers. */
 function putPages(store: IDBObjectStore, fold: Fold): number[] {
@@ -231,10 +244,10 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
       const summaryNumbers = store.getAllKeys(summaryKeys());
       const summaries = store.getAll(summaryKeys());
       const packKeys = store.getAllKeys(packKeyRange());
-      const beforeKeys = store.getAllKeys(textBeforePacks());
-      const beforeValues = store.getAll(textBeforePacks());
-      const afterKeys = store.getAllKeys(textAfterPacks());
-      const afterValues = store.getAll(textAfterPacks());
+      const [beforeCheckpoint, beforePacks, afterPacks] = textRangesAround().map((range) => ({
+        keys: store.getAllKeys(range),
+        values: store.getAll(range),
+      })) as [TextRecords, TextRecords, TextRecords];
       return new Promise<RecordsAfter>((resolve, reject) => {
         // Calls `done` with the value under each of `keys`, in order, once all are read.
         const readKeys = (keys: IDBValidKey[], done: (read: unknown[]) => void): void => {
@@ -244,21 +257,27 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
           if (last === undefined) finish();
           else last.onsuccess = finish;
         };
-        afterValues.onsuccess = () => {
-          // In key order: the packs between the records before and after them.
+        afterPacks.values.onsuccess = () => {
           const known = (key: IDBValidKey) => typeof key === 'string' && knownPacks.has(key);
           const packsToRead = packKeys.result.filter((key) => !known(key));
           const unread = packKeys.result.filter(known);
           readKeys(packsToRead, (packValues) => {
             const readPack = new Map<IDBValidKey, unknown>();
             packsToRead.forEach((key, i) => readPack.set(key, packValues[i]));
-            const looseKeys = [...beforeKeys.result, ...packKeys.result, ...afterKeys.result];
+            // In key order: the packs between the records before and after them.
+            const looseKeys = [
+              ...beforeCheckpoint.keys.result,
+              ...beforePacks.keys.result,
+              ...packKeys.result,
+              ...afterPacks.keys.result,
+            ];
             const looseValues = [
-              ...beforeValues.result,
+              ...beforeCheckpoint.values.result,
+              ...beforePacks.values.result,
               ...packKeys.result.map((key) =>
                 readPack.has(key) ? readPack.get(key) : UNREAD_PACK,
               ),
-              ...afterValues.result,
+              ...afterPacks.values.result,
             ];
             readFromPages(looseKeys, looseValues, unread);
           });
