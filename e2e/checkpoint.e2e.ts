@@ -13,7 +13,7 @@ import { openLearnerPage } from '../test/learner_page';
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/memory_preferences';
 import { openProgressMenu } from '../test/progress_menu';
 import { deleteRecord, storedEntries } from '../test/stored_records';
-import { aPackOf, FakeClock, readPacks, stateOf } from '../test/study_fixtures';
+import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../test/study_fixtures';
 import { mergePages } from '../src/platform/storage/preference_pages';
 import { CHECKPOINT_KEY } from '../src/platform/types';
 import { writeBackup } from '../src/study/backup_file';
@@ -78,7 +78,9 @@ function eventCount(values: ReadonlyMap<string, unknown>): number {
  */
 async function expectCheckpointAgrees(values: Map<string, unknown>): Promise<void> {
   const kept = new CheckpointMemoryPreferences(values);
-  const fromCheckpoint = stateOf(await readPacks(await StudyProgress.load(kept, new FakeClock())));
+  const fromCheckpoint = stateOf(
+    await readLeftUnread(await StudyProgress.load(kept, new FakeClock())),
+  );
   expect(kept.calls.readAll + kept.checkpointCalls.whole).toBe(0);
   const all = new Map(values);
   all.delete(CHECKPOINT_KEY);

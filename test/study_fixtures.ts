@@ -67,15 +67,19 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Reads the questions of every pack that a start left unread, so that `stateOf` can list them. */
-export async function readPacks(progress: StudyProgress): Promise<StudyProgress> {
+/**
+ * Reads what a start from the checkpoint left unread, the questions of packs and the copies of
+ * mistaken questions, so that `stateOf` can list them.
+ */
+export async function readLeftUnread(progress: StudyProgress): Promise<StudyProgress> {
   await Promise.all([...progress.packs.keys()].map((id) => progress.readPack(id)));
+  await progress.readMistakeCopies();
   return progress;
 }
 
 /**
  * Every field of the state as plain data, maps and sets as entry lists so order counts too;
- * packs a start left unread must have been read (`readPacks`).
+ * what a start left unread must have been read (`readLeftUnread`).
  */
 export function stateOf(progress: StudyProgress, packsInKeyOrder = false): Record<string, unknown> {
   const entries = (map: ReadonlyMap<unknown, unknown>) => [...map];

@@ -48,6 +48,13 @@ export const PACK_KEY_PREFIX = 'vespilo.pack.';
 
 /** Where the study state keeps its checkpoint: a cache of the replay, apart from every other record. */
 export const CHECKPOINT_KEY = 'vespilo.checkpoint';
+/** Where the checkpoint keeps its rest: what the first drawing after a start does not need. */
+export const CHECKPOINT_REST_KEY = 'vespilo.checkpoint.rest';
+
+/** The checkpoint's records, the store's own parts of them included: none is a study record. */
+export function isCheckpointRecord(key: string): boolean {
+  return key.startsWith(CHECKPOINT_KEY);
+}
 
 /** What a start reads beside a checkpoint: the records a replay from it still needs. */
 export interface RecordsAfter {
@@ -75,8 +82,11 @@ export const UNREAD_PACK: unique symbol = Symbol('an unread pack');
 export interface CheckpointStore {
   /** The text under `CHECKPOINT_KEY`, or undefined when there is none. */
   readCheckpoint(): Promise<string | undefined>;
-  /** Replaces the checkpoint whole. */
-  writeCheckpoint(text: string): Promise<void>;
+  /** The checkpoint's rest, which a start reads only after it, or undefined when there is none. */
+  readCheckpointRest(): Promise<string | undefined>;
+  /** Replaces the checkpoint and its rest whole, together. */
+  writeCheckpoint(text: string, rest: string): Promise<void>;
+  /** Removes both. */
   removeCheckpoint(): Promise<void>;
   /**
    * The records a start needs beside a checkpoint that covers the `eventsBefore` events before
@@ -98,6 +108,7 @@ export function keepsCheckpoint(
   const methods = store as Partial<CheckpointStore>;
   return (
     typeof methods.readCheckpoint === 'function' &&
+    typeof methods.readCheckpointRest === 'function' &&
     typeof methods.writeCheckpoint === 'function' &&
     typeof methods.removeCheckpoint === 'function' &&
     typeof methods.readFrom === 'function' &&

@@ -8,7 +8,7 @@
 import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
 import { isJsonObject } from '../lib/json_read';
-import { CHECKPOINT_KEY } from '../platform/types';
+import { isCheckpointRecord } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
@@ -190,7 +190,7 @@ export async function readBackup(
   for (const key of keys) {
     // A cache of the replay that only this app's own start reads: a file that holds one, as
     // none should, keeps its study records.
-    if (key === CHECKPOINT_KEY) continue;
+    if (isCheckpointRecord(key)) continue;
     if (studyRecordKind(key) === undefined) {
       throw refused(`This backup holds a record that is not study progress ("${shown(key)}").`);
     }

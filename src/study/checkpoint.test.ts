@@ -1,8 +1,14 @@
 import * as fc from 'fast-check';
 
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
-import { aPackOf, aWrongAnswer, FakeClock, readPacks, stateOf } from '../../test/study_fixtures';
-import { CHECKPOINT_KEY } from '../platform/types';
+import {
+  aPackOf,
+  aWrongAnswer,
+  FakeClock,
+  readLeftUnread,
+  stateOf,
+} from '../../test/study_fixtures';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../platform/types';
 import { readBackup, writeBackup } from './backup_file';
 import {
   CHECKPOINT_AFTER_START_MS,
@@ -205,7 +211,7 @@ async function aHistory(steps: readonly Step[]): Promise<CheckpointMemoryPrefere
 /** The state a full replay of `store`'s records gives, through a store that keeps no checkpoint. */
 async function fullReplayOf(store: MemoryPreferences) {
   return stateOf(
-    await readPacks(
+    await readLeftUnread(
       await StudyProgress.load(new MemoryPreferences(store.values), new FakeClock(T0)),
     ),
   );
@@ -214,7 +220,7 @@ async function fullReplayOf(store: MemoryPreferences) {
 async function startOf(store: CheckpointMemoryPreferences) {
   store.calls.readAll = 0;
   store.checkpointCalls.whole = 0;
-  const state = stateOf(await readPacks(await StudyProgress.load(store, new FakeClock(T0))));
+  const state = stateOf(await readLeftUnread(await StudyProgress.load(store, new FakeClock(T0))));
   return { state, replayedFully: store.calls.readAll + store.checkpointCalls.whole > 0 };
 }
 
@@ -333,9 +339,12 @@ describe('the checkpoint of the study state', () => {
     store.failCheckpointWrites = false;
     await progress.saveCheckpoint();
     const text = store.values.get(CHECKPOINT_KEY) as string;
-    // The mistake's copy, which the Mistakes Book lists at once, but none of the pack's others.
-    expect(text).toContain(question.text);
-    expect(text).not.toContain(pack.questions[0]!.text);
+    // The mistake's copy is in the rest, and none of the pack's questions is in either.
+    expect(text).not.toContain(question.text);
+    expect(store.values.get(CHECKPOINT_REST_KEY)).toContain(question.text);
+    expect(`${text}${store.values.get(CHECKPOINT_REST_KEY)}`).not.toContain(
+      pack.questions[0]!.text,
+    );
     expect(text).toContain('"packHeads":["quick-1","Practice set of 3","Subject 8",null,3]');
 
     const restarted = await StudyProgress.load(store, new FakeClock(T0));
@@ -364,6 +373,34 @@ describe('the checkpoint of the study state', () => {
     const damaged = await StudyProgress.load(store, new FakeClock(T0));
     expect((await damaged.readPack('quick-1'))?.questions).toEqual([]);
   });
+
+  test.each([
+    ['as written', (rest: string) => rest, 0],
+    ['missing', () => undefined, 1],
+    ['of another checkpoint', (rest: string) => rest.replace('"of":"', '"of":"x'), 1],
+  ])(
+    'the copies of mistaken questions are read after the start, from its rest %s',
+    async (_name, spoil, fullReads) => {
+      const store = await aHistory([
+        { kind: 'begin', set: 0 },
+        { kind: 'answer', set: 0, question: 0, right: false, topic: false },
+        { kind: 'answer', set: 0, question: 1, right: false, topic: true },
+      ]);
+      const expected = await fullReplayOf(store);
+      const rest = spoil(store.values.get(CHECKPOINT_REST_KEY) as string);
+      if (rest === undefined) store.values.delete(CHECKPOINT_REST_KEY);
+      else store.values.set(CHECKPOINT_REST_KEY, rest);
+      store.calls.readAll = 0;
+
+      const progress = await StudyProgress.load(store, new FakeClock(T0));
+      expect([progress.mistakeCopiesReady, progress.mistakeQuestions.size]).toEqual([false, 0]);
+      await progress.readMistakeCopies();
+
+      expect(progress.mistakeCopiesReady).toBe(true);
+      expect(stateOf(await readLeftUnread(progress))).toEqual(expected);
+      expect(store.calls.readAll).toBe(fullReads);
+    },
+  );
 
   test('a restore deletes it before writing, and the backup never holds it', async () => {
     const store = await aHistory([

@@ -2,8 +2,9 @@
 // and replays only the events after it. It is a cache of the replay and nothing more: the event
 // log stays the truth, and a checkpoint that does not fit the store is dropped for a full replay.
 // Packs are kept as their heads, on the first line with the coverage: a start leaves a known
-// pack's record unread until its session opens. The copies of mistaken questions, which the
-// Mistakes Book lists as soon as it opens, are kept here.
+// pack's record unread until its session opens. The copies of mistaken questions, most of the
+// state's text and needed by no first drawing, are kept apart in the checkpoint's rest, which
+// is read just after a start.
 import { isJsonObject, type JsonObject } from '../lib/json_read';
 import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { Question, type KnownQuestions } from './question';
@@ -75,12 +76,18 @@ export interface CheckpointExtras {
   readonly named?: Iterable<string>;
 }
 
-/** The checkpoint's text for `state`, which a replay of the store covered by `coverage` gives. */
-export function checkpointText(
+/** A checkpoint: the text a start reads, and its rest, read after it. */
+export interface CheckpointTexts {
+  readonly text: string;
+  readonly rest: string;
+}
+
+/** The checkpoint of `state`, which a replay of the store covered by `coverage` gives. */
+export function checkpointTexts(
   state: StudyState,
   coverage: Coverage,
   extras: CheckpointExtras = {},
-): string {
+): CheckpointTexts {
   const named = extras.named ?? state.sessions.keys();
   const sessions: unknown[] = [];
   for (const id of named) {
@@ -111,7 +118,6 @@ export function checkpointText(
     mistakes: [...state.mistakes],
     stars: [...state.stars],
     attempted: [...state.attempted],
-    mistakeQuestions: flatPairs(state.mistakeQuestions, (question) => question.toJson()),
     wrongAnswers: flatPairs(state.wrongAnswers),
     missCounts: flatPairs(state.missCounts),
     firstTry: flatPairs(state.firstTry),
@@ -124,7 +130,13 @@ export function checkpointText(
     topicAccuracy: flatAccuracies(state.topicAccuracy),
     damaged: state.damaged,
   });
-  return `${header}\n${body}`;
+  // The rest names the checkpoint it belongs to: the two are written together, but a rest that
+  // does not match is never used.
+  const rest = JSON.stringify({
+    of: textHash(header),
+    mistakeQuestions: flatPairs(state.mistakeQuestions, (question) => question.toJson()),
+  });
+  return { text: `${header}\n${body}`, rest };
 }
 
 class NotACheckpoint extends Error {}
@@ -192,6 +204,8 @@ export interface CheckpointHead {
   /** The head of each pack of the state, by session id, in the state's order. */
   readonly packs: ReadonlyMap<string, StudyPackHead>;
   readonly body: string;
+  /** The mark of the checkpoint's rest. */
+  readonly mark: string;
 }
 
 function optionalText(value: unknown): string | undefined {
@@ -227,7 +241,12 @@ export function readCheckpointHead(checkpoint: string): CheckpointHead | undefin
         questionCount: integer(flat[i + 4]),
       });
     }
-    return { coverage, packs, body: checkpoint.slice(end + 1) };
+    return {
+      coverage,
+      packs,
+      body: checkpoint.slice(end + 1),
+      mark: textHash(checkpoint.slice(0, end)),
+    };
   } catch {
     return undefined;
   }
@@ -260,10 +279,6 @@ export function readCheckpointState(head: CheckpointHead, state: StudyState): bo
     integers(record, 'mistakes', state.mistakes);
     integers(record, 'stars', state.stars);
     integers(record, 'attempted', state.attempted);
-    const known: KnownQuestions = new Map();
-    pairs(record, 'mistakeQuestions', state.mistakeQuestions, integer, (copy) =>
-      Question.fromCache(copy, known),
-    );
     pairs(record, 'wrongAnswers', state.wrongAnswers, integer, text);
     pairs(record, 'missCounts', state.missCounts, integer, integer);
     pairs(record, 'firstTry', state.firstTry, integer, bool);
@@ -279,5 +294,25 @@ export function readCheckpointState(head: CheckpointHead, state: StudyState): bo
     return true;
   } catch {
     return false;
+  }
+}
+
+/** The copies of mistaken questions in the checkpoint's rest; undefined unless it is the rest of `head`'s checkpoint and whole. */
+export function readCheckpointRest(
+  head: CheckpointHead,
+  rest: string | undefined,
+): Map<number, Question> | undefined {
+  if (rest === undefined) return undefined;
+  try {
+    const json: unknown = JSON.parse(rest);
+    need(isJsonObject(json) && json.of === head.mark);
+    const copies = new Map<number, Question>();
+    const known: KnownQuestions = new Map();
+    pairs(json as JsonObject, 'mistakeQuestions', copies, integer, (copy) =>
+      Question.fromCache(copy, known),
+    );
+    return copies;
+  } catch {
+    return undefined;
   }
 }

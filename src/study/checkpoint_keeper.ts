@@ -8,7 +8,7 @@ import {
   type Clock,
   type PreferenceStore,
 } from '../platform/types';
-import { checkpointText, textHash, type Coverage } from './checkpoint';
+import { checkpointTexts, textHash, type Coverage } from './checkpoint';
 import { eventKey } from './event_log';
 import type { LoadedState } from './state_load';
 import type { StudyState } from './study_state';
@@ -34,6 +34,8 @@ export class CheckpointKeeper {
    */
   private readonly named = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
+  /** What the state still lacks of what the checkpoint holds: read before the next write. */
+  private before: (() => Promise<void>) | undefined;
 
   constructor(
     store: PreferenceStore,
@@ -58,6 +60,11 @@ export class CheckpointKeeper {
       const timer: unknown = setTimeout(() => void this.write(), CHECKPOINT_AFTER_START_MS);
       (timer as { unref?: () => void }).unref?.();
     }
+  }
+
+  /** The state lacks part of what a replay gives until `read` ends: no checkpoint is written before. */
+  waitBeforeWriting(read: () => Promise<void>): void {
+    this.before = read;
   }
 
   /** A pack was stored. */
@@ -107,6 +114,16 @@ export class CheckpointKeeper {
 
   /** Writes the checkpoint of the state as it is now, if it changed since the last one. Never fails. */
   write(): Promise<void> {
+    const before = this.before;
+    if (before !== undefined) {
+      return before().then(
+        () => {
+          this.before = undefined;
+          return this.write();
+        },
+        () => this.writes,
+      );
+    }
     const { store, coverage, written } = this;
     if (store === undefined || coverage === undefined) return this.writes;
     if (
@@ -118,11 +135,11 @@ export class CheckpointKeeper {
     }
     const covered: Coverage = { ...coverage };
     // Taken now, while the state is the one the coverage describes.
-    const text = checkpointText(this.state, covered, { named: this.named });
+    const { text, rest } = checkpointTexts(this.state, covered, { named: this.named });
     this.written = covered;
     this.lastWriteMs = this.clock.nowMs();
     this.writes = this.writes.then(() =>
-      store.writeCheckpoint(text).catch(() => {
+      store.writeCheckpoint(text, rest).catch(() => {
         // Not written: the next occasion writes it.
         if (this.written === covered) this.written = undefined;
       }),

@@ -24,6 +24,20 @@ import {
 
 function ignore(): void {}
 
+/** How long after a start from the checkpoint the copies of mistaken questions are read. */
+export const MISTAKE_COPIES_AFTER_START_MS = 1_000;
+
+/**
+ * Puts `copies`, those the checkpoint holds, under the ones the events after it set in `live`:
+ * a replay keeps each question where its first copy put it, and the latest copy.
+ */
+function mergeCopies(live: Map<number, Question>, copies: ReadonlyMap<number, Question>): void {
+  const since = new Map(live);
+  live.clear();
+  for (const [id, copy] of copies) live.set(id, since.get(id) ?? copy);
+  for (const [id, copy] of since) if (!copies.has(id)) live.set(id, copy);
+}
+
 // The state `load` rebuilt, taken by the constructor it calls next.
 let loadedState: StudyState | undefined;
 
@@ -48,6 +62,10 @@ export class StudyProgress {
   // Exams in progress or handed in, by session id; apart from the state, since each is one
   // record rewritten whole rather than events.
   private examRecords: Map<string, ExamRecord>;
+  // After a start from the checkpoint: how the copies of mistaken questions it holds are read,
+  // and the read under way; both gone once they are in the state.
+  private mistakeCopies: (() => Promise<ReadonlyMap<number, Question>>) | undefined;
+  private mistakeCopiesRead: Promise<void> | undefined;
 
   // Assigned here rather than as initialisers so the store comes first, then the state's fields.
   // A new state is empty; `load` hands over the state it rebuilt.
@@ -86,7 +104,46 @@ export class StudyProgress {
     progress.examRecords = exams.exams;
     if (exams.damaged) progress.state.damaged = true;
     progress.checkpoints.loaded(loaded);
+    if (loaded.mistakeCopies !== undefined) {
+      progress.mistakeCopies = loaded.mistakeCopies;
+      // The checkpoint of a state without them would lose them.
+      progress.checkpoints.waitBeforeWriting(() => progress.readMistakeCopies());
+      // Soon after the start has drawn, so that the Mistakes Book seldom waits. The timer keeps
+      // no process alive (Node's tests and tools).
+      const timer: unknown = setTimeout(
+        () => void progress.readMistakeCopies().catch(ignore),
+        MISTAKE_COPIES_AFTER_START_MS,
+      );
+      (timer as { unref?: () => void }).unref?.();
+    }
     return progress;
+  }
+
+  /**
+   * Whether `mistakeQuestions` holds every copy: a start from the checkpoint reads the copies it
+   * holds just after the first drawing (`readMistakeCopies`).
+   */
+  get mistakeCopiesReady(): boolean {
+    return this.mistakeCopies === undefined;
+  }
+
+  /** Puts every copy of a mistaken question into the state; fails only when the store cannot be read, and is tried again by the next call. */
+  readMistakeCopies(): Promise<void> {
+    const read = this.mistakeCopies;
+    if (read === undefined) return Promise.resolve();
+    this.mistakeCopiesRead ??= read().then(
+      (copies) => {
+        mergeCopies(this.state.mistakeQuestions, copies);
+        this.mistakeCopies = undefined;
+        this.mistakeCopiesRead = undefined;
+        this.changes.notify();
+      },
+      (error: unknown) => {
+        this.mistakeCopiesRead = undefined;
+        throw error;
+      },
+    );
+    return this.mistakeCopiesRead;
   }
 
   /**
@@ -289,7 +346,12 @@ export class StudyProgress {
    * The questions to review, most missed first: `ids` or every mistake, cut to `limit`; those the
    * state holds no copy of are fetched from `source` but never added to the state.
    */
-  mistakesFor(source: QuestionsById, ids?: readonly number[], limit?: number): Promise<Question[]> {
+  async mistakesFor(
+    source: QuestionsById,
+    ids?: readonly number[],
+    limit?: number,
+  ): Promise<Question[]> {
+    await this.readMistakeCopies();
     return questionsToReview(this.state, source, ids, limit);
   }
 }

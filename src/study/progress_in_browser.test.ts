@@ -3,7 +3,7 @@ import { set } from 'idb-keyval';
 
 import { aBrowser } from '../../test/node/browser_store';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { aPackOf, FakeClock, readPacks, stateOf } from '../../test/study_fixtures';
+import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../../test/study_fixtures';
 import type { PreferencePage } from '../platform/storage/preference_pages';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
@@ -103,7 +103,7 @@ test('restarts from the checkpoint over folded pages give the state of a full re
     await progress.saveCheckpoint();
     // The next start reads the store, and folds what it finds loose into pages.
   }
-  const fromCheckpoint = await readPacks(await StudyProgress.load(browser.tab().store, clock));
+  const fromCheckpoint = await readLeftUnread(await StudyProgress.load(browser.tab().store, clock));
   const values = await browser.tab().store.readAll();
   values.delete('vespilo.checkpoint');
   const replayed = await StudyProgress.load(new MemoryPreferences(values), clock);

@@ -11,6 +11,7 @@ import {
 import {
   olderMark,
   readCheckpointHead,
+  readCheckpointRest,
   readCheckpointState,
   textHash,
   type Coverage,
@@ -29,6 +30,12 @@ export interface LoadedState {
   readonly fromCheckpoint: boolean;
   /** The records read at this start: always every record that is neither an event nor a pack. */
   readonly values: ReadonlyMap<string, unknown>;
+  /**
+   * After a start from the checkpoint, which leaves `state.mistakeQuestions` to the events after
+   * it: the copies the checkpoint holds, from its rest, or from a full replay where that does not
+   * fit. Fails only when the store cannot be read.
+   */
+  readonly mistakeCopies?: () => Promise<ReadonlyMap<number, Question>>;
 }
 
 // The questions of a pack that read whole when the checkpoint was written; should its text no
@@ -142,6 +149,9 @@ async function fromCheckpoint(
     coverage: coverageOf(records, after.values, state, after.eventsBefore),
     fromCheckpoint: true,
     values: after.values,
+    mistakeCopies: async () =>
+      readCheckpointRest(head, await store.readCheckpointRest()) ??
+      (await fullReplay(store)).state.mistakeQuestions,
   };
 }
 

@@ -3,6 +3,7 @@ import { ExpectedFailure } from '../../src/lib/failure';
 import { storedInteger } from '../../src/platform/storage/stored_integer';
 import {
   CHECKPOINT_KEY,
+  CHECKPOINT_REST_KEY,
   EVENT_KEY_PREFIX,
   type BulkPreferenceWriter,
   type CheckpointStore,
@@ -80,7 +81,15 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
 /** The in-memory store that also keeps a checkpoint and reads the records after one, as the device stores do. */
 export class CheckpointMemoryPreferences extends MemoryPreferences implements CheckpointStore {
   /** `whole`: reads after a checkpoint that gave every record, since it did not fit. */
-  readonly checkpointCalls = { read: 0, write: 0, remove: 0, readFrom: 0, whole: 0, readText: 0 };
+  readonly checkpointCalls = {
+    read: 0,
+    write: 0,
+    remove: 0,
+    readFrom: 0,
+    whole: 0,
+    readText: 0,
+    readRest: 0,
+  };
   /** Every checkpoint write fails. */
   failCheckpointWrites = false;
 
@@ -91,15 +100,24 @@ export class CheckpointMemoryPreferences extends MemoryPreferences implements Ch
     return typeof text === 'string' ? text : undefined;
   }
 
-  async writeCheckpoint(text: string): Promise<void> {
+  async readCheckpointRest(): Promise<string | undefined> {
+    this.checkpointCalls.readRest += 1;
+    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
+    const text = this.values.get(CHECKPOINT_REST_KEY);
+    return typeof text === 'string' ? text : undefined;
+  }
+
+  async writeCheckpoint(text: string, rest: string): Promise<void> {
     this.checkpointCalls.write += 1;
     if (this.failCheckpointWrites) throw new ExpectedFailure('storage', 'Not saved.');
     this.values.set(CHECKPOINT_KEY, text);
+    this.values.set(CHECKPOINT_REST_KEY, rest);
   }
 
   async removeCheckpoint(): Promise<void> {
     this.checkpointCalls.remove += 1;
     this.values.delete(CHECKPOINT_KEY);
+    this.values.delete(CHECKPOINT_REST_KEY);
   }
 
   async readText(key: string): Promise<string | undefined> {

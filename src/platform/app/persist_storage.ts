@@ -51,7 +51,8 @@ export function persistOnceRecorded(
   }
   if (keepsCheckpoint(store)) {
     kept.readCheckpoint = () => store.readCheckpoint();
-    kept.writeCheckpoint = (text) => store.writeCheckpoint(text);
+    kept.readCheckpointRest = () => store.readCheckpointRest();
+    kept.writeCheckpoint = (text, rest) => store.writeCheckpoint(text, rest);
     kept.removeCheckpoint = () => store.removeCheckpoint();
     kept.readText = (key) => store.readText(key);
     kept.readFrom = async (...args) => {

@@ -1,5 +1,6 @@
 import { ExpectedFailure } from '../../lib/failure';
 import { localDay } from '../app/clock';
+import { UNREAD_PACK } from '../types';
 import {
   keyValueBulkWriter,
   keyValuePreferences,
@@ -65,21 +66,27 @@ describe('preference store over AsyncStorage', () => {
     ]) {
       storage.items.set(key, `value of ${key}`);
     }
-    await store.writeCheckpoint('{"format":1}');
+    await store.writeCheckpoint('{"format":1}', '{"of":""}');
     storage.calls.length = 0;
 
-    const after = await store.readFrom('vespilo.event.000000000000000002', 1);
+    const known = new Set(['vespilo.pack.quick-1']);
+    const after = await store.readFrom('vespilo.event.000000000000000002', 1, known);
 
     expect(after.eventsBefore).toBe(1);
     expect(after.whole).toBe(false);
-    expect([...after.values.keys()]).toEqual([
-      'vespilo.pack.quick-1',
-      'vespilo.event.000000000000000002',
-      'vespilo.exam.paper-7',
-      'vespilo.event.000000000000000003',
-      'vespilo.app_update.last_check',
+    // In the listing's order, the known pack unread in its place.
+    expect([...after.values.entries()]).toEqual([
+      ['vespilo.pack.quick-1', UNREAD_PACK],
+      ['vespilo.event.000000000000000002', 'value of vespilo.event.000000000000000002'],
+      ['vespilo.exam.paper-7', 'value of vespilo.exam.paper-7'],
+      ['vespilo.event.000000000000000003', 'value of vespilo.event.000000000000000003'],
+      ['vespilo.app_update.last_check', 'value of vespilo.app_update.last_check'],
     ]);
     expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
+    await expect(store.readText('vespilo.pack.quick-1')).resolves.toBe(
+      'value of vespilo.pack.quick-1',
+    );
+    await expect(store.readText('vespilo.pack.none')).resolves.toBeUndefined();
     // Another count of events before the key: every record, in the same two calls.
     storage.calls.length = 0;
     const whole = await store.readFrom('vespilo.event.000000000000000002', 0);
@@ -88,35 +95,43 @@ describe('preference store over AsyncStorage', () => {
     expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
   });
 
-  test('keeps a checkpoint larger than Android reads back at once in parts, written together', async () => {
+  test('keeps a checkpoint and its rest larger than Android reads back at once in parts, written together', async () => {
     const storage = new FakeStorage();
     const store = keyValuePreferences(storage);
     const large = 'x'.repeat(600 * 1024) + 'end';
-    await store.writeCheckpoint(large);
+    const rest = 'y'.repeat(300 * 1024);
+    await store.writeCheckpoint(large, rest);
+    expect(storage.calls.filter((call) => call === 'multiSet')).toHaveLength(1);
     expect(storage.items.get('vespilo.checkpoint')).toBe('3');
+    expect(storage.items.get('vespilo.checkpoint.rest')).toBe('2');
     expect(Math.max(...[...storage.items.values()].map((value) => value.length))).toBe(256 * 1024);
     await expect(store.readCheckpoint()).resolves.toBe(large);
+    await expect(store.readCheckpointRest()).resolves.toBe(rest);
 
     // A shorter one leaves no part of the longer behind.
-    await store.writeCheckpoint('{"format":1}');
+    await store.writeCheckpoint('{"format":1}', '{}');
     expect([...storage.items.keys()].sort()).toEqual([
       'vespilo.checkpoint',
       'vespilo.checkpoint.part.0',
+      'vespilo.checkpoint.rest',
+      'vespilo.checkpoint.rest.part.0',
     ]);
     await expect(store.readCheckpoint()).resolves.toBe('{"format":1}');
+    await expect(store.readCheckpointRest()).resolves.toBe('{}');
     // A part gone missing is no checkpoint at all.
     storage.items.set('vespilo.checkpoint', '2');
     await expect(store.readCheckpoint()).resolves.toBeUndefined();
     await store.removeCheckpoint();
     expect(storage.items.size).toBe(0);
     await expect(store.readCheckpoint()).resolves.toBeUndefined();
+    await expect(store.readCheckpointRest()).resolves.toBeUndefined();
   });
 
   test('a checkpoint that cannot be written or read is a storage failure', async () => {
     const storage = new FakeStorage();
     const store = keyValuePreferences(storage);
     storage.failing = new Error('disk full');
-    await expect(store.writeCheckpoint('{}')).rejects.toThrow(
+    await expect(store.writeCheckpoint('{}', '{}')).rejects.toThrow(
       'The value "vespilo.checkpoint" could not be saved (disk full)',
     );
     await expect(store.readFrom('vespilo.event.', 0)).rejects.toBeInstanceOf(ExpectedFailure);

@@ -4,7 +4,9 @@ import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './
 import { requireStorableInteger, storedInteger } from './stored_integer';
 import {
   CHECKPOINT_KEY,
+  CHECKPOINT_REST_KEY,
   EVENT_KEY_PREFIX,
+  isCheckpointRecord,
   type BulkPreferenceWriter,
   type CheckpointStore,
   type PreferenceStore,
@@ -22,22 +24,18 @@ export interface KeyValueStorage {
 }
 
 // Android's AsyncStorage cannot read back a value of more than about 2 MB (the SQLite cursor
-// window), and a heavy learner's checkpoint is larger: it is kept in parts under keys of its
-// own, which the head under `CHECKPOINT_KEY` counts, all written in one multiSet (one
-// transaction there). Parts of up to this many characters stay well below the window even at
-// three bytes a character.
+// window), and a heavy learner's checkpoint is larger: the checkpoint and its rest are each kept
+// in parts under keys of their own, which a head under the record's own key counts, all written
+// in one multiSet (one transaction there). Parts of up to this many characters stay well below
+// the window even at three bytes a character.
 const CHECKPOINT_PART_CHARS = 256 * 1024;
-const CHECKPOINT_PART_PREFIX = `${CHECKPOINT_KEY}.part.`;
+const partPrefix = (head: string): string => `${head}.part.`;
 
-function isCheckpointKey(key: string): boolean {
-  return key === CHECKPOINT_KEY || key.startsWith(CHECKPOINT_PART_PREFIX);
-}
-
-async function readCheckpointParts(storage: KeyValueStorage): Promise<string | undefined> {
-  const head = await storage.getItem(CHECKPOINT_KEY);
-  const parts = head === null ? NaN : Number(head);
+async function readParts(storage: KeyValueStorage, head: string): Promise<string | undefined> {
+  const count = await storage.getItem(head);
+  const parts = count === null ? NaN : Number(count);
   if (!Number.isSafeInteger(parts) || parts < 1) return undefined;
-  const keys = Array.from({ length: parts }, (_, i) => `${CHECKPOINT_PART_PREFIX}${i}`);
+  const keys = Array.from({ length: parts }, (_, i) => `${partPrefix(head)}${i}`);
   const texts: string[] = [];
   for (const [, text] of await storage.multiGet(keys)) {
     if (typeof text !== 'string') return undefined;
@@ -46,19 +44,30 @@ async function readCheckpointParts(storage: KeyValueStorage): Promise<string | u
   return texts.join('');
 }
 
-async function writeCheckpointParts(storage: KeyValueStorage, text: string): Promise<void> {
+// The parts of `text` and the head that counts them.
+function partsOf(head: string, text: string): [string, string][] {
   const pairs: [string, string][] = [];
   for (let from = 0; from < text.length || from === 0; from += CHECKPOINT_PART_CHARS) {
     pairs.push([
-      `${CHECKPOINT_PART_PREFIX}${pairs.length}`,
+      `${partPrefix(head)}${pairs.length}`,
       text.slice(from, from + CHECKPOINT_PART_CHARS),
     ]);
   }
-  pairs.push([CHECKPOINT_KEY, String(pairs.length)]);
+  pairs.push([head, String(pairs.length)]);
+  return pairs;
+}
+
+async function writeCheckpointParts(
+  storage: KeyValueStorage,
+  text: string,
+  rest: string,
+): Promise<void> {
+  const pairs = [...partsOf(CHECKPOINT_KEY, text), ...partsOf(CHECKPOINT_REST_KEY, rest)];
   await storage.multiSet(pairs);
-  // Parts of an earlier, longer checkpoint that the head no longer counts.
+  // Parts of an earlier, longer checkpoint that the heads no longer count.
+  const written = new Set(pairs.map(([key]) => key));
   const stale = (await storage.getAllKeys()).filter(
-    (key) => key.startsWith(CHECKPOINT_PART_PREFIX) && !pairs.some(([written]) => written === key),
+    (key) => isCheckpointRecord(key) && !written.has(key),
   );
   if (stale.length > 0) await storage.multiRemove(stale).catch(() => undefined);
 }
@@ -111,7 +120,7 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
           const key = keys[i] as string;
           if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
           // Read on its own, before.
-          else if (!isCheckpointKey(key)) needed.push(key);
+          else if (!isCheckpointRecord(key)) needed.push(key);
         }
         const whole = eventsBefore !== expected;
         if (whole) {
@@ -136,17 +145,25 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
       withStorageFailure(readFailed(key), async () => (await storage.getItem(key)) ?? undefined),
 
     readCheckpoint: () =>
-      withStorageFailure(readFailed(CHECKPOINT_KEY), () => readCheckpointParts(storage)),
+      withStorageFailure(readFailed(CHECKPOINT_KEY), () => readParts(storage, CHECKPOINT_KEY)),
 
-    writeCheckpoint: (text) =>
-      withStorageFailure(writeFailed(CHECKPOINT_KEY), () => writeCheckpointParts(storage, text)),
+    readCheckpointRest: () =>
+      withStorageFailure(readFailed(CHECKPOINT_REST_KEY), () =>
+        readParts(storage, CHECKPOINT_REST_KEY),
+      ),
 
-    // The head first: without it the parts are never read.
+    writeCheckpoint: (text, rest) =>
+      withStorageFailure(writeFailed(CHECKPOINT_KEY), () =>
+        writeCheckpointParts(storage, text, rest),
+      ),
+
+    // The heads first: without them the parts are never read.
     removeCheckpoint: () =>
       withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
-        const keys = (await storage.getAllKeys()).filter(isCheckpointKey);
-        await storage.multiRemove([CHECKPOINT_KEY]);
-        await storage.multiRemove(keys.filter((key) => key !== CHECKPOINT_KEY));
+        const keys = (await storage.getAllKeys()).filter(isCheckpointRecord);
+        const heads = [CHECKPOINT_KEY, CHECKPOINT_REST_KEY];
+        await storage.multiRemove(heads);
+        await storage.multiRemove(keys.filter((key) => !heads.includes(key)));
       }),
 
     getInt: (key) =>

@@ -8,11 +8,11 @@
 // keys), so that a start from the study state's checkpoint can leave unread the pages of events
 // the checkpoint covers; every other record goes into pages that are always read, but packs:
 // they stay under their own keys, so that a pack is read alone when its session opens.
-import { CHECKPOINT_KEY, EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../types';
+import { EVENT_KEY_PREFIX, isCheckpointRecord, PACK_KEY_PREFIX } from '../types';
 
-/** Records that no page takes: the checkpoint, replaced whole, and the packs. */
+/** Records that no page takes: the checkpoint's, replaced whole, and the packs. */
 function staysApart(key: string): boolean {
-  return key === CHECKPOINT_KEY || key.startsWith(PACK_KEY_PREFIX);
+  return isCheckpointRecord(key) || key.startsWith(PACK_KEY_PREFIX);
 }
 
 /** One page: keys and their text values, in key order. */
@@ -187,7 +187,7 @@ export function foldIntoPages(
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
-    if (typeof key !== 'string' || typeof value !== 'string' || key === CHECKPOINT_KEY) continue;
+    if (typeof key !== 'string' || typeof value !== 'string' || isCheckpointRecord(key)) continue;
     if (staysApart(key)) {
       apart.push([key, value]);
       continue;

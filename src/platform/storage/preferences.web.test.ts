@@ -92,7 +92,7 @@ describe('the browser’s preference store', () => {
       // Written since the fold: an exam record rewritten whole, the checkpoint, and a restore.
       await store.setString('vespilo.exam.paper-1', '{"left":2}');
       await store.setString('vespilo.exam.paper-1', '{"left":1}');
-      await store.writeCheckpoint('{"format":1}');
+      await store.writeCheckpoint('{"format":1}', '{"of":""}');
       await bulkWriter.addStrings([[eventKey(PAGE_ENTRIES + 20), '{"session":"r"}']]);
       const all = await store.readAll();
       // The first page of events is damaged: a start that does not read it cannot tell.
@@ -110,11 +110,11 @@ describe('the browser’s preference store', () => {
 
       expect(after.unreadable).toBe(0);
       expect(after.eventsBefore).toBe(PAGE_ENTRIES + 4);
-      // The checkpoint is read on its own, before.
+      // The checkpoint and its rest are read on their own.
       expect([...after.values.keys()].sort()).toEqual(
         [...all.keys()]
           .filter((key) => !key.startsWith('vespilo.event.') || key >= from)
-          .filter((key) => key !== 'vespilo.checkpoint')
+          .filter((key) => !key.startsWith('vespilo.checkpoint'))
           .sort(),
       );
       expect(after.values.get('vespilo.exam.paper-1')).toBe('{"left":1}');
@@ -128,8 +128,10 @@ describe('the browser’s preference store', () => {
       expect(whole.whole).toBe(true);
       expect(whole.values.get('vespilo.pack.s')).toBe('{"title":"t"}');
       await expect(store.readCheckpoint()).resolves.toBe('{"format":1}');
+      await expect(store.readCheckpointRest()).resolves.toBe('{"of":""}');
       await store.removeCheckpoint();
       await expect(store.readCheckpoint()).resolves.toBeUndefined();
+      await expect(store.readCheckpointRest()).resolves.toBeUndefined();
     });
 
     test('reads the pages of earlier builds, which have no summary, whole', async () => {

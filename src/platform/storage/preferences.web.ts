@@ -4,7 +4,16 @@
 // Records are folded into pages from time to time, since IndexedDB reads few large records much
 // faster than many small ones (preference_pages.ts). Only the tab that holds the writer lock
 // touches the database (writer_lock.ts); the others wait to be handed it.
-import { createStore, del, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import {
+  createStore,
+  delMany,
+  entries,
+  get,
+  promisifyRequest,
+  set,
+  setMany,
+  type UseStore,
+} from 'idb-keyval';
 
 import { ExpectedFailure } from '../../lib/failure';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
@@ -27,6 +36,7 @@ import { requireStorableInteger, storedInteger } from './stored_integer';
 import type { WriteGate } from './writer_lock';
 import {
   CHECKPOINT_KEY,
+  CHECKPOINT_REST_KEY,
   PACK_KEY_PREFIX,
   type BulkPreferenceWriter,
   type CheckpointStore,
@@ -390,7 +400,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
         return valueInPages(pages, key);
       }),
 
-    // The checkpoint stays under its own key, never folded into a page.
+    // The checkpoint and its rest stay under their own keys, never folded into a page.
     readCheckpoint: () =>
       withStorageFailure(readFailed(CHECKPOINT_KEY), async () => {
         await gate.whenWriting();
@@ -399,16 +409,33 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
         return typeof text === 'string' ? text : undefined;
       }),
 
-    writeCheckpoint: (text) =>
+    readCheckpointRest: () =>
+      withStorageFailure(readFailed(CHECKPOINT_REST_KEY), async () => {
+        await gate.whenWriting();
+        await opened();
+        const text: unknown = await get(CHECKPOINT_REST_KEY, db());
+        return typeof text === 'string' ? text : undefined;
+      }),
+
+    // Both in one transaction.
+    writeCheckpoint: (text, rest) =>
       withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
         await opened();
-        await gate.write(() => set(CHECKPOINT_KEY, text, db()));
+        await gate.write(() =>
+          setMany(
+            [
+              [CHECKPOINT_KEY, text],
+              [CHECKPOINT_REST_KEY, rest],
+            ],
+            db(),
+          ),
+        );
       }),
 
     removeCheckpoint: () =>
       withStorageFailure(writeFailed(CHECKPOINT_KEY), async () => {
         await opened();
-        await gate.write(() => del(CHECKPOINT_KEY, db()));
+        await gate.write(() => delMany([CHECKPOINT_KEY, CHECKPOINT_REST_KEY], db()));
       }),
 
     getInt: (key) =>

@@ -83,7 +83,8 @@ export function readAhead(
           readFrom: (...args) => checkpoints.readFrom(...args),
           readText: (key) => checkpoints.readText(key),
           // The checkpoint is no study record: the values read ahead stay whole without it.
-          writeCheckpoint: (text) => checkpoints.writeCheckpoint(text),
+          readCheckpointRest: () => checkpoints.readCheckpointRest(),
+          writeCheckpoint: (text, rest) => checkpoints.writeCheckpoint(text, rest),
           removeCheckpoint: () => {
             checkpointAhead = undefined;
             return checkpoints.removeCheckpoint();

@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
 import type { StudyProgress } from '../../study/progress';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
@@ -8,6 +8,7 @@ import { DropDown, type DropDownItem } from '../ui/drop_down';
 import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
+import { useReadFirst } from '../app/read_first';
 import { useServices } from '../app/services';
 import {
   mistakeBook,
@@ -40,12 +41,32 @@ interface MistakesTabProps {
 }
 
 /** The questions answered wrongly, open or corrected, narrowed by subject and topic. */
-export function MistakesTab({
-  home,
-  catalogue,
-  progress,
-  runStudy,
-}: MistakesTabProps): ReactElement {
+export function MistakesTab(props: MistakesTabProps): ReactElement {
+  const { progress } = props;
+  const copies = useReadFirst(
+    progress,
+    progress.mistakeCopiesReady ? undefined : () => progress.readMistakeCopies(),
+  );
+  if (progress.mistakeCopiesReady) return <MistakesList {...props} />;
+  // Only after a start from the checkpoint, and seldom for long: the copies of the questions
+  // are read just after the start has drawn.
+  return (
+    <View style={[styles.list, styles.header]}>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Mistakes Book
+      </Text>
+      {copies.failed ? (
+        <Button labelStyle={wrappingLabel} mode="contained" onPress={copies.retry}>
+          Retry loading mistakes
+        </Button>
+      ) : (
+        <ActivityIndicator accessibilityLabel="Loading mistakes" size="large" />
+      )}
+    </View>
+  );
+}
+
+function MistakesList({ home, catalogue, progress, runStudy }: MistakesTabProps): ReactElement {
   const book = mistakeBook(progress, home);
   const { source } = useServices();
   const busy = home.busy;

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
-import { usePackRead } from '../app/pack_read';
+import { useReadFirst } from '../app/read_first';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { ProgressWait } from './progress_wait';
 import { QuizScreen } from './quiz_screen';
@@ -17,9 +17,9 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
   const progress = study.loaded();
   const pack = progress?.packs.get(params.session);
   const leave = useLeavePage(progress !== undefined && pack === undefined);
-  const read = usePackRead(pack);
+  const read = useReadFirst(pack, pack?.isRead === false ? () => pack.read() : undefined);
 
-  if (progress !== undefined && pack !== undefined && read.ready) {
+  if (progress !== undefined && pack !== undefined && pack.isRead) {
     return (
       <QuizScreen
         title={pack.title}
