@@ -2,7 +2,10 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import {
+  CheckpointMemoryPreferences,
+  MemoryPreferences,
+} from '../../../test/node/memory_preferences';
 import { SNAPSHOT_KEY } from '../../study/older_state';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
@@ -355,4 +358,26 @@ test('a listed row follows its question’s misses', async () => {
   await act(() => miss(progress, question));
 
   expect(await screen.findByText('2 missed · Tenses')).toBeOnTheScreen();
+});
+
+describe('after a start from the checkpoint', () => {
+  test('the book waits for the copies of its questions, and offers a retry when they cannot be read', async () => {
+    const store = new CheckpointMemoryPreferences();
+    const progress = await aProgress(store);
+    for (const id of [1, 2]) await miss(progress, aQuestion(id), id);
+    await progress.saveCheckpoint();
+    store.calls.readAll = 0;
+    await renderHome({ store });
+    await screen.findByRole('header', { name: 'Today' });
+
+    store.failReads = true;
+    await openMistakes();
+    const retry = await screen.findByRole('button', { name: 'Retry loading mistakes' });
+    store.failReads = false;
+    await userEvent.press(retry);
+
+    expect(await screen.findByText('Question text 2')).toBeOnTheScreen();
+    expect(listedIds()).toEqual([2, 1]);
+    expect(store.calls.readAll).toBe(0);
+  });
 });
