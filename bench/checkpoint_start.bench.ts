@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneViewport } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { deleteRecord, putRecords } from '../test/stored_records';
-import { CHECKPOINT_KEY } from '../src/platform/types';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
 import { EVENT_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
@@ -41,9 +41,10 @@ function storeShape(page: Page): Promise<{ checkpoint: boolean; loose: number }>
           const keys = store.getAllKeys(IDBKeyRange.bound('', [], false, true));
           keys.onsuccess = () => {
             open.result.close();
-            // Packs stay under their own keys.
+            // The checkpoint's records and the packs stay under their own keys.
             const loose = keys.result.filter(
-              (key) => key !== checkpointKey && !String(key).startsWith('vespilo.pack.'),
+              (key) =>
+                !String(key).startsWith(checkpointKey) && !String(key).startsWith('vespilo.pack.'),
             );
             resolve({ checkpoint: keys.result.includes(checkpointKey), loose: loose.length });
           };
@@ -111,6 +112,7 @@ test('starts with 100,000 events from the checkpoint, against an empty store and
   }
   for (let run = 0; run < RUNS; run += 1) {
     await deleteRecord(heavy.page, CHECKPOINT_KEY);
+    await deleteRecord(heavy.page, CHECKPOINT_REST_KEY);
     times.full.push(await timeToToday(heavy.page, appUrl));
     await heavy.page.getByText(practised, { exact: true }).waitFor();
     // The checkpoint the full replay writes, before the next round drops it again.

@@ -15,7 +15,7 @@ import { openProgressMenu } from '../test/progress_menu';
 import { deleteRecord, storedEntries } from '../test/stored_records';
 import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../test/study_fixtures';
 import { mergePages } from '../src/platform/storage/preference_pages';
-import { CHECKPOINT_KEY } from '../src/platform/types';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
 import { writeBackup } from '../src/study/backup_file';
 import { readCheckpointHead } from '../src/study/checkpoint';
 import { StudyProgress } from '../src/study/progress';
@@ -84,6 +84,7 @@ async function expectCheckpointAgrees(values: Map<string, unknown>): Promise<voi
   expect(kept.calls.readAll + kept.checkpointCalls.whole).toBe(0);
   const all = new Map(values);
   all.delete(CHECKPOINT_KEY);
+  all.delete(CHECKPOINT_REST_KEY);
   const replayed = stateOf(await StudyProgress.load(new MemoryPreferences(all), new FakeClock()));
   expect(fromCheckpoint).toEqual(replayed);
 }
@@ -95,13 +96,23 @@ async function todayText(page: Page, practised: string): Promise<string> {
   return page.locator('body').innerText();
 }
 
-/** The Today tab from the checkpoint equals the Today tab of a full replay. */
+/** The Mistakes Book's text once its list is drawn: after a start from the checkpoint it waits for the copies of its questions. */
+async function mistakesText(page: Page): Promise<string> {
+  await page.getByRole('tab', { name: 'Mistakes', exact: true }).click();
+  await page.getByText(/^(Review \d+ MCQs|No mistakes to review here\.)$/).waitFor();
+  const text = await page.locator('body').innerText();
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
+  return text;
+}
+
+/** The Today tab and the Mistakes Book from the checkpoint equal those of a full replay. */
 async function expectSameStartWithoutCheckpoint(page: Page, practised: string): Promise<void> {
   await page.reload();
-  const fromCheckpoint = await todayText(page, practised);
+  const fromCheckpoint = [await todayText(page, practised), await mistakesText(page)];
   await deleteRecord(page, CHECKPOINT_KEY);
+  await deleteRecord(page, CHECKPOINT_REST_KEY);
   await page.reload();
-  expect(await todayText(page, practised)).toBe(fromCheckpoint);
+  expect([await todayText(page, practised), await mistakesText(page)]).toEqual(fromCheckpoint);
 }
 
 /** A learner's first answer of today's set, and the checkpoint the page writes as it is hidden. */
