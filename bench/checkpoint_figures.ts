@@ -5,7 +5,7 @@
 // writing a checkpoint and of the phone store's key listing, which still grows with the history.
 // Plain code without Node modules, so it bundles for the phone.
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/memory_preferences';
-import { CHECKPOINT_KEY } from '../src/platform/types';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
 import { EVENT_PREFIX, eventKey } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
@@ -37,6 +37,10 @@ export interface CheckpointFigures {
   worstBaseMs: number;
   /** Building and storing the checkpoint of the loaded state. */
   writeMs: number;
+  /** Reading the checkpoint's rest, the copies of mistaken questions, just after a start. */
+  restMs: number;
+  /** Characters of the checkpoint's rest. */
+  restChars: number;
   /** Listing every key and picking those a start reads, as the phone's store does. */
   keyListingMs: number;
   /** Lowest and highest of the rounds' checkpoint / full ratios. */
@@ -76,6 +80,7 @@ export async function measureCheckpointStarts(
   await replayed.saveCheckpoint();
   for (const key of tail) kept.values.set(key, history.values.get(key));
   const checkpoint = kept.values.get(CHECKPOINT_KEY) as string;
+  const rest = kept.values.get(CHECKPOINT_REST_KEY) as string;
 
   // The same checkpoint after a restore added an older event among those it covers.
   const unfit = new CheckpointMemoryPreferences(kept.values);
@@ -90,7 +95,7 @@ export async function measureCheckpointStarts(
     checksum += progress.attempted.size + progress.packs.size;
   };
   const rounds: Record<
-    'empty' | 'checkpoint' | 'full' | 'worst' | 'worstBase' | 'write' | 'keys',
+    'empty' | 'checkpoint' | 'full' | 'worst' | 'worstBase' | 'write' | 'rest' | 'keys',
     number[]
   > = {
     empty: [],
@@ -99,6 +104,7 @@ export async function measureCheckpointStarts(
     worst: [],
     worstBase: [],
     write: [],
+    rest: [],
     keys: [],
   };
   const ratios: number[] = [];
@@ -111,11 +117,14 @@ export async function measureCheckpointStarts(
     const worstBase = await timed(engine, () => load(unfitBase));
     // The checkpoint of a loaded state, written afresh: its text and the store's write.
     const progress = await StudyProgress.load(kept, clock);
-    const question = [...progress.packs.values()][0]!.questions[0]!;
+    const restRead = await timed(engine, () => progress.readMistakeCopies());
+    const [sessionId] = progress.packs.keys();
+    const question = (await progress.readPack(sessionId!))!.questions[0]!;
     await progress.save('bench-moved', question.id, question);
     const write = await timed(engine, () => progress.saveCheckpoint());
     // Leave the store as it was: the checkpoint of before the move, the move gone.
     kept.values.set(CHECKPOINT_KEY, checkpoint);
+    kept.values.set(CHECKPOINT_REST_KEY, rest);
     kept.values.delete(eventKey(progress.lastEventTime));
     const keys = await timed(engine, async () => {
       // As the phone's store picks the keys it reads from AsyncStorage's listing.
@@ -135,6 +144,7 @@ export async function measureCheckpointStarts(
     rounds.worst.push(worst);
     rounds.worstBase.push(worstBase);
     rounds.write.push(write);
+    rounds.rest.push(restRead);
     rounds.keys.push(keys);
     ratios.push(fromCheckpoint / full);
   }
@@ -152,6 +162,8 @@ export async function measureCheckpointStarts(
     worstMs: median(rounds.worst),
     worstBaseMs: median(rounds.worstBase),
     writeMs: median(rounds.write),
+    restMs: median(rounds.rest),
+    restChars: rest.length,
     keyListingMs: median(rounds.keys),
     checkpointToFullRange: [Math.min(...ratios), Math.max(...ratios)],
     checksum,
@@ -164,10 +176,10 @@ export function describeCheckpointStarts(engine: string, figures: CheckpointFigu
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   const [low, high] = figures.checkpointToFullRange;
   return [
-    `${engine}: ${figures.events} events, ${(figures.storedChars / 1e6).toFixed(1)} million characters stored, keys ${(figures.keyChars / 1e6).toFixed(1)} million, checkpoint ${(figures.checkpointChars / 1e6).toFixed(2)} million, ${TAIL_EVENTS} events after it`,
+    `${engine}: ${figures.events} events, ${(figures.storedChars / 1e6).toFixed(1)} million characters stored, keys ${(figures.keyChars / 1e6).toFixed(1)} million, checkpoint ${(figures.checkpointChars / 1e6).toFixed(2)} million and its rest ${(figures.restChars / 1e6).toFixed(2)} million, ${TAIL_EVENTS} events after it`,
     `${engine}:   load: empty store ${ms(figures.emptyMs)}, from the checkpoint ${ms(figures.checkpointMs)}, full replay ${ms(figures.fullMs)}, checkpoint that no longer fits ${ms(figures.worstMs)} (the same records without it ${ms(figures.worstBaseMs)}); checkpoint write ${ms(figures.writeMs)}; key listing ${ms(figures.keyListingMs)} (medians of ${figures.runs}, checksum ${figures.checksum})`,
     `${engine}:   from the checkpoint / full replay = ${ratio(figures.checkpointMs, figures.fullMs)} (rounds ${low.toFixed(2)} to ${high.toFixed(2)}); (from the checkpoint - empty) / full replay = ${ratio(figures.checkpointMs - figures.emptyMs, figures.fullMs)}`,
-    `${engine}:   checkpoint write / start from it = ${ratio(figures.writeMs, figures.checkpointMs)}; checkpoint write / full replay = ${ratio(figures.writeMs, figures.fullMs)}`,
+    `${engine}:   checkpoint write / start from it = ${ratio(figures.writeMs, figures.checkpointMs)}; checkpoint write / full replay = ${ratio(figures.writeMs, figures.fullMs)}; reading its rest after the start / start from it = ${ratio(figures.restMs, figures.checkpointMs)}`,
     `${engine}:   worst case (unfit checkpoint, full replay) / full replay of the same records = ${ratio(figures.worstMs, figures.worstBaseMs)}; key listing / start from the checkpoint = ${ratio(figures.keyListingMs, figures.checkpointMs)}`,
   ];
 }

@@ -56,9 +56,12 @@ export function MistakesTab(props: MistakesTabProps): ReactElement {
         Mistakes Book
       </Text>
       {copies.failed ? (
-        <Button labelStyle={wrappingLabel} mode="contained" onPress={copies.retry}>
-          Retry loading mistakes
-        </Button>
+        <>
+          <Text variant="bodyLarge">Your mistakes could not be read from this device.</Text>
+          <Button labelStyle={wrappingLabel} mode="contained" onPress={copies.retry}>
+            Retry loading mistakes
+          </Button>
+        </>
       ) : (
         <ActivityIndicator accessibilityLabel="Loading mistakes" size="large" />
       )}

@@ -3,14 +3,14 @@
 import type { ReactElement } from 'react';
 
 import { useStudy } from '../app/app_state';
-import { PageWait } from '../ui/page_wait';
+import { PageWait, type PageRetry } from '../ui/page_wait';
 
 export function ProgressWait({
   onBack,
   retry,
 }: {
   onBack: () => void;
-  retry?: { label: string; onPress: () => void };
+  retry?: PageRetry;
 }): ReactElement {
   const study = useStudy();
   const failed = study.progress().outcome?.status === 'failed';

@@ -33,7 +33,15 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
   return (
     <ProgressWait
       onBack={leave}
-      retry={read.failed ? { label: 'Retry loading questions', onPress: read.retry } : undefined}
+      retry={
+        read.failed
+          ? {
+              label: 'Retry loading questions',
+              onPress: read.retry,
+              message: 'This set’s questions could not be read from this device.',
+            }
+          : undefined
+      }
     />
   );
 }

@@ -2,7 +2,7 @@
 // app bar with the way back, and a spinner or a retry button.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { colors } from '../app/theme';
 import { PageBar } from './page_bar';
@@ -12,8 +12,14 @@ interface PageWaitProps {
   /** What is loading, for screen readers: "Loading progress". */
   loadingLabel: string;
   onBack: () => void;
-  /** Present when the load failed: the retry button's text and what it does. */
-  retry?: { label: string; onPress: () => void };
+  /** Present when the load failed: the retry button's text, what it does, and what failed. */
+  retry?: PageRetry;
+}
+
+export interface PageRetry {
+  label: string;
+  onPress: () => void;
+  message?: string;
 }
 
 export function PageWait({ loadingLabel, onBack, retry }: PageWaitProps): ReactElement {
@@ -24,9 +30,16 @@ export function PageWait({ loadingLabel, onBack, retry }: PageWaitProps): ReactE
         {retry === undefined ? (
           <ActivityIndicator accessibilityLabel={loadingLabel} size="large" />
         ) : (
-          <Button mode="contained" labelStyle={wrappingLabel} onPress={retry.onPress}>
-            {retry.label}
-          </Button>
+          <>
+            {retry.message === undefined ? null : (
+              <Text variant="bodyLarge" style={styles.message}>
+                {retry.message}
+              </Text>
+            )}
+            <Button mode="contained" labelStyle={wrappingLabel} onPress={retry.onPress}>
+              {retry.label}
+            </Button>
+          </>
         )}
       </View>
     </View>
@@ -35,5 +48,6 @@ export function PageWait({ loadingLabel, onBack, retry }: PageWaitProps): ReactE
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  message: { textAlign: 'center' },
 });
