@@ -109,11 +109,11 @@ async function fromCheckpoint(
   for (const sessionId of packs.keys()) knownKeys.add(PACK_PREFIX + sessionId);
   // The commonest misfit, events added among the covered ones, the store sees before reading
   // any value, and then reads every record at once.
-  const after = await store.readFrom(
-    coverage.lastKey,
-    coverage.events - (hasLast ? 1 : 0),
-    knownKeys,
-  );
+  const reading = store.readFrom(coverage.lastKey, coverage.events - (hasLast ? 1 : 0), knownKeys);
+  // Read while the store reads, which it does off this thread; wasted only on a misfit.
+  const state = emptyStudyState();
+  const stateRead = readCheckpointState(head, state);
+  const after = await reading;
   if (after.whole) return replayed(after.values, after.unreadable);
   const records = storedRecords(after.values);
   // The covered events are all there, and only they: the last one read back as it was.
@@ -128,8 +128,7 @@ async function fromCheckpoint(
   ) {
     return fullReplay(store);
   }
-  const state = emptyStudyState();
-  if (!readCheckpointState(head, state)) return fullReplay(store);
+  if (!stateRead) return fullReplay(store);
   // Packs are written once and never changed: a known one is the pack the checkpoint saw. Its
   // questions are read when first asked for, from the store where it left the record unread.
   replayRecords(state, records, hasLast ? 1 : 0, (sessionId, value) => {
