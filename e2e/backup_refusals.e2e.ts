@@ -8,11 +8,13 @@ import { openLearnerPage } from '../test/learner_page';
 import { seesStanding } from './learner';
 import { openProgressMenu } from '../test/progress_menu';
 import { aRightAnswer, eventKey, putRecords, storedEntries } from '../test/stored_records';
-import { CHECKPOINT_KEY } from '../src/platform/types';
+import { isCheckpointRecord } from '../src/platform/types';
 
-/** What the store holds but the checkpoint, which the app may write after any start. */
+/** What the store holds but the checkpoint's records, which the app may write after any start. */
 async function learnersRecords(page: Page): Promise<[IDBValidKey, unknown][]> {
-  return (await storedEntries(page)).filter(([key]) => key !== CHECKPOINT_KEY);
+  return (await storedEntries(page)).filter(
+    ([key]) => typeof key !== 'string' || !isCheckpointRecord(key),
+  );
 }
 
 let demo: DemoStack;

@@ -106,6 +106,7 @@ test('restarts from the checkpoint over folded pages give the state of a full re
   const fromCheckpoint = await readLeftUnread(await StudyProgress.load(browser.tab().store, clock));
   const values = await browser.tab().store.readAll();
   values.delete('vespilo.checkpoint');
+  values.delete('vespilo.checkpoint.rest');
   const replayed = await StudyProgress.load(new MemoryPreferences(values), clock);
 
   expect((await browser.stored()).some(([key]) => Array.isArray(key))).toBe(true);
