@@ -361,6 +361,16 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     });
   }
 
+  // The text under `key` itself, not looked for in pages.
+  function textUnder(key: string): Promise<string | undefined> {
+    return withStorageFailure(readFailed(key), async () => {
+      await gate.whenWriting();
+      await opened();
+      const text: unknown = await get(key, db());
+      return typeof text === 'string' ? text : undefined;
+    });
+  }
+
   const preferences: PreferenceStore & PreferenceAdder & CheckpointStore = {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
@@ -390,32 +400,18 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
       }),
 
     // A pack under its own key; one an earlier build folded into a page is found there.
-    readText: (key) =>
-      withStorageFailure(readFailed(key), async () => {
-        await gate.whenWriting();
-        await opened();
-        const stored: unknown = await get(key, db());
-        if (typeof stored === 'string') return stored;
+    readText: async (key) => {
+      const own = await textUnder(key);
+      if (own !== undefined) return own;
+      return withStorageFailure(readFailed(key), async () => {
         const pages = await db()('readonly', (store) => promisifyRequest(store.getAll(pageKeys())));
         return valueInPages(pages, key);
-      }),
+      });
+    },
 
     // The checkpoint and its rest stay under their own keys, never folded into a page.
-    readCheckpoint: () =>
-      withStorageFailure(readFailed(CHECKPOINT_KEY), async () => {
-        await gate.whenWriting();
-        await opened();
-        const text: unknown = await get(CHECKPOINT_KEY, db());
-        return typeof text === 'string' ? text : undefined;
-      }),
-
-    readCheckpointRest: () =>
-      withStorageFailure(readFailed(CHECKPOINT_REST_KEY), async () => {
-        await gate.whenWriting();
-        await opened();
-        const text: unknown = await get(CHECKPOINT_REST_KEY, db());
-        return typeof text === 'string' ? text : undefined;
-      }),
+    readCheckpoint: () => textUnder(CHECKPOINT_KEY),
+    readCheckpointRest: () => textUnder(CHECKPOINT_REST_KEY),
 
     // Both in one transaction.
     writeCheckpoint: (text, rest) =>
