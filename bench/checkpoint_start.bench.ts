@@ -2,7 +2,8 @@
 // learner's 100,000 events with the checkpoint the app wrote a few hundred events ago, against an
 // empty store, and against the worst case, the same store without its checkpoint, which a start
 // replays in full. Each start is timed from navigation to the first drawn Today tab, the kinds
-// taking turns. Prints ratios; never asserts on time.
+// taking turns; each round's own ratio, of two starts a moment apart, is the one least moved by
+// a busy machine. Prints ratios; never asserts on time.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phoneViewport } from '../test/browser';
@@ -18,7 +19,7 @@ import { timeToToday, WATCH_FOR_TODAY } from './today_timing';
 import { webBuildForFile } from './web_build';
 
 const EVENTS = 100_000;
-const RUNS = 7;
+const RUNS = 11;
 
 const build = webBuildForFile('checkpoint');
 let demo: DemoStack | undefined;
@@ -126,7 +127,7 @@ test('starts with 100,000 events from the checkpoint, against an empty store and
     [
       '',
       `chromium 4x: ${eventKeys.length} events, checkpoint ${TAIL_EVENTS} events old; navigation to first drawn Today tab: empty store ${emptyMs.toFixed(0)} ms, from the checkpoint ${checkpointMs.toFixed(0)} ms, full replay without it ${fullMs.toFixed(0)} ms (medians of ${RUNS})`,
-      `chromium 4x: from the checkpoint / empty = ${(checkpointMs / emptyMs).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}); full replay / empty = ${(fullMs / emptyMs).toFixed(2)}; from the checkpoint / full replay = ${(checkpointMs / fullMs).toFixed(2)}`,
+      `chromium 4x: from the checkpoint / empty = ${(checkpointMs / emptyMs).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}, median of the rounds ${median(ratios).toFixed(2)}); full replay / empty = ${(fullMs / emptyMs).toFixed(2)}; from the checkpoint / full replay = ${(checkpointMs / fullMs).toFixed(2)}`,
       '',
     ].join('\n'),
   );
