@@ -64,7 +64,7 @@ export interface BrowserStorage {
 // and the pages' summaries under arrays after them (preference_pages.ts).
 const pageKeys = () => IDBKeyRange.bound(-Infinity, Infinity);
 const textKeys = () => IDBKeyRange.lowerBound('');
-// The keys from `prefix` on that begin with it, and those after them.
+// The least key that sorts after every key beginning with `prefix`.
 const afterPrefix = (prefix: string): string =>
   prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 const CHECKPOINTS_END = afterPrefix(CHECKPOINT_KEY);
