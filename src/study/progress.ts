@@ -2,6 +2,7 @@
 // append-only event log of the preference store; every change is an event that is written first
 // and applied only after the write succeeded, read back from the very text a replay will read.
 import { ChangeNotifier } from '../lib/change_notifier';
+import { retriedOnce } from '../lib/retried_once';
 import type { Clock, PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
@@ -62,10 +63,9 @@ export class StudyProgress {
   // Exams in progress or handed in, by session id; apart from the state, since each is one
   // record rewritten whole rather than events.
   private examRecords: Map<string, ExamRecord>;
-  // After a start from the checkpoint: how the copies of mistaken questions it holds are read,
-  // and the read under way; both gone once they are in the state.
-  private mistakeCopies: (() => Promise<ReadonlyMap<number, Question>>) | undefined;
-  private mistakeCopiesRead: Promise<void> | undefined;
+  // After a start from the checkpoint, until the copies of mistaken questions it holds are in
+  // the state: their read.
+  private mistakeCopies: (() => Promise<void>) | undefined;
 
   // Assigned here rather than as initialisers so the store comes first, then the state's fields.
   // A new state is empty; `load` hands over the state it rebuilt.
@@ -104,8 +104,13 @@ export class StudyProgress {
     progress.examRecords = exams.exams;
     if (exams.damaged) progress.state.damaged = true;
     progress.checkpoints.loaded(loaded);
-    if (loaded.mistakeCopies !== undefined) {
-      progress.mistakeCopies = loaded.mistakeCopies;
+    const copies = loaded.mistakeCopies;
+    if (copies !== undefined) {
+      progress.mistakeCopies = retriedOnce(async () => {
+        mergeCopies(progress.state.mistakeQuestions, await copies());
+        progress.mistakeCopies = undefined;
+        progress.changes.notify();
+      });
       // The checkpoint of a state without them would lose them.
       progress.checkpoints.waitBeforeWriting(() => progress.readMistakeCopies());
       // Soon after the start has drawn, so that the Mistakes Book seldom waits. The timer keeps
@@ -129,21 +134,7 @@ export class StudyProgress {
 
   /** Puts every copy of a mistaken question into the state; fails only when the store cannot be read, and is tried again by the next call. */
   readMistakeCopies(): Promise<void> {
-    const read = this.mistakeCopies;
-    if (read === undefined) return Promise.resolve();
-    this.mistakeCopiesRead ??= read().then(
-      (copies) => {
-        mergeCopies(this.state.mistakeQuestions, copies);
-        this.mistakeCopies = undefined;
-        this.mistakeCopiesRead = undefined;
-        this.changes.notify();
-      },
-      (error: unknown) => {
-        this.mistakeCopiesRead = undefined;
-        throw error;
-      },
-    );
-    return this.mistakeCopiesRead;
+    return this.mistakeCopies?.() ?? Promise.resolve();
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   parseDecimal,
   stringValue,
 } from '../lib/json_read';
+import { retriedOnce } from '../lib/retried_once';
 import { Question, QuizFormatError, type KnownQuestions, type QuestionJson } from './question';
 
 export interface StudyPackJson {
@@ -34,9 +35,8 @@ export class StudyPack {
   readonly topic: string | undefined;
   private held: readonly Question[] | undefined;
   private count: number;
-  private parse: (() => readonly Question[]) | undefined;
-  private fetch: (() => Promise<readonly Question[]>) | undefined;
-  private reading: Promise<StudyPack> | undefined;
+  /** How an unread pack reads its questions. */
+  private reading: (() => Promise<StudyPack>) | undefined;
 
   constructor(title: string, questions: readonly Question[], subject?: string, topic?: string) {
     this.title = title;
@@ -44,32 +44,22 @@ export class StudyPack {
     this.topic = topic;
     this.held = questions;
     this.count = questions.length;
+    this.reading = undefined;
   }
 
-  private static fromHead(head: StudyPackHead): StudyPack {
+  /**
+   * A pack known by its head whose stored text a start left unread, so that it need not read the
+   * questions of every session ever begun: `read()` must have given it before its questions are
+   * asked for.
+   */
+  static unread(head: StudyPackHead, readQuestions: () => Promise<readonly Question[]>): StudyPack {
     const pack = new StudyPack(head.title, [], head.subject, head.topic);
     pack.held = undefined;
     pack.count = head.questionCount;
-    return pack;
-  }
-
-  /**
-   * A pack known by its head, whose questions are parsed from its stored text when first asked
-   * for: a start need not parse the questions of every session ever begun.
-   */
-  static stored(head: StudyPackHead, parseQuestions: () => readonly Question[]): StudyPack {
-    const pack = StudyPack.fromHead(head);
-    pack.parse = parseQuestions;
-    return pack;
-  }
-
-  /**
-   * A pack known by its head whose stored text a start left unread: `read()` must have given it
-   * before its questions are asked for.
-   */
-  static unread(head: StudyPackHead, readQuestions: () => Promise<readonly Question[]>): StudyPack {
-    const pack = StudyPack.fromHead(head);
-    pack.fetch = readQuestions;
+    pack.reading = retriedOnce(async () => {
+      pack.held = await readQuestions();
+      return pack;
+    });
     return pack;
   }
 
@@ -80,35 +70,19 @@ export class StudyPack {
 
   /** Whether `questions` can be asked for now, without `read()`. */
   get isRead(): boolean {
-    return this.fetch === undefined;
+    return this.held !== undefined;
   }
 
   /** This pack once its questions can be asked for; a failed read is tried again by the next call. */
   read(): Promise<StudyPack> {
-    const fetch = this.fetch;
-    if (fetch === undefined) return Promise.resolve(this);
-    this.reading ??= fetch().then(
-      (questions) => {
-        this.held = questions;
-        this.fetch = undefined;
-        return this;
-      },
-      (error: unknown) => {
-        this.reading = undefined;
-        throw error;
-      },
-    );
-    return this.reading;
+    return this.reading?.() ?? Promise.resolve(this);
   }
 
   /** The questions in the order in which the session presents them. */
   get questions(): readonly Question[] {
-    if (this.held !== undefined) return this.held;
-    if (this.parse === undefined) {
+    if (this.held === undefined) {
       throw new Error(`The questions of "${this.title}" are asked for before they were read`);
     }
-    this.held = this.parse();
-    this.parse = undefined;
     return this.held;
   }
 

@@ -130,7 +130,8 @@ async function fromCheckpoint(
   }
   if (!stateRead) return fullReplay(store);
   // Packs are written once and never changed: a known one is the pack the checkpoint saw. Its
-  // questions are read when first asked for, from the store where it left the record unread.
+  // questions are read when its session opens, from the store where it left the record unread,
+  // else from the text it read (a page of an earlier build).
   replayRecords(state, records, hasLast ? 1 : 0, (sessionId, value) => {
     const known = packs.get(sessionId);
     if (known === undefined) return undefined;
@@ -139,7 +140,7 @@ async function fromCheckpoint(
       return StudyPack.unread(known, async () => questionsOf(await store.readText(key)));
     }
     return typeof value === 'string'
-      ? StudyPack.stored(known, () => questionsOf(value))
+      ? StudyPack.unread(known, async () => questionsOf(value))
       : undefined;
   });
   if (after.unreadable > 0) state.damaged = true;
