@@ -243,7 +243,8 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
   // it is left unread and only counted. Pages without a summary, from earlier builds, are always
   // read. When the store holds another number of events before the key, the covered pages are
   // read too, in the same transaction, and every record is given.
-  // A known pack under its own key is left unread and listed; the others are read with the rest.
+  // A known pack under its own key is left unread, in its place; the others are read with the
+  // pages.
   function readPagesFrom(
     eventKey: string,
     expected: number,
@@ -268,35 +269,6 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
           else last.onsuccess = finish;
         };
         afterPacks.values.onsuccess = () => {
-          const known = (key: IDBValidKey) => typeof key === 'string' && knownPacks.has(key);
-          const packsToRead = packKeys.result.filter((key) => !known(key));
-          const unread = packKeys.result.filter(known);
-          readKeys(packsToRead, (packValues) => {
-            const readPack = new Map<IDBValidKey, unknown>();
-            packsToRead.forEach((key, i) => readPack.set(key, packValues[i]));
-            // In key order: the packs between the records before and after them.
-            const looseKeys = [
-              ...beforeCheckpoint.keys.result,
-              ...beforePacks.keys.result,
-              ...packKeys.result,
-              ...afterPacks.keys.result,
-            ];
-            const looseValues = [
-              ...beforeCheckpoint.values.result,
-              ...beforePacks.values.result,
-              ...packKeys.result.map((key) =>
-                readPack.has(key) ? readPack.get(key) : UNREAD_PACK,
-              ),
-              ...afterPacks.values.result,
-            ];
-            readFromPages(looseKeys, looseValues, unread);
-          });
-        };
-        const readFromPages = (
-          looseKeys: IDBValidKey[],
-          looseValues: unknown[],
-          unread: IDBValidKey[],
-        ): void => {
           const summaryOf = new Map<unknown, unknown>();
           summaryNumbers.result.forEach((key, i) => {
             summaryOf.set((key as unknown[])[0], summaries.result[i]);
@@ -315,10 +287,30 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
             }
           }
           const lastPage = all.length === 0 ? 0 : (all[all.length - 1] as number);
-          readKeys(needed, (read) => {
+          const known = (key: IDBValidKey) => typeof key === 'string' && knownPacks.has(key);
+          const packsToRead = packKeys.result.filter((key) => !known(key));
+          const unread = packKeys.result.filter(known);
+          readKeys([...needed, ...packsToRead], (read) => {
+            const packValue = new Map<IDBValidKey, unknown>();
+            packsToRead.forEach((key, i) => packValue.set(key, read[needed.length + i]));
+            // In key order: the packs between the records before and after them.
+            const looseKeys = [
+              ...beforeCheckpoint.keys.result,
+              ...beforePacks.keys.result,
+              ...packKeys.result,
+              ...afterPacks.keys.result,
+            ];
+            const looseValues = [
+              ...beforeCheckpoint.values.result,
+              ...beforePacks.values.result,
+              ...packKeys.result.map((key) =>
+                packValue.has(key) ? packValue.get(key) : UNREAD_PACK,
+              ),
+              ...afterPacks.values.result,
+            ];
             const merged = mergePagesFrom(
               [...needed, ...looseKeys],
-              [...read, ...looseValues],
+              [...read.slice(0, needed.length), ...looseValues],
               eventKey,
             );
             const eventsBefore = coveredEvents + merged.eventsBefore;
@@ -334,7 +326,6 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
             }
             // Every record after all: the covered pages and the packs left unread.
             readKeys([...all, ...unread], (pagesAndPacks) => {
-              const packValue = new Map<IDBValidKey, unknown>();
               unread.forEach((key, i) => packValue.set(key, pagesAndPacks[all.length + i]));
               const whole = mergePages(
                 [...all, ...looseKeys],
