@@ -69,6 +69,7 @@ test.each([
   ['no start time', (json) => delete json.startedAtMs],
   ['a time allowed of 0', (json) => (json.minutes = 0)],
   ['flags that are not ids', (json) => (json.flags = ['11'])],
+  ['a pack of no questions', (json) => (json.pack = { title: 'Paper', questions: [] })],
 ] as [string, (json: Record<string, unknown>) => void][])(
   'a record with %s is skipped as damaged, and the rest loads',
   async (_, spoil) => {
@@ -187,6 +188,29 @@ test('a backup holds the exam record and a restore brings it back', async () => 
   const phone = new MemoryPreferences();
   await runRestore(phone, planRestore(backup, phone.values));
   expect((await loadFrom(phone)).exams.get(record.sessionId)?.toJson()).toEqual(record.toJson());
+});
+
+test('an exam of no questions is never started, and a backup that holds one is refused', async () => {
+  const empty = new StudyPack('Model Paper 2024', []);
+  expect(() => ExamRecord.started(PAPER, empty, START_MS, 30)).toThrow('An exam needs a question');
+
+  const sessionId = `exam-${PAPER}-${START_MS}`;
+  const json = { ...ExamRecord.started(PAPER, aPaperPack(), START_MS, 30).toJson() };
+  json.pack = empty.toJson();
+  const { store, progress } = await aFreshState(
+    new MemoryPreferences([[examKey(sessionId), JSON.stringify(json)]]),
+  );
+  await progress.finish('quick-1');
+  // A backup made now leaves it out; one that holds it, as a hand-made file may, is refused.
+  const written = await writeBackup(store.values, { appVersion: '1.0.0', writtenAtMs: START_MS });
+  expect(written.leftOut).toBe(1);
+  const holding = written.text.replace(
+    '"records":{',
+    `"records":{${JSON.stringify(examKey(sessionId))}:${JSON.stringify(JSON.stringify(json))},`,
+  );
+  await expect(readBackup(holding)).rejects.toThrow(
+    `This backup is damaged: the record "${examKey(sessionId)}" cannot be read. Nothing was changed.`,
+  );
 });
 
 test('a result scores every question and each subject or topic, and the paper keeps best and last', async () => {

@@ -61,6 +61,13 @@ export interface ExamRecordJson {
   handedInAtMs: number | null;
 }
 
+// An exam of no questions could be neither shown nor handed in, and would wait under "Continue
+// studying" for ever.
+function requireQuestions(pack: StudyPack): StudyPack {
+  if (pack.questions.length === 0) throw new QuizFormatError('An exam needs a question');
+  return pack;
+}
+
 /** An exam in progress or handed in; every change is a new record. */
 export class ExamRecord {
   constructor(
@@ -81,6 +88,7 @@ export class ExamRecord {
     startedAtMs: number,
     minutes: number | undefined,
   ): ExamRecord {
+    requireQuestions(pack);
     return new ExamRecord(
       examSessionId(paperId, startedAtMs),
       paperId,
@@ -99,7 +107,7 @@ export class ExamRecord {
       throw new QuizFormatError(`"${sessionId}" is not the session of an exam`);
     }
     const paperId = integerValue(json.paperId, 'Exam "paperId"');
-    const pack = StudyPack.fromJson(json.pack);
+    const pack = requireQuestions(StudyPack.fromJson(json.pack));
     const ids = new Set(pack.questions.map((question) => question.id));
     const stored = objectValue(json.choices, 'Exam "choices"');
     const choices = new Map<number, string>();

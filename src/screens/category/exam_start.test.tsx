@@ -1,10 +1,11 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { navigationRef } from '../../../test/screens/app_harness';
 import { aPaper, aYear, renderCategoryPage } from '../../../test/screens/category_harness';
 import { aNetworkFailure, FakeContent, renderHome } from '../../../test/screens/home_harness';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
-import { ExamRecord } from '../../study/exam_record';
+import { examKey, ExamRecord } from '../../study/exam_record';
 import { StudyProgress } from '../../study/progress';
 import { timeChoices } from './exam_start_dialog';
 
@@ -121,4 +122,64 @@ test('Continue studying offers an exam under way before any practice, with the t
   });
   await userEvent.press(row);
   expect(await screen.findByText('Question 2 of 5')).toBeOnTheScreen();
+});
+
+test.each([
+  ['stored first', [1722, 1721]],
+  ['stored last', [1721, 1722]],
+])(
+  'Continue studying names the exam started later when two papers each have one under way (%s)',
+  async (_, savingOrder) => {
+    const store = new MemoryPreferences();
+    const clock = new FakeClock();
+    const progress = await StudyProgress.load(store, clock);
+    // Saved in both orders: neither the first nor the last record read may win by chance.
+    const exams = new Map([
+      [1721, ExamRecord.started(1721, aPackOf(3, { title: 'Earlier paper' }), clock.nowMs(), 60)],
+      [
+        1722,
+        ExamRecord.started(1722, aPackOf(3, { title: 'Later paper' }), clock.nowMs() + 60_000, 60),
+      ],
+    ]);
+    for (const paper of savingOrder) await progress.saveExam(exams.get(paper)!);
+    clock.advance(2 * 60_000_000);
+    await renderHome({ store, clock });
+
+    expect(
+      await screen.findByRole('button', { name: /^Continue studying · Later paper Timed exam/ }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Earlier paper/)).not.toBeOnTheScreen();
+  },
+);
+
+test('a restored exam of no questions is skipped as damaged: nothing offers it, and its address leads home', async () => {
+  const store = new MemoryPreferences();
+  const progress = await StudyProgress.load(store, new FakeClock());
+  await progress.begin('practice-37-1', aPackOf(3, { title: 'English set 1' }));
+  const sessionId = 'exam-1721-1750000000000';
+  store.values.set(
+    examKey(sessionId),
+    JSON.stringify({
+      paperId: 1721,
+      pack: { title: 'Empty paper', questions: [], subject: null, topic: null },
+      choices: {},
+      flags: [],
+      startedAtMs: 1_750_000_000_000,
+      minutes: null,
+      handedInAtMs: null,
+    }),
+  );
+  await renderHome({ store });
+
+  expect(
+    await screen.findByText(
+      'Some saved records could not be read. Your other progress is available.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Continue studying · English set 1')).toBeOnTheScreen();
+  expect(screen.queryByText(/Empty paper/)).not.toBeOnTheScreen();
+
+  await act(async () => navigationRef.navigate('Exam', { session: sessionId }));
+  expect(await screen.findByText('Continue studying · English set 1')).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('StudyHome');
 });
