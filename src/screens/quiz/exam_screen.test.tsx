@@ -2,7 +2,8 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../test/screens/app_harness';
 import { renderExam } from '../../../test/screens/exam_harness';
-import { examKey } from '../../study/exam_record';
+import { examKey, ExamRecord } from '../../study/exam_record';
+import { StudyPack } from '../../study/records';
 
 const MINUTE = 60_000;
 
@@ -182,4 +183,26 @@ test('a hand-in that cannot be saved says so, and handing in again finishes it',
   await user.press(screen.getByRole('button', { name: 'Hand in' }));
   expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
   expect(progress.answersByDay.get('2025-06-15')).toBe(1);
+});
+
+test('an exam that holds no question draws its page without one, and can be left', async () => {
+  // Only a hand-built record can hold no question: the reader and a start refuse one.
+  const empty = (record: ExamRecord) =>
+    new ExamRecord(
+      record.sessionId,
+      record.paperId,
+      new StudyPack(record.pack.title, []),
+      new Map(),
+      new Set(),
+      record.startedAtMs,
+      record.minutes,
+      undefined,
+    );
+  await renderExam({ before: empty });
+
+  expect(await screen.findByText('This exam has no questions.')).toBeOnTheScreen();
+  expect(screen.queryByRole('radio')).not.toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(await screen.findByRole('button', { name: 'Leave' }));
+  expect(await screen.findByText('Exams closed: 1')).toBeOnTheScreen();
 });

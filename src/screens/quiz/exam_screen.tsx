@@ -37,6 +37,7 @@ import { useExplanationSheet } from './explanation_sheet';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
 export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';
+export const NO_EXAM_QUESTIONS = 'This exam has no questions.';
 
 const TICK_MS = 1000;
 
@@ -161,6 +162,8 @@ export function ExamScreen(props: ExamProps): ReactElement {
     setLeft(true);
   };
 
+  // A pack holds at least one question, yet a page must not be the one that fails if it holds none.
+  const question: Question | undefined = questions[index] ?? questions[0];
   let body: ReactElement;
   if (handedIn) {
     body = (
@@ -174,8 +177,13 @@ export function ExamScreen(props: ExamProps): ReactElement {
         onExplain={showExplanation}
       />
     );
+  } else if (question === undefined) {
+    body = (
+      <View style={styles.page}>
+        <Text variant="bodyLarge">{NO_EXAM_QUESTIONS}</Text>
+      </View>
+    );
   } else {
-    const question = questions[index] ?? (questions[0] as Question);
     const chosen = record.choices.get(question.id);
     const flagged = record.flags.has(question.id);
     const warning = timeWarning(remaining);
