@@ -19,14 +19,16 @@ export interface AppFixture {
   state?: AppState;
   /** Screens standing in for the app's own, for tests that are about another screen. */
   screens?: Partial<AppScreens>;
+  /** The web page's reload, for tests of what the web build offers; none, as on the phone. */
+  reload?: () => void;
 }
 
-export async function renderApp({ services, state, screens }: AppFixture): Promise<void> {
+export async function renderApp({ services, state, screens, reload }: AppFixture): Promise<void> {
   await render(
     <WithServices services={services} state={state}>
       <PaperProvider theme={theme}>
         <NavigationContainer ref={navigationRef}>
-          <AppStack screens={{ ...appScreens, ...screens }} />
+          <AppStack screens={{ ...appScreens, ...screens }} reload={reload} />
         </NavigationContainer>
       </PaperProvider>
     </WithServices>,

@@ -7,7 +7,9 @@ import { CategoryRoute } from '../category/category_route';
 import { StudyHome } from '../home/study_home';
 import { ExamRoute } from '../quiz/exam_route';
 import { QuizRoute } from '../quiz/quiz_route';
+import { FailureBoundary } from './failure_boundary';
 import { stackScreenOptions, type RootStackParams, type RouteProps } from './navigation';
+import { pageReload } from './page_reload';
 
 export interface AppScreens {
   StudyHome: ComponentType<RouteProps<'StudyHome'>>;
@@ -25,13 +27,27 @@ export const appScreens: AppScreens = {
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-export function AppStack({ screens = appScreens }: { screens?: AppScreens }): ReactElement {
+const webReload = pageReload();
+
+/**
+ * The stack inside the one failure boundary: a page that fails gives way to the failure page,
+ * whose "Back to Today" draws the stack anew from the home screen.
+ */
+export function AppStack({
+  screens = appScreens,
+  reload = webReload,
+}: {
+  screens?: AppScreens;
+  reload?: () => void;
+}): ReactElement {
   return (
-    <Stack.Navigator initialRouteName="StudyHome" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="StudyHome" component={screens.StudyHome} />
-      <Stack.Screen name="Category" component={screens.Category} />
-      <Stack.Screen name="Quiz" component={screens.Quiz} />
-      <Stack.Screen name="Exam" component={screens.Exam} />
-    </Stack.Navigator>
+    <FailureBoundary reload={reload}>
+      <Stack.Navigator initialRouteName="StudyHome" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="StudyHome" component={screens.StudyHome} />
+        <Stack.Screen name="Category" component={screens.Category} />
+        <Stack.Screen name="Quiz" component={screens.Quiz} />
+        <Stack.Screen name="Exam" component={screens.Exam} />
+      </Stack.Navigator>
+    </FailureBoundary>
   );
 }
