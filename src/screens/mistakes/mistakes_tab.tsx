@@ -7,6 +7,7 @@ import { REVIEW_MISTAKES } from '../../study/session_kind';
 import { DropDown, type DropDownItem } from '../ui/drop_down';
 import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
+import { useFailSafe } from '../app/failure_boundary';
 import type { HomeState } from '../app/home_state';
 import { useReadFirst } from '../app/read_first';
 import { useServices } from '../app/services';
@@ -73,15 +74,18 @@ function MistakesList({ home, catalogue, progress, runStudy }: MistakesTabProps)
   const book = mistakeBook(progress, home);
   const { source } = useServices();
   const busy = home.busy;
+  const failSafe = useFailSafe();
   // Started here too, not only by the Today tab: its names label the subject filter.
   catalogue.subjects();
 
   const reviewShown = () =>
-    void runStudy(progress, {
-      title: REVIEW_MISTAKES,
-      kind: 'mistakes-review',
-      loader: () => progress.mistakesFor(source, book.shown, REVIEW_LIMIT),
-    });
+    failSafe(
+      runStudy(progress, {
+        title: REVIEW_MISTAKES,
+        kind: 'mistakes-review',
+        loader: () => progress.mistakesFor(source, book.shown, REVIEW_LIMIT),
+      }),
+    );
   const renderRow: ListRenderItem<number> = useCallback(
     ({ item: id }) => (
       <MistakeRow
@@ -89,15 +93,17 @@ function MistakesList({ home, catalogue, progress, runStudy }: MistakesTabProps)
         progress={progress}
         disabled={busy}
         onPress={() =>
-          void runStudy(progress, {
-            title: REVIEW_ONE,
-            kind: 'practice',
-            loader: () => progress.mistakesFor(source, [id]),
-          })
+          failSafe(
+            runStudy(progress, {
+              title: REVIEW_ONE,
+              kind: 'practice',
+              loader: () => progress.mistakesFor(source, [id]),
+            }),
+          )
         }
       />
     ),
-    [progress, busy, runStudy, source],
+    [progress, busy, runStudy, source, failSafe],
   );
 
   return (

@@ -10,6 +10,7 @@ import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
 import { dailyQuestions } from '../../study/daily_plan';
 import { CollapsibleSection } from '../ui/collapsible_section';
 import type { CatalogueLoads } from '../app/catalogue_loads';
+import { useFailSafe } from '../app/failure_boundary';
 import type { HomeState } from '../app/home_state';
 import { useOpenExam } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -57,18 +58,21 @@ function ResumePanel({
   runStudy,
   figures,
 }: Omit<TodayTabProps, 'catalogue'> & { figures: TodayFigures }): ReactElement | null {
+  const failSafe = useFailSafe();
   // A timed exam under way comes first: its clock is running.
   const exam = progress.examToResume();
   if (exam !== undefined) return <ExamResumePanel home={home} exam={exam} />;
   if (figures.resume === undefined) return null;
   const { sessionId: resumeId, pack, answered } = figures.resume;
   const resume = () =>
-    void runStudy(progress, {
-      title: pack.title,
-      kind: sessionKindOf(pack.title),
-      loader: async () => (await progress.readPack(resumeId))?.questions ?? [],
-      sessionId: resumeId,
-    });
+    failSafe(
+      runStudy(progress, {
+        title: pack.title,
+        kind: sessionKindOf(pack.title),
+        loader: async () => (await progress.readPack(resumeId))?.questions ?? [],
+        sessionId: resumeId,
+      }),
+    );
   return (
     <ContinuePanel
       home={home}
@@ -120,6 +124,7 @@ function examTimeText(exam: ExamRecord, nowMs: number): string {
 function ExamResumePanel({ home, exam }: { home: HomeState; exam: ExamRecord }): ReactElement {
   const { clock } = useServices();
   const openExam = useOpenExam();
+  const failSafe = useFailSafe();
   const total = exam.pack.questions.length;
   const answered = total - exam.unansweredCount();
   const resume = async (): Promise<void> => {
@@ -137,7 +142,7 @@ function ExamResumePanel({ home, exam }: { home: HomeState; exam: ExamRecord }):
       title={exam.pack.title}
       description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, clock.nowMs())}`}
       icon="timer"
-      onPress={() => void resume()}
+      onPress={() => failSafe(resume())}
     />
   );
 }
@@ -212,6 +217,7 @@ function Label({ text }: { text: string }): ReactElement {
 function PlanSection({ home, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
   // A retry keeps the failed outcome on screen until the new load has an outcome of its own.
   const { source } = useServices();
+  const failSafe = useFailSafe();
   const outcome = catalogue.subjects().lastOutcome;
   if (outcome === undefined) {
     return <BusyBar color={colors.navy} label="Loading today’s plan" />;
@@ -225,11 +231,13 @@ function PlanSection({ home, catalogue, progress, runStudy }: TodayTabProps): Re
   }
   const recommended = plannedSubjects(outcome.value, progress);
   const start = () =>
-    void runStudy(progress, {
-      title: TODAYS_PLAN,
-      kind: 'plan',
-      loader: () => dailyQuestions(progress, source, recommended),
-    });
+    failSafe(
+      runStudy(progress, {
+        title: TODAYS_PLAN,
+        kind: 'plan',
+        loader: () => dailyQuestions(progress, source, recommended),
+      }),
+    );
   return (
     <Button
       mode="contained"
