@@ -14,6 +14,7 @@ import { OPTION_LETTERS, type Question } from '../../study/question';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
 import { subjectLabel } from '../../study/subjects';
 import { useCatalogue } from '../app/app_state';
+import { useFailSafe } from '../app/failure_boundary';
 import { useOpenQuiz } from '../app/navigation';
 import { runStudyOn } from '../app/run_study';
 import type { BusyFlag } from '../app/screen_host';
@@ -58,6 +59,7 @@ export function ExamResults(props: ExamResultsProps): ReactElement {
   const { subjectNames } = useCatalogue();
   const navigation = useNavigation();
   const openQuiz = useOpenQuiz();
+  const failSafe = useFailSafe();
   const theme = useTheme();
   const heading = useRef<View>(null);
   useEffect(() => moveFocus(heading.current), []);
@@ -127,7 +129,7 @@ export function ExamResults(props: ExamResultsProps): ReactElement {
             mode="contained"
             disabled={busy}
             labelStyle={wrappingLabel}
-            onPress={() => void review()}
+            onPress={() => failSafe(review())}
           >
             Review mistakes
           </Button>

@@ -206,3 +206,19 @@ test('an exam that holds no question draws its page without one, and can be left
   await user.press(await screen.findByRole('button', { name: 'Leave' }));
   expect(await screen.findByText('Exams closed: 1')).toBeOnTheScreen();
 });
+
+test('a hand-in that fails in a way nothing expects shows the failure page, the exam kept', async () => {
+  const { progress, sessionId } = await renderExam({ questions: 2 });
+  await screen.findByText('Question 1 of 2');
+  await user.press(choice('B'));
+  jest.spyOn(progress, 'handInExam').mockRejectedValue(new TypeError('A record of another kind'));
+
+  await user.press(screen.getByRole('button', { name: 'Hand in' }));
+  const confirm = await screen.findAllByRole('button', { name: 'Hand in' });
+  await user.press(confirm[confirm.length - 1]!);
+  expect(
+    await screen.findByRole('header', { name: 'Something went wrong on this page.' }),
+  ).toBeOnTheScreen();
+  expect(progress.examToResume()?.sessionId).toBe(sessionId);
+  expect(progress.examToResume()?.choices.get(1)).toBe('B');
+});

@@ -19,6 +19,7 @@ import type { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { useServices } from '../app/services';
+import { useFailSafe } from '../app/failure_boundary';
 import { useBusyFlag } from '../app/busy_flag';
 import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { AppDialog } from '../ui/app_dialog';
@@ -62,6 +63,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
   useSyncExternalStore(subscribe, () => progress.version);
   const isShown = useIsShown();
   const [messageElement, showMessage] = useTransientMessage();
+  const failSafe = useFailSafe();
   const [sheetElement, showExplanation] = useExplanationSheet(source, isShown, showMessage);
 
   const record = progress.exams.get(sessionId) ?? props.record;
@@ -132,7 +134,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
   useEffect(() => {
     if (handedIn || !closed || handedInBySelf.current) return;
     handedInBySelf.current = true;
-    void handIn();
+    failSafe(handIn());
   });
 
   const change = async (next: (current: ExamRecord) => ExamRecord): Promise<void> => {
@@ -226,7 +228,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
               text={question.options[position] ?? ''}
               chosen={chosen === letter}
               disabled={closed}
-              onPress={() => void change((current) => current.withChoice(question.id, letter))}
+              onPress={() => failSafe(change((current) => current.withChoice(question.id, letter)))}
             />
           ))}
         </View>
@@ -237,7 +239,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
             disabled={closed}
             labelStyle={wrappingLabel}
             accessibilityLabel={flagged ? 'Remove flag' : 'Flag for review'}
-            onPress={() => void change((current) => current.withFlag(question.id, !flagged))}
+            onPress={() => failSafe(change((current) => current.withFlag(question.id, !flagged)))}
           >
             {flagged ? 'Remove flag' : 'Flag for review'}
           </Button>
@@ -270,7 +272,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
           style={styles.start}
           labelStyle={wrappingLabel}
           accessibilityLabel="Hand in"
-          onPress={() => (closed ? void handIn() : setDialog('hand-in'))}
+          onPress={() => (closed ? failSafe(handIn()) : setDialog('hand-in'))}
         >
           Hand in
         </Button>
@@ -304,7 +306,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
             <Button mode="text" onPress={() => setDialog(undefined)}>
               Keep working
             </Button>
-            <Button mode="contained" onPress={() => void handIn()}>
+            <Button mode="contained" onPress={() => failSafe(handIn())}>
               Hand in
             </Button>
           </>

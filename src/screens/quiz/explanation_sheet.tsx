@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { Question } from '../../study/question';
 import { AppDialog } from '../ui/app_dialog';
 import { ReadableText } from '../ui/text_direction';
+import { useFailSafe } from '../app/failure_boundary';
 import { useServices } from '../app/services';
 import { BusyBar } from '../ui/progress_bars';
 import { useIsShown } from '../ui/transient_message';
@@ -36,6 +37,7 @@ export interface ExplanationSheetProps {
 export function ExplanationSheet(props: ExplanationSheetProps): ReactElement {
   const { question, initialLoad, source, onClose, onCopied } = props;
   const { clipboard } = useServices();
+  const failSafe = useFailSafe();
   const theme = useTheme();
   const isOpen = useIsShown();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
@@ -108,7 +110,7 @@ export function ExplanationSheet(props: ExplanationSheetProps): ReactElement {
       actions={
         <>
           {canCopy ? (
-            <Button onPress={() => void copy()} labelStyle={wrappingLabel}>
+            <Button onPress={() => failSafe(copy())} labelStyle={wrappingLabel}>
               Copy question link
             </Button>
           ) : null}

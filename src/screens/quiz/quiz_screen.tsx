@@ -21,6 +21,7 @@ import { MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { useServices } from '../app/services';
 import { ReadableText } from '../ui/text_direction';
+import { useFailSafe } from '../app/failure_boundary';
 import { useBusyFlag } from '../app/busy_flag';
 import type { StudyProgress } from '../../study/progress';
 import type { SessionKind } from '../../study/session_kind';
@@ -61,6 +62,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
   useSyncExternalStore(subscribe, () => progress.version);
   const isShown = useIsShown();
   const [messageElement, showMessage] = useTransientMessage();
+  const failSafe = useFailSafe();
   const [sheetElement, showExplanation] = useExplanationSheet(source, isShown, showMessage);
 
   const [index, setIndex] = useState(() => initialIndex(questions, progress.session(sessionId)));
@@ -183,7 +185,9 @@ export function QuizScreen(props: QuizProps): ReactElement {
               text={question.options[position] ?? ''}
               state={optionState(letter, question.answer, chosen)}
               onPress={
-                chosen === undefined && !busy ? () => void update({ answer: letter }) : undefined
+                chosen === undefined && !busy
+                  ? () => failSafe(update({ answer: letter }))
+                  : undefined
               }
             />
           ))}
@@ -230,7 +234,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
               mode="contained"
               disabled={busy}
               accessibilityLabel={last ? 'Finish' : 'Next question'}
-              onPress={() => void (last ? finish() : update({ next: index + 1 }))}
+              onPress={() => failSafe(last ? finish() : update({ next: index + 1 }))}
             >
               {last ? 'Finish' : 'Next question'}
             </Button>
@@ -241,7 +245,7 @@ export function QuizScreen(props: QuizProps): ReactElement {
             mode="text"
             disabled={busy}
             style={styles.start}
-            onPress={() => void update({ next: index - 1 })}
+            onPress={() => failSafe(update({ next: index - 1 }))}
           >
             Previous question
           </Button>

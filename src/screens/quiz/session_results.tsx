@@ -7,6 +7,7 @@ import type { Question } from '../../study/question';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
 import { MaterialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
+import { useFailSafe } from '../app/failure_boundary';
 import { useOpenQuiz } from '../app/navigation';
 import { runStudyOn } from '../app/run_study';
 import type { BusyFlag } from '../app/screen_host';
@@ -58,6 +59,7 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
   const { clock } = useServices();
   const navigation = useNavigation();
   const openQuiz = useOpenQuiz();
+  const failSafe = useFailSafe();
   const theme = useTheme();
   const totals = sessionTotals({ questions, progress, sessionId });
   const newStars = progress.session(sessionId).newStars;
@@ -111,7 +113,7 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
           mode="contained"
           disabled={busy}
           style={styles.start}
-          onPress={() => void review(totals.stillToReview)}
+          onPress={() => failSafe(review(totals.stillToReview))}
         >
           Review my mistakes
         </Button>
