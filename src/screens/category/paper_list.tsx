@@ -13,6 +13,7 @@ import { ExamStartDialog } from './exam_start_dialog';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { useFailSafe } from '../app/failure_boundary';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
 import { PaperOfflineSave } from './paper_offline_save';
 
@@ -22,6 +23,7 @@ interface PaperListProps {
 }
 
 export function PaperList({ page, host }: PaperListProps): ReactElement {
+  const failSafe = useFailSafe();
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const papers = list.filter((entry) => entry.count > 0);
     const rows: ListRow[] = [];
@@ -42,7 +44,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
             title="Open paper"
             icon
             host={host}
-            onPress={() => void page.open(category, host)}
+            onPress={() => failSafe(page.open(category, host))}
             below={<PaperOfflineSave page={page} paper={category} host={host} />}
           />
         ),
@@ -59,7 +61,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
             entry={paper}
             title={paper.name}
             host={host}
-            onPress={() => void page.open(paper, host)}
+            onPress={() => failSafe(page.open(paper, host))}
             below={<PaperOfflineSave page={page} paper={paper} host={host} />}
           />
         ),
@@ -80,7 +82,7 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
         draft={draft}
         busy={page.busy}
         onCancel={() => page.cancelExam()}
-        onStart={(minutes) => void page.startExam(minutes, host)}
+        onStart={(minutes) => failSafe(page.startExam(minutes, host))}
       />
     </>
   );
@@ -140,6 +142,7 @@ function PaperRow(props: {
   below?: ReactElement;
 }): ReactElement {
   const { page, entry, title, host } = props;
+  const failSafe = useFailSafe();
   const busy = page.busy;
   const opening = page.isOpening(page.sessionId(entry));
   const preparing = page.isOpening(`exam-${entry.id}`);
@@ -183,7 +186,9 @@ function PaperRow(props: {
           loading={preparing}
           accessibilityLabel={`${exam === undefined ? 'Take as timed exam' : 'Resume timed exam'}${SEPARATOR}${entry.name}`}
           onPress={() =>
-            void (exam === undefined ? page.prepareExam(entry, host) : page.resumeExam(exam, host))
+            failSafe(
+              exam === undefined ? page.prepareExam(entry, host) : page.resumeExam(exam, host),
+            )
           }
         >
           {exam === undefined ? 'Take as timed exam' : 'Resume timed exam'}

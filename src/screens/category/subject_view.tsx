@@ -15,6 +15,7 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 import type { StudyTopic } from '../../content/catalogue';
 import { topicTree } from '../../content/topic_tree';
 import { SEPARATOR } from '../../lib/separator';
+import { useFailSafe } from '../app/failure_boundary';
 import type { StudyScreen } from '../app/run_study';
 import type { CategoryPageState } from './category_page_state';
 import { OfflineSavePanel } from './offline_save_panel';
@@ -294,6 +295,7 @@ function ControlsCard({
   placeStartButton: (node: View | null) => void;
 }): ReactElement {
   const controls = page.controls();
+  const failSafe = useFailSafe();
   const busy = page.busy;
   const startEnabled = !busy && (controls.total !== 0 || controls.packStored);
   return (
@@ -306,7 +308,7 @@ function ControlsCard({
           icon={materialIcon('play-arrow')}
           loading={page.isOpening(controls.sessionId)}
           disabled={!startEnabled}
-          onPress={() => void page.open(page.category, host)}
+          onPress={() => failSafe(page.open(page.category, host))}
           accessibilityLabel={`${controls.label}${SEPARATOR}${controls.choiceName}${SEPARATOR}Set ${page.setNumber}`}
         >
           {controls.label}
@@ -324,7 +326,7 @@ function ControlsCard({
           labelStyle={wrappingLabel}
           mode="text"
           disabled={busy}
-          onPress={() => void page.countPlayable(host)}
+          onPress={() => failSafe(page.countPlayable(host))}
         >
           Check playable MCQ total
         </Button>

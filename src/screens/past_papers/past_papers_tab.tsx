@@ -9,6 +9,7 @@ import { paperSessionId } from '../../study/practice_sets';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
 import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
+import { useFailSafe } from '../app/failure_boundary';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { RowIcon } from '../ui/icons';
 import { StudyBar } from '../ui/progress_bars';
@@ -59,6 +60,7 @@ interface PastPapersTabProps {
 }
 
 export function PastPapersTab({ catalogue, progress, browse }: PastPapersTabProps): ReactElement {
+  const failSafe = useFailSafe();
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const years = yearEntries(list);
     const rows: ListRow[] = [headingRow('Past Papers')];
@@ -67,7 +69,11 @@ export function PastPapersTab({ catalogue, progress, browse }: PastPapersTabProp
       rows.push({
         key: `year-${year.id}-${year.slug}`,
         render: () => (
-          <YearRow year={year} progress={progress} onPress={() => void browse(year, 'papers')} />
+          <YearRow
+            year={year}
+            progress={progress}
+            onPress={() => failSafe(browse(year, 'papers'))}
+          />
         ),
       });
     }

@@ -9,6 +9,7 @@ import { examSubjects } from '../../study/daily_plan';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
 import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
+import { useFailSafe } from '../app/failure_boundary';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import type { HomeState } from '../app/home_state';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
@@ -39,6 +40,7 @@ interface SubjectsTabProps {
 }
 
 export function SubjectsTab({ home, catalogue, progress, browse }: SubjectsTabProps): ReactElement {
+  const failSafe = useFailSafe();
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const subjects = examSubjects(list);
     const shown = matchingSubjects(subjects, home.searchText);
@@ -56,7 +58,7 @@ export function SubjectsTab({ home, catalogue, progress, browse }: SubjectsTabPr
     for (const subject of shown) {
       rows.push({
         key: `subject-${subject.id}`,
-        render: () => subjectCard(subject, progress, () => void browse(subject, 'subject')),
+        render: () => subjectCard(subject, progress, () => failSafe(browse(subject, 'subject'))),
       });
     }
     return rows;
