@@ -8,6 +8,7 @@ import { holdsText } from '../../study/restore';
 import { AppDialog } from '../ui/app_dialog';
 import { OverflowMenu } from '../ui/overflow_menu';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
+import { useFailSafe } from '../app/failure_boundary';
 import { useStudy } from '../app/app_state';
 import type { BusyFlag, ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
@@ -101,6 +102,7 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
   const cancel = () => answer(false);
 
   const busy = home.isBusy();
+  const failSafe = useFailSafe();
   return (
     <>
       <OverflowMenu
@@ -110,13 +112,13 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
             title: BACK_UP,
             icon: 'save',
             disabled: busy,
-            onPress: () => void run(backUpProgress),
+            onPress: () => failSafe(run(backUpProgress)),
           },
           {
             title: RESTORE,
             icon: 'restore',
             disabled: busy,
-            onPress: () => void run(restoreProgress),
+            onPress: () => failSafe(run(restoreProgress)),
           },
         ]}
       />

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { sizeText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
+import { useFailSafe } from '../app/failure_boundary';
 import { colors } from '../app/theme';
 import { materialIcon, type MaterialIconName } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
@@ -44,6 +45,7 @@ export function OfflineSavePanel(props: {
   const unit = save.unit;
   const panel = useRef<View>(null);
   const lead = useRef<View>(null);
+  const failSafe = useFailSafe();
   useKeyboardFocusFollows(step.kind, panel, lead);
   if (sets === 0) return null;
   const action = (label: string, onPress: () => void, icon: MaterialIconName): ReactElement => (
@@ -78,7 +80,7 @@ export function OfflineSavePanel(props: {
     </Button>
   );
   const startSaving = (): ReactElement =>
-    action('Save for offline', () => void save.ask(), 'download');
+    action('Save for offline', () => failSafe(save.ask()), 'download');
 
   let body: ReactElement;
   switch (step.kind) {
@@ -97,7 +99,7 @@ export function OfflineSavePanel(props: {
           <CheckRow
             label="Save explanations too"
             checked={save.withExplanations}
-            onToggle={() => void save.toggleExplanations()}
+            onToggle={() => failSafe(save.toggleExplanations())}
           />
           {plan.explanationRequests > 0
             ? line(
@@ -109,7 +111,7 @@ export function OfflineSavePanel(props: {
             <Button
               labelStyle={wrappingLabel}
               mode="outlined"
-              onPress={() => void save.save(isShown, save.withExplanations)}
+              onPress={() => failSafe(save.save(isShown, save.withExplanations))}
               accessibilityLabel={`Save ${plural(plan.questions, 'question', 'questions')} for offline`}
             >
               Save
@@ -169,7 +171,7 @@ export function OfflineSavePanel(props: {
             <Button
               labelStyle={wrappingLabel}
               mode="outlined"
-              onPress={() => void save.remove(isShown)}
+              onPress={() => failSafe(save.remove(isShown))}
               accessibilityLabel={`Remove ${choiceName} from offline`}
             >
               Remove
@@ -217,7 +219,11 @@ export function OfflineSavePanel(props: {
           <View style={styles.actions}>
             {save.hasExplanations()
               ? null
-              : action('Save explanations too', () => void save.save(isShown, true), 'download')}
+              : action(
+                  'Save explanations too',
+                  () => failSafe(save.save(isShown, true)),
+                  'download',
+                )}
             {save.canRemove()
               ? action('Remove from offline', () => save.askRemoval(), 'delete-outline')
               : null}
@@ -236,7 +242,7 @@ export function OfflineSavePanel(props: {
       return (
         <>
           {line(`${note}${unitsSaved(saved, sets, unit)}${explained}`, true)}
-          {action('Resume saving for offline', () => void save.save(isShown), 'download')}
+          {action('Resume saving for offline', () => failSafe(save.save(isShown)), 'download')}
         </>
       );
     }
