@@ -52,6 +52,13 @@ describe('a page’s address', () => {
     expect(stackOf(path, '')).toEqual([HOME]);
   });
 
+  test.each(['/vespiloquiz/x', '/vespilo-quiz/quick-17', '/quiz/quick-17', '/exam/exam-1763-1'])(
+    '%j, outside the base path /vespilo, leads to the home screen alone',
+    (path) => {
+      expect(stackOf(path, '/vespilo')).toEqual([HOME]);
+    },
+  );
+
   test('reads past a query and a fragment', () => {
     expect(stackOf('/subjects/english?from=link#top', '')).toEqual([
       HOME,

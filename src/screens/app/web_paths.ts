@@ -36,7 +36,11 @@ export function stackOf(path: string, base: string): StackEntry[] {
 
 function pageOf(path: string, base: string): StackEntry | undefined {
   let rest = path.split(/[?#]/, 1)[0] ?? '';
-  if (base !== '' && (rest === base || rest.startsWith(`${base}/`))) rest = rest.slice(base.length);
+  if (base !== '') {
+    // Only a whole first segment is the base: "/vespiloquiz/x" is outside "/vespilo".
+    if (rest !== base && !rest.startsWith(`${base}/`)) return undefined;
+    rest = rest.slice(base.length);
+  }
   const parts = rest.split('/').filter((part) => part !== '');
   if (parts.length !== 2) return undefined;
   const [folder, encoded] = parts as [string, string];
