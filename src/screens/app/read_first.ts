@@ -34,6 +34,8 @@ export function useReadFirst(
     );
     return () => {
       live = false;
+      // What failed was that read: the read that replaces it waits afresh, of this target too.
+      setFailedFor(undefined);
     };
     // `read` is made anew at every drawing; what it reads is `target`.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -52,6 +52,27 @@ describe('progress', () => {
     expect(await screen.findByRole('header', { name: 'Today' })).toBeOnTheScreen();
     expect(store.calls.readAll).toBe(3);
   });
+
+  test('Retry after a failed load shows the wait again until the new loading ends', async () => {
+    const store = new MemoryPreferences();
+    store.failReads = true;
+    await renderHome({ store });
+    const retry = await screen.findByRole('button', { name: 'Retry loading progress' });
+
+    store.failReads = false;
+    const read = new Gate<void>();
+    const readAll = store.readAll.bind(store);
+    jest.spyOn(store, 'readAll').mockImplementationOnce(async () => {
+      await read.promise;
+      return readAll();
+    });
+    await userEvent.press(retry);
+    expect(await screen.findByLabelText('Loading progress')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry loading progress' })).not.toBeOnTheScreen();
+
+    read.open();
+    expect(await screen.findByRole('header', { name: 'Today' })).toBeOnTheScreen();
+  });
 });
 
 describe('tabs', () => {

@@ -3,6 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { T0 } from '../../../test/loaded_progress';
 import { CheckpointMemoryPreferences } from '../../../test/node/memory_preferences';
 import { navigationRef, renderApp } from '../../../test/screens/app_harness';
+import { Gate } from '../../../test/screens/home_harness';
 import { anAppState, aServices } from '../../../test/screens/services';
 import { aPackOf, FakeClock } from '../../../test/study_fixtures';
 import { StudyProgress } from '../../study/progress';
@@ -33,6 +34,33 @@ test('a quiz rebuilt from its address reads its questions first, and offers a re
   store.failReads = false;
   await userEvent.press(retry);
 
+  expect(await screen.findByText(pack.questions[0]!.text)).toBeOnTheScreen();
+});
+
+test('Retry after a failed read of the questions shows the wait until the new read ends', async () => {
+  const { store, progress, pack } = await aStartFromTheCheckpoint();
+  store.failReads = true;
+  const services = aServices({ store });
+  await renderApp({ services, state: anAppState(services, progress) });
+  await act(async () => navigationRef.navigate('Quiz', { session: 'quick-1' }));
+  const retry = await screen.findByRole('button', { name: 'Retry loading questions' });
+
+  store.failReads = false;
+  const read = new Gate<void>();
+  const stored = store.readText.bind(store);
+  jest.spyOn(store, 'readText').mockImplementationOnce(async (key) => {
+    const text = await stored(key);
+    await read.promise;
+    return text;
+  });
+  await userEvent.press(retry);
+  expect(await screen.findByLabelText('Loading progress')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Retry loading questions' })).not.toBeOnTheScreen();
+  expect(
+    screen.queryByText('This set’s questions could not be read from this device.'),
+  ).not.toBeOnTheScreen();
+
+  await act(async () => read.open());
   expect(await screen.findByText(pack.questions[0]!.text)).toBeOnTheScreen();
 });
 
