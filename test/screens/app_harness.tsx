@@ -1,6 +1,10 @@
 // The app's own stack of screens, mounted over the services and state a test gives. Only screen
 // tests import this.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -21,13 +25,21 @@ export interface AppFixture {
   screens?: Partial<AppScreens>;
   /** The web page's reload, for tests of what the web build offers; none, as on the phone. */
   reload?: () => void;
+  /** The stack at start, as a web page's address rebuilds it; the home screen alone if none. */
+  initialState?: InitialState;
 }
 
-export async function renderApp({ services, state, screens, reload }: AppFixture): Promise<void> {
+export async function renderApp({
+  services,
+  state,
+  screens,
+  reload,
+  initialState,
+}: AppFixture): Promise<void> {
   await render(
     <WithServices services={services} state={state}>
       <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
           <AppStack screens={{ ...appScreens, ...screens }} reload={reload} />
         </NavigationContainer>
       </PaperProvider>

@@ -30,8 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 const webReload = pageReload();
 
 /**
- * The stack inside the one failure boundary: a page that fails gives way to the failure page,
- * whose "Back to Today" draws the stack anew from the home screen.
+ * Every page of the stack inside the failure boundary: a page that fails gives way to the failure
+ * page, whose "Back to Today" leaves a stack of a home screen drawn anew.
  */
 export function AppStack({
   screens = appScreens,
@@ -41,13 +41,22 @@ export function AppStack({
   reload?: () => void;
 }): ReactElement {
   return (
-    <FailureBoundary reload={reload}>
-      <Stack.Navigator initialRouteName="StudyHome" screenOptions={stackScreenOptions}>
-        <Stack.Screen name="StudyHome" component={screens.StudyHome} />
-        <Stack.Screen name="Category" component={screens.Category} />
-        <Stack.Screen name="Quiz" component={screens.Quiz} />
-        <Stack.Screen name="Exam" component={screens.Exam} />
-      </Stack.Navigator>
-    </FailureBoundary>
+    <Stack.Navigator
+      initialRouteName="StudyHome"
+      screenOptions={stackScreenOptions}
+      screenLayout={({ navigation, children }) => (
+        <FailureBoundary
+          reload={reload}
+          backToToday={() => navigation.reset({ index: 0, routes: [{ name: 'StudyHome' }] })}
+        >
+          {children}
+        </FailureBoundary>
+      )}
+    >
+      <Stack.Screen name="StudyHome" component={screens.StudyHome} />
+      <Stack.Screen name="Category" component={screens.Category} />
+      <Stack.Screen name="Quiz" component={screens.Quiz} />
+      <Stack.Screen name="Exam" component={screens.Exam} />
+    </Stack.Navigator>
   );
 }

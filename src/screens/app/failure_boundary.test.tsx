@@ -59,6 +59,20 @@ test('a page that fails to draw gives way to the failure page, and Back to Today
   expect(store.calls.readAll).toBe(reads);
 });
 
+test('a page opened by its address that fails leads back to the home screen alone', async () => {
+  await renderApp({
+    services: aServices(),
+    screens: { Quiz: ThrowingQuiz },
+    initialState: {
+      routes: [{ name: 'StudyHome' }, { name: 'Quiz', params: { session: 'quick-1' } }],
+    },
+  });
+  await userEvent.press(await screen.findByRole('button', { name: 'Back to Today' }));
+
+  expect(await screen.findByRole('header', { name: 'Today' })).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['StudyHome']);
+});
+
 test('work a page started that fails unexpectedly shows the failure page', async () => {
   await aLearnersApp({ Quiz: FailingWorkQuiz });
   await act(async () => navigationRef.navigate('Quiz', { session: 'quick-1' }));

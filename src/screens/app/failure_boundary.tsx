@@ -1,7 +1,8 @@
 // What the learner sees when a page fails in a way nothing expected: drawing it threw, or work it
 // started ended in a failure no screen handles. The page gives way to a plain one that leads
 // back to the Today tab. The study state and the store live above the stack, so nothing of the
-// learner's is touched or read again.
+// learner's is touched or read again; the stack itself stays, so the way back works on every page,
+// one opened by its address too.
 import {
   Component,
   createContext,
@@ -10,7 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { failureMessage } from '../../lib/failure';
@@ -38,6 +39,8 @@ export function useFailSafe(): (work: Promise<unknown>) => void {
 
 interface BoundaryProps {
   children: ReactNode;
+  /** Leaves the failed page for a home screen drawn anew, on its Today tab. */
+  backToToday: () => void;
   /** Reloads the page where the app is one (the web); none on the phone. */
   reload?: () => void;
 }
@@ -47,10 +50,7 @@ interface BoundaryState {
   failure: { error: unknown } | undefined;
 }
 
-/**
- * Draws its children until one of them fails, then the failure page. "Back to Today" draws the
- * children again from the start: a stack drawn anew opens on the home screen's first tab.
- */
+/** Draws its page until the page fails, then the failure page in its place. */
 export class FailureBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failure: undefined };
 
@@ -58,9 +58,13 @@ export class FailureBoundary extends Component<BoundaryProps, BoundaryState> {
     return { failure: { error } };
   }
 
+  // Work that ends after its page has gone has no page left to show it on.
   private readonly fail: Fail = (error) => this.setState({ failure: { error } });
 
-  private readonly backToToday = (): void => this.setState({ failure: undefined });
+  private readonly backToToday = (): void => {
+    this.props.backToToday();
+    this.setState({ failure: undefined });
+  };
 
   override render(): ReactNode {
     const { failure } = this.state;
@@ -90,14 +94,16 @@ function FailurePage(props: {
         </Text>
         {/* The app keeps no log: a developer reads what failed here. */}
         {__DEV__ ? <Text variant="bodyMedium">{failureMessage(error)}</Text> : null}
-        <Button mode="contained" onPress={onBack} style={styles.action} labelStyle={wrappingLabel}>
-          Back to Today
-        </Button>
-        {reload !== undefined ? (
-          <Button mode="outlined" onPress={reload} style={styles.action} labelStyle={wrappingLabel}>
-            Reload
+        <View style={styles.actions}>
+          <Button mode="contained" onPress={onBack} labelStyle={wrappingLabel}>
+            Back to Today
           </Button>
-        ) : null}
+          {reload !== undefined ? (
+            <Button mode="outlined" onPress={reload} labelStyle={wrappingLabel}>
+              Reload
+            </Button>
+          ) : null}
+        </View>
       </ScrollView>
     </>
   );
@@ -106,5 +112,5 @@ function FailurePage(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   page: { padding: 24, gap: 16 },
-  action: { alignSelf: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });
