@@ -32,7 +32,6 @@ module.exports = {
         '<rootDir>/src/screens/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
-        '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esm})/)`],

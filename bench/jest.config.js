@@ -16,7 +16,6 @@ module.exports = {
       testMatch: ['<rootDir>/bench/**/*.bench.ts'],
       transform: logic.transform,
       transformIgnorePatterns: logic.transformIgnorePatterns,
-      moduleNameMapper: logic.moduleNameMapper,
     },
     {
       displayName: 'screen bench',

@@ -18,6 +18,7 @@ const rank: Record<string, number> = {
 };
 const deviceModules =
   /^(react-native|react-native-.*|expo|expo-.*|@expo\/.*|@react-native-async-storage\/.*|@react-navigation\/.*|idb-keyval)(\/.*)?$/;
+const reactModules = /^(react|react-dom)(\/.*)?$/;
 // The screens' only door to the device: the root builds the real set through this module.
 const deviceAdapters = new Set([
   'app',
@@ -57,13 +58,39 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
+// `import … from 'x'` and `export … from 'x'`; a bare `import 'x'`; `require('x')` and `import('x')`.
+const STATIC_IMPORT = /(?:^|\n)\s*((?:import|export)[^'";]*?)from\s+['"]([^'"]+)['"]/g;
+const SIDE_EFFECT_IMPORT = /(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g;
+const CALLED_IMPORT = /\b(?:require|import)\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+
 /** The modules a file imports; with `valuesOnly`, those it needs at run time, not for types alone. */
 function importsOf(file: string, valuesOnly = false): string[] {
-  const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(/(?:^|\n)\s*((?:import|export)[^'";]*?)from\s+['"]([^'"]+)['"]/g)]
+  return importsIn(readFileSync(file, 'utf8'), valuesOnly);
+}
+
+function importsIn(text: string, valuesOnly = false): string[] {
+  const declared = [...text.matchAll(STATIC_IMPORT)]
     .filter((match) => !valuesOnly || !/^(import|export)\s+type\b/.test(match[1]!))
     .map((match) => match[2]!);
+  const bare = [...text.matchAll(SIDE_EFFECT_IMPORT)].map((match) => match[1]!);
+  const called = [...text.matchAll(CALLED_IMPORT)].map((match) => match[1]!);
+  return [...declared, ...bare, ...called];
 }
+
+test('every form of import is seen: declared, for types, bare, required and loaded later', () => {
+  const text = [
+    "import React from 'react';",
+    "import type { Clock } from '../platform/types';",
+    "export { thing } from './thing';",
+    "import './first';",
+    "const store = require('idb-keyval');",
+    "const page = import('../screens/later');",
+  ].join('\n');
+  expect(importsIn(text).sort()).toEqual(
+    ['react', '../platform/types', './thing', './first', 'idb-keyval', '../screens/later'].sort(),
+  );
+  expect(importsIn(text, true)).not.toContain('../platform/types');
+});
 
 const files = sourceFiles(src).map((file) => {
   const relative = path.relative(src, file);
@@ -75,7 +102,7 @@ const files = sourceFiles(src).map((file) => {
   };
 });
 
-test('no import points up a layer, and study and content do not import each other both ways', () => {
+test('no import points up a layer, and study does not import content', () => {
   const upward: string[] = [];
   for (const { file, relative, layer } of files) {
     for (const specifier of importsOf(file)) {
@@ -91,12 +118,12 @@ test('no import points up a layer, and study and content do not import each othe
   expect(upward).toEqual([]);
 });
 
-test('only src/platform and the screens import device modules', () => {
+test('only src/platform and the screens import device modules or React', () => {
   const found = files
     .filter(({ layer, isTest }) => ['lib', 'study', 'content', 'update'].includes(layer) && !isTest)
     .flatMap(({ file, relative }) =>
       importsOf(file)
-        .filter((specifier) => deviceModules.test(specifier))
+        .filter((specifier) => deviceModules.test(specifier) || reactModules.test(specifier))
         .map((specifier) => `${relative} imports ${specifier}`),
     );
   expect(found).toEqual([]);

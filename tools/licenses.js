@@ -146,28 +146,40 @@ function exportSourceMap(root, platform) {
     );
     if (result.error) throw result.error;
     if (result.status !== 0) throw new Error(`The ${platform} export failed; see above.`);
-    const maps = [];
-    const visit = (dir) => {
-      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-        const full = path.join(dir, entry.name);
-        if (entry.isDirectory()) visit(full);
-        else if (entry.name.endsWith('.map')) maps.push(full);
-      }
-    };
-    visit(outputDir);
-    if (maps.length !== 1)
-      throw new Error(`Expected one ${platform} source map, not ${maps.length}`);
-    return JSON.parse(fs.readFileSync(maps[0], 'utf8'));
+    return sourceMapIn(outputDir, platform);
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
   }
 }
 
-/** Writes (or with `check`, compares) each platform's list; gives the platforms that differed. */
-function updateLicenses(root, { check = false } = {}) {
+/** The one source map under `folder`, the output of an export made with `--source-maps`. */
+function sourceMapIn(folder, platform) {
+  const maps = [];
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (entry.name.endsWith('.map')) maps.push(full);
+    }
+  };
+  visit(folder);
+  if (maps.length !== 1) throw new Error(`Expected one ${platform} source map, not ${maps.length}`);
+  return JSON.parse(fs.readFileSync(maps[0], 'utf8'));
+}
+
+/**
+ * Writes (or with `check`, compares) the lists of `platforms`; gives the platforms that differed.
+ * `builtIn` names, by platform, the folder of an export already made with source maps, to read
+ * instead of exporting again.
+ */
+function updateLicenses(root, { check = false, platforms = PLATFORMS, builtIn = {} } = {}) {
   const differed = [];
-  for (const platform of PLATFORMS) {
-    const list = collectLicenses(root, bundledPackageDirs(exportSourceMap(root, platform)));
+  for (const platform of platforms) {
+    const sourceMap =
+      builtIn[platform] === undefined
+        ? exportSourceMap(root, platform)
+        : sourceMapIn(path.resolve(root, builtIn[platform]), platform);
+    const list = collectLicenses(root, bundledPackageDirs(sourceMap));
     const text = listText(list);
     const target = path.join(root, outputFile(platform));
     const current = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : undefined;
@@ -180,9 +192,22 @@ function updateLicenses(root, { check = false } = {}) {
 
 module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS };
 
+// `--check` alone exports both bundles; `--check android=<folder>` checks only the bundles named,
+// each from an export already made there with `--source-maps` (CI reuses its builds this way).
 if (require.main === module) {
-  const check = process.argv.includes('--check');
-  const differed = updateLicenses(path.resolve(__dirname, '..'), { check });
+  const args = process.argv.slice(2);
+  const check = args.includes('--check');
+  const builtIn = Object.fromEntries(
+    args.filter((arg) => arg.includes('=')).map((arg) => arg.split('=', 2)),
+  );
+  const named = Object.keys(builtIn);
+  const unknown = named.filter((platform) => !PLATFORMS.includes(platform));
+  if (unknown.length > 0) {
+    console.error(`No licence list for ${unknown.join(', ')}; the platforms are ${PLATFORMS}.`);
+    process.exit(2);
+  }
+  const platforms = named.length > 0 ? named : PLATFORMS;
+  const differed = updateLicenses(path.resolve(__dirname, '..'), { check, platforms, builtIn });
   if (check && differed.length > 0) {
     console.error(
       `The licence list of ${differed.join(' and ')} does not match its bundle: run npm run licenses.`,

@@ -52,3 +52,13 @@ function finishWebApp(outputDir) {
 }
 
 module.exports = { exportWebBuild, finishWebApp };
+
+// `npm run export:web [-- <folder>]`: the whole web app a site hosts, into dist-web by default.
+if (require.main === module) {
+  try {
+    exportWebBuild(process.argv[2] ?? 'dist-web', { showReport: true });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -4,7 +4,8 @@ import { BuildTakeover } from './build_takeover';
 import { persistOnceRecorded } from './persist_storage';
 import type { PreferenceStore, WebAppLife } from '../types';
 
-// Where the web build is served from (app.json `experiments.baseUrl`), inlined by the export.
+// Where the web build is served from: app.json's `experiments.baseUrl` when a site sets one (unset,
+// the root), inlined by the export.
 const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
 
 const TOLD_KEY = 'web-app-build-waiting';

@@ -50,7 +50,8 @@ export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenPr
 /** Every screen draws its own app bar, so the stack shows none. */
 export const stackScreenOptions = { headerShown: false } as const;
 
-// Where the web build is served from (app.json `experiments.baseUrl`), inlined by the export.
+// Where the web build is served from: app.json's `experiments.baseUrl` when a site sets one (unset,
+// the root), inlined by the export.
 const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
 
 /**
