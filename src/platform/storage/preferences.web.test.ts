@@ -102,7 +102,8 @@ describe('the browser’s preference store', () => {
           typeof key === 'number' && (page as PreferencePage).keys[0] === eventKey(1),
       )![0];
       await set(firstEvents, 'not a page', browser.raw);
-      expect(unreadableIn(await browser.tab().store.readAll())).toBe(1);
+      // Its summary tells how many records it held.
+      expect(unreadableIn(await browser.tab().store.readAll())).toBe(PAGE_ENTRIES);
 
       const from = eventKey(PAGE_ENTRIES + 5);
       const known = new Set(['vespilo.pack.s']);

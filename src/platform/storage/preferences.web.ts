@@ -308,9 +308,10 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
               ),
               ...afterPacks.values.result,
             ];
+            // The summaries last, as the store orders them: they count a damaged page's records.
             const merged = mergePagesFrom(
-              [...needed, ...looseKeys],
-              [...read.slice(0, needed.length), ...looseValues],
+              [...needed, ...looseKeys, ...summaryNumbers.result],
+              [...read.slice(0, needed.length), ...looseValues, ...summaries.result],
               eventKey,
             );
             const eventsBefore = coveredEvents + merged.eventsBefore;
@@ -328,12 +329,13 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
             readKeys([...all, ...unread], (pagesAndPacks) => {
               unread.forEach((key, i) => packValue.set(key, pagesAndPacks[all.length + i]));
               const whole = mergePages(
-                [...all, ...looseKeys],
+                [...all, ...looseKeys, ...summaryNumbers.result],
                 [
                   ...pagesAndPacks.slice(0, all.length),
                   ...looseValues.map((value, i) =>
                     value === UNREAD_PACK ? packValue.get(looseKeys[i] as IDBValidKey) : value,
                   ),
+                  ...summaries.result,
                 ],
               );
               sawStore(lastPage, whole.loose, looseKeys);
