@@ -107,8 +107,10 @@ export class StudyProgress {
     const copies = loaded.mistakeCopies;
     if (copies !== undefined) {
       progress.mistakeCopies = retriedOnce(async () => {
-        mergeCopies(progress.state.mistakeQuestions, await copies());
+        const read = await copies();
+        mergeCopies(progress.state.mistakeQuestions, read.copies);
         progress.mistakeCopies = undefined;
+        if (read.damaged) progress.markDamaged();
         progress.changes.notify();
       });
       // The checkpoint of a state without them would lose them.
@@ -135,6 +137,18 @@ export class StudyProgress {
   /** Puts every copy of a mistaken question into the state; fails only when the store cannot be read, and is tried again by the next call. */
   readMistakeCopies(): Promise<void> {
     return this.mistakeCopies?.() ?? Promise.resolve();
+  }
+
+  /**
+   * A read of every record, as a backup's, met records that a replay could not load. A start
+   * from the checkpoint leaves unread the records it covers, so it cannot tell: the state is
+   * marked damaged now, as a full replay would mark it, and its checkpoint keeps the mark.
+   */
+  markDamaged(): void {
+    if (this.state.damaged) return;
+    this.state.damaged = true;
+    this.checkpoints.stateMarked();
+    this.changes.notify();
   }
 
   /**

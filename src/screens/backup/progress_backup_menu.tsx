@@ -72,6 +72,7 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
           setAsking({ plan, answer: resolve });
         }),
       reloadProgress: () => study.reload(),
+      damageFound: () => study.loaded()?.markDamaged(),
     }),
     [home, isShown, study],
   );
