@@ -8,6 +8,8 @@ import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../../test/study_fi
 import { FOLD_AT, type PreferencePage } from '../platform/storage/preference_pages';
 import { savedText, writeBackup } from './backup_file';
 import { eventKey } from './event_log';
+import { ExamRecord } from './exam_record';
+import { EXAM_ELSEWHERE } from './record_writes';
 import { StudyProgress } from './progress';
 
 test('an event whose stamp a record it never read has taken goes to the next free stamp', async () => {
@@ -196,5 +198,51 @@ describe('a damaged page that a start from the checkpoint leaves unread', () => 
     expect(progress.damaged).toBe(true);
     const next = await StudyProgress.load(browser.tab().store, clock);
     expect(next.damaged).toBe(true);
+  });
+});
+
+describe('two tabs that both write, as where Web Locks are missing', () => {
+  test('both beginning the same set keep the first tab’s pack, which the second then runs', async () => {
+    const browser = aBrowser();
+    const clock = new FakeClock(1_000);
+    const first = await StudyProgress.load(browser.tab().store, clock);
+    const second = await StudyProgress.load(browser.tab().store, clock);
+    const ours = aPackOf(3, { firstId: 10 });
+    const theirs = aPackOf(3, { firstId: 20 });
+
+    await first.begin('practice-37-1', ours);
+    clock.advance(10);
+    await second.begin('practice-37-1', theirs);
+    const question = second.packs.get('practice-37-1')!.questions[0]!;
+    await second.save('practice-37-1', question.id, question, question.answer);
+
+    expect(question.id).toBe(10);
+    const reloaded = await readLeftUnread(await StudyProgress.load(browser.tab().store, clock));
+    const pack = reloaded.packs.get('practice-37-1')!;
+    expect(pack.questions.map((stored) => stored.id)).toEqual([10, 11, 12]);
+    expect([...reloaded.session('practice-37-1').answers.keys()]).toEqual([10]);
+  });
+
+  test('on one exam, the tab that saves it second is refused and the first tab’s choices are kept', async () => {
+    const browser = aBrowser();
+    const clock = new FakeClock(1_000);
+    const started = ExamRecord.started(1703, aPackOf(3, { firstId: 10 }), 1, 30);
+    await (await StudyProgress.load(browser.tab().store, clock)).saveExam(started);
+    const first = await StudyProgress.load(browser.tab().store, clock);
+    const second = await StudyProgress.load(browser.tab().store, clock);
+
+    await first.saveExam(started.withChoice(10, 'A'));
+    await expect(second.saveExam(started.withChoice(11, 'C'))).rejects.toThrow(EXAM_ELSEWHERE);
+    await first.saveExam(first.exams.get(started.sessionId)!.withChoice(12, 'D'));
+
+    expect(second.exams.get(started.sessionId)!.choices.size).toBe(0);
+    const reloaded = await StudyProgress.load(browser.tab().store, clock);
+    expect([...reloaded.exams.get(started.sessionId)!.choices]).toEqual([
+      [10, 'A'],
+      [12, 'D'],
+    ]);
+    // Once it has read the record afresh, the second tab may go on with it.
+    await reloaded.saveExam(reloaded.exams.get(started.sessionId)!.withChoice(11, 'C'));
+    await expect(first.saveExam(started.withChoice(11, 'B'))).rejects.toThrow(EXAM_ELSEWHERE);
   });
 });
