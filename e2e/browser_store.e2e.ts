@@ -1,5 +1,6 @@
 // The learner's progress in the browser's store: one tab writes at a time and "Use here" moves
 // the writing, an event never replaces a stored record, and a damaged page costs only itself.
+// Without Web Locks every tab writes, and an exam record still keeps the choices of one tab.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seriousViolations, tabTo } from './audit';
@@ -126,4 +127,54 @@ test('a store with damaged pages starts, shows the readable history and says som
   await seesStanding(page, ['5 unique MCQs practised']);
   expect(pageErrors).toEqual([]);
   await page.context().close();
+});
+
+test('without Web Locks, of two tabs on one exam the second is refused and the first keeps its choices', async () => {
+  const PAPER = 'Lecturer Urdu Past Paper 2021';
+  const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
+  const { page: first, pageErrors } = await openLearnerPage(browser);
+  const context = first.context();
+  // As in an older browser, or a page served over plain http.
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { locks?: unknown }).locks;
+  });
+  await first.goto(demo.appUrl);
+  await expect(first.evaluate(() => 'locks' in navigator)).resolves.toBe(false);
+  await first.getByRole('tab', { name: 'Past Papers', exact: true }).click();
+  await first.getByRole('button', { name: /^2021(,|$)/ }).click();
+  await first.getByRole('button', { name: `Take as timed exam · ${PAPER}` }).click();
+  await first.getByRole('button', { name: 'Start exam' }).click();
+  await visible(first, 'Question 1 of 19');
+
+  // Both tabs write: the second opens the same exam from its Today tab.
+  const second = await anotherTab(context, demo.appUrl);
+  await second
+    .getByRole('button', { name: new RegExp(`^Continue studying · ${PAPER} Timed exam · 0 of 19`) })
+    .click();
+  await visible(second, 'Question 1 of 19');
+
+  const radio = (page: Page, letter: string, checked?: boolean) =>
+    page.getByRole('radio', { name: new RegExp(`^${letter} `), checked });
+  await radio(first, 'A').click();
+  await radio(first, 'A', true).waitFor();
+  await radio(second, 'B').click();
+  await visible(second, CHOICE_FAILED);
+  await expect(radio(second, 'B', true).count()).resolves.toBe(0);
+  await radio(first, 'C').click();
+  await radio(first, 'C', true).waitFor();
+
+  await first.close();
+  await second.close();
+  const fresh = await anotherTab(context, demo.appUrl);
+  await fresh
+    .getByRole('button', { name: new RegExp(`^Continue studying · ${PAPER} Timed exam · 1 of 19`) })
+    .waitFor();
+  const exams = (await storedEntries(fresh)).filter(
+    ([key]) => typeof key === 'string' && key.startsWith('vespilo.exam.'),
+  );
+  expect(exams.map(([, text]) => Object.values(JSON.parse(text as string).choices))).toEqual([
+    ['C'],
+  ]);
+  expect(pageErrors).toEqual([]);
+  await context.close();
 });
