@@ -129,6 +129,23 @@ describe('restoring progress', () => {
     expect(phone.calls.setString).toBe(0);
   });
 
+  test('a restore whose read of this device meets records it could not read has Today report the damage, even when cancelled', async () => {
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text: await aBackupOf(await aPhoneWithTwoAnswers()) });
+    const phone = new DamagedSinceLoad(new MemoryPreferences());
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    expect(screen.queryByText(DAMAGED)).toBeNull();
+
+    phone.unreadable = 1;
+    await choose('Restore progress');
+    await screen.findByLabelText('Restore progress');
+    await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(await screen.findByText(DAMAGED)).toBeOnTheScreen();
+    expect(phone.calls.setString).toBe(0);
+  });
+
   test('refuses a file that is not a backup, saying why, and writes nothing', async () => {
     const files = new FakeBackupFiles();
     files.toPick.push({ name: 'notes.txt', text: 'Shopping: milk, bread' });
