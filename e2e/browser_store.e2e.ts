@@ -1,11 +1,14 @@
 // The learner's progress in the browser's store: one tab writes at a time and "Use here" moves
 // the writing, an event never replaces a stored record, and a damaged page costs only itself.
+// Without Web Locks every tab writes, and a set still keeps the first tab's questions and an
+// exam the choices of one tab.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seriousViolations, tabTo } from './audit';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
+import { shownQuestion, type ShownQuestion } from './answer_key';
 import { answer, goToQuestion, seesStanding, visible } from './learner';
 import { aRightAnswer, eventKey, putRecords, storedEntries } from '../test/stored_records';
 
@@ -126,4 +129,102 @@ test('a store with damaged pages starts, shows the readable history and says som
   await seesStanding(page, ['5 unique MCQs practised']);
   expect(pageErrors).toEqual([]);
   await page.context().close();
+});
+
+// As in an older browser, or a page served over plain http.
+async function withoutWebLocks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { locks?: unknown }).locks;
+  });
+}
+
+async function storedPacks(page: Page): Promise<[IDBValidKey, unknown][]> {
+  return (await storedEntries(page)).filter(
+    ([key]) => typeof key === 'string' && key.startsWith('vespilo.pack.'),
+  );
+}
+
+test('without Web Locks, two tabs beginning the same set keep the first tab’s questions', async () => {
+  const { page: first, pageErrors } = await openLearnerPage(browser);
+  const context = first.context();
+  await withoutWebLocks(context);
+  await first.goto(demo.appUrl);
+  await seesStanding(first, ['0 unique MCQs practised']);
+  // The second tab reads the store before the first begins the set, and finds the site changed
+  // since: its clock is past the cache's 6 hours, and the newest question is gone.
+  const second = await context.newPage();
+  await second.clock.setFixedTime(Date.now() + 7 * 60 * 60 * 1000);
+  await second.route(/\/wp-json\/wp\/v2\/posts\?/, async (route) => {
+    const response = await route.fetch();
+    const json: unknown = await response.json();
+    await route.fulfill({ response, json: Array.isArray(json) ? json.slice(1) : json });
+  });
+  await second.goto(demo.appUrl);
+  await seesStanding(second, ['0 unique MCQs practised']);
+
+  const startSet = async (page: Page): Promise<ShownQuestion> => {
+    await page.getByRole('tab', { name: 'Subjects', exact: true }).click();
+    await page.getByRole('button', { name: /^Computer / }).click();
+    await page.getByRole('heading', { name: 'Topics' }).waitFor();
+    await page.getByRole('button', { name: /^Start practice · / }).click();
+    await visible(page, /^Question 1 of \d+$/);
+    return shownQuestion(page);
+  };
+  const ours = await startSet(first);
+  await answer(first, 'right');
+  const pack = await storedPacks(first);
+  expect(pack).toHaveLength(1);
+
+  expect(await startSet(second)).toEqual(ours);
+  expect(await storedPacks(second)).toEqual(pack);
+  await answer(second, 'right');
+  expect(pageErrors).toEqual([]);
+  await context.close();
+});
+
+test('without Web Locks, of two tabs on one exam the second is refused and the first keeps its choices', async () => {
+  const PAPER = 'Lecturer Urdu Past Paper 2021';
+  const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
+  const { page: first, pageErrors } = await openLearnerPage(browser);
+  const context = first.context();
+  await withoutWebLocks(context);
+  await first.goto(demo.appUrl);
+  await expect(first.evaluate(() => 'locks' in navigator)).resolves.toBe(false);
+  await first.getByRole('tab', { name: 'Past Papers', exact: true }).click();
+  await first.getByRole('button', { name: /^2021(,|$)/ }).click();
+  await first.getByRole('button', { name: `Take as timed exam · ${PAPER}` }).click();
+  await first.getByRole('button', { name: 'Start exam' }).click();
+  await visible(first, 'Question 1 of 19');
+
+  // Both tabs write: the second opens the same exam from its Today tab.
+  const second = await anotherTab(context, demo.appUrl);
+  await second
+    .getByRole('button', { name: new RegExp(`^Continue studying · ${PAPER} Timed exam · 0 of 19`) })
+    .click();
+  await visible(second, 'Question 1 of 19');
+
+  const radio = (page: Page, letter: string, checked?: boolean) =>
+    page.getByRole('radio', { name: new RegExp(`^${letter} `), checked });
+  await radio(first, 'A').click();
+  await radio(first, 'A', true).waitFor();
+  await radio(second, 'B').click();
+  await visible(second, CHOICE_FAILED);
+  await expect(radio(second, 'B', true).count()).resolves.toBe(0);
+  await radio(first, 'C').click();
+  await radio(first, 'C', true).waitFor();
+
+  await first.close();
+  await second.close();
+  const fresh = await anotherTab(context, demo.appUrl);
+  await fresh
+    .getByRole('button', { name: new RegExp(`^Continue studying · ${PAPER} Timed exam · 1 of 19`) })
+    .waitFor();
+  const exams = (await storedEntries(fresh)).filter(
+    ([key]) => typeof key === 'string' && key.startsWith('vespilo.exam.'),
+  );
+  expect(exams.map(([, text]) => Object.values(JSON.parse(text as string).choices))).toEqual([
+    ['C'],
+  ]);
+  expect(pageErrors).toEqual([]);
+  await context.close();
 });

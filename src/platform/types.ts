@@ -27,6 +27,19 @@ export function canAdd(store: PreferenceStore): store is PreferenceStore & Prefe
 }
 
 /**
+ * A store that replaces a value only where it still holds the one its writer last saw: the
+ * browser's, whose tabs all write where Web Locks are missing.
+ */
+export interface PreferenceReplacer {
+  /** Writes `value` under `key` if the store holds `expected` there; false, and nothing written, if not. */
+  replaceString(key: string, expected: string, value: string): Promise<boolean>;
+}
+
+export function canReplace(store: PreferenceStore): store is PreferenceStore & PreferenceReplacer {
+  return typeof (store as Partial<PreferenceReplacer>).replaceString === 'function';
+}
+
+/**
  * A full read that had to skip stored records it could not read at all, such as a damaged page
  * of the browser's store: `readAll` gives every other value in a map that says how many.
  */

@@ -8,7 +8,7 @@
 import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
 import { isJsonObject } from '../lib/json_read';
-import { isCheckpointRecord } from '../platform/types';
+import { isCheckpointRecord, unreadableIn } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
@@ -50,13 +50,24 @@ export interface WrittenBackup {
   readonly records: number;
   readonly answers: number;
   readonly sets: number;
-  /** Study records the study state cannot read (they load as damaged), left out of the file. */
+  /**
+   * Records left out of the file: those the store itself could not read, and study records the
+   * study state cannot read (both load as damaged).
+   */
   readonly leftOut: number;
 }
 
-/** What the learner is told once the file is written. */
-export function savedText(backup: { answers: number; sets: number }): string {
-  return `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
+/** What the learner is told once the file is written, the records it could not hold included. */
+export function savedText(backup: { answers: number; sets: number; leftOut?: number }): string {
+  const saved = `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
+  const leftOut = backup.leftOut ?? 0;
+  if (leftOut === 0) return saved;
+  const records = countText(
+    leftOut,
+    'record could not be read and is not',
+    'records could not be read and are not',
+  );
+  return `${saved} \u00b7 ${records} in this backup`;
 }
 
 interface Tally {
@@ -72,7 +83,8 @@ function count(tally: Tally, facts: RecordFacts): void {
 /**
  * The backup of the study records among `values` (as the store's `readAll` gives them). Keys of
  * other forms and other apps are never written; a study record that the study state itself
- * cannot read is left out and counted, so every file written can be restored.
+ * cannot read is left out and counted, so every file written can be restored, and so is every
+ * record the read had to skip (`PartialRead`).
  */
 export async function writeBackup(
   values: ReadonlyMap<string, unknown>,
@@ -87,7 +99,7 @@ export async function writeBackup(
   const checker = new RecordChecker();
   const tally: Tally = { answers: 0, sets: new Set() };
   const parts: string[] = [];
-  let leftOut = 0;
+  let leftOut = unreadableIn(values);
   for (let i = 0; i < keys.length; i += 1) {
     if (i % STEP === 0) await progress?.('checking', i, keys.length);
     const key = keys[i] as string;

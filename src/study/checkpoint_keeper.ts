@@ -73,6 +73,12 @@ export class CheckpointKeeper {
     this.coverage.packs += 1;
   }
 
+  /** The state changed without an event, as when damage was found: its checkpoint is written again. */
+  stateMarked(): void {
+    this.written = undefined;
+    void this.write();
+  }
+
   /** The state holds what no replay of the store gives, as an event that read back damaged. */
   stateDiffers(): void {
     this.coverage = undefined;

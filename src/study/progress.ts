@@ -6,13 +6,14 @@ import { retriedOnce } from '../lib/retried_once';
 import type { Clock, PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
-import { examKey, examText, storedExams, type ExamRecord } from './exam_record';
-import { nextStamp, PACK_PREFIX } from './event_log';
+import { storedExams, type ExamRecord } from './exam_record';
+import { nextStamp } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
 import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
+import { addPack, ExamWrites } from './record_writes';
 import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
 import { loadState } from './state_load';
 import {
@@ -63,6 +64,7 @@ export class StudyProgress {
   // Exams in progress or handed in, by session id; apart from the state, since each is one
   // record rewritten whole rather than events.
   private examRecords: Map<string, ExamRecord>;
+  private readonly examWrites: ExamWrites;
   // After a start from the checkpoint, until the copies of mistaken questions it holds are in
   // the state: their read.
   private mistakeCopies: (() => Promise<void>) | undefined;
@@ -82,6 +84,7 @@ export class StudyProgress {
     this.subscribe = this.changes.subscribe;
     this.checkpoints = new CheckpointKeeper(store, clock, state);
     this.examRecords = new Map();
+    this.examWrites = new ExamWrites(store);
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
@@ -102,13 +105,16 @@ export class StudyProgress {
     // Exam records are neither events nor packs, so every start reads them whole.
     const exams = storedExams(loaded.values);
     progress.examRecords = exams.exams;
+    progress.examWrites.read(loaded.values);
     if (exams.damaged) progress.state.damaged = true;
     progress.checkpoints.loaded(loaded);
     const copies = loaded.mistakeCopies;
     if (copies !== undefined) {
       progress.mistakeCopies = retriedOnce(async () => {
-        mergeCopies(progress.state.mistakeQuestions, await copies());
+        const read = await copies();
+        mergeCopies(progress.state.mistakeQuestions, read.copies);
         progress.mistakeCopies = undefined;
+        if (read.damaged) progress.markDamaged();
         progress.changes.notify();
       });
       // The checkpoint of a state without them would lose them.
@@ -138,6 +144,18 @@ export class StudyProgress {
   }
 
   /**
+   * A read of every record, as a backup's, met records that a replay could not load. A start
+   * from the checkpoint leaves unread the records it covers, so it cannot tell: the state is
+   * marked damaged now, as a full replay would mark it, and its checkpoint keeps the mark.
+   */
+  markDamaged(): void {
+    if (this.state.damaged) return;
+    this.state.damaged = true;
+    this.checkpoints.stateMarked();
+    this.changes.notify();
+  }
+
+  /**
    * Writes the checkpoint of the state now, once the events under way are applied, if anything
    * changed since the last one: as the app goes to the background. Never fails.
    */
@@ -153,13 +171,14 @@ export class StudyProgress {
     return this.state.packs.get(sessionId)?.read() ?? Promise.resolve(undefined);
   }
 
-  /** Stores the pack once under the session id and records a session event. */
+  /**
+   * Stores the pack once under the session id and records a session event. A pack another tab
+   * stored for the id first is kept, and becomes the session's here too.
+   */
   async begin(sessionId: string, pack: StudyPack): Promise<void> {
     const stored = this.tail.then(async () => {
       if (this.state.packs.has(sessionId)) return;
-      const text = JSON.stringify(pack.toJson());
-      await this.store.setString(PACK_PREFIX + sessionId, text);
-      this.state.packs.set(sessionId, pack);
+      this.state.packs.set(sessionId, await addPack(this.store, sessionId, pack));
       this.checkpoints.packStored();
     });
     this.tail = stored.then(ignore, ignore);
@@ -215,11 +234,12 @@ export class StudyProgress {
 
   /**
    * Writes an exam's record whole under its own key, then holds it in memory and tells the
-   * subscribers; a failed write changes nothing. Writes keep the order of the calls.
+   * subscribers; a failed write changes nothing. Writes keep the order of the calls. Fails when
+   * another tab wrote the record since this state last read or wrote it.
    */
   async saveExam(record: ExamRecord): Promise<void> {
     const saved = this.tail.then(async () => {
-      await this.store.setString(examKey(record.sessionId), examText(record));
+      await this.examWrites.write(record);
       this.examRecords.set(record.sessionId, record);
       this.changes.notify();
     });

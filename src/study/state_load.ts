@@ -33,9 +33,13 @@ export interface LoadedState {
   /**
    * After a start from the checkpoint, which leaves `state.mistakeQuestions` to the events after
    * it: the copies the checkpoint holds, from its rest, or from a full replay where that does not
-   * fit. Fails only when the store cannot be read.
+   * fit, which also says whether that read met damage the start left unread. Fails only when
+   * the store cannot be read.
    */
-  readonly mistakeCopies?: () => Promise<ReadonlyMap<number, Question>>;
+  readonly mistakeCopies?: () => Promise<{
+    copies: ReadonlyMap<number, Question>;
+    damaged: boolean;
+  }>;
 }
 
 // The questions of a pack that read whole when the checkpoint was written; should its text no
@@ -149,9 +153,12 @@ async function fromCheckpoint(
     coverage: coverageOf(records, after.values, state, after.eventsBefore),
     fromCheckpoint: true,
     values: after.values,
-    mistakeCopies: async () =>
-      readCheckpointRest(head, await store.readCheckpointRest()) ??
-      (await fullReplay(store)).state.mistakeQuestions,
+    mistakeCopies: async () => {
+      const copies = readCheckpointRest(head, await store.readCheckpointRest());
+      if (copies !== undefined) return { copies, damaged: false };
+      const replayedState = (await fullReplay(store)).state;
+      return { copies: replayedState.mistakeQuestions, damaged: replayedState.damaged };
+    },
   };
 }
 

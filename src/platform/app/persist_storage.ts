@@ -3,9 +3,11 @@
 // it is recorded; before that there is nothing to lose.
 import {
   canAdd,
+  canReplace,
   keepsCheckpoint,
   type CheckpointStore,
   type PreferenceAdder,
+  type PreferenceReplacer,
   type PreferenceStore,
 } from '../types';
 
@@ -23,7 +25,10 @@ export function persistOnceRecorded(
     // The answer changes nothing the app does: a refusal leaves the store as it was.
     persist().catch(() => undefined);
   };
-  const kept: PreferenceStore & Partial<PreferenceAdder> & Partial<CheckpointStore> = {
+  const kept: PreferenceStore &
+    Partial<PreferenceAdder> &
+    Partial<PreferenceReplacer> &
+    Partial<CheckpointStore> = {
     readAll: async () => {
       const all = await store.readAll();
       for (const key of all.keys()) {
@@ -49,6 +54,7 @@ export function persistOnceRecorded(
       return added;
     };
   }
+  if (canReplace(store)) kept.replaceString = (...args) => store.replaceString(...args);
   if (keepsCheckpoint(store)) {
     kept.readCheckpoint = () => store.readCheckpoint();
     kept.readCheckpointRest = () => store.readCheckpointRest();

@@ -126,6 +126,23 @@ describe('folding written records into pages', () => {
     expect(merged.unreadable).toBe(unreadable);
   });
 
+  test('a page unreadable as a whole counts every record its summary says it held', () => {
+    const events = eventRecords(5);
+    const fold = foldIntoPages(
+      ['vespilo.exam.paper-1', ...events.keys],
+      ['{}', ...events.values],
+      0,
+    );
+    const [others, ofEvents] = fold.pages;
+    const merged = mergePages(
+      [1, 2, [1], [2], [3]],
+      ['garbage', 'garbage', others!.summary, ofEvents!.summary, { events: 'x' }],
+    );
+    expect(merged.unreadable).toBe(1 + 5);
+    // A damaged summary, or none, counts the page as one.
+    expect(mergePages([3, [3]], ['garbage', { events: 'x' }]).unreadable).toBe(1);
+  });
+
   test('a whole store reads with nothing unreadable', () => {
     const events = eventRecords(3);
     expect(mergePages(events.keys, events.values).unreadable).toBe(0);

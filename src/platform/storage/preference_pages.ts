@@ -47,14 +47,17 @@ export interface MergedPages {
 
 /**
  * Merges what the store holds, in the store's key order: pages under number keys, then the
- * records under text keys. What only a damaged store holds is skipped and counted: a page that is
- * not one, or a record of a page whose key or value is not text; the other records of that page
- * are kept.
+ * records under text keys, then the pages' summaries. What only a damaged store holds is skipped
+ * and counted: a page that is not one, as many records as its summary says it held (one without
+ * a summary), or a record of a page whose key or value is not text; the other records of that
+ * page are kept.
  */
 export function mergePages(keys: readonly IDBValidKey[], values: readonly unknown[]): MergedPages {
   const merged = new Map<string, unknown>();
   let loose = 0;
   let unreadable = 0;
+  const lost: number[] = [];
+  const summaries = new Map<unknown, PageSummary>();
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     const value = values[i];
@@ -66,12 +69,20 @@ export function mergePages(keys: readonly IDBValidKey[], values: readonly unknow
           merged.set(pageKeys[j] as string, pageValues[j]);
         }
       } else {
-        unreadable += mergeDamagedPage(merged, value);
+        const bad = mergeDamagedPage(merged, value);
+        if (bad === undefined) lost.push(key);
+        else unreadable += bad;
       }
     } else if (typeof key === 'string') {
       if (typeof value === 'string' && !staysApart(key)) loose += 1;
       merged.set(key, typeof value === 'number' ? String(value) : value);
+    } else if (Array.isArray(key) && isPageSummary(value)) {
+      summaries.set(key[0], value);
     }
+  }
+  for (const number of lost) {
+    const summary = summaries.get(number);
+    unreadable += summary === undefined ? 1 : Math.max(1, summary.events + summary.others);
   }
   return { values: merged, loose, unreadable };
 }
@@ -96,12 +107,15 @@ export function mergePagesFrom(
   return { ...merged, eventsBefore };
 }
 
-// The readable records of a page that is not whole, and how many it could not read. Keys and
-// values of unequal counts no longer pair up, so such a page is unreadable as a whole.
-function mergeDamagedPage(merged: Map<string, unknown>, page: unknown): number {
-  if (typeof page !== 'object' || page === null) return 1;
+// The readable records of a page that is not whole, and how many it could not read; undefined
+// for a page unreadable as a whole. Keys and values of unequal counts no longer pair up, so such
+// a page is unreadable as a whole.
+function mergeDamagedPage(merged: Map<string, unknown>, page: unknown): number | undefined {
+  if (typeof page !== 'object' || page === null) return undefined;
   const { keys, values } = page as { keys?: unknown; values?: unknown };
-  if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length) return 1;
+  if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length) {
+    return undefined;
+  }
   let unreadable = 0;
   for (let j = 0; j < keys.length; j += 1) {
     const key: unknown = keys[j];

@@ -1,7 +1,7 @@
 // The browser's store itself, over an IndexedDB that runs in memory under Node.
 import { set } from 'idb-keyval';
 
-import { aBrowser, folded } from '../../../test/node/browser_store';
+import { aBrowser, folded, type Browser } from '../../../test/node/browser_store';
 import { settle, TabHub } from '../../../test/node/tab_locks';
 import { unreadableIn, UNREAD_PACK } from '../types';
 import type { LegacyStorage } from './local_storage_move';
@@ -102,7 +102,8 @@ describe('the browser’s preference store', () => {
           typeof key === 'number' && (page as PreferencePage).keys[0] === eventKey(1),
       )![0];
       await set(firstEvents, 'not a page', browser.raw);
-      expect(unreadableIn(await browser.tab().store.readAll())).toBe(1);
+      // Its summary tells how many records it held.
+      expect(unreadableIn(await browser.tab().store.readAll())).toBe(PAGE_ENTRIES);
 
       const from = eventKey(PAGE_ENTRIES + 5);
       const known = new Set(['vespilo.pack.s']);
@@ -212,6 +213,39 @@ describe('the browser’s preference store', () => {
       const values = await browser.tab().store.readAll();
       expect(values.get(eventKey(1))).toBe('theirs');
       expect(values.get(eventKey(FOLD_AT + 1))).toBe(`{"session":"s${FOLD_AT + 1}"}`);
+    });
+  });
+
+  describe('a replace that expects a value', () => {
+    const KEY = 'vespilo.exam.exam-1-1';
+
+    test.each([
+      ['under its own key', async (browser: Browser) => set(KEY, 'seen', browser.raw)],
+      [
+        'in a page',
+        async (browser: Browser) => {
+          await set(1, { keys: [KEY], values: ['seen'] }, browser.raw);
+          await set([1], { events: 0, first: null, last: null, others: 1 }, browser.raw);
+        },
+      ],
+    ])(
+      'writes while the store holds the value expected %s, and refuses once it does not',
+      async (_, put) => {
+        const browser = aBrowser();
+        await put(browser);
+        const here = browser.tab().store;
+        const there = browser.tab().store;
+
+        await expect(here.replaceString(KEY, 'seen', 'mine')).resolves.toBe(true);
+        await expect(there.replaceString(KEY, 'seen', 'theirs')).resolves.toBe(false);
+        expect((await browser.tab().store.readAll()).get(KEY)).toBe('mine');
+      },
+    );
+
+    test('refuses where the store holds nothing', async () => {
+      const browser = aBrowser();
+      await expect(browser.tab().store.replaceString(KEY, 'seen', 'mine')).resolves.toBe(false);
+      expect(await browser.stored()).toEqual([]);
     });
   });
 

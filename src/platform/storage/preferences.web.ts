@@ -42,13 +42,16 @@ import {
   type CheckpointStore,
   type PartialRead,
   type PreferenceAdder,
+  type PreferenceReplacer,
   type PreferenceStore,
   type RecordsAfter,
   UNREAD_PACK,
 } from '../types';
 
+export type BrowserStore = PreferenceStore & PreferenceAdder & PreferenceReplacer & CheckpointStore;
+
 export interface BrowserPreferences {
-  readonly store: PreferenceStore & PreferenceAdder & CheckpointStore;
+  readonly store: BrowserStore;
   readonly bulkWriter: BulkPreferenceWriter;
 }
 
@@ -109,6 +112,39 @@ function keepGoingOnConstraint(request: IDBRequest, onConstraint: () => void): v
     event.preventDefault();
     event.stopPropagation();
     onConstraint();
+  };
+}
+
+// Calls `found` with the value a full read gives for `key`, inside the same transaction: the one
+// under its own key, else the newest page's. Pages of events alone cannot hold it and stay unread.
+function valueAsRead(store: IDBObjectStore, key: string, found: (value: unknown) => void): void {
+  const own = store.get(key);
+  const numbers = store.getAllKeys(pageKeys());
+  const summaryNumbers = store.getAllKeys(summaryKeys());
+  const summaries = store.getAll(summaryKeys());
+  summaries.onsuccess = () => {
+    if (own.result !== undefined) {
+      found(own.result);
+      return;
+    }
+    const eventsOnly = new Set<unknown>();
+    summaryNumbers.result.forEach((number, i) => {
+      const summary: unknown = summaries.result[i];
+      if (isPageSummary(summary) && summary.others === 0) eventsOnly.add((number as unknown[])[0]);
+    });
+    const pages = numbers.result
+      .filter((number) => !eventsOnly.has(number))
+      .map((n) => store.get(n));
+    const last = pages[pages.length - 1];
+    if (last === undefined) found(undefined);
+    else
+      last.onsuccess = () =>
+        found(
+          valueInPages(
+            pages.map((page) => page.result),
+            key,
+          ),
+        );
   };
 }
 
@@ -308,9 +344,10 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
               ),
               ...afterPacks.values.result,
             ];
+            // The summaries last, as the store orders them: they count a damaged page's records.
             const merged = mergePagesFrom(
-              [...needed, ...looseKeys],
-              [...read.slice(0, needed.length), ...looseValues],
+              [...needed, ...looseKeys, ...summaryNumbers.result],
+              [...read.slice(0, needed.length), ...looseValues, ...summaries.result],
               eventKey,
             );
             const eventsBefore = coveredEvents + merged.eventsBefore;
@@ -328,12 +365,13 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
             readKeys([...all, ...unread], (pagesAndPacks) => {
               unread.forEach((key, i) => packValue.set(key, pagesAndPacks[all.length + i]));
               const whole = mergePages(
-                [...all, ...looseKeys],
+                [...all, ...looseKeys, ...summaryNumbers.result],
                 [
                   ...pagesAndPacks.slice(0, all.length),
                   ...looseValues.map((value, i) =>
                     value === UNREAD_PACK ? packValue.get(looseKeys[i] as IDBValidKey) : value,
                   ),
+                  ...summaries.result,
                 ],
               );
               sawStore(lastPage, whole.loose, looseKeys);
@@ -352,6 +390,27 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     });
   }
 
+  // Runs `request` in one read-write transaction while this tab writes: true once it is done,
+  // unless the request called `refuse`, and then nothing was written.
+  function writeUnlessRefused(
+    key: string,
+    request: (store: IDBObjectStore, refuse: () => void) => void,
+  ): Promise<boolean> {
+    return withStorageFailure(writeFailed(key), async () => {
+      await opened();
+      return gate.write(() =>
+        db()('readwrite', async (store) => {
+          let written = true;
+          request(store, () => {
+            written = false;
+          });
+          await transactionDone(store, `The write of "${key}"`);
+          return written;
+        }),
+      );
+    });
+  }
+
   // The text under `key` itself, not looked for in pages.
   function textUnder(key: string): Promise<string | undefined> {
     return withStorageFailure(readFailed(key), async () => {
@@ -362,7 +421,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     });
   }
 
-  const preferences: PreferenceStore & PreferenceAdder & CheckpointStore = {
+  const preferences: BrowserStore = {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         await gate.whenWriting();
@@ -456,24 +515,21 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     },
 
     addString: (key, value) =>
-      withStorageFailure(writeFailed(key), async () => {
-        await opened();
-        return gate.write(() =>
-          db()('readwrite', async (store) => {
-            let added = true;
-            unseenPageKeys(store, new Set(), (paged) => {
-              if (paged.has(key)) {
-                added = false;
-                return;
-              }
-              keepGoingOnConstraint(store.add(value, key), () => {
-                added = false;
-              });
-            });
-            await transactionDone(store, `The write of "${key}"`);
-            return added;
-          }),
-        );
+      writeUnlessRefused(key, (store, refuse) => {
+        unseenPageKeys(store, new Set(), (paged) => {
+          if (paged.has(key)) refuse();
+          else keepGoingOnConstraint(store.add(value, key), refuse);
+        });
+      }),
+
+    // Checked and written in one transaction, so that of two tabs replacing the same value only
+    // the first does.
+    replaceString: (key, expected, value) =>
+      writeUnlessRefused(key, (store, refuse) => {
+        valueAsRead(store, key, (current) => {
+          if (current === expected) store.put(value, key);
+          else refuse();
+        });
       }),
   };
 
@@ -529,7 +585,7 @@ function localStorageOf(): LegacyStorage | undefined {
 
 const device = browserPreferences({ name: 'vespilo', legacy: localStorageOf, gate: deviceWriter });
 
-export const devicePreferences: PreferenceStore & PreferenceAdder & CheckpointStore = device.store;
+export const devicePreferences: BrowserStore = device.store;
 
 /** Many records into the same store in one transaction, as a restore writes them. */
 export const deviceBulkWriter: BulkPreferenceWriter = device.bulkWriter;

@@ -5,6 +5,7 @@
 // first read, and the full read follows it only when there is none.
 import {
   canAdd,
+  canReplace,
   keepsCheckpoint,
   type BulkPreferenceWriter,
   type CheckpointStore,
@@ -12,7 +13,7 @@ import {
 } from '../types';
 
 export interface StoreReadAhead {
-  /** Adds without replacing (`canAdd`) where the store it wraps does. */
+  /** Adds without replacing (`canAdd`) and replaces only what it expects (`canReplace`) where the store it wraps does. */
   readonly store: PreferenceStore;
   /** Writes into the same store; they too end the read ahead. */
   readonly bulkWriter: BulkPreferenceWriter;
@@ -71,6 +72,14 @@ export function readAhead(
         },
       }
     : {};
+  const replacing = canReplace(store)
+    ? {
+        replaceString: (key: string, expected: string, value: string) => {
+          written();
+          return store.replaceString(key, expected, value);
+        },
+      }
+    : {};
   const keeping: Partial<CheckpointStore> =
     checkpoints === undefined
       ? {}
@@ -91,7 +100,7 @@ export function readAhead(
           },
         };
   return {
-    store: { ...wrapped, ...adding, ...keeping },
+    store: { ...wrapped, ...adding, ...replacing, ...keeping },
     bulkWriter: {
       addStrings: (entries) => {
         written();

@@ -4,11 +4,12 @@
 import { countText } from '../../lib/count_text';
 import { failureMessage } from '../../lib/failure';
 import { NotUtf8Failure } from '../../lib/utf8';
-import type {
-  BackupFiles,
-  BulkPreferenceWriter,
-  Clock,
-  PreferenceStore,
+import {
+  unreadableIn,
+  type BackupFiles,
+  type BulkPreferenceWriter,
+  type Clock,
+  type PreferenceStore,
 } from '../../platform/types';
 import {
   backupFileName,
@@ -49,6 +50,8 @@ export interface BackupHost extends ScreenHost {
   confirmRestore(plan: RestorePlan): Promise<boolean>;
   /** Loads the study state again from the store and redraws every tab. */
   reloadProgress(): void;
+  /** A read of every record met some it could not read: the study state says so. */
+  damageFound(): void;
 }
 
 /** Scales a stage's own progress into its share of the whole bar. */
@@ -67,6 +70,7 @@ export async function backUpProgress(services: BackupServices, host: BackupHost)
       { appVersion: services.appVersion, writtenAtMs: services.clock.nowMs() },
       (_stage, done, total) => toFile(total === 0 ? 1 : done / total),
     );
+    if (backup.leftOut > 0) host.damageFound();
     await services.backupFiles.save(
       backupFileName(services.clock.today()),
       backup.text,
@@ -74,11 +78,7 @@ export async function backUpProgress(services: BackupServices, host: BackupHost)
     );
     if (!host.isShown()) return;
     host.hideWork();
-    const leftOut =
-      backup.leftOut > 0
-        ? ` \u00b7 ${countText(backup.leftOut, 'unreadable record', 'unreadable records')} left out`
-        : '';
-    host.showMessage(savedText(backup) + leftOut);
+    host.showMessage(savedText(backup));
   } catch (error) {
     if (!host.isShown()) return;
     host.hideWork();
@@ -111,7 +111,9 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
       progress: (_stage, done, total) =>
         share(host, READING_BACKUP, 0.4, 1)(total === 0 ? 1 : done / total),
     });
-    plan = planRestore(backup, await services.store.readAll());
+    const current = await services.store.readAll();
+    if (unreadableIn(current) > 0) host.damageFound();
+    plan = planRestore(backup, current);
   } catch (error) {
     if (!host.isShown()) return;
     host.hideWork();

@@ -20,6 +20,21 @@ async function aPhoneWithTwoAnswers(): Promise<MemoryPreferences> {
   return store;
 }
 
+const DAMAGED = 'Some saved records could not be read. Your other progress is available.';
+
+/** A store whose full reads, from some moment on, skip records they could not read. */
+class DamagedSinceLoad extends MemoryPreferences {
+  unreadable = 0;
+
+  constructor(from: MemoryPreferences) {
+    super(from.values);
+  }
+
+  override async readAll(): Promise<Map<string, unknown>> {
+    return Object.assign(await super.readAll(), { unreadable: this.unreadable });
+  }
+}
+
 async function choose(item: 'Back up progress' | 'Restore progress') {
   await userEvent.press(await screen.findByRole('button', { name: 'More options' }));
   await userEvent.press(await screen.findByText(item));
@@ -42,6 +57,26 @@ describe('backing up progress', () => {
     expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
     expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
   });
+
+  test.each([
+    [1, '1 record could not be read and is not in this backup'],
+    [3, '3 records could not be read and are not in this backup'],
+  ])(
+    'says that %i record(s) the store could not read are not in the file, and Today reports the damage',
+    async (unreadable, leftOut) => {
+      // Damage the load never met, as in a page that a start from the checkpoint leaves unread.
+      const store = new DamagedSinceLoad(await aPhoneWithTwoAnswers());
+      await renderHome({ store });
+      await screen.findByRole('header', { name: 'Today' });
+      expect(screen.queryByText(DAMAGED)).toBeNull();
+
+      store.unreadable = unreadable;
+      await choose('Back up progress');
+
+      expect(await screen.findByText(`2 answers in 1 set saved · ${leftOut}`)).toBeOnTheScreen();
+      expect(await screen.findByText(DAMAGED)).toBeOnTheScreen();
+    },
+  );
 
   test('says so when the file cannot be handed over', async () => {
     const files = new FakeBackupFiles();
@@ -91,6 +126,23 @@ describe('restoring progress', () => {
     await cancel();
 
     await waitFor(() => expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen());
+    expect(phone.calls.setString).toBe(0);
+  });
+
+  test('a restore whose read of this device meets records it could not read has Today report the damage, even when cancelled', async () => {
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text: await aBackupOf(await aPhoneWithTwoAnswers()) });
+    const phone = new DamagedSinceLoad(new MemoryPreferences());
+    await renderHome({ store: phone, files });
+    await screen.findByRole('header', { name: 'Today' });
+    expect(screen.queryByText(DAMAGED)).toBeNull();
+
+    phone.unreadable = 1;
+    await choose('Restore progress');
+    await screen.findByLabelText('Restore progress');
+    await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(await screen.findByText(DAMAGED)).toBeOnTheScreen();
     expect(phone.calls.setString).toBe(0);
   });
 

@@ -73,6 +73,7 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
           setAsking({ plan, answer: resolve });
         }),
       reloadProgress: () => study.reload(),
+      damageFound: () => study.loaded()?.markDamaged(),
     }),
     [home, isShown, study],
   );

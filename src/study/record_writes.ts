@@ -1,0 +1,74 @@
+// Writing packs and exam records so that one tab never replaces what another wrote: in a browser
+// without Web Locks every tab writes. A pack is added only where none is stored; an exam record
+// is replaced only while the store still holds the text this state last read or wrote of it.
+import { ExpectedFailure } from '../lib/failure';
+import { canAdd, canReplace, keepsCheckpoint, type PreferenceStore } from '../platform/types';
+import { PACK_PREFIX } from './event_log';
+import { EXAM_PREFIX, examKey, examText, type ExamRecord } from './exam_record';
+import { StudyPack } from './records';
+
+export const EXAM_ELSEWHERE =
+  'This exam is being taken in another tab, which saved it last. Go on there, or reload this page.';
+
+export const PACK_ELSEWHERE_UNREAD =
+  'This set was begun in another tab, and its questions could not be read here.';
+
+async function storedText(store: PreferenceStore, key: string): Promise<unknown> {
+  return keepsCheckpoint(store) ? store.readText(key) : (await store.readAll()).get(key);
+}
+
+/**
+ * Stores `pack` as the session's unless the store holds a pack for it already, and gives the
+ * pack stored: that other one, written by another tab whose answers are to its questions.
+ */
+export async function addPack(
+  store: PreferenceStore,
+  sessionId: string,
+  pack: StudyPack,
+): Promise<StudyPack> {
+  const key = PACK_PREFIX + sessionId;
+  const text = JSON.stringify(pack.toJson());
+  if (!canAdd(store)) {
+    await store.setString(key, text);
+    return pack;
+  }
+  if (await store.addString(key, text)) return pack;
+  const stored = await storedText(store, key);
+  try {
+    return StudyPack.fromJson(JSON.parse(stored as string));
+  } catch (error) {
+    throw new ExpectedFailure('named', PACK_ELSEWHERE_UNREAD, { cause: error });
+  }
+}
+
+/** The writes of exam records, each checked against the text this state last saw of it. */
+export class ExamWrites {
+  private readonly seen = new Map<string, string>();
+
+  constructor(private readonly store: PreferenceStore) {}
+
+  /** The exam records a load read, by key, as stored. */
+  read(values: ReadonlyMap<string, unknown>): void {
+    values.forEach((value, key) => {
+      if (key.startsWith(EXAM_PREFIX) && typeof value === 'string') this.seen.set(key, value);
+    });
+  }
+
+  /**
+   * Writes the record whole; fails, writing nothing, when another tab has written it since this
+   * state last read or wrote it.
+   */
+  async write(record: ExamRecord): Promise<void> {
+    const { store } = this;
+    const key = examKey(record.sessionId);
+    const text = examText(record);
+    const last = this.seen.get(key);
+    let written = true;
+    if (last === undefined && canAdd(store)) written = await store.addString(key, text);
+    else if (last !== undefined && canReplace(store)) {
+      written = await store.replaceString(key, last, text);
+    } else await store.setString(key, text);
+    if (!written) throw new ExpectedFailure('named', EXAM_ELSEWHERE);
+    this.seen.set(key, text);
+  }
+}
