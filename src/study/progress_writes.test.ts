@@ -1,6 +1,12 @@
+import { FakeAsyncStorage } from '../../test/node/async_storage';
+import { aBrowser } from '../../test/node/browser_store';
 import { ExpectedFailure } from '../lib/failure';
-import { aPackOf, aQuestion, stateOf } from '../../test/study_fixtures';
+import { keyValuePreferences } from '../platform/storage/key_value_preferences';
+import type { PreferenceStore } from '../platform/types';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
 import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
+import { eventKey, StampFailure } from './event_log';
+import { StudyProgress } from './progress';
 
 describe('failed writes', () => {
   test('a failed event write changes nothing in memory but keeps the new stamp', async () => {
@@ -64,4 +70,34 @@ describe('begin', () => {
     expect(progress.session('s').finished).toBe(true);
     expect((await loadFrom(store)).session('s').finished).toBe(true);
   });
+});
+
+describe('stamps at the end of the exact range', () => {
+  // As a restore of a file holding it once left it.
+  const LAST_BUT_ONE = 9_007_199_254_740_990;
+
+  test.each<[string, () => PreferenceStore]>([
+    ['on the phone', () => keyValuePreferences(new FakeAsyncStorage())],
+    ['in the browser', () => aBrowser().tab().store],
+  ])(
+    'after an event stamped a microsecond before the last exact one, later answers fail as expected and replace nothing (%s)',
+    async (_where, aStore) => {
+      const store = aStore();
+      await store.setString(eventKey(LAST_BUT_ONE), '{"session":"s"}');
+      const progress = await StudyProgress.load(store, new FakeClock(T0));
+      const question = aQuestion(5);
+
+      await progress.save('s', 5, question, aWrongAnswer(question));
+      for (const letter of [question.answer, aWrongAnswer(question)]) {
+        await expect(progress.save('s', 5, question, letter)).rejects.toBeInstanceOf(StampFailure);
+      }
+
+      const events = [...(await store.readAll()).keys()];
+      expect(events).toEqual([eventKey(LAST_BUT_ONE), eventKey(LAST_BUT_ONE + 1)]);
+      const reloaded = await StudyProgress.load(store, new FakeClock(T0));
+      expect(reloaded.damaged).toBe(false);
+      expect(reloaded.mistakes.has(5)).toBe(true);
+      expect(reloaded.lastEventTime).toBe(Number.MAX_SAFE_INTEGER);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   isCheckpointRecord,
   type BulkPreferenceWriter,
   type CheckpointStore,
+  type PreferenceAdder,
   type PreferenceStore,
   UNREAD_PACK,
 } from '../types';
@@ -100,7 +101,9 @@ export function keyValueBulkWriter(storage: {
   };
 }
 
-export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore & CheckpointStore {
+export function keyValuePreferences(
+  storage: KeyValueStorage,
+): PreferenceStore & PreferenceAdder & CheckpointStore {
   return {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
@@ -171,6 +174,15 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
 
     setString: (key, value) =>
       withStorageFailure(writeFailed(key), () => storage.setItem(key, value)),
+
+    // The app is the one writer here and adds events one at a time, so a key missing when
+    // looked up is still missing when written.
+    addString: (key, value) =>
+      withStorageFailure(writeFailed(key), async () => {
+        if ((await storage.getItem(key)) !== null) return false;
+        await storage.setItem(key, value);
+        return true;
+      }),
 
     setInt: async (key, value) => {
       requireStorableInteger(key, value);
