@@ -97,6 +97,28 @@ describe('writing a backup', () => {
     await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
   });
 
+  test('written with the clock set back since its events, is dated no earlier than them and restores', async () => {
+    const store = await aPhoneWithHistory();
+    const backup = await writeBackup(await store.readAll(), {
+      appVersion: '1.0.0',
+      writtenAtMs: 0,
+    });
+    const lastStamp = Math.max(
+      ...store.keysStartingWith('vespilo.event.').map((key) => Number(key.slice(14))),
+    );
+    expect(Date.parse(JSON.parse(backup.text).writtenAt) * 1000).toBeGreaterThanOrEqual(lastStamp);
+    await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
+  });
+
+  test('leaves out a stored event stamped past 2^52 µs, which no restore takes', async () => {
+    const store = await aPhoneWithHistory();
+    store.values.set('vespilo.event.009007199254740990', anAnswer);
+    const backup = await writeBackup(await store.readAll(), ABOUT);
+    expect(backup.leftOut).toBe(1);
+    expect(backup.text).not.toContain('009007199254740990');
+    await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3 });
+  });
+
   test('never holds the checkpoint, and a file that holds one reads without it', async () => {
     const values = new Map<string, unknown>([
       [eventKey(T0), anAnswer],
@@ -218,6 +240,26 @@ describe('reading a backup', () => {
       }),
       /record "vespilo.study.v2" cannot be read/,
     ],
+    [
+      'an event stamped near 2^53 µs',
+      aBackupText({ 'vespilo.event.009007199254740990': anAnswer }),
+      /record "vespilo.event.009007199254740990" is dated after the backup was written/,
+    ],
+    [
+      'an event stamped past 2^52 µs in a file dated later still',
+      aBackupText({ [eventKey(2 ** 52 + 1)]: anAnswer }, { writtenAt: '2200-01-01T00:00:00.000Z' }),
+      /record "vespilo.event.004503599627370497" is dated after the backup was written/,
+    ],
+    [
+      'an event stamped more than a day after the file was written',
+      aBackupText({ [eventKey(Date.UTC(2026, 11, 21, 8, 30) * 1000 + 1)]: anAnswer }),
+      /is dated after the backup was written/,
+    ],
+    [
+      'a time written that is no time',
+      aBackupText({}, { writtenAt: 'soon' }),
+      /damaged or incomplete/,
+    ],
   ])('refuses %s, saying why and that nothing changed', async (_case, text, why) => {
     const refusal = readBackup(text);
     await expect(refusal).rejects.toBeInstanceOf(BackupFailure);
@@ -241,6 +283,12 @@ describe('reading a backup', () => {
       'Could not read the chosen file in this browser. Nothing was changed.',
     );
     expect(refusalText('Too large. Nothing was changed.')).toBe('Too large. Nothing was changed.');
+  });
+
+  test('takes events stamped up to a day after the file was written', async () => {
+    const dayLater = eventKey(Date.UTC(2026, 11, 21, 8, 30) * 1000);
+    const backup = await readBackup(aBackupText({ [dayLater]: anAnswer }));
+    expect([...backup.records.keys()]).toEqual([dayLater]);
   });
 
   test('refuses a file larger than the bound before parsing it', async () => {

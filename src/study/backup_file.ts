@@ -10,6 +10,7 @@ import { ExpectedFailure } from '../lib/failure';
 import { isJsonObject } from '../lib/json_read';
 import { isCheckpointRecord } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
+import { EVENT_PREFIX, stampOfKey } from './event_log';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;
@@ -18,6 +19,20 @@ export const BACKUP_VERSION = 1;
  * few tens of MB; this is far above that and still below what a phone holds in memory as text.
  */
 export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+
+/**
+ * The latest stamp a restore brings in, whatever time the file gives: the device's own stamps
+ * then still count on for as long again (2^52 µs is the year 2112).
+ */
+export const LAST_RESTORED_STAMP = 2 ** 52;
+/** How far past its file's time an event may be stamped: stamps run ahead of the clock only by the microseconds they count. */
+const STAMP_LEEWAY_MICROS = 24 * 60 * 60 * 1_000_000;
+
+/** The stamp of the event under `key` when a restore may bring it in; undefined when it is dated too late. */
+function restorableStamp(key: string, latest: number): number | undefined {
+  const stamp = stampOfKey(key);
+  return stamp !== undefined && stamp <= latest && stamp <= LAST_RESTORED_STAMP ? stamp : undefined;
+}
 
 const HEADER = `{"format":${JSON.stringify(BACKUP_FORMAT)}`;
 // Records between progress reports, and between the pauses that let the screen redraw.
@@ -88,22 +103,31 @@ export async function writeBackup(
   const tally: Tally = { answers: 0, sets: new Set() };
   const parts: string[] = [];
   let leftOut = 0;
+  // A clock set back since the events were stamped (a phone's resets when its battery runs
+  // out) must not date the file before its own events: it would not restore.
+  let writtenAtMs = about.writtenAtMs;
   for (let i = 0; i < keys.length; i += 1) {
     if (i % STEP === 0) await progress?.('checking', i, keys.length);
     const key = keys[i] as string;
     const value = values.get(key) as string;
-    try {
-      count(tally, await checker.check(studyRecordKind(key)!, key, value));
-    } catch {
+    const isEvent = key.startsWith(EVENT_PREFIX);
+    const stamp = isEvent ? restorableStamp(key, LAST_RESTORED_STAMP) : undefined;
+    const facts =
+      isEvent && stamp === undefined
+        ? undefined
+        : await checker.check(studyRecordKind(key)!, key, value).catch(() => undefined);
+    if (facts === undefined) {
       leftOut += 1;
       continue;
     }
+    count(tally, facts);
+    if (stamp !== undefined) writtenAtMs = Math.max(writtenAtMs, Math.ceil(stamp / 1000));
     parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
   }
   await progress?.('checking', keys.length, keys.length);
   const text =
     `${HEADER},"version":${BACKUP_VERSION},"appVersion":${JSON.stringify(about.appVersion)},` +
-    `"writtenAt":${JSON.stringify(new Date(about.writtenAtMs).toISOString())},` +
+    `"writtenAt":${JSON.stringify(new Date(writtenAtMs).toISOString())},` +
     `"records":{${parts.join(',')}}}`;
   if (text.length > MAX_BACKUP_BYTES) {
     throw new BackupFailure('Your progress is too large to back up in one file.');
@@ -181,9 +205,15 @@ export async function readBackup(
     );
   }
   const { appVersion, writtenAt, records } = json;
-  if (typeof appVersion !== 'string' || typeof writtenAt !== 'string' || !isJsonObject(records)) {
+  if (
+    typeof appVersion !== 'string' ||
+    typeof writtenAt !== 'string' ||
+    Number.isNaN(Date.parse(writtenAt)) ||
+    !isJsonObject(records)
+  ) {
     throw refused('This backup is damaged or incomplete.');
   }
+  const latestStamp = Date.parse(writtenAt) * 1000 + STAMP_LEEWAY_MICROS;
 
   const keys = Object.keys(records);
   const values = new Map<string, string>();
@@ -197,6 +227,11 @@ export async function readBackup(
     const value = records[key];
     if (typeof value !== 'string') {
       throw refused(`This backup is damaged: the record "${shown(key)}" is not text.`);
+    }
+    if (key.startsWith(EVENT_PREFIX) && restorableStamp(key, latestStamp) === undefined) {
+      throw refused(
+        `This backup is damaged: the record "${shown(key)}" is dated after the backup was written.`,
+      );
     }
     values.set(key, value);
   }
