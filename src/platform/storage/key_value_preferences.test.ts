@@ -1,7 +1,10 @@
-import { FakeAsyncStorage as FakeStorage } from '../../../test/node/async_storage';
+import {
+  CURSOR_WINDOW_BYTES,
+  FakeAsyncStorage as FakeStorage,
+} from '../../../test/node/async_storage';
 import { ExpectedFailure } from '../../lib/failure';
 import { localDay } from '../app/clock';
-import { UNREAD_PACK } from '../types';
+import { MAX_RECORD_BYTES, UNREAD_PACK } from '../types';
 import { keyValueBulkWriter, keyValuePreferences } from './key_value_preferences';
 
 describe('preference store over AsyncStorage', () => {
@@ -113,6 +116,53 @@ describe('preference store over AsyncStorage', () => {
       kind: 'storage',
     });
   });
+
+  test('its Node double, as Android, keeps a row larger than the cursor window but fails every read of it', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    storage.items.set('vespilo.pack.s', 'x'.repeat(CURSOR_WINDOW_BYTES));
+    await expect(store.readAll()).rejects.toMatchObject({ kind: 'storage' });
+    await expect(store.readText('vespilo.pack.s')).rejects.toThrow(/Row too big/);
+  });
+
+  const atTheBound = 'é'.repeat(MAX_RECORD_BYTES / 2);
+  test.each<
+    [
+      string,
+      (
+        text: string,
+      ) => (
+        store: ReturnType<typeof keyValuePreferences>,
+        storage: FakeStorage,
+      ) => Promise<unknown>,
+    ]
+  >([
+    ['setString', (text) => (store) => store.setString('vespilo.pack.s', text)],
+    ['addString', (text) => (store) => store.addString('vespilo.pack.s', text)],
+    [
+      'a bulk write',
+      (text) => (_store, storage) =>
+        keyValueBulkWriter(storage).addStrings([
+          ['vespilo.event.1', '{}'],
+          ['vespilo.pack.s', text],
+        ]),
+    ],
+  ])(
+    'refuses, with %s, a value larger than the phone can read back and writes nothing',
+    async (_name, write) => {
+      const storage = new FakeStorage();
+      const store = keyValuePreferences(storage);
+      const refusal = write(`${atTheBound}x`)(store, storage);
+      await expect(refusal).rejects.toMatchObject({ kind: 'storage' });
+      await expect(refusal).rejects.toThrow(
+        'The value "vespilo.pack.s" could not be saved (it is larger than the phone can read back)',
+      );
+      expect(storage.items.size).toBe(0);
+
+      await write(atTheBound)(store, storage);
+      expect((await store.readAll()).get('vespilo.pack.s')).toBe(atTheBound);
+    },
+  );
 
   test('leaves out a key removed between the two reads', async () => {
     const storage = new FakeStorage();
