@@ -18,9 +18,11 @@ import {
   anAnswerEvent,
   anEmptySnapshot,
   aPackOf,
+  aQuestion,
   aWrongAnswer,
   FakeClock,
 } from '../../test/study_fixtures';
+import { MAX_RECORD_BYTES } from '../platform/types';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: Date.UTC(2026, 11, 20, 8, 30) };
@@ -59,6 +61,12 @@ function aBackupText(
 }
 
 const anAnswer = anAnswerEvent({ subject: null });
+
+/** A snapshot the study state reads whole, holding a copy larger than a phone reads back. */
+function aHugeSnapshot(): string {
+  const copy = aQuestion(9, { text: 'x'.repeat(MAX_RECORD_BYTES) }).toJson();
+  return JSON.stringify({ ...JSON.parse(anEmptySnapshot()), mistakeQuestions: [copy] });
+}
 
 describe('writing a backup', () => {
   test('holds every study record exactly as stored, with the format, versions and time', async () => {
@@ -110,12 +118,15 @@ describe('writing a backup', () => {
     await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
   });
 
-  test('leaves out a stored event stamped past 2^52 µs, which no restore takes', async () => {
+  test.each<[string, string, string]>([
+    ['an event stamped past 2^52 µs', 'vespilo.event.009007199254740990', anAnswer],
+    ['an older record larger than a phone can read back', SNAPSHOT_KEY, aHugeSnapshot()],
+  ])('leaves out %s, which no restore takes', async (_case, key, value) => {
     const store = await aPhoneWithHistory();
-    store.values.set('vespilo.event.009007199254740990', anAnswer);
+    store.values.set(key, value);
     const backup = await writeBackup(await store.readAll(), ABOUT);
     expect(backup.leftOut).toBe(1);
-    expect(backup.text).not.toContain('009007199254740990');
+    expect(backup.text).not.toContain(key);
     await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3 });
   });
 
@@ -254,6 +265,11 @@ describe('reading a backup', () => {
       'an event stamped more than a day after the file was written',
       aBackupText({ [eventKey(Date.UTC(2026, 11, 21, 8, 30) * 1000 + 1)]: anAnswer }),
       /is dated after the backup was written/,
+    ],
+    [
+      'an older record larger than a phone can read back',
+      aBackupText({ [SNAPSHOT_KEY]: aHugeSnapshot() }),
+      /holds a record larger than a phone can read back \("vespilo.study.v2"\)/,
     ],
     [
       'a time written that is no time',

@@ -11,6 +11,7 @@ import { isJsonObject } from '../lib/json_read';
 import { isCheckpointRecord } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
 import { EVENT_PREFIX, stampOfKey } from './event_log';
+import { fitsRecord } from './record_size';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;
@@ -28,10 +29,23 @@ export const LAST_RESTORED_STAMP = 2 ** 52;
 /** How far past its file's time an event may be stamped: stamps run ahead of the clock only by the microseconds they count. */
 const STAMP_LEEWAY_MICROS = 24 * 60 * 60 * 1_000_000;
 
-/** The stamp of the event under `key` when a restore may bring it in; undefined when it is dated too late. */
-function restorableStamp(key: string, latest: number): number | undefined {
+function shown(key: string): string {
+  return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
+}
+
+/**
+ * Why a restore must not bring in `value` under `key`, an event no later than `latestStamp`, or
+ * undefined when it may.
+ */
+function unrestorable(key: string, value: string, latestStamp: number): string | undefined {
+  if (!fitsRecord(value)) {
+    return `This backup holds a record larger than a phone can read back ("${shown(key)}").`;
+  }
+  if (!key.startsWith(EVENT_PREFIX)) return undefined;
   const stamp = stampOfKey(key);
-  return stamp !== undefined && stamp <= latest && stamp <= LAST_RESTORED_STAMP ? stamp : undefined;
+  return stamp !== undefined && stamp <= latestStamp && stamp <= LAST_RESTORED_STAMP
+    ? undefined
+    : `This backup is damaged: the record "${shown(key)}" is dated after the backup was written.`;
 }
 
 const HEADER = `{"format":${JSON.stringify(BACKUP_FORMAT)}`;
@@ -110,18 +124,18 @@ export async function writeBackup(
     if (i % STEP === 0) await progress?.('checking', i, keys.length);
     const key = keys[i] as string;
     const value = values.get(key) as string;
-    const isEvent = key.startsWith(EVENT_PREFIX);
-    const stamp = isEvent ? restorableStamp(key, LAST_RESTORED_STAMP) : undefined;
     const facts =
-      isEvent && stamp === undefined
-        ? undefined
-        : await checker.check(studyRecordKind(key)!, key, value).catch(() => undefined);
+      unrestorable(key, value, LAST_RESTORED_STAMP) === undefined
+        ? await checker.check(studyRecordKind(key)!, key, value).catch(() => undefined)
+        : undefined;
     if (facts === undefined) {
       leftOut += 1;
       continue;
     }
     count(tally, facts);
-    if (stamp !== undefined) writtenAtMs = Math.max(writtenAtMs, Math.ceil(stamp / 1000));
+    if (key.startsWith(EVENT_PREFIX)) {
+      writtenAtMs = Math.max(writtenAtMs, Math.ceil((stampOfKey(key) as number) / 1000));
+    }
     parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
   }
   await progress?.('checking', keys.length, keys.length);
@@ -169,10 +183,6 @@ export function notTextRefusal(opening: string): BackupFailure {
   return opening.startsWith(HEADER)
     ? refused('This backup is damaged or incomplete.')
     : refused('This file is not a Vespilo progress backup.');
-}
-
-function shown(key: string): string {
-  return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
 }
 
 /**
@@ -228,11 +238,8 @@ export async function readBackup(
     if (typeof value !== 'string') {
       throw refused(`This backup is damaged: the record "${shown(key)}" is not text.`);
     }
-    if (key.startsWith(EVENT_PREFIX) && restorableStamp(key, latestStamp) === undefined) {
-      throw refused(
-        `This backup is damaged: the record "${shown(key)}" is dated after the backup was written.`,
-      );
-    }
+    const why = unrestorable(key, value, latestStamp);
+    if (why !== undefined) throw refused(why);
     values.set(key, value);
   }
 

@@ -7,9 +7,10 @@ import type { Clock, PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
 import { examKey, examText, storedExams, type ExamRecord } from './exam_record';
-import { nextStamp, PACK_PREFIX } from './event_log';
+import { eventKey, nextStamp, PACK_PREFIX } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
+import { requireStorable } from './record_size';
 import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
@@ -158,6 +159,7 @@ export class StudyProgress {
     const stored = this.tail.then(async () => {
       if (this.state.packs.has(sessionId)) return;
       const text = JSON.stringify(pack.toJson());
+      requireStorable(PACK_PREFIX + sessionId, text);
       await this.store.setString(PACK_PREFIX + sessionId, text);
       this.state.packs.set(sessionId, pack);
       this.checkpoints.packStored();
@@ -219,7 +221,9 @@ export class StudyProgress {
    */
   async saveExam(record: ExamRecord): Promise<void> {
     const saved = this.tail.then(async () => {
-      await this.store.setString(examKey(record.sessionId), examText(record));
+      const text = examText(record);
+      requireStorable(examKey(record.sessionId), text);
+      await this.store.setString(examKey(record.sessionId), text);
       this.examRecords.set(record.sessionId, record);
       this.changes.notify();
     });
@@ -268,6 +272,7 @@ export class StudyProgress {
     const text = eventText(event);
     let written: Promise<number>;
     try {
+      requireStorable(eventKey(stamp), text);
       written = this.events.write(stamp, text);
     } catch (error) {
       written = Promise.reject(error);

@@ -1,12 +1,15 @@
 import { FakeAsyncStorage } from '../../test/node/async_storage';
 import { aBrowser } from '../../test/node/browser_store';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { ExpectedFailure } from '../lib/failure';
 import { keyValuePreferences } from '../platform/storage/key_value_preferences';
-import type { PreferenceStore } from '../platform/types';
+import { isCheckpointRecord, MAX_RECORD_BYTES, type PreferenceStore } from '../platform/types';
 import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
 import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
 import { eventKey, StampFailure } from './event_log';
+import { ExamRecord } from './exam_record';
 import { StudyProgress } from './progress';
+import { StudyPack } from './records';
 
 describe('failed writes', () => {
   test('a failed event write changes nothing in memory but keeps the new stamp', async () => {
@@ -98,6 +101,44 @@ describe('stamps at the end of the exact range', () => {
       expect(reloaded.damaged).toBe(false);
       expect(reloaded.mistakes.has(5)).toBe(true);
       expect(reloaded.lastEventTime).toBe(Number.MAX_SAFE_INTEGER);
+    },
+  );
+});
+
+describe('records larger than a phone can read back', () => {
+  const huge = aQuestion(7, { text: 'x'.repeat(MAX_RECORD_BYTES) });
+  const hugePack = new StudyPack('Paper 7', [huge, aQuestion(8)]);
+
+  const writes: [string, (progress: StudyProgress) => Promise<unknown>][] = [
+    ['a pack', (progress) => progress.begin('paper-7', hugePack)],
+    ['an exam record', (progress) => progress.saveExam(ExamRecord.started(7, hugePack, 1_000, 30))],
+    ['a wrong answer with its copy', (progress) => progress.save('s', 7, huge, aWrongAnswer(huge))],
+  ];
+  const stores: [string, () => PreferenceStore][] = [
+    ['on the phone', () => keyValuePreferences(new FakeAsyncStorage())],
+    ['in memory, as a browser keeps them', () => new MemoryPreferences()],
+  ];
+
+  test.each(
+    writes.flatMap(([what, write]) =>
+      stores.map(([where, aStore]) => [what, where, write, aStore] as const),
+    ),
+  )(
+    '%s is refused before anything is written, and the next start loads (%s)',
+    async (_what, _where, write, aStore) => {
+      const store = aStore();
+      const progress = await StudyProgress.load(store, new FakeClock(T0));
+      await progress.finish('before');
+
+      const refusal = write(progress);
+      await expect(refusal).rejects.toBeInstanceOf(ExpectedFailure);
+      await expect(refusal).rejects.toThrow(/larger than a phone can read back/);
+
+      const keys = [...(await store.readAll()).keys()];
+      expect(keys.filter((key) => !isCheckpointRecord(key))).toEqual([eventKey(T0)]);
+      const restarted = await StudyProgress.load(store, new FakeClock(T0));
+      expect([restarted.damaged, [...restarted.lastActivity.keys()]]).toEqual([false, ['before']]);
+      expect(restarted.exams.size + restarted.packs.size).toBe(0);
     },
   );
 });
