@@ -5,6 +5,7 @@ import {
   BACKUP_FORMAT,
   BackupFailure,
   backupFileName,
+  MAX_BACKUP_RECORDS,
   notTextRefusal,
   readBackup,
   refusalText,
@@ -305,6 +306,32 @@ describe('reading a backup', () => {
     const dayLater = eventKey(Date.UTC(2026, 11, 21, 8, 30) * 1000);
     const backup = await readBackup(aBackupText({ [dayLater]: anAnswer }));
     expect([...backup.records.keys()]).toEqual([dayLater]);
+  });
+
+  test('refuses a file of more records than the bound before parsing it', async () => {
+    const text = aBackupText({
+      [eventKey(T0)]: anAnswer,
+      [eventKey(T0 + 1)]: '{"session":"s,\\"t"}',
+      [eventKey(T0 + 2)]: anAnswer,
+    });
+    for (const file of [text, text.slice(0, -40)]) {
+      const refusal = readBackup(file, { maxRecords: 2 });
+      await expect(refusal).rejects.toThrow(
+        'This file holds too many records to be a Vespilo progress backup. Nothing was changed.',
+      );
+    }
+    await expect(readBackup(text, { maxRecords: 3 })).resolves.toMatchObject({ answers: 2 });
+  });
+
+  test.each([
+    [MAX_BACKUP_RECORDS, /not study progress/],
+    [MAX_BACKUP_RECORDS + 1, /too many records/],
+  ])('counts the %d tiny records of a file against the bound', async (records, why) => {
+    const text = aBackupText({}).replace(
+      '"records":{}',
+      `"records":{${'"k":"",'.repeat(records - 1)}"k":""}`,
+    );
+    await expect(readBackup(text)).rejects.toThrow(why);
   });
 
   test('refuses a file larger than the bound before parsing it', async () => {
