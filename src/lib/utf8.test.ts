@@ -1,5 +1,5 @@
 import { ExpectedFailure } from './failure';
-import { decodeUtf8Strict, parseJson } from './utf8';
+import { decodeUtf8Strict, fitsUtf8, parseJson } from './utf8';
 
 const reference = new TextDecoder('utf-8', { fatal: true });
 
@@ -83,4 +83,22 @@ test('parseJson reads JSON and turns syntax errors into expected JSON failures',
   }
   expect(caught).toBeInstanceOf(ExpectedFailure);
   expect((caught as ExpectedFailure).kind).toBe('json');
+});
+
+describe('fitsUtf8', () => {
+  const encoder = new TextEncoder();
+
+  test.each<[string, string]>([
+    ['ASCII', 'abc'],
+    ['Urdu letters', 'اردو'],
+    ['a euro sign', '€'],
+    ['an emoji as a surrogate pair', '😀'],
+    ['a lone lead surrogate', '\ud83d'],
+    ['a lone trail surrogate', '\ude00x'],
+    ['a mix', 'a€😀اb'],
+  ])('agrees with the encoded length of %s at every bound', (_name, piece) => {
+    const text = piece.repeat(50);
+    const bytes = encoder.encode(text).length;
+    expect([fitsUtf8(text, bytes), fitsUtf8(text, bytes - 1)]).toEqual([true, false]);
+  });
 });

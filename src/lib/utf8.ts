@@ -104,3 +104,24 @@ export function asciiOpening(bytes: Uint8Array, max = 64): string {
   while (end < bytes.length && end < max && (bytes[end] as number) < 0x80) end += 1;
   return String.fromCharCode(...bytes.subarray(0, end));
 }
+
+/**
+ * Whether `text` takes at most `maxBytes` bytes as UTF-8 (a lone surrogate as the three of its
+ * replacement). Counts only where its length leaves it open.
+ */
+export function fitsUtf8(text: string, maxBytes: number): boolean {
+  if (text.length * 3 <= maxBytes) return true;
+  if (text.length > maxBytes) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+    if (bytes > maxBytes) return false;
+  }
+  return true;
+}

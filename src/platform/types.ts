@@ -53,6 +53,13 @@ export function unreadableIn(values: ReadonlyMap<string, unknown>): number {
   return typeof unreadable === 'number' ? unreadable : 0;
 }
 
+/**
+ * The largest value a record may hold, in bytes of UTF-8. Android's AsyncStorage reads back no
+ * row over about 2 MB (its cursor window), and values past this are written and then fail every
+ * read; the rest of the window is left for the key and the row's own keeping.
+ */
+export const MAX_RECORD_BYTES = 1.5 * 1024 * 1024;
+
 /** The study events' keys begin with this; stores that read the records after a checkpoint tell them apart. */
 export const EVENT_KEY_PREFIX = 'vespilo.event.';
 

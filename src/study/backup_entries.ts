@@ -38,6 +38,7 @@ export interface RecordFacts {
 }
 
 const NO_FACTS: RecordFacts = { answers: 0, sessions: [] };
+const ONE_ANSWER: RecordFacts = { answers: 1, sessions: [] };
 
 const stillClock: Clock = { nowMicros: () => 0, nowMs: () => 0, today: () => '1970-01-01' };
 
@@ -63,7 +64,7 @@ export class RecordChecker {
     if (kind === 'event') {
       const event = readStudyEvent(value);
       if (event instanceof DamagedEvent) throw new TypeError(event.reason);
-      return event.answer === undefined ? NO_FACTS : { answers: 1, sessions: [] };
+      return event.answer === undefined ? NO_FACTS : ONE_ANSWER;
     }
     if (kind === 'pack') {
       StudyPack.fromJson(JSON.parse(value));

@@ -5,6 +5,7 @@ import {
   BACKUP_FORMAT,
   BackupFailure,
   backupFileName,
+  MAX_BACKUP_RECORDS,
   notTextRefusal,
   readBackup,
   refusalText,
@@ -18,9 +19,11 @@ import {
   anAnswerEvent,
   anEmptySnapshot,
   aPackOf,
+  aQuestion,
   aWrongAnswer,
   FakeClock,
 } from '../../test/study_fixtures';
+import { MAX_RECORD_BYTES } from '../platform/types';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: Date.UTC(2026, 11, 20, 8, 30) };
@@ -60,6 +63,12 @@ function aBackupText(
 
 const anAnswer = anAnswerEvent({ subject: null });
 
+/** A snapshot the study state reads whole, holding a copy larger than a phone reads back. */
+function aHugeSnapshot(): string {
+  const copy = aQuestion(9, { text: 'x'.repeat(MAX_RECORD_BYTES) }).toJson();
+  return JSON.stringify({ ...JSON.parse(anEmptySnapshot()), mistakeQuestions: [copy] });
+}
+
 describe('writing a backup', () => {
   test('holds every study record exactly as stored, with the format, versions and time', async () => {
     const store = await aPhoneWithHistory();
@@ -95,6 +104,31 @@ describe('writing a backup', () => {
     expect(backup.leftOut).toBe(2);
     expect(backup.text).not.toContain('broken');
     await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
+  });
+
+  test('written with the clock set back since its events, is dated no earlier than them and restores', async () => {
+    const store = await aPhoneWithHistory();
+    const backup = await writeBackup(await store.readAll(), {
+      appVersion: '1.0.0',
+      writtenAtMs: 0,
+    });
+    const lastStamp = Math.max(
+      ...store.keysStartingWith('vespilo.event.').map((key) => Number(key.slice(14))),
+    );
+    expect(Date.parse(JSON.parse(backup.text).writtenAt) * 1000).toBeGreaterThanOrEqual(lastStamp);
+    await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3, sets: 2 });
+  });
+
+  test.each<[string, string, string]>([
+    ['an event stamped past 2^52 µs', 'vespilo.event.009007199254740990', anAnswer],
+    ['an older record larger than a phone can read back', SNAPSHOT_KEY, aHugeSnapshot()],
+  ])('leaves out %s, which no restore takes', async (_case, key, value) => {
+    const store = await aPhoneWithHistory();
+    store.values.set(key, value);
+    const backup = await writeBackup(await store.readAll(), ABOUT);
+    expect(backup.leftOut).toBe(1);
+    expect(backup.text).not.toContain(key);
+    await expect(readBackup(backup.text)).resolves.toMatchObject({ answers: 3 });
   });
 
   test('never holds the checkpoint, and a file that holds one reads without it', async () => {
@@ -218,6 +252,31 @@ describe('reading a backup', () => {
       }),
       /record "vespilo.study.v2" cannot be read/,
     ],
+    [
+      'an event stamped near 2^53 µs',
+      aBackupText({ 'vespilo.event.009007199254740990': anAnswer }),
+      /record "vespilo.event.009007199254740990" is dated after the backup was written/,
+    ],
+    [
+      'an event stamped past 2^52 µs in a file dated later still',
+      aBackupText({ [eventKey(2 ** 52 + 1)]: anAnswer }, { writtenAt: '2200-01-01T00:00:00.000Z' }),
+      /record "vespilo.event.004503599627370497" is dated after the backup was written/,
+    ],
+    [
+      'an event stamped more than a day after the file was written',
+      aBackupText({ [eventKey(Date.UTC(2026, 11, 21, 8, 30) * 1000 + 1)]: anAnswer }),
+      /is dated after the backup was written/,
+    ],
+    [
+      'an older record larger than a phone can read back',
+      aBackupText({ [SNAPSHOT_KEY]: aHugeSnapshot() }),
+      /holds a record larger than a phone can read back \("vespilo.study.v2"\)/,
+    ],
+    [
+      'a time written that is no time',
+      aBackupText({}, { writtenAt: 'soon' }),
+      /damaged or incomplete/,
+    ],
   ])('refuses %s, saying why and that nothing changed', async (_case, text, why) => {
     const refusal = readBackup(text);
     await expect(refusal).rejects.toBeInstanceOf(BackupFailure);
@@ -241,6 +300,38 @@ describe('reading a backup', () => {
       'Could not read the chosen file in this browser. Nothing was changed.',
     );
     expect(refusalText('Too large. Nothing was changed.')).toBe('Too large. Nothing was changed.');
+  });
+
+  test('takes events stamped up to a day after the file was written', async () => {
+    const dayLater = eventKey(Date.UTC(2026, 11, 21, 8, 30) * 1000);
+    const backup = await readBackup(aBackupText({ [dayLater]: anAnswer }));
+    expect([...backup.records.keys()]).toEqual([dayLater]);
+  });
+
+  test('refuses a file of more records than the bound before parsing it', async () => {
+    const text = aBackupText({
+      [eventKey(T0)]: anAnswer,
+      [eventKey(T0 + 1)]: '{"session":"s,\\"t"}',
+      [eventKey(T0 + 2)]: anAnswer,
+    });
+    for (const file of [text, text.slice(0, -40)]) {
+      const refusal = readBackup(file, { maxRecords: 2 });
+      await expect(refusal).rejects.toThrow(
+        'This file holds too many records to be a Vespilo progress backup. Nothing was changed.',
+      );
+    }
+    await expect(readBackup(text, { maxRecords: 3 })).resolves.toMatchObject({ answers: 2 });
+  });
+
+  test.each([
+    [MAX_BACKUP_RECORDS, /not study progress/],
+    [MAX_BACKUP_RECORDS + 1, /too many records/],
+  ])('counts the %d tiny records of a file against the bound', async (records, why) => {
+    const text = aBackupText({}).replace(
+      '"records":{}',
+      `"records":{${'"k":"",'.repeat(records - 1)}"k":""}`,
+    );
+    await expect(readBackup(text)).rejects.toThrow(why);
   });
 
   test('refuses a file larger than the bound before parsing it', async () => {

@@ -7,9 +7,12 @@
 // A file is read and checked whole before anything is written to the store.
 import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
+import { jsonCommas } from '../lib/json_commas';
 import { isJsonObject } from '../lib/json_read';
 import { isCheckpointRecord, unreadableIn } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
+import { EVENT_PREFIX, eventKey, stampOfKey } from './event_log';
+import { fitsRecord } from './record_size';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;
@@ -18,6 +21,40 @@ export const BACKUP_VERSION = 1;
  * few tens of MB; this is far above that and still below what a phone holds in memory as text.
  */
 export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+/** The most records a file may hold: twenty years of a heavy learner's, and more than a file of real ones within the bound above holds. */
+export const MAX_BACKUP_RECORDS = 2_000_000;
+// The members of a file's head beside "records", one comma apart as its records are.
+const HEAD_MEMBERS = 4;
+
+/**
+ * The latest stamp a restore brings in, whatever time the file gives: the device's own stamps
+ * then still count on for as long again (2^52 µs is the year 2112).
+ */
+export const LAST_RESTORED_STAMP = 2 ** 52;
+/** How far past its file's time an event may be stamped: stamps run ahead of the clock only by the microseconds they count. */
+const STAMP_LEEWAY_MICROS = 24 * 60 * 60 * 1_000_000;
+
+function shown(key: string): string {
+  return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
+}
+
+/** The key of the latest event a restore brings in when the file was written at `writtenAtMs`. */
+function latestEventKey(writtenAtMs: number): string {
+  return eventKey(Math.min(LAST_RESTORED_STAMP, writtenAtMs * 1000 + STAMP_LEEWAY_MICROS));
+}
+
+/**
+ * Why a restore must not bring in `value` under `key`, or undefined when it may. Event keys are
+ * of one length, so one that sorts after `latestKey` is stamped later.
+ */
+function unrestorable(key: string, value: string, latestKey: string): string | undefined {
+  if (!fitsRecord(value)) {
+    return `This backup holds a record larger than a phone can read back ("${shown(key)}").`;
+  }
+  return key.startsWith(EVENT_PREFIX) && key > latestKey
+    ? `This backup is damaged: the record "${shown(key)}" is dated after the backup was written.`
+    : undefined;
+}
 
 const HEADER = `{"format":${JSON.stringify(BACKUP_FORMAT)}`;
 // Records between progress reports, and between the pauses that let the screen redraw.
@@ -100,22 +137,36 @@ export async function writeBackup(
   const tally: Tally = { answers: 0, sets: new Set() };
   const parts: string[] = [];
   let leftOut = unreadableIn(values);
+  const latestKey = eventKey(LAST_RESTORED_STAMP);
+  let lastEvent: string | undefined;
   for (let i = 0; i < keys.length; i += 1) {
     if (i % STEP === 0) await progress?.('checking', i, keys.length);
     const key = keys[i] as string;
     const value = values.get(key) as string;
-    try {
-      count(tally, await checker.check(studyRecordKind(key)!, key, value));
-    } catch {
+    let facts: RecordFacts | undefined;
+    if (unrestorable(key, value, latestKey) === undefined) {
+      try {
+        facts = await checker.check(studyRecordKind(key)!, key, value);
+      } catch {
+        facts = undefined;
+      }
+    }
+    if (facts === undefined) {
       leftOut += 1;
       continue;
     }
+    count(tally, facts);
+    if (key.startsWith(EVENT_PREFIX)) lastEvent = key;
     parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
   }
   await progress?.('checking', keys.length, keys.length);
+  // A clock set back since the events were stamped (a phone's resets when its battery runs
+  // out) must not date the file before its own events: it would not restore.
+  const lastStamp = lastEvent === undefined ? 0 : (stampOfKey(lastEvent) as number);
+  const writtenAtMs = Math.max(about.writtenAtMs, Math.ceil(lastStamp / 1000));
   const text =
     `${HEADER},"version":${BACKUP_VERSION},"appVersion":${JSON.stringify(about.appVersion)},` +
-    `"writtenAt":${JSON.stringify(new Date(about.writtenAtMs).toISOString())},` +
+    `"writtenAt":${JSON.stringify(new Date(writtenAtMs).toISOString())},` +
     `"records":{${parts.join(',')}}}`;
   if (text.length > MAX_BACKUP_BYTES) {
     throw new BackupFailure('Your progress is too large to back up in one file.');
@@ -128,6 +179,7 @@ export interface ProgressBackup {
   readonly writtenAt: string;
   /** Every record of the file, in file order. */
   readonly records: ReadonlyMap<string, string>;
+  /** What each record adds, for those that add answers or sets. */
   readonly facts: ReadonlyMap<string, RecordFacts>;
   readonly answers: number;
   readonly sets: number;
@@ -159,10 +211,6 @@ export function notTextRefusal(opening: string): BackupFailure {
     : refused('This file is not a Vespilo progress backup.');
 }
 
-function shown(key: string): string {
-  return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
-}
-
 /**
  * Reads and checks a whole backup: the format's name and version, every key in one of the study
  * forms, every value a string that the study state's readers accept. Fails with a
@@ -170,10 +218,14 @@ function shown(key: string): string {
  */
 export async function readBackup(
   text: string,
-  options: { progress?: BackupProgress; maxBytes?: number } = {},
+  options: { progress?: BackupProgress; maxBytes?: number; maxRecords?: number } = {},
 ): Promise<ProgressBackup> {
-  const { progress, maxBytes = MAX_BACKUP_BYTES } = options;
+  const { progress, maxBytes = MAX_BACKUP_BYTES, maxRecords = MAX_BACKUP_RECORDS } = options;
   if (text.length > maxBytes) throw tooLargeRefusal();
+  // Counted before the parse, which builds several times the text's size in objects.
+  if (jsonCommas(text, maxRecords + HEAD_MEMBERS) > maxRecords + HEAD_MEMBERS - 1) {
+    throw refused('This file holds too many records to be a Vespilo progress backup.');
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -193,9 +245,15 @@ export async function readBackup(
     );
   }
   const { appVersion, writtenAt, records } = json;
-  if (typeof appVersion !== 'string' || typeof writtenAt !== 'string' || !isJsonObject(records)) {
+  if (
+    typeof appVersion !== 'string' ||
+    typeof writtenAt !== 'string' ||
+    Number.isNaN(Date.parse(writtenAt)) ||
+    !isJsonObject(records)
+  ) {
     throw refused('This backup is damaged or incomplete.');
   }
+  const latestKey = latestEventKey(Date.parse(writtenAt));
 
   const keys = Object.keys(records);
   const values = new Map<string, string>();
@@ -210,6 +268,8 @@ export async function readBackup(
     if (typeof value !== 'string') {
       throw refused(`This backup is damaged: the record "${shown(key)}" is not text.`);
     }
+    const why = unrestorable(key, value, latestKey);
+    if (why !== undefined) throw refused(why);
     values.set(key, value);
   }
 
@@ -225,7 +285,8 @@ export async function readBackup(
     } catch (error) {
       throw refused(`This backup is damaged: the record "${shown(key)}" cannot be read.`, error);
     }
-    facts.set(key, recordFacts);
+    // Kept only where there are any: a file may hold millions of records.
+    if (recordFacts.answers > 0 || recordFacts.sessions.length > 0) facts.set(key, recordFacts);
     count(tally, recordFacts);
   }
   await progress?.('checking', keys.length, keys.length);

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   aPackOf,
+  aQuestion,
   aWrongAnswer,
   FakeClock,
   readLeftUnread,
@@ -324,6 +325,64 @@ describe('the checkpoint of the study state', () => {
     await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_AFTER_START_MS + 50));
     expect(store.values.has(CHECKPOINT_KEY)).toBe(true);
   });
+
+  test.each<[string, number, number, boolean]>([
+    ['one event short of the count, a minute after the last', CHECKPOINT_EVENTS - 1, 60_000, false],
+    ['exactly on the count, a minute after the last', CHECKPOINT_EVENTS, 60_000, true],
+    ['exactly on the count, a millisecond short of a minute', CHECKPOINT_EVENTS, 59_999, false],
+  ])(
+    'is written on its own only on its event count, a minute after the last: %s',
+    async (_case, events, msSince, written) => {
+      expect(CHECKPOINT_INTERVAL_MS).toBe(60_000);
+      const store = new CheckpointMemoryPreferences();
+      const clock = new FakeClock(T0);
+      const progress = await StudyProgress.load(store, clock);
+      const pack = aPackOf(1);
+      await progress.begin('quick-1', pack);
+      await progress.saveCheckpoint();
+      expect(store.checkpointCalls.write).toBe(1);
+
+      // The clock stands still meanwhile: the events take the stamps after the last.
+      clock.advance(msSince * 1000);
+      for (let i = 0; i < events; i += 1) {
+        await progress.save('quick-1', pack.questions[0]!.id, pack.questions[0]!);
+      }
+
+      expect(store.checkpointCalls.write).toBe(written ? 2 : 1);
+      const start = await startOf(store);
+      expect(start.replayedFully).toBe(false);
+      expect(start.state).toEqual(await fullReplayOf(store));
+    },
+  );
+
+  test.each([
+    ['a restart straight after', 'restart'],
+    ['a checkpoint after it too', 'checkpoint'],
+    ['a second answer made before the start had read the copies', 'early'],
+  ] as const)(
+    'a question answered wrong, then wrong again after a checkpoint with a changed copy: the newer copy wins after %s',
+    async (_case, then) => {
+      const store = new CheckpointMemoryPreferences();
+      const clock = new FakeClock(T0);
+      let progress = await StudyProgress.load(store, clock);
+      const pack = aPackOf(1);
+      const first = pack.questions[0]!;
+      await progress.begin('quick-1', pack);
+      await progress.save('quick-1', first.id, first, aWrongAnswer(first));
+      await progress.saveCheckpoint();
+      if (then === 'early') progress = await StudyProgress.load(store, clock);
+
+      const changed = aQuestion(first.id, { text: 'The question, as the site now words it' });
+      clock.advance(10);
+      await progress.save('quick-1', changed.id, changed, aWrongAnswer(changed));
+      if (then === 'checkpoint') await progress.saveCheckpoint();
+
+      const start = await startOf(store);
+      expect(start.replayedFully).toBe(false);
+      expect(start.state.mistakeQuestions).toEqual([[changed.id, changed.toJson()]]);
+      expect(start.state).toEqual(await fullReplayOf(store));
+    },
+  );
 
   test('holds packs as their heads; a start reads a known pack only when its session opens', async () => {
     const store = new CheckpointMemoryPreferences();

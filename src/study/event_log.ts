@@ -1,6 +1,7 @@
 // The study state's records in the preference store: an append-only log of events, one key per
 // event named by its time stamp, and the pack of each begun session, one key per session. Keys
 // are only ever added.
+import { ExpectedFailure } from '../lib/failure';
 import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../platform/types';
 import type { QuestionJson } from './question';
 
@@ -54,13 +55,30 @@ export function stampOfKey(key: string): number | undefined {
   return isSafeInteger(stamp) ? stamp : undefined;
 }
 
+/** Past this a double no longer counts every microsecond: one more can be the same stamp. */
+export const LAST_STAMP = Number.MAX_SAFE_INTEGER;
+
+/** No stamp can follow the last one stored, or the clock's: no event is written. */
+export class StampFailure extends ExpectedFailure {
+  constructor() {
+    super(
+      'named',
+      'Progress could not be saved: a saved record or the device’s clock is dated too far in the future.',
+    );
+    this.name = 'StampFailure';
+  }
+}
+
 /**
  * The stamp of the next event: the clock's time in whole microseconds, or one more than the last
- * stamp when the clock has not moved past it, so stamps stay unique and increasing.
+ * stamp when the clock has not moved past it, so stamps stay unique and increasing. Fails with a
+ * `StampFailure` rather than give a stamp that might not follow the last.
  */
 export function nextStamp(nowMicros: number, lastStamp: number): number {
   const now = Math.floor(nowMicros);
-  return now > lastStamp ? now : lastStamp + 1;
+  const stamp = now > lastStamp ? now : lastStamp + 1;
+  if (!(stamp <= LAST_STAMP)) throw new StampFailure();
+  return stamp;
 }
 
 /** The study records among every value of the store: events in key order, and packs. */

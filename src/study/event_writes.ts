@@ -1,9 +1,17 @@
 // Writing events so that none ever replaces a stored record. Where the store can add without
-// replacing (the browser's, which its tabs share), a key that is taken already, by a record this
-// state never read, is passed over for the next free stamp. Such writes go one at a time, so the
-// stamps they end with still increase in the order of the calls; other stores write as given.
+// replacing (the browser's, which its tabs share, and the phone's), a key that is taken already,
+// by a record this state never read, is passed over for the next free stamp. Such writes go one
+// at a time, so the stamps they end with still increase in the order of the calls; other stores
+// write as given.
+import { ExpectedFailure } from '../lib/failure';
 import { canAdd, type PreferenceAdder, type PreferenceStore } from '../platform/types';
-import { eventKey } from './event_log';
+import { eventKey, LAST_STAMP, StampFailure } from './event_log';
+
+/**
+ * Taken stamps passed over before a write gives up. Another tab's events are stamped by a clock
+ * that runs on while each is written, so a run of taken stamps is a few at most.
+ */
+export const FREE_STAMP_TRIES = 1000;
 
 export class EventWrites {
   private readonly adder: PreferenceAdder | undefined;
@@ -19,10 +27,18 @@ export class EventWrites {
     const adder = this.adder;
     if (adder === undefined) return this.store.setString(eventKey(stamp), text).then(() => stamp);
     const written = this.queue.then(async () => {
-      let free = Math.max(stamp, this.lastWritten + 1);
-      while (!(await adder.addString(eventKey(free), text))) free += 1;
-      this.lastWritten = free;
-      return free;
+      const first = Math.max(stamp, this.lastWritten + 1);
+      for (let free = first; free < first + FREE_STAMP_TRIES; free += 1) {
+        if (free > LAST_STAMP) throw new StampFailure();
+        if (await adder.addString(eventKey(free), text)) {
+          this.lastWritten = free;
+          return free;
+        }
+      }
+      throw new ExpectedFailure(
+        'storage',
+        `Progress could not be saved: ${FREE_STAMP_TRIES} stamps in a row were taken by records written elsewhere.`,
+      );
     });
     this.queue = written.catch(() => undefined);
     return written;

@@ -7,9 +7,10 @@ import type { Clock, PreferenceStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
 import { storedExams, type ExamRecord } from './exam_record';
-import { nextStamp } from './event_log';
+import { eventKey, nextStamp } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
+import { requireStorable } from './record_size';
 import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
@@ -288,6 +289,7 @@ export class StudyProgress {
     const text = eventText(event);
     let written: Promise<number>;
     try {
+      requireStorable(eventKey(stamp), text);
       written = this.events.write(stamp, text);
     } catch (error) {
       written = Promise.reject(error);

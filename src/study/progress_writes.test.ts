@@ -1,6 +1,15 @@
+import { FakeAsyncStorage } from '../../test/node/async_storage';
+import { aBrowser } from '../../test/node/browser_store';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { ExpectedFailure } from '../lib/failure';
-import { aPackOf, aQuestion, stateOf } from '../../test/study_fixtures';
+import { keyValuePreferences } from '../platform/storage/key_value_preferences';
+import { isCheckpointRecord, MAX_RECORD_BYTES, type PreferenceStore } from '../platform/types';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
 import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
+import { eventKey, StampFailure } from './event_log';
+import { ExamRecord } from './exam_record';
+import { StudyProgress } from './progress';
+import { StudyPack } from './records';
 
 describe('failed writes', () => {
   test('a failed event write changes nothing in memory but keeps the new stamp', async () => {
@@ -64,4 +73,72 @@ describe('begin', () => {
     expect(progress.session('s').finished).toBe(true);
     expect((await loadFrom(store)).session('s').finished).toBe(true);
   });
+});
+
+describe('stamps at the end of the exact range', () => {
+  // As a restore of a file holding it once left it.
+  const LAST_BUT_ONE = 9_007_199_254_740_990;
+
+  test.each<[string, () => PreferenceStore]>([
+    ['on the phone', () => keyValuePreferences(new FakeAsyncStorage())],
+    ['in the browser', () => aBrowser().tab().store],
+  ])(
+    'after an event stamped a microsecond before the last exact one, later answers fail as expected and replace nothing (%s)',
+    async (_where, aStore) => {
+      const store = aStore();
+      await store.setString(eventKey(LAST_BUT_ONE), '{"session":"s"}');
+      const progress = await StudyProgress.load(store, new FakeClock(T0));
+      const question = aQuestion(5);
+
+      await progress.save('s', 5, question, aWrongAnswer(question));
+      for (const letter of [question.answer, aWrongAnswer(question)]) {
+        await expect(progress.save('s', 5, question, letter)).rejects.toBeInstanceOf(StampFailure);
+      }
+
+      const events = [...(await store.readAll()).keys()];
+      expect(events).toEqual([eventKey(LAST_BUT_ONE), eventKey(LAST_BUT_ONE + 1)]);
+      const reloaded = await StudyProgress.load(store, new FakeClock(T0));
+      expect(reloaded.damaged).toBe(false);
+      expect(reloaded.mistakes.has(5)).toBe(true);
+      expect(reloaded.lastEventTime).toBe(Number.MAX_SAFE_INTEGER);
+    },
+  );
+});
+
+describe('records larger than a phone can read back', () => {
+  const huge = aQuestion(7, { text: 'x'.repeat(MAX_RECORD_BYTES) });
+  const hugePack = new StudyPack('Paper 7', [huge, aQuestion(8)]);
+
+  const writes: [string, (progress: StudyProgress) => Promise<unknown>][] = [
+    ['a pack', (progress) => progress.begin('paper-7', hugePack)],
+    ['an exam record', (progress) => progress.saveExam(ExamRecord.started(7, hugePack, 1_000, 30))],
+    ['a wrong answer with its copy', (progress) => progress.save('s', 7, huge, aWrongAnswer(huge))],
+  ];
+  const stores: [string, () => PreferenceStore][] = [
+    ['on the phone', () => keyValuePreferences(new FakeAsyncStorage())],
+    ['in memory, as a browser keeps them', () => new MemoryPreferences()],
+  ];
+
+  test.each(
+    writes.flatMap(([what, write]) =>
+      stores.map(([where, aStore]) => [what, where, write, aStore] as const),
+    ),
+  )(
+    '%s is refused before anything is written, and the next start loads (%s)',
+    async (_what, _where, write, aStore) => {
+      const store = aStore();
+      const progress = await StudyProgress.load(store, new FakeClock(T0));
+      await progress.finish('before');
+
+      const refusal = write(progress);
+      await expect(refusal).rejects.toBeInstanceOf(ExpectedFailure);
+      await expect(refusal).rejects.toThrow(/larger than a phone can read back/);
+
+      const keys = [...(await store.readAll()).keys()];
+      expect(keys.filter((key) => !isCheckpointRecord(key))).toEqual([eventKey(T0)]);
+      const restarted = await StudyProgress.load(store, new FakeClock(T0));
+      expect([restarted.damaged, [...restarted.lastActivity.keys()]]).toEqual([false, ['before']]);
+      expect(restarted.exams.size + restarted.packs.size).toBe(0);
+    },
+  );
 });

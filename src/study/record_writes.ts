@@ -5,6 +5,7 @@ import { ExpectedFailure } from '../lib/failure';
 import { canAdd, canReplace, keepsCheckpoint, type PreferenceStore } from '../platform/types';
 import { PACK_PREFIX } from './event_log';
 import { EXAM_PREFIX, examKey, examText, type ExamRecord } from './exam_record';
+import { requireStorable } from './record_size';
 import { StudyPack } from './records';
 
 export const EXAM_ELSEWHERE =
@@ -28,6 +29,7 @@ export async function addPack(
 ): Promise<StudyPack> {
   const key = PACK_PREFIX + sessionId;
   const text = JSON.stringify(pack.toJson());
+  requireStorable(key, text);
   if (!canAdd(store)) {
     await store.setString(key, text);
     return pack;
@@ -62,6 +64,7 @@ export class ExamWrites {
     const { store } = this;
     const key = examKey(record.sessionId);
     const text = examText(record);
+    requireStorable(key, text);
     const last = this.seen.get(key);
     let written = true;
     if (last === undefined && canAdd(store)) written = await store.addString(key, text);

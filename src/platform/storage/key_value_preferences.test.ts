@@ -1,56 +1,11 @@
+import {
+  CURSOR_WINDOW_BYTES,
+  FakeAsyncStorage as FakeStorage,
+} from '../../../test/node/async_storage';
 import { ExpectedFailure } from '../../lib/failure';
 import { localDay } from '../app/clock';
-import { UNREAD_PACK } from '../types';
-import {
-  keyValueBulkWriter,
-  keyValuePreferences,
-  type KeyValueStorage,
-} from './key_value_preferences';
-
-/** An AsyncStorage stand-in over a map, counting calls, with failures on demand. */
-class FakeStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  readonly calls: string[] = [];
-  failing: unknown;
-  vanishing: string | undefined;
-
-  private check(call: string): void {
-    this.calls.push(call);
-    if (this.failing !== undefined) throw this.failing;
-  }
-
-  async getAllKeys(): Promise<readonly string[]> {
-    this.check('getAllKeys');
-    return [...this.items.keys()];
-  }
-
-  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    this.check('multiGet');
-    return keys.map(
-      (key) => [key, key === this.vanishing ? null : (this.items.get(key) ?? null)] as const,
-    );
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    this.check('getItem');
-    return this.items.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    this.check('setItem');
-    this.items.set(key, value);
-  }
-
-  async multiRemove(keys: readonly string[]): Promise<void> {
-    this.check('multiRemove');
-    for (const key of keys) this.items.delete(key);
-  }
-
-  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    this.check('multiSet');
-    for (const [key, value] of pairs) this.items.set(key, value);
-  }
-}
+import { MAX_RECORD_BYTES, UNREAD_PACK } from '../types';
+import { keyValueBulkWriter, keyValuePreferences } from './key_value_preferences';
 
 describe('preference store over AsyncStorage', () => {
   test('reads the records after a checkpoint: one key listing, then only the values needed', async () => {
@@ -149,6 +104,65 @@ describe('preference store over AsyncStorage', () => {
     ]);
     expect(storage.calls).toEqual(['getAllKeys', 'multiGet']);
   });
+
+  test('adds a value only under a key it does not hold, never replacing one', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    await expect(store.addString('vespilo.event.1', 'first')).resolves.toBe(true);
+    await expect(store.addString('vespilo.event.1', 'second')).resolves.toBe(false);
+    expect(storage.items.get('vespilo.event.1')).toBe('first');
+    storage.failing = new Error('disk full');
+    await expect(store.addString('vespilo.event.2', 'third')).rejects.toMatchObject({
+      kind: 'storage',
+    });
+  });
+
+  test('its Node double, as Android, keeps a row larger than the cursor window but fails every read of it', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    storage.items.set('vespilo.pack.s', 'x'.repeat(CURSOR_WINDOW_BYTES));
+    await expect(store.readAll()).rejects.toMatchObject({ kind: 'storage' });
+    await expect(store.readText('vespilo.pack.s')).rejects.toThrow(/Row too big/);
+  });
+
+  const atTheBound = 'é'.repeat(MAX_RECORD_BYTES / 2);
+  test.each<
+    [
+      string,
+      (
+        text: string,
+      ) => (
+        store: ReturnType<typeof keyValuePreferences>,
+        storage: FakeStorage,
+      ) => Promise<unknown>,
+    ]
+  >([
+    ['setString', (text) => (store) => store.setString('vespilo.pack.s', text)],
+    ['addString', (text) => (store) => store.addString('vespilo.pack.s', text)],
+    [
+      'a bulk write',
+      (text) => (_store, storage) =>
+        keyValueBulkWriter(storage).addStrings([
+          ['vespilo.event.1', '{}'],
+          ['vespilo.pack.s', text],
+        ]),
+    ],
+  ])(
+    'refuses, with %s, a value larger than the phone can read back and writes nothing',
+    async (_name, write) => {
+      const storage = new FakeStorage();
+      const store = keyValuePreferences(storage);
+      const refusal = write(`${atTheBound}x`)(store, storage);
+      await expect(refusal).rejects.toMatchObject({ kind: 'storage' });
+      await expect(refusal).rejects.toThrow(
+        'The value "vespilo.pack.s" could not be saved (it is larger than the phone can read back)',
+      );
+      expect(storage.items.size).toBe(0);
+
+      await write(atTheBound)(store, storage);
+      expect((await store.readAll()).get('vespilo.pack.s')).toBe(atTheBound);
+    },
+  );
 
   test('leaves out a key removed between the two reads', async () => {
     const storage = new FakeStorage();

@@ -1,5 +1,7 @@
 // A preference store over any AsyncStorage-like key-value storage. Every failure of the storage
 // layer becomes a storage failure, whatever shape the native side gives it.
+import { ExpectedFailure } from '../../lib/failure';
+import { fitsUtf8 } from '../../lib/utf8';
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
 import {
@@ -7,8 +9,10 @@ import {
   CHECKPOINT_REST_KEY,
   EVENT_KEY_PREFIX,
   isCheckpointRecord,
+  MAX_RECORD_BYTES,
   type BulkPreferenceWriter,
   type CheckpointStore,
+  type PreferenceAdder,
   type PreferenceStore,
   UNREAD_PACK,
 } from '../types';
@@ -72,6 +76,21 @@ async function writeCheckpointParts(
   if (stale.length > 0) await storage.multiRemove(stale).catch(() => undefined);
 }
 
+/**
+ * Refuses, before anything is written, a value the store would keep and then fail to read back,
+ * and with it every read of all the records. The checkpoint alone is kept in parts.
+ */
+function requireReadable(entries: readonly (readonly [string, string])[]): void {
+  for (const [key, value] of entries) {
+    if (!fitsUtf8(value, MAX_RECORD_BYTES)) {
+      throw new ExpectedFailure(
+        'storage',
+        `${writeFailed(key)} (it is larger than the phone can read back)`,
+      );
+    }
+  }
+}
+
 // A key removed between listing and reading comes back without a value.
 function valuesOf(pairs: readonly (readonly [string, string | null])[]): Map<string, unknown> {
   const values = new Map<string, unknown>();
@@ -92,6 +111,7 @@ export function keyValueBulkWriter(storage: {
   return {
     addStrings: (entries) =>
       withStorageFailure(`${entries.length} values could not be saved`, async () => {
+        requireReadable(entries);
         const stored = await storage.multiGet(entries.map(([key]) => key));
         const held = new Set(stored.filter(([, value]) => value !== null).map(([key]) => key));
         const missing = entries.filter(([key]) => !held.has(key));
@@ -100,7 +120,9 @@ export function keyValueBulkWriter(storage: {
   };
 }
 
-export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore & CheckpointStore {
+export function keyValuePreferences(
+  storage: KeyValueStorage,
+): PreferenceStore & PreferenceAdder & CheckpointStore {
   return {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
@@ -170,7 +192,20 @@ export function keyValuePreferences(storage: KeyValueStorage): PreferenceStore &
       withStorageFailure(readFailed(key), async () => storedInteger(await storage.getItem(key))),
 
     setString: (key, value) =>
-      withStorageFailure(writeFailed(key), () => storage.setItem(key, value)),
+      withStorageFailure(writeFailed(key), async () => {
+        requireReadable([[key, value]]);
+        await storage.setItem(key, value);
+      }),
+
+    // The app is the one writer here and adds events one at a time, so a key missing when
+    // looked up is still missing when written.
+    addString: (key, value) =>
+      withStorageFailure(writeFailed(key), async () => {
+        requireReadable([[key, value]]);
+        if ((await storage.getItem(key)) !== null) return false;
+        await storage.setItem(key, value);
+        return true;
+      }),
 
     setInt: async (key, value) => {
       requireStorableInteger(key, value);
