@@ -10,7 +10,7 @@ import { examKey, examText, storedExams, type ExamRecord } from './exam_record';
 import { nextStamp, PACK_PREFIX } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
-import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
+import { examUnderWay, questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
 import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
@@ -254,12 +254,12 @@ export class StudyProgress {
 
   /** The exam still to finish: not yet handed in whole; the latest started when there are several. */
   examToResume(): ExamRecord | undefined {
-    let latest: ExamRecord | undefined;
-    for (const record of this.examRecords.values()) {
-      if (this.state.sessions.get(record.sessionId)?.finished === true) continue;
-      if (latest === undefined || record.startedAtMs > latest.startedAtMs) latest = record;
-    }
-    return latest;
+    return examUnderWay({ exams: this.examRecords, sessions: this.state.sessions });
+  }
+
+  /** The exam of the paper `paperId` still to finish; the latest started when there are several. */
+  examInProgress(paperId: number): ExamRecord | undefined {
+    return examUnderWay({ exams: this.examRecords, sessions: this.state.sessions }, paperId);
   }
 
   async _record(event: StudyEvent): Promise<void> {
