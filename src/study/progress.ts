@@ -39,6 +39,19 @@ function mergeCopies(live: Map<number, Question>, copies: ReadonlyMap<number, Qu
   for (const [id, copy] of since) if (!copies.has(id)) live.set(id, copy);
 }
 
+/**
+ * What a page needs of the state, ready at once or after a read of what a start from the
+ * checkpoint left unread.
+ */
+export interface StudyNeed<T> {
+  /** What the read fills, the same object for as long as it is the same need. */
+  readonly of: object;
+  /** What the page draws; undefined until it is ready. */
+  readonly ready: T | undefined;
+  /** Makes it ready; fails only when the store cannot be read, and the next call tries again. */
+  prepare(): Promise<unknown>;
+}
+
 // The state `load` rebuilt, taken by the constructor it calls next.
 let loadedState: StudyState | undefined;
 
@@ -146,11 +159,32 @@ export class StudyProgress {
   }
 
   /**
-   * The session's pack with its questions read. A start from the checkpoint leaves a known pack's
-   * record unread until its session opens; fails only when the store cannot be read.
+   * The session's stored pack with its questions ready, undefined when it stored none. A start
+   * from the checkpoint leaves a known pack's record unread until its session opens; fails only
+   * when the store cannot be read, and the next call tries again.
    */
-  readPack(sessionId: string): Promise<StudyPack | undefined> {
+  openSession(sessionId: string): Promise<StudyPack | undefined> {
     return this.state.packs.get(sessionId)?.read() ?? Promise.resolve(undefined);
+  }
+
+  /** The session's stored pack as a page needs it, its questions ready; undefined when none. */
+  sessionNeed(sessionId: string): StudyNeed<StudyPack> | undefined {
+    const pack = this.state.packs.get(sessionId);
+    if (pack === undefined) return undefined;
+    return {
+      of: pack,
+      ready: pack.isRead ? pack : undefined,
+      prepare: () => this.openSession(sessionId),
+    };
+  }
+
+  /** The state as the Mistakes Book needs it: with every copy of a mistaken question. */
+  mistakesNeed(): StudyNeed<StudyProgress> {
+    return {
+      of: this,
+      ready: this.mistakeCopiesReady ? this : undefined,
+      prepare: () => this.readMistakeCopies(),
+    };
   }
 
   /** Stores the pack once under the session id and records a session event. */

@@ -92,7 +92,7 @@ export abstract class CategoryPageState {
     sessionId: string,
     load: () => Promise<readonly Question[]>,
   ): Promise<readonly Question[]> {
-    const pack = await this.progress.readPack(sessionId);
+    const pack = await this.progress.openSession(sessionId);
     return pack === undefined ? load() : pack.questions;
   }
 }
