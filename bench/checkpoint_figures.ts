@@ -119,7 +119,7 @@ export async function measureCheckpointStarts(
     const progress = await StudyProgress.load(kept, clock);
     const restRead = await timed(engine, () => progress.readMistakeCopies());
     const [sessionId] = progress.packs.keys();
-    const question = (await progress.readPack(sessionId!))!.questions[0]!;
+    const question = (await progress.openSession(sessionId!))!.questions[0]!;
     await progress.save('bench-moved', question.id, question);
     const write = await timed(engine, () => progress.saveCheckpoint());
     // Leave the store as it was: the checkpoint of before the move, the move gone.

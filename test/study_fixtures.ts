@@ -72,7 +72,7 @@ export class FakeClock implements Clock {
  * mistaken questions, so that `stateOf` can list them.
  */
 export async function readLeftUnread(progress: StudyProgress): Promise<StudyProgress> {
-  await Promise.all([...progress.packs.keys()].map((id) => progress.readPack(id)));
+  await Promise.all([...progress.packs.keys()].map((id) => progress.openSession(id)));
   await progress.readMistakeCopies();
   return progress;
 }

@@ -413,24 +413,24 @@ describe('the checkpoint of the study state', () => {
     expect(() => head.questions).toThrow('asked for before they were read');
     // Read once, however many ask at once; a failed read is tried again.
     store.failReads = true;
-    await expect(restarted.readPack('quick-1')).rejects.toThrow('could not be read');
+    await expect(restarted.openSession('quick-1')).rejects.toThrow('could not be read');
     store.failReads = false;
     const [read, again] = await Promise.all([
-      restarted.readPack('quick-1'),
-      restarted.readPack('quick-1'),
+      restarted.openSession('quick-1'),
+      restarted.openSession('quick-1'),
     ]);
     expect(read).toBe(head);
     expect(again).toBe(head);
     expect(store.checkpointCalls.readText).toBe(2);
     expect(head.questions.map((q) => q.id)).toEqual([1000, 1001, 1002]);
-    await expect(restarted.readPack('unknown')).resolves.toBeUndefined();
+    await expect(restarted.openSession('unknown')).resolves.toBeUndefined();
 
     // Packs never change; should the record of one the checkpoint knows no longer read, its
     // questions are none rather than the session failing to open.
     const stored = store.values.get(`${PACK_PREFIX}quick-1`) as string;
     store.values.set(`${PACK_PREFIX}quick-1`, stored.replace('"questions":[', '"questions":{'));
     const damaged = await StudyProgress.load(store, new FakeClock(T0));
-    expect((await damaged.readPack('quick-1'))?.questions).toEqual([]);
+    expect((await damaged.openSession('quick-1'))?.questions).toEqual([]);
   });
 
   test.each([

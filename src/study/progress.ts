@@ -10,8 +10,8 @@ import { storedExams, type ExamRecord } from './exam_record';
 import { eventKey, nextStamp } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
+import { examUnderWay, questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import { requireStorable } from './record_size';
-import { questionsToReview, sessionToResume, type QuestionsById } from './queries';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
 import { addPack, ExamWrites } from './record_writes';
@@ -39,6 +39,19 @@ function mergeCopies(live: Map<number, Question>, copies: ReadonlyMap<number, Qu
   live.clear();
   for (const [id, copy] of copies) live.set(id, since.get(id) ?? copy);
   for (const [id, copy] of since) if (!copies.has(id)) live.set(id, copy);
+}
+
+/**
+ * What a page needs of the state, ready at once or after a read of what a start from the
+ * checkpoint left unread.
+ */
+export interface StudyNeed<T> {
+  /** What the read fills, the same object for as long as it is the same need. */
+  readonly of: object;
+  /** What the page draws; undefined until it is ready. */
+  readonly ready: T | undefined;
+  /** Makes it ready; fails only when the store cannot be read, and the next call tries again. */
+  prepare(): Promise<unknown>;
 }
 
 // The state `load` rebuilt, taken by the constructor it calls next.
@@ -165,11 +178,32 @@ export class StudyProgress {
   }
 
   /**
-   * The session's pack with its questions read. A start from the checkpoint leaves a known pack's
-   * record unread until its session opens; fails only when the store cannot be read.
+   * The session's stored pack with its questions ready, undefined when it stored none. A start
+   * from the checkpoint leaves a known pack's record unread until its session opens; fails only
+   * when the store cannot be read, and the next call tries again.
    */
-  readPack(sessionId: string): Promise<StudyPack | undefined> {
+  openSession(sessionId: string): Promise<StudyPack | undefined> {
     return this.state.packs.get(sessionId)?.read() ?? Promise.resolve(undefined);
+  }
+
+  /** The session's stored pack as a page needs it, its questions ready; undefined when none. */
+  sessionNeed(sessionId: string): StudyNeed<StudyPack> | undefined {
+    const pack = this.state.packs.get(sessionId);
+    if (pack === undefined) return undefined;
+    return {
+      of: pack,
+      ready: pack.isRead ? pack : undefined,
+      prepare: () => this.openSession(sessionId),
+    };
+  }
+
+  /** The state as the Mistakes Book needs it: with every copy of a mistaken question. */
+  mistakesNeed(): StudyNeed<StudyProgress> {
+    return {
+      of: this,
+      ready: this.mistakeCopiesReady ? this : undefined,
+      prepare: () => this.readMistakeCopies(),
+    };
   }
 
   /**
@@ -275,12 +309,12 @@ export class StudyProgress {
 
   /** The exam still to finish: not yet handed in whole; the latest started when there are several. */
   examToResume(): ExamRecord | undefined {
-    let latest: ExamRecord | undefined;
-    for (const record of this.examRecords.values()) {
-      if (this.state.sessions.get(record.sessionId)?.finished === true) continue;
-      if (latest === undefined || record.startedAtMs > latest.startedAtMs) latest = record;
-    }
-    return latest;
+    return examUnderWay({ exams: this.examRecords, sessions: this.state.sessions });
+  }
+
+  /** The exam of the paper `paperId` still to finish; the latest started when there are several. */
+  examInProgress(paperId: number): ExamRecord | undefined {
+    return examUnderWay({ exams: this.examRecords, sessions: this.state.sessions }, paperId);
   }
 
   async _record(event: StudyEvent): Promise<void> {

@@ -1,8 +1,9 @@
 import { ExpectedFailure } from '../lib/failure';
+import { ExamRecord } from './exam_record';
 import { StudyProgress } from './progress';
 import { type Question } from './question';
 import { aPackOf, aQuestion } from '../../test/study_fixtures';
-import { loadFrom, aFreshState, storeWith } from '../../test/loaded_progress';
+import { loadFrom, aFreshState, storeWith, T0 } from '../../test/loaded_progress';
 
 describe('queries', () => {
   async function withStars(count: number): Promise<StudyProgress> {
@@ -70,6 +71,37 @@ describe('queries', () => {
       expect(progress.resumeId()).toBeUndefined();
       await progress.save('paper-1763', 1000, aQuestion(1000));
       expect(progress.resumeId()).toBe('paper-1763');
+    });
+  });
+
+  describe('examInProgress', () => {
+    const MINUTE = 60_000;
+
+    // Paper 1763: an exam left under way, then a later one handed in; paper 1764: the latest.
+    async function withExams(): Promise<StudyProgress> {
+      const { progress } = await aFreshState();
+      const started = (paper: number, minute: number) =>
+        ExamRecord.started(paper, aPackOf(2, { firstId: paper }), T0 / 1000 + minute * MINUTE, 30);
+      await progress.saveExam(started(1763, 0));
+      const handedIn = started(1763, 1);
+      await progress.saveExam(handedIn);
+      await progress.handInExam(handedIn.sessionId, T0 / 1000 + 2 * MINUTE);
+      await progress.saveExam(started(1764, 3));
+      return progress;
+    }
+
+    test.each([
+      [1763, `exam-1763-${T0 / 1000}`],
+      [1764, `exam-1764-${T0 / 1000 + 3 * MINUTE}`],
+      [1765, undefined],
+    ])('of paper %i: the latest exam not handed in, %p', async (paper, sessionId) => {
+      const progress = await withExams();
+      expect(progress.examInProgress(paper)?.sessionId).toBe(sessionId);
+    });
+
+    test('the exam to resume is the latest of any paper still under way', async () => {
+      const progress = await withExams();
+      expect(progress.examToResume()?.sessionId).toBe(`exam-1764-${T0 / 1000 + 3 * MINUTE}`);
     });
   });
 

@@ -1,7 +1,7 @@
 // Questions the screens ask of the study state that combine several of its collections; each is
 // computed on demand and never stored.
 import { ExpectedFailure } from '../lib/failure';
-import { isExamSession } from './exam_record';
+import { isExamSession, type ExamRecord } from './exam_record';
 import type { Question } from './question';
 import type { StudyPack, StudySession } from './records';
 
@@ -28,6 +28,26 @@ export function sessionToResume(state: {
     bestStamp = stamp;
   }
   return best;
+}
+
+/**
+ * The exam still to finish, of the paper `paperId` when given: not yet handed in whole; the
+ * latest started when there are several.
+ */
+export function examUnderWay(
+  state: {
+    readonly exams: ReadonlyMap<string, ExamRecord>;
+    readonly sessions: ReadonlyMap<string, StudySession>;
+  },
+  paperId?: number,
+): ExamRecord | undefined {
+  let latest: ExamRecord | undefined;
+  for (const record of state.exams.values()) {
+    if (paperId !== undefined && record.paperId !== paperId) continue;
+    if (state.sessions.get(record.sessionId)?.finished === true) continue;
+    if (latest === undefined || record.startedAtMs > latest.startedAtMs) latest = record;
+  }
+  return latest;
 }
 
 /**

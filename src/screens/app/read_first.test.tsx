@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { Gate } from '../../../test/screens/home_harness';
-import { useReadFirst } from './read_first';
+import { useReadFirst, useReady } from './read_first';
 
 /** Reads that end when the test says: each call takes the next gate. */
 class Reads {
@@ -57,4 +57,28 @@ test('a failure is its target’s: another target’s pending read shows none, n
   expect(result.current.failed).toBe(false);
   await reads.fail(2);
   expect(result.current.failed).toBe(true);
+});
+
+test('a need is drawn once ready: at once without a read, else after its read', async () => {
+  const reads = new Reads();
+  const value = { name: 'the pack' };
+  let ready: typeof value | undefined;
+  const { result } = await renderHook(() =>
+    useReady<typeof value>({ of: value, ready, prepare: reads.read }),
+  );
+  expect([result.current.value, result.current.failed, reads.gates.length]).toEqual([
+    undefined,
+    false,
+    1,
+  ]);
+
+  ready = value;
+  await act(async () => reads.gates[0]!.open());
+  expect(result.current.value).toBe(value);
+
+  const { result: readyAtOnce } = await renderHook(() =>
+    useReady<typeof value>({ of: value, ready: value, prepare: reads.read }),
+  );
+  expect(readyAtOnce.current.value).toBe(value);
+  expect(reads.gates).toHaveLength(1);
 });

@@ -3,6 +3,8 @@
 // and a retry when the read failed.
 import { useEffect, useReducer, useState } from 'react';
 
+import type { StudyNeed } from '../../study/progress';
+
 export interface ReadFirst {
   /** The last read of `target` failed; `retry` tries again. */
   readonly failed: boolean;
@@ -47,4 +49,17 @@ export function useReadFirst(
       tryAgain();
     },
   };
+}
+
+/** What a page needs, once it is ready; until then, whether its read failed, and the retry. */
+export interface Ready<T> extends ReadFirst {
+  /** Undefined while there is no need, or it is not ready yet. */
+  readonly value: T | undefined;
+}
+
+/** Waits until `need` is ready, reading first what it lacks. */
+export function useReady<T>(need: StudyNeed<T> | undefined): Ready<T> {
+  const prepare = need?.ready === undefined ? need?.prepare : undefined;
+  const read = useReadFirst(need?.of, prepare);
+  return { value: need?.ready, failed: read.failed, retry: read.retry };
 }

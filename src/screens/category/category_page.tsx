@@ -1,13 +1,16 @@
-// The page of one catalogue entry: a year's papers, or a subject's sets and topics. Its top bar
-// names the entry; its work (loads, counts, quizzes) runs one at a time under the page's flag.
+// The page of one catalogue entry: a year's papers, or a subject's sets and topics, each view with
+// its own state. Its top bar names the entry; the view's work runs one at a time under its flag.
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CategoryPageState, type CategoryProps, type PaperScreen } from './category_page_state';
+import type { StudyCategory } from '../../content/catalogue';
+import type { StudyProgress } from '../../study/progress';
+import type { CategoryKind } from '../app/catalogue_loads';
 import { PageBar } from '../ui/page_bar';
 import { useOpenExam, useOpenQuiz } from '../app/navigation';
 import { PaperList } from './paper_list';
+import type { PaperScreen } from './paper_list_state';
 import { readableStyle } from '../ui/text_direction';
 import { useServices } from '../app/services';
 import { SubjectView } from './subject_view';
@@ -15,12 +18,17 @@ import { colors } from '../app/theme';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { wrappingTitle } from '../ui/wrapping_label';
 
-export function CategoryPage(props: CategoryProps): ReactElement {
-  const { clock, source } = useServices();
-  const navigation = useNavigation();
-  const [page] = useState(() => new CategoryPageState({ ...props, source }));
-  useSyncExternalStore(page.subscribe, () => page.version);
+/** What the category page is drawn with: the entry, and which of its two views to show. */
+export interface CategoryProps {
+  category: StudyCategory;
+  progress: StudyProgress;
+  /** 'subject': the subject's practice sets and topics; 'papers': the list of papers. */
+  kind: CategoryKind;
+}
 
+export function CategoryPage({ category, progress, kind }: CategoryProps): ReactElement {
+  const { clock } = useServices();
+  const navigation = useNavigation();
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();
   const openQuiz = useOpenQuiz();
@@ -29,7 +37,8 @@ export function CategoryPage(props: CategoryProps): ReactElement {
     () => ({ clock, isShown, showMessage, openQuiz, openExam }),
     [clock, isShown, showMessage, openQuiz, openExam],
   );
-  const name = page.category.name;
+  const name = category.name;
+  const view = { category, progress, host };
 
   return (
     <View style={styles.screen}>
@@ -39,11 +48,7 @@ export function CategoryPage(props: CategoryProps): ReactElement {
         onBack={() => navigation.goBack()}
       />
       <View style={styles.body}>
-        {page.subjectView ? (
-          <SubjectView page={page} host={host} />
-        ) : (
-          <PaperList page={page} host={host} />
-        )}
+        {kind === 'subject' ? <SubjectView {...view} /> : <PaperList {...view} />}
         {message}
       </View>
     </View>

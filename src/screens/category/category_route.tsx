@@ -20,13 +20,7 @@ export function CategoryRoute({ route }: RouteProps<'Category'>): ReactElement {
   const leave = useLeavePage(list?.status === 'done' && category === undefined);
 
   if (progress !== undefined && category !== undefined) {
-    return (
-      <CategoryPage
-        category={category}
-        subjectView={params.kind === 'subject'}
-        progress={progress}
-      />
-    );
+    return <CategoryPage category={category} kind={params.kind} progress={progress} />;
   }
   let retry: { label: string; onPress: () => void } | undefined;
   if (study.progress().outcome?.status === 'failed') {

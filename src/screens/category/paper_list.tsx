@@ -8,7 +8,8 @@ import type { StudyCategory } from '../../content/catalogue';
 import { SEPARATOR } from '../../lib/separator';
 import { paperExams, type ExamScore } from '../../study/exam_result';
 import { CategoryList, noteRow, type ListRow } from '../ui/category_list';
-import type { CategoryPageState, PaperScreen } from './category_page_state';
+import type { StudyProgress } from '../../study/progress';
+import { PaperListState, type PaperScreen } from './paper_list_state';
 import { ExamStartDialog } from './exam_start_dialog';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
@@ -16,13 +17,16 @@ import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { useFailSafe } from '../app/failure_boundary';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
 import { PaperOfflineSave } from './paper_offline_save';
+import { useViewState } from './view_state';
 
 interface PaperListProps {
-  page: CategoryPageState;
+  category: StudyCategory;
+  progress: StudyProgress;
   host: PaperScreen;
 }
 
-export function PaperList({ page, host }: PaperListProps): ReactElement {
+export function PaperList({ category, progress, host }: PaperListProps): ReactElement {
+  const page = useViewState(PaperListState, { category, progress });
   const failSafe = useFailSafe();
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const papers = list.filter((entry) => entry.count > 0);
@@ -33,7 +37,6 @@ export function PaperList({ page, host }: PaperListProps): ReactElement {
         render: () => <BusyBar color={colors.navy} label="Loading paper" />,
       });
     }
-    const category = page.category;
     if (papers.length === 0 && category.count > 0) {
       rows.push({
         key: 'open-paper',
@@ -93,7 +96,7 @@ function scoreText(score: ExamScore): string {
 }
 
 /** What the learner has of one paper: its detail, whether it is kept offline, the answers given. */
-export function paperProgressTexts(page: CategoryPageState, entry: StudyCategory): string[] {
+export function paperProgressTexts(page: PaperListState, entry: StudyCategory): string[] {
   const id = page.sessionId(entry);
   const pack = page.progress.packs.get(id);
   const texts: string[] = [];
@@ -110,11 +113,11 @@ export function paperProgressTexts(page: CategoryPageState, entry: StudyCategory
         : `Best exam: ${scoreText(exams.best)}${SEPARATOR}Last exam: ${scoreText(exams.last)}`,
     );
   }
-  if (page.examInProgress(entry) !== undefined) texts.push('Timed exam in progress');
+  if (page.progress.examInProgress(entry.id) !== undefined) texts.push('Timed exam in progress');
   return texts;
 }
 
-export function paperProgress(page: CategoryPageState, entry: StudyCategory): ReactElement {
+export function paperProgress(page: PaperListState, entry: StudyCategory): ReactElement {
   const id = page.sessionId(entry);
   const answered = page.progress.session(id).answers.size;
   const total = page.progress.packs.get(id)?.questionCount ?? entry.count;
@@ -131,7 +134,7 @@ export function paperProgress(page: CategoryPageState, entry: StudyCategory): Re
 }
 
 function PaperRow(props: {
-  page: CategoryPageState;
+  page: PaperListState;
   entry: StudyCategory;
   title: string;
   /** The "Open paper" row leads with a play icon; paper rows end with a chevron. */
@@ -145,8 +148,8 @@ function PaperRow(props: {
   const failSafe = useFailSafe();
   const busy = page.busy;
   const opening = page.isOpening(page.sessionId(entry));
-  const preparing = page.isOpening(`exam-${entry.id}`);
-  const exam = page.examInProgress(entry);
+  const preparing = page.isPreparingExam(entry);
+  const exam = page.progress.examInProgress(entry.id);
   // A window narrower than any phone's (zoom) gives the words the room of the icons.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (

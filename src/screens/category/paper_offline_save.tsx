@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StudyCategory } from '../../content/catalogue';
 import type { ScreenHost } from '../app/screen_host';
-import type { CategoryPageState } from './category_page_state';
+import type { PaperListState } from './paper_list_state';
 import { OfflineSavePanel } from './offline_save_panel';
 
 export function PaperOfflineSave(props: {
-  page: CategoryPageState;
+  page: PaperListState;
   paper: StudyCategory;
   host: ScreenHost;
 }): ReactElement {

@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
-import type { StudyTopic } from '../../content/catalogue';
+import type { StudyCategory, StudyTopic } from '../../content/catalogue';
 import { topicTree } from '../../content/topic_tree';
 import { SEPARATOR } from '../../lib/separator';
 import { useFailSafe } from '../app/failure_boundary';
 import type { StudyScreen } from '../app/run_study';
-import type { CategoryPageState } from './category_page_state';
+import type { StudyProgress } from '../../study/progress';
+import { SubjectViewState } from './subject_view_state';
+import { useViewState } from './view_state';
 import { OfflineSavePanel } from './offline_save_panel';
 import { materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
@@ -38,11 +40,13 @@ export function forwardScrollTarget(
 }
 
 interface SubjectViewProps {
-  page: CategoryPageState;
+  category: StudyCategory;
+  progress: StudyProgress;
   host: StudyScreen;
 }
 
-export function SubjectView({ page, host }: SubjectViewProps): ReactElement {
+export function SubjectView({ category, progress, host }: SubjectViewProps): ReactElement {
+  const page = useViewState(SubjectViewState, { category, progress });
   const theme = useTheme();
   const list = useRef<FlatList<SubjectRow>>(null);
   const frame = useRef<View>(null);
@@ -161,7 +165,7 @@ export type SubjectRow = { readonly key: string } & (
 );
 
 /** The rows the subject view shows now: the choices, the open topic rows, the one set of controls. */
-export function subjectRows(page: CategoryPageState): SubjectRow[] {
+export function subjectRows(page: SubjectViewState): SubjectRow[] {
   const rows: SubjectRow[] = [{ key: 'heading', kind: 'heading' }];
   const choice = (key: string, label: string, topic: StudyTopic | undefined, depth: number) => {
     rows.push({ key, kind: 'choice', label, topic, depth });
@@ -202,7 +206,7 @@ export function subjectRows(page: CategoryPageState): SubjectRow[] {
 }
 
 function ChoiceRow(props: {
-  page: CategoryPageState;
+  page: SubjectViewState;
   label: string;
   topic: StudyTopic | undefined;
   depth: number;
@@ -234,7 +238,7 @@ function ChoiceRow(props: {
 }
 
 function GroupRow(props: {
-  page: CategoryPageState;
+  page: SubjectViewState;
   topic: StudyTopic;
   depth: number;
 }): ReactElement {
@@ -266,7 +270,7 @@ function GroupRow(props: {
   );
 }
 
-function TopicsFailed({ page }: { page: CategoryPageState }): ReactElement {
+function TopicsFailed({ page }: { page: SubjectViewState }): ReactElement {
   return (
     <List.Item
       title="Could not load assigned topics."
@@ -287,7 +291,7 @@ function ControlsCard({
   color,
   placeStartButton,
 }: {
-  page: CategoryPageState;
+  page: SubjectViewState;
   host: StudyScreen;
   depth: number;
   color: string;
@@ -308,7 +312,7 @@ function ControlsCard({
           icon={materialIcon('play-arrow')}
           loading={page.isOpening(controls.sessionId)}
           disabled={!startEnabled}
-          onPress={() => failSafe(page.open(page.category, host))}
+          onPress={() => failSafe(page.open(host))}
           accessibilityLabel={`${controls.label}${SEPARATOR}${controls.choiceName}${SEPARATOR}Set ${page.setNumber}`}
         >
           {controls.label}
@@ -335,7 +339,7 @@ function ControlsCard({
   );
 }
 
-function SetButtons({ page, depth }: { page: CategoryPageState; depth: number }): ReactElement {
+function SetButtons({ page, depth }: { page: SubjectViewState; depth: number }): ReactElement {
   return (
     <View style={[styles.setButtons, { marginLeft: depth * INDENT }]}>
       <Button

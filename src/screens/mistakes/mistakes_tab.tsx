@@ -9,7 +9,7 @@ import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import type { HomeState } from '../app/home_state';
-import { useReadFirst } from '../app/read_first';
+import { useReady } from '../app/read_first';
 import { useServices } from '../app/services';
 import {
   mistakeBook,
@@ -43,12 +43,8 @@ interface MistakesTabProps {
 
 /** The questions answered wrongly, open or corrected, narrowed by subject and topic. */
 export function MistakesTab(props: MistakesTabProps): ReactElement {
-  const { progress } = props;
-  const copies = useReadFirst(
-    progress,
-    progress.mistakeCopiesReady ? undefined : () => progress.readMistakeCopies(),
-  );
-  if (progress.mistakeCopiesReady) return <MistakesList {...props} />;
+  const copies = useReady(props.progress.mistakesNeed());
+  if (copies.value !== undefined) return <MistakesList {...props} progress={copies.value} />;
   // Only after a start from the checkpoint, and seldom for long: the copies of the questions
   // are read just after the start has drawn.
   return (

@@ -18,7 +18,7 @@ async function aStartFromTheCheckpoint() {
   await first.save('quick-1', pack.questions[0]!.id, pack.questions[0]!, 'A');
   await first.saveCheckpoint();
   const progress = await StudyProgress.load(store, new FakeClock(T0));
-  expect(progress.packs.get('quick-1')?.isRead).toBe(false);
+  expect(progress.sessionNeed('quick-1')).toMatchObject({ ready: undefined });
   return { store, progress, pack };
 }
 

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
-import { useReadFirst } from '../app/read_first';
+import { useReady } from '../app/read_first';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { ProgressWait } from './progress_wait';
 import { QuizScreen } from './quiz_screen';
@@ -15,11 +15,12 @@ export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
   useTellOpenerWhenClosed('Quiz', params);
   const study = useStudy();
   const progress = study.loaded();
-  const pack = progress?.packs.get(params.session);
-  const leave = useLeavePage(progress !== undefined && pack === undefined);
-  const read = useReadFirst(pack, pack?.isRead === false ? () => pack.read() : undefined);
+  const need = progress?.sessionNeed(params.session);
+  const leave = useLeavePage(progress !== undefined && need === undefined);
+  const read = useReady(need);
+  const pack = read.value;
 
-  if (progress !== undefined && pack !== undefined && pack.isRead) {
+  if (progress !== undefined && pack !== undefined) {
     return (
       <QuizScreen
         title={pack.title}

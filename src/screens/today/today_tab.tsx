@@ -69,7 +69,7 @@ function ResumePanel({
       runStudy(progress, {
         title: pack.title,
         kind: sessionKindOf(pack.title),
-        loader: async () => (await progress.readPack(resumeId))?.questions ?? [],
+        loader: async () => (await progress.openSession(resumeId))?.questions ?? [],
         sessionId: resumeId,
       }),
     );

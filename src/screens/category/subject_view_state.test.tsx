@@ -1,9 +1,9 @@
-// The page's one-at-a-time rule, without drawing: two taps in the same frame reach `open` before
+// The view's one-at-a-time rule, without drawing: two taps in the same frame reach `open` before
 // any redraw has disabled the controls.
 import { StudyCategory } from '../../content/catalogue';
 import type { Question } from '../../study/question';
 import { aQuestion, FakeClock } from '../../../test/study_fixtures';
-import { CategoryPageState } from './category_page_state';
+import { SubjectViewState } from './subject_view_state';
 import { aProgress, FakeContent, Gate } from '../../../test/screens/home_harness';
 import type { QuizParams } from '../app/navigation';
 import type { StudyScreen } from '../app/run_study';
@@ -23,17 +23,16 @@ test('a second start or count while a set loads is ignored', async () => {
   const content = new FakeContent();
   const gate = new Gate<Question[]>();
   content.pages.set('37-1', gate);
-  const page = new CategoryPageState({
+  const page = new SubjectViewState({
     category: new StudyCategory({ id: 37, name: 'Pakistan Studies', slug: 'pk', count: 120 }),
     progress: await aProgress(),
     source: content.asSource(),
-    subjectView: true,
   });
   const opened: QuizParams[] = [];
   const host = aHost(opened, []);
 
-  const first = page.open(page.category, host);
-  await page.open(page.category, host);
+  const first = page.open(host);
+  await page.open(host);
   await page.countPlayable(host);
   expect(page.busy).toBe(true);
   gate.open([aQuestion(1)]);
