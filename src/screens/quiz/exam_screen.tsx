@@ -4,15 +4,14 @@
 // useExamRun; this draws it.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { SEPARATOR } from '../../lib/separator';
-import type { ExamRecord } from '../../study/exam_record';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { useServices } from '../app/services';
 import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { AppDialog } from '../ui/app_dialog';
-import { hiddenFromReaders, MaterialIcon, materialIcon } from '../ui/icons';
+import { MaterialIcon, materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { PageBar } from '../ui/page_bar';
 import { ReadableText } from '../ui/text_direction';
@@ -24,6 +23,7 @@ import { useExamRun, type ExamProps } from './exam_run';
 import { ExamResults } from './exam_results';
 import { clockLabel, clockText, timeWarning, unansweredText } from './exam_texts';
 import { useExplanationSheet } from './explanation_sheet';
+import { QuestionGrid } from './question_grid';
 
 export const NO_EXAM_QUESTIONS = 'This exam has no questions.';
 
@@ -236,69 +236,6 @@ function ExamClock({ remaining }: { remaining: number | undefined }): ReactEleme
   );
 }
 
-/** Every question of the exam as a numbered cell: answered, flagged, the one shown; a tap jumps. */
-function QuestionGrid(props: {
-  record: ExamRecord;
-  current: number;
-  onJump: (position: number) => void;
-}): ReactElement {
-  const { record, current, onJump } = props;
-  const theme = useTheme();
-  return (
-    <View style={styles.gridSection}>
-      <Text variant="titleMedium" accessibilityRole="header">
-        Questions
-      </Text>
-      <View style={styles.legend} {...hiddenFromReaders}>
-        <Text variant="bodySmall">Filled: answered · Flag: flagged for review</Text>
-      </View>
-      <View style={styles.grid}>
-        {record.pack.questions.map((question, position) => {
-          const answered = record.choices.has(question.id);
-          const flagged = record.flags.has(question.id);
-          const shown = position === current;
-          const words = [
-            `Question ${position + 1}`,
-            answered ? 'answered' : 'unanswered',
-            ...(flagged ? ['flagged'] : []),
-          ];
-          return (
-            <TouchableRipple
-              key={question.id}
-              accessibilityRole="button"
-              accessibilityLabel={words.join(', ')}
-              aria-current={shown ? 'step' : undefined}
-              onPress={() => onJump(position)}
-              style={[
-                styles.cell,
-                {
-                  backgroundColor: answered ? theme.colors.primary : theme.colors.surface,
-                  borderColor: shown ? theme.colors.tertiary : theme.colors.outline,
-                },
-                shown ? styles.shownCell : null,
-              ]}
-            >
-              <View style={styles.cellInside}>
-                <Text
-                  variant="labelLarge"
-                  style={{ color: answered ? theme.colors.onPrimary : theme.colors.onSurface }}
-                >
-                  {position + 1}
-                </Text>
-                {flagged ? (
-                  <View style={styles.cellFlag}>
-                    <MaterialIcon name="flag" size={14} color={colors.gold} />
-                  </View>
-                ) : null}
-              </View>
-            </TouchableRipple>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { padding: 16, gap: 12 },
@@ -315,13 +252,6 @@ const styles = StyleSheet.create({
   flagged: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   options: { gap: 8 },
   moves: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  gridSection: { gap: 8, marginTop: 8 },
-  legend: {},
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  cell: { width: 48, height: 48, borderRadius: 12, borderWidth: 1 },
-  shownCell: { borderWidth: 3 },
-  cellInside: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cellFlag: { position: 'absolute', top: 2, right: 2 },
   start: { alignSelf: 'flex-start', marginTop: 8 },
   clockLine: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: 8 },
   clock: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12 },
