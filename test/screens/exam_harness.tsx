@@ -4,7 +4,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { PaperSource } from '../../src/content/paper';
-import { ExamRecord } from '../../src/study/exam_record';
+import type { AppScreens } from '../../src/screens/app/app_stack';
+import { examKey, ExamRecord } from '../../src/study/exam_record';
 import { StudyProgress } from '../../src/study/progress';
 import { StudyPack } from '../../src/study/records';
 import { useOpenExam } from '../../src/screens/app/navigation';
@@ -35,6 +36,8 @@ export interface ExamFixture {
   /** Changes made before the screen opens. */
   before?: (record: ExamRecord) => ExamRecord;
   store?: MemoryPreferences;
+  /** What the exam's address opens, for tests of a part of the exam; the app's own if none. */
+  exam?: AppScreens['Exam'];
 }
 
 /** Stores an exam, then opens it over a home screen that counts how often an exam has closed. */
@@ -44,6 +47,7 @@ export async function renderExam({
   startedAgoMs = 0,
   before = (record) => record,
   store = new MemoryPreferences(),
+  exam,
 }: ExamFixture = {}): Promise<{
   progress: StudyProgress;
   clock: FakeClock;
@@ -68,6 +72,28 @@ export async function renderExam({
   const services = aServices({ source, clock, store });
   const state = anAppState(services, progress);
   await state.study.progress().settled;
-  await renderApp({ services, state, screens: { StudyHome: Home } });
+  const screens = exam === undefined ? { StudyHome: Home } : { StudyHome: Home, Exam: exam };
+  await renderApp({ services, state, screens });
   return { progress, clock, store, sessionId: record.sessionId };
+}
+
+/**
+ * Holds the store's next write of the exam's record until the returned function lets it go, as a
+ * slow phone's store does; every other write goes through at once.
+ */
+export function holdNextExamWrite(store: MemoryPreferences, sessionId: string): () => void {
+  const write = store.setString.bind(store);
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = false;
+  jest.spyOn(store, 'setString').mockImplementation(async (key, value) => {
+    if (!held && key === examKey(sessionId)) {
+      held = true;
+      await gate;
+    }
+    return write(key, value);
+  });
+  return release;
 }

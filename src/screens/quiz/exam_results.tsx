@@ -17,7 +17,6 @@ import { useCatalogue } from '../app/app_state';
 import { useFailSafe } from '../app/failure_boundary';
 import { useOpenQuiz } from '../app/navigation';
 import { runStudyOn } from '../app/run_study';
-import type { BusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { colors, panelStyle } from '../app/theme';
 import { MaterialIcon, materialIcon } from '../ui/icons';
@@ -26,16 +25,12 @@ import { StudyBar } from '../ui/progress_bars';
 import { ReadableText } from '../ui/text_direction';
 import { wrappingLabel } from '../ui/wrapping_label';
 import { allowedText, durationText } from './exam_texts';
+import type { ResultsHost } from './quiz_props';
 import { REVIEW_FAILED } from './session_results';
 
-export interface ExamResultsProps {
+export interface ExamResultsProps extends ResultsHost {
   record: ExamRecord;
   progress: StudyProgress;
-  /** The exam screen's busy flag, as last drawn and as of now. */
-  busy: boolean;
-  busyFlag: BusyFlag;
-  isShown: () => boolean;
-  showMessage: (text: string) => void;
   onExplain: (question: Question) => void;
 }
 

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../test/screens/app_harness';
-import { renderExam } from '../../../test/screens/exam_harness';
+import { holdNextExamWrite, renderExam } from '../../../test/screens/exam_harness';
 import { examKey, ExamRecord } from '../../study/exam_record';
 import { StudyPack } from '../../study/records';
 
@@ -145,6 +145,32 @@ test('an exam whose time ran out while the app was closed is handed in as it ope
   expect(await screen.findByText('1 of 3 correct')).toBeOnTheScreen();
   expect(screen.getByText('Time used: 30 minutes of 30 minutes')).toBeOnTheScreen();
   expect(progress.session(sessionId).answers.size).toBe(2);
+});
+
+test('a second choice tapped while the first is still being saved is saved after it', async () => {
+  const { store, sessionId } = await renderExam({ questions: 2 });
+  await screen.findByText('Question 1 of 2');
+  const release = holdNextExamWrite(store, sessionId);
+
+  await user.press(choice('A'));
+  await user.press(choice('C'));
+  await act(async () => release());
+  expect(await screen.findByRole('radio', { name: /^C /, checked: true })).toBeOnTheScreen();
+  expect(JSON.parse(store.values.get(examKey(sessionId)) as string).choices).toEqual({ 1: 'C' });
+});
+
+test('a choice still being saved when the exam is handed in counts in the result', async () => {
+  const { progress, store, sessionId } = await renderExam({ questions: 2 });
+  await screen.findByText('Question 1 of 2');
+  const release = holdNextExamWrite(store, sessionId);
+
+  await user.press(choice('B'));
+  await user.press(screen.getByRole('button', { name: 'Hand in' }));
+  const confirm = await screen.findAllByRole('button', { name: 'Hand in' });
+  await user.press(confirm[confirm.length - 1]!);
+  await act(async () => release());
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+  expect(progress.session(sessionId).answers.get(1)).toBe('B');
 });
 
 test('Back asks whether to leave; a left exam stays to resume, its clock running', async () => {

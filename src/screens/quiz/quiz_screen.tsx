@@ -9,7 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { isExpectedFailure } from '../../lib/failure';
 import { SEPARATOR } from '../../lib/separator';
@@ -17,34 +17,22 @@ import { feedbackText, type BeforeAnswer } from '../../study/answer_feedback';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { initialIndex } from '../../study/records';
 import { useExplanationSheet } from './explanation_sheet';
-import { MaterialIcon, materialIcon } from '../ui/icons';
+import { materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { useServices } from '../app/services';
 import { ReadableText } from '../ui/text_direction';
 import { useFailSafe } from '../app/failure_boundary';
 import { useBusyFlag } from '../app/busy_flag';
-import type { StudyProgress } from '../../study/progress';
-import type { SessionKind } from '../../study/session_kind';
 import { StudyBar } from '../ui/progress_bars';
+import { AnswerOption, answerState } from './answer_option';
+import type { QuizProps } from './quiz_props';
 import { SessionResults } from './session_results';
-import { colors } from '../app/theme';
 import { PageBar } from '../ui/page_bar';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
-import { WordGap } from '../ui/word_gap';
 import { keptWhole, wrappingTitle } from '../ui/wrapping_label';
 
 export const SAVE_FAILED = 'Progress could not be saved. Please try again.';
 export const FINISH_FAILED = 'Could not save completion. Try again.';
-
-/** What a quiz is drawn with: its session's stored pack, the shared study state, and the kind. */
-export interface QuizProps {
-  title: string;
-  /** What the title alone used to signal: the plan's mistake flag, the review's correction count. */
-  kind: SessionKind;
-  questions: readonly Question[];
-  progress: StudyProgress;
-  sessionId: string;
-}
 
 // Positions come from the list itself, so a miss is a bug worth failing loudly on.
 function questionAt(questions: readonly Question[], position: number): Question {
@@ -179,11 +167,12 @@ export function QuizScreen(props: QuizProps): ReactElement {
         </View>
         <View style={styles.options}>
           {OPTION_LETTERS.map((letter, position) => (
-            <OptionRow
+            <AnswerOption
               key={letter}
+              kind="answer"
               letter={letter}
               text={question.options[position] ?? ''}
-              state={optionState(letter, question.answer, chosen)}
+              state={answerState(letter, question.answer, chosen)}
               onPress={
                 chosen === undefined && !busy
                   ? () => failSafe(update({ answer: letter }))
@@ -269,92 +258,10 @@ export function QuizScreen(props: QuizProps): ReactElement {
   );
 }
 
-type OptionState = 'open' | 'correct' | 'wrong' | 'plain';
-
-function optionState(letter: string, correct: string, chosen: string | undefined): OptionState {
-  if (chosen === undefined) return 'open';
-  if (letter === correct) return 'correct';
-  if (letter === chosen) return 'wrong';
-  return 'plain';
-}
-
-const STATE_WORDS: Record<OptionState, string> = {
-  open: '',
-  correct: ', correct answer',
-  wrong: ', your incorrect answer',
-  plain: '',
-};
-
-function OptionRow(props: {
-  letter: string;
-  text: string;
-  state: OptionState;
-  onPress: (() => void) | undefined;
-}): ReactElement {
-  const { letter, text, state, onPress } = props;
-  const theme = useTheme();
-  let background = theme.colors.surface;
-  if (state === 'correct') background = colors.correctRow;
-  if (state === 'wrong') background = theme.colors.errorContainer ?? theme.colors.error;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      // Rows of an answered question stop reacting but keep their look; only assistive
-      // technology hears that they are no longer actionable.
-      accessibilityRole="button"
-      // The name starts with what is seen on the row: its letter, then its text.
-      accessibilityLabel={`${letter} ${text}${STATE_WORDS[state]}`}
-      accessibilityState={{ disabled: onPress === undefined }}
-      style={[
-        styles.option,
-        { backgroundColor: background, borderColor: theme.colors.outlineVariant },
-      ]}
-    >
-      <View style={styles.optionLine}>
-        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Text variant="titleSmall" style={{ color: theme.colors.onPrimaryContainer }}>
-            {letter}
-            <WordGap />
-          </Text>
-        </View>
-        <View style={styles.optionText}>
-          <ReadableText text={text} style={theme.fonts.bodyLarge} />
-        </View>
-        {state === 'correct' ? (
-          <MaterialIcon
-            name="outlined/check_circle"
-            size={24}
-            color="#1B7A4B"
-            label="Correct answer"
-          />
-        ) : null}
-        {state === 'wrong' ? (
-          <MaterialIcon
-            name="outlined/cancel"
-            size={24}
-            color={theme.colors.error}
-            label="Your incorrect answer"
-          />
-        ) : null}
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { padding: 16, gap: 12 },
   options: { gap: 8 },
-  option: { borderRadius: 12, borderWidth: 1, padding: 12 },
-  optionLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: {
-    minWidth: 32,
-    minHeight: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionText: { flex: 1 },
   answer: { gap: 12, marginTop: 4 },
   // Out of the flow while empty, so it adds no gap to the page.
   silent: { position: 'absolute' },

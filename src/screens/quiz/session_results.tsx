@@ -10,20 +10,13 @@ import { moveFocus } from '../ui/move_focus';
 import { useFailSafe } from '../app/failure_boundary';
 import { useOpenQuiz } from '../app/navigation';
 import { runStudyOn } from '../app/run_study';
-import type { BusyFlag } from '../app/screen_host';
-import type { QuizProps } from './quiz_screen';
+import type { QuizProps, ResultsHost } from './quiz_props';
 import { useServices } from '../app/services';
 import { colors, panelStyle } from '../app/theme';
 
 export const REVIEW_FAILED = 'Could not start review. Try again.';
 
-export interface SessionResultsProps extends QuizProps {
-  /** The quiz screen's busy flag, as last drawn and as of now: the page has no state of its own. */
-  busy: boolean;
-  busyFlag: BusyFlag;
-  isShown: () => boolean;
-  showMessage: (text: string) => void;
-}
+export type SessionResultsProps = QuizProps & ResultsHost;
 
 /** What one session's answers add up to, read afresh from the study state. */
 export interface SessionTotals {
