@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { seriousViolations } from './audit';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
@@ -99,6 +100,7 @@ test('"Use here" that no tab answers says so, and "Try again" moves the app once
   await tab.getByRole('button', { name: 'Use here' }).click();
   await visible(tab, 'Moving Vespilo to this tab…');
   await tab.getByText('The other tab did not answer.', { exact: true }).waitFor(LONG);
+  expect(await seriousViolations(tab)).toEqual([]);
 
   await frozen.close();
   await tab.getByRole('button', { name: 'Try again' }).click();
