@@ -65,26 +65,14 @@ interface Holding {
   tab: string;
 }
 
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value);
-
-function isTakeRequest(data: unknown): data is TakeRequest {
-  const request = data as Partial<TakeRequest> | null;
-  return (
-    typeof request === 'object' &&
-    request !== null &&
-    isCount(request.take) &&
-    typeof request.tab === 'string'
-  );
-}
-
-function isHolding(data: unknown): data is Holding {
-  const holding = data as Partial<Holding> | null;
-  return (
-    typeof holding === 'object' &&
-    holding !== null &&
-    isCount(holding.holds) &&
-    typeof holding.tab === 'string'
-  );
+/** A message of another tab whose `member` is a count and whose "tab" is a tab id. */
+function counted<M extends 'take' | 'holds'>(
+  data: unknown,
+  member: M,
+): data is Record<M, number> & { tab: string } {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return Number.isSafeInteger(message[member]) && typeof message.tab === 'string';
 }
 
 function later(request: TakeRequest, than: TakeRequest): boolean {
@@ -187,10 +175,10 @@ export class WriterLock implements ProgressWriter, WriteGate {
   }
 
   private heard(data: unknown): void {
-    if (isTakeRequest(data)) {
+    if (counted(data, 'take')) {
       this.count(data.take);
       this.heardRequest(data);
-    } else if (isHolding(data)) {
+    } else if (counted(data, 'holds')) {
       this.count(data.holds);
       // The tab that writes counts past this tab's request, which it would not yield to.
       const theirs = { take: data.holds, tab: data.tab };
