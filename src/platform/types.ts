@@ -136,15 +136,24 @@ export function keepsCheckpoint(
   );
 }
 
-/** Which tab writes the learner's progress: one at a time in a browser; on the phone, the app. */
-export type WriterStatus = 'starting' | 'writing' | 'elsewhere' | 'taking-over';
+/**
+ * Which tab writes the learner's progress: one at a time in a browser; on the phone, the app.
+ * 'unanswered': "Use here" was asked and no tab let go in time.
+ */
+export type WriterStatus = 'starting' | 'writing' | 'elsewhere' | 'taking-over' | 'unanswered';
 
 export interface ProgressWriter {
   status(): WriterStatus;
   /** Calls `listener` after every change of status until the returned function is called. */
   subscribe(listener: () => void): () => void;
-  /** Asks the tab that writes to stop, and writes here once it has ("Use here"). */
+  /** Asks the tab that writes to stop, and writes here once it has ("Use here"); again after no answer. */
   takeOver(): void;
+  /**
+   * Runs `work`, writes that belong together (a restore): a tab asked to let go meanwhile lets
+   * it end first, within its bound, its writes going on. Fails, running nothing, in a tab that
+   * does not write.
+   */
+  hold<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface HttpResponse {

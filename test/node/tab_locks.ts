@@ -1,6 +1,12 @@
 // The browser's Web Locks and broadcast channels for tabs simulated under Node: one lock shared
-// by every tab of a hub, granted in the order asked, and messages delivered to the other tabs.
-import type { TabChannel, TabLocks } from '../../src/platform/storage/writer_lock';
+// by every tab of a hub, granted in the order asked, and messages delivered to the other tabs;
+// and their timers, on a clock the test moves.
+import {
+  WriterLock,
+  type TabChannel,
+  type TabLocks,
+  type TabTimer,
+} from '../../src/platform/storage/writer_lock';
 
 interface Waiting {
   name: string;
@@ -37,7 +43,17 @@ export class TabHub {
             Promise.resolve()
               .then(() => granted(null))
               .then(resolve, reject);
-          } else this.waiting.push({ name, grant: run });
+          } else {
+            const waiting = { name, grant: run };
+            this.waiting.push(waiting);
+            // A wait given up leaves the line, as the browser's does.
+            options.signal?.addEventListener('abort', () => {
+              const place = this.waiting.indexOf(waiting);
+              if (place < 0) return;
+              this.waiting.splice(place, 1);
+              reject(new DOMException('The request was aborted.', 'AbortError'));
+            });
+          }
         }),
     };
   }
@@ -59,6 +75,41 @@ export class TabHub {
       },
     };
   }
+}
+
+/** The tabs' timers, on a clock that moves only when the test says. */
+export class TabTime {
+  private now = 0;
+  private readonly due = new Set<{ at: number; then: () => void }>();
+
+  readonly timer: TabTimer = (ms, then) => {
+    const entry = { at: this.now + ms, then };
+    this.due.add(entry);
+    return () => {
+      this.due.delete(entry);
+    };
+  };
+
+  /** Moves the clock on by `ms`, calling each timer that falls due, in order. */
+  pass(ms: number): void {
+    this.now += ms;
+    const due = [...this.due].filter((entry) => entry.at <= this.now);
+    due.sort((a, b) => a.at - b.at);
+    for (const entry of due) {
+      this.due.delete(entry);
+      entry.then();
+    }
+  }
+}
+
+/** A tab's writer lock over `hub`, its count starting at `firstCount`, its timers on `time`. */
+export function aTabWriter(
+  hub: TabHub,
+  tab: string,
+  time: TabTime,
+  firstCount: number,
+): WriterLock {
+  return new WriterLock(hub.locksFor(tab), hub.channelFor(), { firstCount, timer: time.timer });
 }
 
 /** Lets every pending step of the simulated tabs run. */

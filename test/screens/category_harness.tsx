@@ -8,6 +8,7 @@ import type { PaperSource } from '../../src/content/paper';
 import type { StudyProgress } from '../../src/study/progress';
 import { CatalogueLoads, type CategoryKind } from '../../src/screens/app/catalogue_loads';
 import { useOpenCategory } from '../../src/screens/app/navigation';
+import { HandoverNote } from '../../src/screens/app/handover_note';
 import { StudyLoad } from '../../src/screens/app/study_load';
 import { MemoryPreferences } from '../node/memory_preferences';
 import { FakeClock } from '../study_fixtures';
@@ -71,7 +72,7 @@ export async function renderCategoryPage({
   }
   await renderApp({
     services: aServices({ store, source: content.asSource(), clock }),
-    state: { study, catalogue },
+    state: { study, catalogue, handoverNote: new HandoverNote() },
     screens: { StudyHome: Opener, Quiz: StandInQuiz },
   });
   return { progress, content };

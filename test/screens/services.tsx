@@ -15,6 +15,8 @@ import type {
 } from '../../src/platform/types';
 import { FakeClock } from '../study_fixtures';
 import { ChangeNotifier } from '../../src/lib/change_notifier';
+import { ExpectedFailure } from '../../src/lib/failure';
+import { WRITTEN_ELSEWHERE } from '../../src/platform/storage/writer_lock';
 import type { StudyProgress } from '../../src/study/progress';
 import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
 import { ServicesProvider, type AppServices } from '../../src/screens/app/services';
@@ -65,6 +67,8 @@ export class FakeWriter implements ProgressWriter {
   private current: WriterStatus;
   private readonly changes = new ChangeNotifier();
   takeOvers = 0;
+  /** Work held across its writes (a restore): how many are under way now. */
+  holding = 0;
 
   constructor(status: WriterStatus = 'writing') {
     this.current = status;
@@ -76,6 +80,16 @@ export class FakeWriter implements ProgressWriter {
 
   takeOver(): void {
     this.takeOvers += 1;
+  }
+
+  async hold<T>(work: () => Promise<T>): Promise<T> {
+    if (this.current !== 'writing') throw new ExpectedFailure('storage', WRITTEN_ELSEWHERE);
+    this.holding += 1;
+    try {
+      return await work();
+    } finally {
+      this.holding -= 1;
+    }
   }
 
   /** What the browser's lock would do: another tab took over, or this one was handed it. */

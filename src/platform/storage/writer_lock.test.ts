@@ -1,13 +1,26 @@
 import { ExpectedFailure } from '../../lib/failure';
-import { settle, TabHub } from '../../../test/node/tab_locks';
-import { WriterLock, WRITTEN_ELSEWHERE } from './writer_lock';
+import { aTabWriter, settle, TabHub, TabTime } from '../../../test/node/tab_locks';
+import {
+  ASK_WAIT_MS,
+  HANDOVER_WAIT_MS,
+  LOCK_NAME,
+  WriterLock,
+  WRITTEN_ELSEWHERE,
+} from './writer_lock';
 
-// One clock for every tab, moving on at each reading, as the tabs of one browser share one.
+// A tab's count starts from the clock as it opens: one clock for every tab, moving on at each
+// reading, as the tabs of one browser share one.
 let now = 0;
 const tick = () => (now += 1);
+const AN_HOUR_MS = 3600 * 1000;
 
-function aTab(hub: TabHub, name: string): WriterLock {
-  return new WriterLock(hub.locksFor(name), hub.channelFor(), tick);
+let time: TabTime;
+beforeEach(() => {
+  time = new TabTime();
+});
+
+function aTab(hub: TabHub, name: string, firstCount = tick()): WriterLock {
+  return aTabWriter(hub, name, time, firstCount);
 }
 
 /** A write that lasts until the test ends it. */
@@ -119,6 +132,179 @@ describe('one tab writes at a time', () => {
     hub.channelFor().postMessage({ take: 1, tab: 'an old tab' });
     await settle();
     expect(second.status()).toBe('writing');
+  });
+
+  test.each([
+    ['set back an hour', -AN_HOUR_MS],
+    ['reading the same', 0],
+    ['an hour ahead', AN_HOUR_MS],
+  ])('"Use here" moves the writer from a tab opened with the clock %s', async (_clock, offset) => {
+    const hub = new TabHub();
+    const first = aTab(hub, 'first', 10 * AN_HOUR_MS);
+    await settle();
+    const second = aTab(hub, 'second', 10 * AN_HOUR_MS + offset);
+    await settle();
+
+    second.takeOver();
+    await settle();
+    expect([first.status(), second.status()]).toEqual(['elsewhere', 'writing']);
+    expect(hub.heldBy).toBe('second');
+    // And back, the counts the tabs carry now agreeing whatever their clocks read.
+    first.takeOver();
+    await settle();
+    expect([first.status(), second.status()]).toEqual(['writing', 'elsewhere']);
+  });
+
+  test.each([
+    ['ahead of', 1],
+    ['an hour behind', -AN_HOUR_MS],
+  ])(
+    'of three tabs, the third tab’s "Use here" wins over the second’s once the holder’s write ends, its clock %s theirs',
+    async (_clock, offset) => {
+      const hub = new TabHub();
+      const first = aTab(hub, 'first', 10 * AN_HOUR_MS);
+      const second = aTab(hub, 'second', 10 * AN_HOUR_MS + 1);
+      await settle();
+      const underWay = aLongWrite();
+      const written = first.write(underWay.work);
+      second.takeOver();
+      await settle();
+      // Opened while the second waits, so it has heard none of the second's count.
+      const third = aTab(hub, 'third', 10 * AN_HOUR_MS + 2 + offset);
+      await settle();
+      third.takeOver();
+      await settle();
+      expect([first.status(), second.status(), third.status()]).toEqual([
+        'elsewhere',
+        'taking-over',
+        'taking-over',
+      ]);
+      expect(hub.heldBy).toBe('first');
+
+      underWay.end();
+      await expect(written).resolves.toBe('written');
+      await settle();
+      expect([first.status(), second.status(), third.status()]).toEqual([
+        'elsewhere',
+        'elsewhere',
+        'writing',
+      ]);
+      expect(hub.heldBy).toBe('third');
+    },
+  );
+
+  test('a holder whose write never settles lets go after the bounded wait', async () => {
+    const hub = new TabHub();
+    const first = aTab(hub, 'first');
+    await settle();
+    const second = aTab(hub, 'second');
+    await settle();
+    const never = aLongWrite();
+    void first.write(never.work);
+
+    second.takeOver();
+    await settle();
+    time.pass(HANDOVER_WAIT_MS - 1);
+    await settle();
+    expect([first.status(), second.status()]).toEqual(['elsewhere', 'taking-over']);
+    expect(hub.heldBy).toBe('first');
+
+    time.pass(1);
+    await settle();
+    expect([first.status(), second.status()]).toEqual(['elsewhere', 'writing']);
+    expect(hub.heldBy).toBe('second');
+    await expect(first.write(async () => 'late')).rejects.toThrow(WRITTEN_ELSEWHERE);
+  });
+
+  test('"Use here" that no tab answers says so, leaves the line, and can be tried again', async () => {
+    const hub = new TabHub();
+    // A page holding the lock that hears nothing, as a frozen one would.
+    let thaw!: () => void;
+    void hub
+      .locksFor('frozen')
+      .request(LOCK_NAME, {}, () => new Promise((resolve) => (thaw = resolve)));
+    const tab = aTab(hub, 'tab');
+    await settle();
+    expect(tab.status()).toBe('elsewhere');
+
+    tab.takeOver();
+    await settle();
+    time.pass(ASK_WAIT_MS - 1);
+    await settle();
+    expect(tab.status()).toBe('taking-over');
+    time.pass(1);
+    await settle();
+    expect(tab.status()).toBe('unanswered');
+
+    // Out of the line: the lock let go later is not taken behind the learner's back.
+    thaw();
+    await settle();
+    expect(tab.status()).toBe('unanswered');
+    expect(hub.heldBy).toBeUndefined();
+    tab.takeOver();
+    await settle();
+    expect(tab.status()).toBe('writing');
+    await expect(tab.write(async () => 'ok')).resolves.toBe('ok');
+  });
+
+  test('a tab asked to let go finishes the work it holds, its writes going on, then lets go', async () => {
+    const hub = new TabHub();
+    const first = aTab(hub, 'first');
+    await settle();
+    const second = aTab(hub, 'second');
+    await settle();
+    const between = aLongWrite();
+    const writes: string[] = [];
+    const held = first.hold(async () => {
+      writes.push(await first.write(async () => 'one'));
+      await between.work();
+      writes.push(await first.write(async () => 'two'));
+      return 'restored';
+    });
+    await settle();
+
+    second.takeOver();
+    await settle();
+    expect([first.status(), second.status()]).toEqual(['elsewhere', 'taking-over']);
+    expect(hub.heldBy).toBe('first');
+
+    between.end();
+    await expect(held).resolves.toBe('restored');
+    expect(writes).toEqual(['one', 'two']);
+    await settle();
+    expect([first.status(), second.status()]).toEqual(['elsewhere', 'writing']);
+  });
+
+  test('held work that outlasts the bounded wait has its later writes refused once the tab let go', async () => {
+    const hub = new TabHub();
+    const first = aTab(hub, 'first');
+    await settle();
+    const second = aTab(hub, 'second');
+    await settle();
+    const between = aLongWrite();
+    const held = first.hold(async () => {
+      await between.work();
+      return first.write(async () => 'too late');
+    });
+    second.takeOver();
+    await settle();
+
+    time.pass(HANDOVER_WAIT_MS);
+    await settle();
+    expect(second.status()).toBe('writing');
+    between.end();
+    await expect(held).rejects.toThrow(WRITTEN_ELSEWHERE);
+  });
+
+  test('work held in a tab that does not write is refused and never runs', async () => {
+    const hub = new TabHub();
+    aTab(hub, 'first');
+    await settle();
+    const second = aTab(hub, 'second');
+    await settle();
+    const work = jest.fn(async () => 'never');
+    await expect(second.hold(work)).rejects.toThrow(WRITTEN_ELSEWHERE);
+    expect(work).not.toHaveBeenCalled();
   });
 
   test('"Use here" in the tab that writes changes nothing', async () => {

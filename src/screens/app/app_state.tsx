@@ -11,6 +11,7 @@ import {
 
 import { StudyProgress } from '../../study/progress';
 import { CatalogueLoads } from './catalogue_loads';
+import { HandoverNote } from './handover_note';
 import type { AppServices } from './services';
 import { StudyLoad } from './study_load';
 import { reloadWhenHandedBack } from './writer_handover';
@@ -18,6 +19,8 @@ import { reloadWhenHandedBack } from './writer_handover';
 export interface AppState {
   readonly study: StudyLoad;
   readonly catalogue: CatalogueLoads;
+  /** What this tab's last work came to, when another tab took the app over meanwhile. */
+  readonly handoverNote: HandoverNote;
 }
 
 /** The app's state over its services: the study state from the store, the lists from the site. */
@@ -32,7 +35,7 @@ export function createAppState(
   background?.onBackground(() => {
     void study.loaded()?.saveCheckpoint();
   });
-  return { study, catalogue: new CatalogueLoads(source) };
+  return { study, catalogue: new CatalogueLoads(source), handoverNote: new HandoverNote() };
 }
 
 const AppStateContext = createContext<AppState | undefined>(undefined);
@@ -54,6 +57,13 @@ export function useStudy(): StudyLoad {
   const progress = study.loaded();
   useSyncExternalStore(progress?.subscribe ?? noSubscription, () => progress?.version ?? -1);
   return study;
+}
+
+/** The note left for the other-tab page; the caller redraws when it changes. */
+export function useHandoverNote(): HandoverNote {
+  const { handoverNote } = useAppState();
+  useSyncExternalStore(handoverNote.subscribe, handoverNote.current);
+  return handoverNote;
 }
 
 /** The catalogue lists; the caller redraws when any of them starts or ends a load. */

@@ -10,6 +10,7 @@ import {
   type BulkPreferenceWriter,
   type Clock,
   type PreferenceStore,
+  type ProgressWriter,
 } from '../../platform/types';
 import {
   backupFileName,
@@ -34,6 +35,8 @@ export interface BackupServices {
   readonly clock: Clock;
   readonly backupFiles: BackupFiles;
   readonly appVersion: string;
+  /** Keeps this tab writing until a restore ends, should another tab ask to take over. */
+  readonly writer: Pick<ProgressWriter, 'hold'>;
 }
 
 export interface BackupHost extends ScreenHost {
@@ -52,6 +55,8 @@ export interface BackupHost extends ScreenHost {
   reloadProgress(): void;
   /** A read of every record met some it could not read: the study state says so. */
   damageFound(): void;
+  /** Shows `text` on the page that stands in for the app once another tab has taken it over. */
+  leaveNote(text: string): void;
 }
 
 /** Scales a stage's own progress into its share of the whole bar. */
@@ -125,20 +130,27 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
   host.hideWork();
   if (!(await host.confirmRestore(plan)) || !host.isShown() || plan.missing.length === 0) return;
 
+  // Held from the moment it is confirmed: another tab asking to take over meanwhile waits for
+  // the restore to end, and by then this tab's screens have made way for the other-tab page.
+  let outcome: string;
   try {
-    await host.showWork(RESTORING, 0);
-    await runRestore(services.store, plan, {
-      bulk: services.bulkWriter,
-      progress: (done, total) => host.showWork(RESTORING, total === 0 ? 1 : done / total),
+    outcome = await services.writer.hold(async () => {
+      await host.showWork(RESTORING, 0);
+      await runRestore(services.store, plan, {
+        bulk: services.bulkWriter,
+        progress: (done, total) => host.showWork(RESTORING, total === 0 ? 1 : done / total),
+      });
+      return restoredText(plan);
     });
-    if (!host.isShown()) return;
-    host.hideWork();
-    host.showMessage(restoredText(plan));
   } catch (error) {
-    if (!host.isShown()) return;
-    host.hideWork();
-    host.showMessage(failureMessage(error));
+    outcome = failureMessage(error);
   }
+  if (!host.isShown()) {
+    host.leaveNote(outcome);
+    return;
+  }
+  host.hideWork();
+  host.showMessage(outcome);
   // Whatever was written is part of the store now; the state shown is rebuilt from it.
   host.reloadProgress();
 }

@@ -9,7 +9,7 @@ import { AppDialog } from '../ui/app_dialog';
 import { OverflowMenu } from '../ui/overflow_menu';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
 import { useFailSafe } from '../app/failure_boundary';
-import { useStudy } from '../app/app_state';
+import { useHandoverNote, useStudy } from '../app/app_state';
 import type { BusyFlag, ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
@@ -48,6 +48,7 @@ export const NOTHING_TO_ADD =
 export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactElement {
   const services = useServices();
   const study = useStudy();
+  const handoverNote = useHandoverNote();
   const isShown = useIsShown();
   const [work, setWork] = useState<Work | undefined>();
   const [asking, setAsking] = useState<
@@ -74,8 +75,9 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         }),
       reloadProgress: () => study.reload(),
       damageFound: () => study.loaded()?.markDamaged(),
+      leaveNote: (text) => handoverNote.leave(text),
     }),
-    [home, isShown, study],
+    [handoverNote, home, isShown, study],
   );
 
   const run = useCallback(

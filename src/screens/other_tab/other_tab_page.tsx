@@ -11,14 +11,25 @@ import { wrappingLabel } from '../ui/wrapping_label';
 export const OPEN_ELSEWHERE = 'Vespilo is open in another tab';
 export const USE_HERE = 'Use here';
 export const MOVING_HERE = 'Moving Vespilo to this tab\u2026';
+export const NO_ANSWER = 'The other tab did not answer.';
+export const TRY_AGAIN = 'Try again';
 
 interface OtherTabPageProps {
   /** "Use here" was chosen and the other tab has not let go yet. */
   moving: boolean;
+  /** "Use here" was chosen and no tab let go in time. */
+  unanswered: boolean;
+  /** How work under way in this tab ended after another tab took the app over. */
+  note: string | undefined;
   onUseHere: () => void;
 }
 
-export function OtherTabPage({ moving, onUseHere }: OtherTabPageProps): ReactElement {
+export function OtherTabPage({
+  moving,
+  unanswered,
+  note,
+  onUseHere,
+}: OtherTabPageProps): ReactElement {
   const heading = useRef<View>(null);
   useEffect(() => moveFocus(heading.current), []);
   return (
@@ -34,6 +45,11 @@ export function OtherTabPage({ moving, onUseHere }: OtherTabPageProps): ReactEle
           Your progress is saved by one tab at a time. Use Vespilo here and the other tab stops,
           keeping everything it saved.
         </Text>
+        {note === undefined ? null : (
+          <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
+            {note}
+          </Text>
+        )}
         <Button
           mode="contained"
           onPress={onUseHere}
@@ -42,10 +58,10 @@ export function OtherTabPage({ moving, onUseHere }: OtherTabPageProps): ReactEle
           labelStyle={wrappingLabel}
           style={styles.button}
         >
-          {USE_HERE}
+          {unanswered ? TRY_AGAIN : USE_HERE}
         </Button>
         <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
-          {moving ? MOVING_HERE : ' '}
+          {moving ? MOVING_HERE : unanswered ? NO_ANSWER : ' '}
         </Text>
       </View>
     </View>

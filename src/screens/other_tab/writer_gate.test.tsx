@@ -2,13 +2,14 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { aServices, FakeWriter, WithServices } from '../../../test/screens/services';
+import { anAppState, aServices, FakeWriter, WithServices } from '../../../test/screens/services';
+import type { AppState } from '../app/app_state';
 import { theme } from '../app/theme';
 import { WriterGate } from './writer_gate';
 
-async function renderGate(writer: FakeWriter): Promise<void> {
+async function renderGate(writer: FakeWriter, state?: AppState): Promise<void> {
   await render(
-    <WithServices services={aServices({ writer })}>
+    <WithServices services={aServices({ writer })} state={state}>
       <PaperProvider theme={theme}>
         <WriterGate>
           <Text>The app itself</Text>
@@ -49,4 +50,33 @@ test('another tab shows where the app is, moves it here on "Use here", and shows
 test('while the lock is not yet known the app starts, its reads waiting for it', async () => {
   await renderGate(new FakeWriter('starting'));
   expect(screen.getByText('The app itself')).toBeOnTheScreen();
+});
+
+test('a tab whose "Use here" no tab answered says so and offers to try again', async () => {
+  const writer = new FakeWriter('elsewhere');
+  await renderGate(writer);
+  await userEvent.press(screen.getByRole('button', { name: 'Use here' }));
+  await act(() => writer.become('taking-over'));
+
+  await act(() => writer.become('unanswered'));
+  expect(screen.getByText('The other tab did not answer.')).toBeOnTheScreen();
+  expect(screen.queryByText('Moving Vespilo to this tab…')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Use here' })).toBeNull();
+  await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(writer.takeOvers).toBe(2);
+});
+
+test('a tab taken over while it restored shows how the restore ended, until "Use here"', async () => {
+  const writer = new FakeWriter('writing');
+  const services = aServices({ writer });
+  const state = anAppState(services);
+  await renderGate(writer, state);
+
+  await act(() => writer.become('elsewhere'));
+  await act(() => state.handoverNote.leave('Progress restored · 3 answers added'));
+  expect(screen.getByText('Progress restored · 3 answers added')).toBeOnTheScreen();
+
+  await userEvent.press(screen.getByRole('button', { name: 'Use here' }));
+  expect(screen.queryByText('Progress restored · 3 answers added')).toBeNull();
+  expect(writer.takeOvers).toBe(1);
 });

@@ -2,14 +2,27 @@
 // it here. The app is taken down while another tab writes and built afresh when it comes back.
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
+import { useHandoverNote } from '../app/app_state';
 import { useServices } from '../app/services';
 import { OtherTabPage } from './other_tab_page';
 
 export function WriterGate({ children }: { children: ReactNode }): ReactElement {
   const { writer } = useServices();
+  const note = useHandoverNote();
   const status = useSyncExternalStore(writer.subscribe, writer.status);
-  if (status === 'elsewhere' || status === 'taking-over') {
-    return <OtherTabPage moving={status === 'taking-over'} onUseHere={() => writer.takeOver()} />;
+  if (status === 'elsewhere' || status === 'taking-over' || status === 'unanswered') {
+    const useHere = () => {
+      note.clear();
+      writer.takeOver();
+    };
+    return (
+      <OtherTabPage
+        moving={status === 'taking-over'}
+        unanswered={status === 'unanswered'}
+        note={note.current()}
+        onUseHere={useHere}
+      />
+    );
   }
   return <>{children}</>;
 }
