@@ -21,13 +21,13 @@ import type {
   FileStore,
   HttpClient,
   MethodChannel,
-  PreferenceStore,
+  ProgressStore,
   ProgressWriter,
   WebAppLife,
 } from './types';
 
 export interface DeviceServices {
-  readonly store: PreferenceStore;
+  readonly store: ProgressStore;
   /** Many records into `store` at once. */
   readonly bulkWriter: BulkPreferenceWriter;
   /** Whether this page writes `store`: in a browser, one tab at a time. */

@@ -16,27 +16,19 @@ export interface BulkPreferenceWriter {
   addStrings(entries: readonly (readonly [string, string])[]): Promise<void>;
 }
 
-/** A store that can write a value without ever replacing one: the browser's, shared by its tabs. */
+/** Writes a value without ever replacing one: the browser's store is shared by its tabs. */
 export interface PreferenceAdder {
   /** Writes `value` under `key` unless the store holds that key; false, and nothing written, if it does. */
   addString(key: string, value: string): Promise<boolean>;
 }
 
-export function canAdd(store: PreferenceStore): store is PreferenceStore & PreferenceAdder {
-  return typeof (store as Partial<PreferenceAdder>).addString === 'function';
-}
-
 /**
- * A store that replaces a value only where it still holds the one its writer last saw: the
- * browser's, whose tabs all write where Web Locks are missing.
+ * Replaces a value only where the store still holds the one its writer last saw: in a browser
+ * without Web Locks every tab writes.
  */
 export interface PreferenceReplacer {
   /** Writes `value` under `key` if the store holds `expected` there; false, and nothing written, if not. */
   replaceString(key: string, expected: string, value: string): Promise<boolean>;
-}
-
-export function canReplace(store: PreferenceStore): store is PreferenceStore & PreferenceReplacer {
-  return typeof (store as Partial<PreferenceReplacer>).replaceString === 'function';
 }
 
 /**
@@ -96,8 +88,8 @@ export interface RecordsAfter {
 export const UNREAD_PACK: unique symbol = Symbol('an unread pack');
 
 /**
- * A store that keeps the study state's checkpoint and can read the records after it without
- * reading those it covers. A plain `PreferenceStore` lacks it, and a start then replays fully.
+ * Keeps the study state's checkpoint and reads the records after it without reading those it
+ * covers.
  */
 export interface CheckpointStore {
   /** The text under `CHECKPOINT_KEY`, or undefined when there is none. */
@@ -122,19 +114,14 @@ export interface CheckpointStore {
   readText(key: string): Promise<string | undefined>;
 }
 
-export function keepsCheckpoint(
-  store: PreferenceStore,
-): store is PreferenceStore & CheckpointStore {
-  const methods = store as Partial<CheckpointStore>;
-  return (
-    typeof methods.readCheckpoint === 'function' &&
-    typeof methods.readCheckpointRest === 'function' &&
-    typeof methods.writeCheckpoint === 'function' &&
-    typeof methods.removeCheckpoint === 'function' &&
-    typeof methods.readFrom === 'function' &&
-    typeof methods.readText === 'function'
-  );
-}
+/**
+ * The learner's progress store, whole: what the study state reads and writes. Both device stores
+ * and their wrappers are one, and the Node doubles too; a plain `PreferenceStore` becomes one
+ * through the study state's own adapter. A store may keep no checkpoint (`readCheckpoint` then
+ * never gives one, and every start replays in full); every other method does what it says.
+ */
+export interface ProgressStore
+  extends PreferenceStore, PreferenceAdder, PreferenceReplacer, CheckpointStore {}
 
 /**
  * Which tab writes the learner's progress: one at a time in a browser; on the phone, the app.

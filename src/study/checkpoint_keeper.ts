@@ -2,12 +2,7 @@
 // to the background, and otherwise at most once a minute once a few hundred events have come.
 // It follows what the store holds as events are written, so that a checkpoint only ever covers
 // records that are stored; when the store may hold records this state never read, it writes none.
-import {
-  keepsCheckpoint,
-  type CheckpointStore,
-  type Clock,
-  type PreferenceStore,
-} from '../platform/types';
+import type { CheckpointStore, Clock } from '../platform/types';
 import { checkpointTexts, textHash, type Coverage } from './checkpoint';
 import { eventKey } from './event_log';
 import type { LoadedState } from './state_load';
@@ -23,7 +18,6 @@ export const CHECKPOINT_INTERVAL_MS = 60_000;
 type Open<T> = { -readonly [Field in keyof T]: T[Field] };
 
 export class CheckpointKeeper {
-  private readonly store: CheckpointStore | undefined;
   private coverage: Open<Coverage> | undefined;
   /** The coverage of the last checkpoint written or read; undefined when none fits. */
   private written: Coverage | undefined;
@@ -38,16 +32,13 @@ export class CheckpointKeeper {
   private before: (() => Promise<void>) | undefined;
 
   constructor(
-    store: PreferenceStore,
+    private readonly store: CheckpointStore,
     private readonly clock: Clock,
     private readonly state: StudyState,
-  ) {
-    this.store = keepsCheckpoint(store) ? store : undefined;
-  }
+  ) {}
 
   /** The load's outcome: a state replayed in full gets its checkpoint soon after. */
   loaded(loaded: LoadedState): void {
-    if (this.store === undefined) return;
     this.coverage = { ...loaded.coverage };
     for (const sessionId of loaded.state.sessions.keys()) this.named.add(sessionId);
     if (loaded.fromCheckpoint) {
@@ -131,7 +122,7 @@ export class CheckpointKeeper {
       );
     }
     const { store, coverage, written } = this;
-    if (store === undefined || coverage === undefined) return this.writes;
+    if (coverage === undefined) return this.writes;
     if (
       written !== undefined &&
       written.events === coverage.events &&

@@ -1,10 +1,9 @@
-// Writing events so that none ever replaces a stored record. Where the store can add without
-// replacing (the browser's, which its tabs share, and the phone's), a key that is taken already,
-// by a record this state never read, is passed over for the next free stamp. Such writes go one
-// at a time, so the stamps they end with still increase in the order of the calls; other stores
-// write as given.
+// Writing events so that none ever replaces a stored record: a key that is taken already, by a
+// record this state never read (another tab's, in a browser), is passed over for the next free
+// stamp. The writes go one at a time, so the stamps they end with still increase in the order of
+// the calls.
 import { ExpectedFailure } from '../lib/failure';
-import { canAdd, type PreferenceAdder, type PreferenceStore } from '../platform/types';
+import type { PreferenceAdder } from '../platform/types';
 import { eventKey, LAST_STAMP, StampFailure } from './event_log';
 
 /**
@@ -14,18 +13,14 @@ import { eventKey, LAST_STAMP, StampFailure } from './event_log';
 export const FREE_STAMP_TRIES = 1000;
 
 export class EventWrites {
-  private readonly adder: PreferenceAdder | undefined;
   private lastWritten = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly store: PreferenceStore) {
-    this.adder = canAdd(store) ? store : undefined;
-  }
+  constructor(private readonly adder: PreferenceAdder) {}
 
   /** Writes `text` as the event stamped `stamp`, or the next free stamp after it; gives the stamp used. */
   write(stamp: number, text: string): Promise<number> {
-    const adder = this.adder;
-    if (adder === undefined) return this.store.setString(eventKey(stamp), text).then(() => stamp);
+    const { adder } = this;
     const written = this.queue.then(async () => {
       const first = Math.max(stamp, this.lastWritten + 1);
       for (let free = first; free < first + FREE_STAMP_TRIES; free += 1) {

@@ -3,7 +3,7 @@
 // and applied only after the write succeeded, read back from the very text a replay will read.
 import { ChangeNotifier } from '../lib/change_notifier';
 import { retriedOnce } from '../lib/retried_once';
-import type { Clock, PreferenceStore } from '../platform/types';
+import type { Clock, PreferenceStore, ProgressStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
 import { storedExams, type ExamRecord } from './exam_record';
@@ -16,6 +16,7 @@ import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
 import { addPack, ExamWrites } from './record_writes';
 import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
+import { progressStoreOf } from './progress_store';
 import { loadState } from './state_load';
 import {
   emptyStudyState,
@@ -62,7 +63,7 @@ let loadedState: StudyState | undefined;
 export interface StudyProgress extends StudyStateView {}
 
 export class StudyProgress {
-  readonly store: PreferenceStore;
+  readonly store: ProgressStore;
   /** Calls `listener` after every applied event until the returned function is called; bound. */
   readonly subscribe: (listener: () => void) => () => void;
 
@@ -85,7 +86,7 @@ export class StudyProgress {
 
   // Assigned here rather than as initialisers so the store comes first, then the state's fields.
   // A new state is empty; `load` hands over the state it rebuilt.
-  constructor(store: PreferenceStore, clock: Clock) {
+  constructor(store: ProgressStore, clock: Clock) {
     const state = loadedState ?? emptyStudyState();
     loadedState = undefined;
     this.store = store;
@@ -113,9 +114,10 @@ export class StudyProgress {
    * skipped and sets `damaged`.
    */
   static async load(store: PreferenceStore, clock: Clock): Promise<StudyProgress> {
-    const loaded = await loadState(store);
+    const whole = progressStoreOf(store);
+    const loaded = await loadState(whole);
     loadedState = loaded.state;
-    const progress = new StudyProgress(store, clock);
+    const progress = new StudyProgress(whole, clock);
     // Exam records are neither events nor packs, so every start reads them whole.
     const exams = storedExams(loaded.values);
     progress.examRecords = exams.exams;

@@ -34,9 +34,9 @@ describe('failed writes', () => {
 
   test('a failed write does not stop later records', async () => {
     const { store, progress } = await aFreshState();
-    store.failWrites = true;
+    let writes = 0;
+    store.failWrites = () => (writes += 1) === 1;
     const failed = progress.finish('a');
-    store.failWrites = false;
     await expect(failed).rejects.toThrow();
     await progress.finish('b');
     expect([...progress.lastActivity.keys()]).toEqual(['b']);

@@ -2,7 +2,7 @@
 // without Web Locks every tab writes. A pack is added only where none is stored; an exam record
 // is replaced only while the store still holds the text this state last read or wrote of it.
 import { ExpectedFailure } from '../lib/failure';
-import { canAdd, canReplace, keepsCheckpoint, type PreferenceStore } from '../platform/types';
+import type { ProgressStore } from '../platform/types';
 import { PACK_PREFIX } from './event_log';
 import { EXAM_PREFIX, examKey, examText, type ExamRecord } from './exam_record';
 import { requireStorable } from './record_size';
@@ -14,28 +14,20 @@ export const EXAM_ELSEWHERE =
 export const PACK_ELSEWHERE_UNREAD =
   'This set was begun in another tab, and its questions could not be read here.';
 
-async function storedText(store: PreferenceStore, key: string): Promise<unknown> {
-  return keepsCheckpoint(store) ? store.readText(key) : (await store.readAll()).get(key);
-}
-
 /**
  * Stores `pack` as the session's unless the store holds a pack for it already, and gives the
  * pack stored: that other one, written by another tab whose answers are to its questions.
  */
 export async function addPack(
-  store: PreferenceStore,
+  store: ProgressStore,
   sessionId: string,
   pack: StudyPack,
 ): Promise<StudyPack> {
   const key = PACK_PREFIX + sessionId;
   const text = JSON.stringify(pack.toJson());
   requireStorable(key, text);
-  if (!canAdd(store)) {
-    await store.setString(key, text);
-    return pack;
-  }
   if (await store.addString(key, text)) return pack;
-  const stored = await storedText(store, key);
+  const stored = await store.readText(key);
   try {
     return StudyPack.fromJson(JSON.parse(stored as string));
   } catch (error) {
@@ -47,7 +39,7 @@ export async function addPack(
 export class ExamWrites {
   private readonly seen = new Map<string, string>();
 
-  constructor(private readonly store: PreferenceStore) {}
+  constructor(private readonly store: ProgressStore) {}
 
   /** The exam records a load read, by key, as stored. */
   read(values: ReadonlyMap<string, unknown>): void {
@@ -66,11 +58,10 @@ export class ExamWrites {
     const text = examText(record);
     requireStorable(key, text);
     const last = this.seen.get(key);
-    let written = true;
-    if (last === undefined && canAdd(store)) written = await store.addString(key, text);
-    else if (last !== undefined && canReplace(store)) {
-      written = await store.replaceString(key, last, text);
-    } else await store.setString(key, text);
+    const written =
+      last === undefined
+        ? await store.addString(key, text)
+        : await store.replaceString(key, last, text);
     if (!written) throw new ExpectedFailure('named', EXAM_ELSEWHERE);
     this.seen.set(key, text);
   }

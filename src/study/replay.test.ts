@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import { ExpectedFailure } from '../lib/failure';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
-import type { PreferenceStore } from '../platform/types';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import { type Question } from './question';
@@ -198,30 +197,30 @@ describe('recording and replay', () => {
     expect(eventKey(1_750_000_000_000_000)).toBe('vespilo.event.001750000000000000');
   });
 
-  test('events whose writes complete out of order are still applied in stamp order', async () => {
-    const gate = new MemoryPreferences();
+  test('an event written while an earlier one is still being stored waits for it, and both apply in stamp order', async () => {
     const pending: (() => void)[] = [];
-    const store: PreferenceStore = {
-      readAll: () => gate.readAll(),
-      getInt: (key) => gate.getInt(key),
-      setInt: (key, value) => gate.setInt(key, value),
-      setString: (key, value) =>
-        new Promise<void>((resolve) => {
-          pending.push(() => {
-            void gate.setString(key, value).then(resolve);
-          });
-        }),
-    };
-    const { progress } = await aFreshState(store as MemoryPreferences);
+    class SlowStore extends MemoryPreferences {
+      override addString(key: string, value: string): Promise<boolean> {
+        return new Promise((resolve) => {
+          pending.push(() => void super.addString(key, value).then(resolve));
+        });
+      }
+    }
+    const store = new SlowStore();
+    const { progress } = await aFreshState(store);
     const q = aQuestion(5);
     const first = progress.save('s', 1, q, aWrongAnswer(q));
     const second = progress.save('s', 2, q, q.answer);
-    await Promise.resolve();
-    pending[1]?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(pending).toHaveLength(1);
     pending[0]?.();
-    await Promise.all([first, second]);
+    await first;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(pending).toHaveLength(2);
+    pending[1]?.();
+    await second;
     expect(progress.mistakes.has(5)).toBe(false);
     expect(progress.session('s').currentId).toBe(2);
-    expect(stateOf(await loadFrom(gate))).toEqual(stateOf(progress));
+    expect(stateOf(await loadFrom(store))).toEqual(stateOf(progress));
   });
 });

@@ -4,13 +4,10 @@
 // on both keeps this device's value. Rerunning after a failure writes what is still missing.
 import { countText } from '../lib/count_text';
 import { failureMessage } from '../lib/failure';
-import {
-  keepsCheckpoint,
-  type BulkPreferenceWriter,
-  type PreferenceStore,
-} from '../platform/types';
+import type { BulkPreferenceWriter, PreferenceStore } from '../platform/types';
 import { BackupFailure, type ProgressBackup } from './backup_file';
 import { studyRecordKind } from './backup_entries';
+import { progressStoreOf } from './progress_store';
 
 export interface RestorePlan {
   readonly backup: ProgressBackup;
@@ -126,9 +123,9 @@ export async function runRestore(
   let written = 0;
   // The records written may sort among those the checkpoint covers: the next start replays
   // them all, and writes a new one.
-  if (total > 0 && keepsCheckpoint(store)) {
+  if (total > 0) {
     try {
-      await store.removeCheckpoint();
+      await progressStoreOf(store).removeCheckpoint();
     } catch (error) {
       throw new BackupFailure(
         `The restore could not begin: ${failureMessage(error)} Nothing was written.`,

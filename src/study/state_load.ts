@@ -2,11 +2,10 @@
 // store keeps one that fits it, else by a full replay of every record. Either way the state is
 // the one a full replay gives.
 import {
-  keepsCheckpoint,
   unreadableIn,
   UNREAD_PACK,
-  type CheckpointStore,
   type PreferenceStore,
+  type ProgressStore,
 } from '../platform/types';
 import {
   olderMark,
@@ -101,9 +100,7 @@ export async function fullReplay(store: PreferenceStore): Promise<LoadedState> {
  * does not fit the store: another format, damaged, taken before records were added among those
  * it covers (as a restore adds them), or from another store. Undefined without a checkpoint.
  */
-async function fromCheckpoint(
-  store: PreferenceStore & CheckpointStore,
-): Promise<LoadedState | undefined> {
+async function fromCheckpoint(store: ProgressStore): Promise<LoadedState | undefined> {
   const text = await store.readCheckpoint();
   const head = text === undefined ? undefined : readCheckpointHead(text);
   if (head === undefined) return undefined;
@@ -163,12 +160,9 @@ async function fromCheckpoint(
 }
 
 /** The study state from `store`: through its checkpoint where it keeps one that fits. */
-export async function loadState(store: PreferenceStore): Promise<LoadedState> {
-  if (keepsCheckpoint(store)) {
-    // A checkpoint that cannot be read is no worse than none: the full read says whether the
-    // store itself can be.
-    const loaded = await fromCheckpoint(store).catch(() => undefined);
-    if (loaded !== undefined) return loaded;
-  }
-  return fullReplay(store);
+export async function loadState(store: ProgressStore): Promise<LoadedState> {
+  // A checkpoint that cannot be read is no worse than none: the full read says whether the
+  // store itself can be.
+  const loaded = await fromCheckpoint(store).catch(() => undefined);
+  return loaded ?? fullReplay(store);
 }

@@ -1,4 +1,5 @@
-// An in-memory preference store for tests and benchmarks, with failures on demand.
+// In-memory progress stores for tests and benchmarks, with failures on demand: one that keeps no
+// checkpoint, as a store that lost it, and one that keeps it as the device stores do.
 import { ExpectedFailure } from '../../src/lib/failure';
 import { storedInteger } from '../../src/platform/storage/stored_integer';
 import {
@@ -6,20 +7,31 @@ import {
   CHECKPOINT_REST_KEY,
   EVENT_KEY_PREFIX,
   type BulkPreferenceWriter,
-  type CheckpointStore,
-  type PreferenceStore,
+  type ProgressStore,
   type RecordsAfter,
   UNREAD_PACK,
 } from '../../src/platform/types';
 
-export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter {
+/** Keeps no checkpoint: every start from it replays in full. */
+export class MemoryPreferences implements ProgressStore, BulkPreferenceWriter {
   readonly values = new Map<string, unknown>();
   /** Every readAll and getInt fails. */
   failReads = false;
   /** Every write fails, or only the writes whose key the predicate accepts. */
   failWrites: boolean | ((key: string) => boolean) = false;
-  /** How many times each operation was called. */
-  readonly calls = { readAll: 0, getInt: 0, setString: 0, setInt: 0, addStrings: 0 };
+  /**
+   * How many times each operation was called; `setString` counts every string written, by an add
+   * or a replace too.
+   */
+  readonly calls = {
+    readAll: 0,
+    getInt: 0,
+    setString: 0,
+    setInt: 0,
+    addString: 0,
+    replaceString: 0,
+    addStrings: 0,
+  };
 
   constructor(entries?: Iterable<readonly [string, unknown]>) {
     if (entries) for (const [key, value] of entries) this.values.set(key, value);
@@ -56,6 +68,56 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
     this.values.set(key, String(value));
   }
 
+  async addString(key: string, value: string): Promise<boolean> {
+    this.calls.addString += 1;
+    if (this.values.has(key)) return false;
+    await this.setString(key, value);
+    return true;
+  }
+
+  async replaceString(key: string, expected: string, value: string): Promise<boolean> {
+    this.calls.replaceString += 1;
+    if (this.values.get(key) !== expected) return false;
+    await this.setString(key, value);
+    return true;
+  }
+
+  async readText(key: string): Promise<string | undefined> {
+    return this.textUnder(key);
+  }
+
+  async readFrom(
+    eventKey: string,
+    expected: number,
+    knownPacks: ReadonlySet<string> = new Set(),
+  ): Promise<RecordsAfter> {
+    this.checkRead();
+    let eventsBefore = 0;
+    this.values.forEach((_value, key) => {
+      if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
+    });
+    const whole = eventsBefore !== expected;
+    const values = new Map<string, unknown>();
+    this.values.forEach((value, key) => {
+      if (whole) values.set(key, value);
+      else if (knownPacks.has(key)) values.set(key, UNREAD_PACK);
+      else if (!(key < eventKey && key.startsWith(EVENT_KEY_PREFIX))) values.set(key, value);
+    });
+    return { values, eventsBefore, whole, unreadable: 0 };
+  }
+
+  async readCheckpoint(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async readCheckpointRest(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async writeCheckpoint(_text: string, _rest: string): Promise<void> {}
+
+  async removeCheckpoint(): Promise<void> {}
+
   /** All or nothing, as a store's transaction: one refused key writes none of them. A held key keeps its value. */
   async addStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
     this.calls.addStrings += 1;
@@ -68,6 +130,12 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
     return [...this.values.keys()].filter((key) => key.startsWith(prefix));
   }
 
+  protected textUnder(key: string): string | undefined {
+    this.checkRead();
+    const text = this.values.get(key);
+    return typeof text === 'string' ? text : undefined;
+  }
+
   private checkRead(): void {
     if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
   }
@@ -78,8 +146,8 @@ export class MemoryPreferences implements PreferenceStore, BulkPreferenceWriter 
   }
 }
 
-/** The in-memory store that also keeps a checkpoint and reads the records after one, as the device stores do. */
-export class CheckpointMemoryPreferences extends MemoryPreferences implements CheckpointStore {
+/** The in-memory store that keeps a checkpoint, as the device stores do. */
+export class CheckpointMemoryPreferences extends MemoryPreferences {
   /** `whole`: reads after a checkpoint that gave every record, since it did not fit. */
   readonly checkpointCalls = {
     read: 0,
@@ -93,59 +161,42 @@ export class CheckpointMemoryPreferences extends MemoryPreferences implements Ch
   /** Every checkpoint write fails. */
   failCheckpointWrites = false;
 
-  async readCheckpoint(): Promise<string | undefined> {
+  override async readCheckpoint(): Promise<string | undefined> {
     this.checkpointCalls.read += 1;
-    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
-    const text = this.values.get(CHECKPOINT_KEY);
-    return typeof text === 'string' ? text : undefined;
+    return this.textUnder(CHECKPOINT_KEY);
   }
 
-  async readCheckpointRest(): Promise<string | undefined> {
+  override async readCheckpointRest(): Promise<string | undefined> {
     this.checkpointCalls.readRest += 1;
-    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
-    const text = this.values.get(CHECKPOINT_REST_KEY);
-    return typeof text === 'string' ? text : undefined;
+    return this.textUnder(CHECKPOINT_REST_KEY);
   }
 
-  async writeCheckpoint(text: string, rest: string): Promise<void> {
+  override async writeCheckpoint(text: string, rest: string): Promise<void> {
     this.checkpointCalls.write += 1;
     if (this.failCheckpointWrites) throw new ExpectedFailure('storage', 'Not saved.');
     this.values.set(CHECKPOINT_KEY, text);
     this.values.set(CHECKPOINT_REST_KEY, rest);
   }
 
-  async removeCheckpoint(): Promise<void> {
+  override async removeCheckpoint(): Promise<void> {
     this.checkpointCalls.remove += 1;
     this.values.delete(CHECKPOINT_KEY);
     this.values.delete(CHECKPOINT_REST_KEY);
   }
 
-  async readText(key: string): Promise<string | undefined> {
+  override async readText(key: string): Promise<string | undefined> {
     this.checkpointCalls.readText += 1;
-    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
-    const text = this.values.get(key);
-    return typeof text === 'string' ? text : undefined;
+    return this.textUnder(key);
   }
 
-  async readFrom(
+  override async readFrom(
     eventKey: string,
     expected: number,
-    knownPacks: ReadonlySet<string> = new Set(),
+    knownPacks?: ReadonlySet<string>,
   ): Promise<RecordsAfter> {
     this.checkpointCalls.readFrom += 1;
-    if (this.failReads) throw new ExpectedFailure('storage', 'Saved progress could not be read.');
-    let eventsBefore = 0;
-    this.values.forEach((_value, key) => {
-      if (key < eventKey && key.startsWith(EVENT_KEY_PREFIX)) eventsBefore += 1;
-    });
-    const whole = eventsBefore !== expected;
-    if (whole) this.checkpointCalls.whole += 1;
-    const values = new Map<string, unknown>();
-    this.values.forEach((value, key) => {
-      if (whole) values.set(key, value);
-      else if (knownPacks.has(key)) values.set(key, UNREAD_PACK);
-      else if (!(key < eventKey && key.startsWith(EVENT_KEY_PREFIX))) values.set(key, value);
-    });
-    return { values, eventsBefore, whole, unreadable: 0 };
+    const after = await super.readFrom(eventKey, expected, knownPacks);
+    if (after.whole) this.checkpointCalls.whole += 1;
+    return after;
   }
 }

@@ -1,6 +1,6 @@
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { expectEveryMethodPassedOn } from '../../../test/node/recording_store';
 import { persistOnceRecorded } from './persist_storage';
-import { canAdd } from '../types';
 
 function aKeptStore(records: Record<string, string> = {}) {
   const inner = new MemoryPreferences();
@@ -45,25 +45,19 @@ test('a refusal from the browser changes nothing the store does', async () => {
 });
 
 test('a store that adds without replacing keeps doing so behind the request', async () => {
-  const inner = Object.assign(
-    new MemoryPreferences([['vespilo.event.1750000000000001', '{"theirs":1}']]),
-    {
-      async addString(key: string, value: string): Promise<boolean> {
-        if (inner.values.has(key)) return false;
-        await inner.setString(key, value);
-        return true;
-      },
-    },
-  );
+  const inner = new MemoryPreferences([['vespilo.event.1750000000000001', '{"theirs":1}']]);
   let asked = 0;
   const store = persistOnceRecorded(inner, async () => {
     asked += 1;
   });
-  if (!canAdd(store)) throw new Error('the kept store lost its add');
 
   expect(await store.addString('vespilo.event.1750000000000001', '{"ours":1}')).toBe(false);
   expect(asked).toBe(0);
   expect(await store.addString('vespilo.event.1750000000000002', '{"ours":1}')).toBe(true);
   expect(asked).toBe(1);
   expect((await inner.readAll()).get('vespilo.event.1750000000000001')).toBe('{"theirs":1}');
+});
+
+test('passes every method of the store on, with what it gives', async () => {
+  await expectEveryMethodPassedOn((store) => persistOnceRecorded(store, async () => {}));
 });

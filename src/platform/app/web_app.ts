@@ -1,5 +1,5 @@
 // The phone has no service worker: its new versions come through the update check instead.
-import type { PreferenceStore, WebAppLife } from '../types';
+import type { ProgressStore, WebAppLife } from '../types';
 
 export const webAppLife: WebAppLife = {
   onUpdateReady: () => () => undefined,
@@ -7,6 +7,6 @@ export const webAppLife: WebAppLife = {
 };
 
 /** The phone's store is the app's own; the system never evicts it. */
-export function keptStore(store: PreferenceStore): PreferenceStore {
+export function keptStore(store: ProgressStore): ProgressStore {
   return store;
 }

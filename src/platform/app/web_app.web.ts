@@ -2,7 +2,7 @@
 // browser's persistent storage, asked for once there is progress worth keeping.
 import { BuildTakeover } from './build_takeover';
 import { persistOnceRecorded } from './persist_storage';
-import type { PreferenceStore, WebAppLife } from '../types';
+import type { ProgressStore, WebAppLife } from '../types';
 
 // Where the web build is served from: app.json's `experiments.baseUrl` when a site sets one (unset,
 // the root), inlined by the export.
@@ -48,7 +48,7 @@ function startServiceWorker(): WebAppLife {
 
 export const webAppLife: WebAppLife = startServiceWorker();
 
-export function keptStore(store: PreferenceStore): PreferenceStore {
+export function keptStore(store: ProgressStore): ProgressStore {
   return persistOnceRecorded(store, async () => {
     await navigator.storage?.persist?.();
   });

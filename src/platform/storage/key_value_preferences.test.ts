@@ -117,6 +117,20 @@ describe('preference store over AsyncStorage', () => {
     });
   });
 
+  test('replaces a value only while it holds the one expected, and refuses one it could not read back', async () => {
+    const storage = new FakeStorage();
+    const store = keyValuePreferences(storage);
+    storage.items.set('vespilo.exam.e', 'first');
+    await expect(store.replaceString('vespilo.exam.e', 'other', 'second')).resolves.toBe(false);
+    await expect(store.replaceString('vespilo.exam.f', 'first', 'second')).resolves.toBe(false);
+    await expect(store.replaceString('vespilo.exam.e', 'first', 'second')).resolves.toBe(true);
+    expect([...storage.items]).toEqual([['vespilo.exam.e', 'second']]);
+    await expect(
+      store.replaceString('vespilo.exam.e', 'second', 'é'.repeat(MAX_RECORD_BYTES)),
+    ).rejects.toThrow('(it is larger than the phone can read back)');
+    expect(storage.items.get('vespilo.exam.e')).toBe('second');
+  });
+
   test('its Node double, as Android, keeps a row larger than the cursor window but fails every read of it', async () => {
     const storage = new FakeStorage();
     const store = keyValuePreferences(storage);

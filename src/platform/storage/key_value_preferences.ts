@@ -11,9 +11,7 @@ import {
   isCheckpointRecord,
   MAX_RECORD_BYTES,
   type BulkPreferenceWriter,
-  type CheckpointStore,
-  type PreferenceAdder,
-  type PreferenceStore,
+  type ProgressStore,
   UNREAD_PACK,
 } from '../types';
 
@@ -120,9 +118,7 @@ export function keyValueBulkWriter(storage: {
   };
 }
 
-export function keyValuePreferences(
-  storage: KeyValueStorage,
-): PreferenceStore & PreferenceAdder & CheckpointStore {
+export function keyValuePreferences(storage: KeyValueStorage): ProgressStore {
   return {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
@@ -203,6 +199,14 @@ export function keyValuePreferences(
       withStorageFailure(writeFailed(key), async () => {
         requireReadable([[key, value]]);
         if ((await storage.getItem(key)) !== null) return false;
+        await storage.setItem(key, value);
+        return true;
+      }),
+
+    replaceString: (key, expected, value) =>
+      withStorageFailure(writeFailed(key), async () => {
+        requireReadable([[key, value]]);
+        if ((await storage.getItem(key)) !== expected) return false;
         await storage.setItem(key, value);
         return true;
       }),

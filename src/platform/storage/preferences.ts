@@ -3,9 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueBulkWriter, keyValuePreferences } from './key_value_preferences';
-import type { BulkPreferenceWriter, PreferenceStore } from '../types';
+import type { BulkPreferenceWriter, ProgressStore } from '../types';
 
-export const devicePreferences: PreferenceStore = keyValuePreferences(AsyncStorage);
+export const devicePreferences: ProgressStore = keyValuePreferences(AsyncStorage);
 
 /** Many records into the same store at once, as a restore writes them. */
 export const deviceBulkWriter: BulkPreferenceWriter = keyValueBulkWriter(AsyncStorage);

@@ -39,19 +39,14 @@ import {
   CHECKPOINT_REST_KEY,
   PACK_KEY_PREFIX,
   type BulkPreferenceWriter,
-  type CheckpointStore,
   type PartialRead,
-  type PreferenceAdder,
-  type PreferenceReplacer,
-  type PreferenceStore,
+  type ProgressStore,
   type RecordsAfter,
   UNREAD_PACK,
 } from '../types';
 
-export type BrowserStore = PreferenceStore & PreferenceAdder & PreferenceReplacer & CheckpointStore;
-
 export interface BrowserPreferences {
-  readonly store: BrowserStore;
+  readonly store: ProgressStore;
   readonly bulkWriter: BulkPreferenceWriter;
 }
 
@@ -421,7 +416,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
     });
   }
 
-  const preferences: BrowserStore = {
+  const preferences: ProgressStore = {
     readAll: () =>
       withStorageFailure(READ_ALL_FAILED, async () => {
         await gate.whenWriting();
@@ -585,7 +580,7 @@ function localStorageOf(): LegacyStorage | undefined {
 
 const device = browserPreferences({ name: 'vespilo', legacy: localStorageOf, gate: deviceWriter });
 
-export const devicePreferences: BrowserStore = device.store;
+export const devicePreferences: ProgressStore = device.store;
 
 /** Many records into the same store in one transaction, as a restore writes them. */
 export const deviceBulkWriter: BulkPreferenceWriter = device.bulkWriter;

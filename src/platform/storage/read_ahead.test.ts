@@ -3,7 +3,7 @@ import {
   CheckpointMemoryPreferences,
   MemoryPreferences,
 } from '../../../test/node/memory_preferences';
-import { keepsCheckpoint } from '../types';
+import { expectEveryMethodPassedOn } from '../../../test/node/recording_store';
 import { readAhead } from './read_ahead';
 
 function aStore(): MemoryPreferences {
@@ -11,9 +11,10 @@ function aStore(): MemoryPreferences {
 }
 
 describe('the store read ahead', () => {
-  test('is begun at once and handed to the first read; later reads are fresh', async () => {
+  test('is begun as soon as the store is found without a checkpoint and handed to the first read; later reads are fresh', async () => {
     const device = aStore();
     const { store } = readAhead(device, device);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(device.calls.readAll).toBe(1);
     // Written around the wrapper: the values read ahead predate it.
     device.values.set('vespilo.event.2', 'second');
@@ -34,6 +35,7 @@ describe('the store read ahead', () => {
   ])('a write through %s before the first read makes that read fresh', async (_, write) => {
     const device = aStore();
     const ahead = readAhead(device, device);
+    await new Promise((resolve) => setImmediate(resolve));
     await write(ahead);
 
     expect((await ahead.store.readAll()).has('k')).toBe(true);
@@ -47,6 +49,7 @@ describe('the store read ahead', () => {
     process.on('unhandledRejection', unhandled);
     try {
       const { store } = readAhead(device, device);
+      await new Promise((resolve) => setImmediate(resolve));
       device.failReads = false;
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
@@ -64,7 +67,7 @@ describe('the store read ahead', () => {
     await Promise.resolve();
     expect(kept.checkpointCalls.read).toBe(1);
     expect(kept.calls.readAll).toBe(0);
-    expect(keepsCheckpoint(ahead) && (await ahead.readCheckpoint())).toBe('{}');
+    expect(await ahead.readCheckpoint()).toBe('{}');
     expect(kept.checkpointCalls.read).toBe(1);
 
     const none = new CheckpointMemoryPreferences([['vespilo.event.1', 'first']]);
@@ -74,4 +77,10 @@ describe('the store read ahead', () => {
     expect([...(await fresh.readAll()).keys()]).toEqual(['vespilo.event.1']);
     expect(none.calls.readAll).toBe(1);
   });
+});
+
+test('passes every method of the store on, with what it gives', async () => {
+  await expectEveryMethodPassedOn(
+    (store) => readAhead(store, { addStrings: async () => {} }).store,
+  );
 });
