@@ -14,7 +14,7 @@ import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/mem
 import { openProgressMenu } from '../test/progress_menu';
 import { deleteRecord, storedEntries } from '../test/stored_records';
 import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../test/study_fixtures';
-import { mergePages } from '../src/platform/storage/preference_pages';
+import { mergePages } from '../src/platform/storage/web/preference_pages';
 import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
 import { writeBackup } from '../src/study/backup_file';
 import { readCheckpointHead } from '../src/study/checkpoint';

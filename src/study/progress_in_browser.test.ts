@@ -5,7 +5,7 @@ import { aBrowser, type Browser } from '../../test/node/browser_store';
 import { settle } from '../../test/node/tab_locks';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../../test/study_fixtures';
-import { FOLD_AT, type PreferencePage } from '../platform/storage/preference_pages';
+import { FOLD_AT, type PreferencePage } from '../platform/storage/web/preference_pages';
 import { savedText, writeBackup } from './backup_file';
 import { eventKey } from './event_log';
 import { ExamRecord } from './exam_record';

@@ -6,7 +6,7 @@ import {
   type TabChannel,
   type TabLocks,
   type TabTimer,
-} from '../../src/platform/storage/writer_lock';
+} from '../../src/platform/storage/web/writer_lock';
 
 interface Waiting {
   name: string;

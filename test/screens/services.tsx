@@ -16,7 +16,7 @@ import type {
 import { FakeClock } from '../study_fixtures';
 import { ChangeNotifier } from '../../src/lib/change_notifier';
 import { ExpectedFailure } from '../../src/lib/failure';
-import { WRITTEN_ELSEWHERE } from '../../src/platform/storage/writer_lock';
+import { WRITTEN_ELSEWHERE } from '../../src/platform/storage/web/writer_lock';
 import type { StudyProgress } from '../../src/study/progress';
 import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
 import { ServicesProvider, type AppServices } from '../../src/screens/app/services';

@@ -1,7 +1,8 @@
-// In a browser one tab writes the learner's progress at a time (writer_lock.ts). A browser
+// In a browser one tab writes the learner's progress at a time (web/writer_lock.ts). A browser
 // without Web Locks or broadcast channels lets every tab write, as earlier builds did; event
 // writes still never replace a stored record there.
-import { alwaysWriting, LOCK_NAME, WriterLock, type TabLocks } from './writer_lock';
+import { alwaysWriting } from './always_writing';
+import { LOCK_NAME, WriterLock, type TabLocks } from './web/writer_lock';
 
 function browserLocks(): TabLocks | undefined {
   if (typeof navigator === 'undefined' || typeof BroadcastChannel === 'undefined') return undefined;

@@ -13,9 +13,9 @@
 // work held across several writes (a restore), or after HANDOVER_WAIT_MS, whichever comes first:
 // a write that never settles holds no tab up for good. A tab whose request is not granted within
 // ASK_WAIT_MS gives up and says that nothing answered.
-import { ChangeNotifier } from '../../lib/change_notifier';
-import { ExpectedFailure } from '../../lib/failure';
-import type { ProgressWriter, WriterStatus } from '../types';
+import { ChangeNotifier } from '../../../lib/change_notifier';
+import { ExpectedFailure } from '../../../lib/failure';
+import type { ProgressWriter, WriterStatus } from '../../types';
 
 /** The part of the browser's LockManager the lock uses. */
 export interface TabLocks {
@@ -303,13 +303,3 @@ export class WriterLock implements ProgressWriter, WriteGate {
     this.changes.notify();
   }
 }
-
-/** The writer where only one page can write: the phone's app, or a browser without Web Locks. */
-export const alwaysWriting: ProgressWriter & WriteGate = {
-  status: () => 'writing',
-  subscribe: () => () => undefined,
-  takeOver: () => undefined,
-  hold: (work) => work(),
-  whenWriting: () => Promise.resolve(),
-  write: (work) => work(),
-};

@@ -8,7 +8,7 @@
 // keys), so that a start from the study state's checkpoint can leave unread the pages of events
 // the checkpoint covers; every other record goes into pages that are always read, but packs:
 // they stay under their own keys, so that a pack is read alone when its session opens.
-import { EVENT_KEY_PREFIX, isCheckpointRecord, PACK_KEY_PREFIX } from '../types';
+import { EVENT_KEY_PREFIX, isCheckpointRecord, PACK_KEY_PREFIX } from '../../types';
 
 /** Records that no page takes: the checkpoint's, replaced whole, and the packs. */
 function staysApart(key: string): boolean {

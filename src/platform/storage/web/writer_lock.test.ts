@@ -1,5 +1,5 @@
-import { ExpectedFailure } from '../../lib/failure';
-import { aTabWriter, settle, TabHub, TabTime } from '../../../test/node/tab_locks';
+import { ExpectedFailure } from '../../../lib/failure';
+import { aTabWriter, settle, TabHub, TabTime } from '../../../../test/node/tab_locks';
 import {
   ASK_WAIT_MS,
   HANDOVER_WAIT_MS,
