@@ -9,6 +9,7 @@ import {
   sendJson,
   sendStatus,
 } from '../../test/content_support';
+import { NodeFileStore } from '../../test/node/files';
 import { MAX_SAVED_QUESTIONS, savePlan } from './offline_save';
 
 const fixture = aContentFixture();
@@ -150,3 +151,40 @@ test('a topic’s sets are saved from the mobile listing under its own load’s 
     Array.from({ length: 20 }, (_, i) => 550 + i),
   );
 });
+
+/** A disk on which writing one cache file fails. */
+class DiskFailingOn extends NodeFileStore {
+  constructor(
+    root: string,
+    private readonly fileName: string,
+  ) {
+    super(root);
+  }
+
+  override async writeText(path: string, text: string): Promise<void> {
+    if (path.endsWith(`/${this.fileName}.tmp`)) {
+      throw new ExpectedFailure('file-system', `Could not write ${path} on this device.`);
+    }
+    return super.writeText(path, text);
+  }
+}
+
+test.each([
+  ['no earlier copy', false],
+  ['a copy the learner opened earlier', true],
+])(
+  'a cache write that fails during a save ends it as interrupted, that set not counted, with %s',
+  async (_what, earlier) => {
+    const site = await aSubjectSite(150);
+    if (earlier) await fixture.cache.put('posts-37-true-2', '[]', 0);
+    const source = fixture.source(site.origin, {
+      files: new DiskFailingOn(fixture.cache.root, 'posts-37-true-2.json'),
+    });
+    const outcome = await source.saveSubjectSets(SUBJECT, 150);
+    expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [1] });
+    expect(outcome.failure?.message).toBe('The questions could not be stored on this device.');
+    expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+      units: [1],
+    });
+  },
+);
