@@ -11,6 +11,7 @@ import { carriedExplanationText, explanationText } from './explanations';
 import {
   planChoice,
   saveChoice,
+  savedRecord,
   type PlanOptions,
   type SaveContext,
   type SaveOptions,
@@ -193,9 +194,12 @@ export class PaperSource {
     return saveChoice(this.saving, choice, questions, options);
   }
 
-  /** What has been saved of a choice, as the saved index remembers it across starts. */
+  /**
+   * What has been saved of a choice, as the saved index remembers it across starts, less the
+   * units whose files are gone.
+   */
   savedOffline(choice: SaveChoice): Promise<SavedRecord | undefined> {
-    return this.saving.index.get(choiceKey(choice));
+    return savedRecord(this.saving, choice);
   }
 
   /** Whether this device can remove saved content at all. */
