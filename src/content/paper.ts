@@ -19,7 +19,7 @@ import {
   type SavePlan,
   type SetListing,
 } from './offline_save';
-import { choiceKey, SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
+import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
 import { removeChoice, type RemoveOutcome } from './saved_removal';
 import { mobileList, onePerId, postList } from './questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
