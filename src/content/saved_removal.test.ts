@@ -1,8 +1,17 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 
 import { ExpectedFailure } from '../lib/failure';
 import type { FileStore } from '../platform/types';
-import { aContentFixture, aPost, failureOf, sendHtml, sendJson } from '../../test/content_support';
+import {
+  aClockAt,
+  aContentFixture,
+  aPost,
+  failureOf,
+  HOUR_MS,
+  NOW_MS,
+  sendHtml,
+  sendJson,
+} from '../../test/content_support';
 import { NodeFileStore } from '../../test/node/files';
 import { SAVED_INDEX_KEY } from './saved_index';
 
@@ -156,3 +165,68 @@ test('a damaged saved index reads as nothing saved, and the next save writes it 
     await fixture.source(site.origin).savedOffline({ kind: 'paper', paper: PAPER }),
   ).toMatchObject({ joined: true });
 });
+
+/** A disk whose second deletion fails, as a removal cut off midway. */
+class DiskFailingSecondRemoval extends NodeFileStore {
+  private removals = 0;
+
+  override async remove(path: string): Promise<void> {
+    this.removals += 1;
+    if (this.removals === 2) throw new ExpectedFailure('file-system', `Could not remove ${path}.`);
+    return super.remove(path);
+  }
+}
+
+const postsPages = (requests: string[]) =>
+  requests.filter((request) => request.startsWith('/wp-json/wp/v2/posts')).length;
+
+/** A later start, past the freshness period, with the site gone: the saved sets' question ids. */
+async function offlineSets(origin: string, sets: number[]) {
+  const later = fixture.source(origin, { clock: aClockAt(NOW_MS + 48 * HOUR_MS) });
+  return Promise.all(sets.map(async (set) => (await later.load(SUBJECT, set, true)).length));
+}
+
+test('a removal cut midway leaves the choice not saved, and saving it again fetches what was deleted', async () => {
+  const site = await aSite();
+  const source = fixture.source(site.origin, {
+    files: new DiskFailingSecondRemoval(fixture.cache.root),
+  });
+  await source.saveSubjectSets(SUBJECT, 100);
+  expect(await failureOf(source.removeSaved({ kind: 'subject', subject: SUBJECT }))).toBeInstanceOf(
+    ExpectedFailure,
+  );
+  // The next start reads it as not saved, though one of its files is still there.
+  const next = fixture.source(site.origin);
+  expect(await next.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+    units: [],
+  });
+  const requests = postsPages(site.requests);
+  expect(await next.saveSubjectSets(SUBJECT, 100)).toMatchObject({
+    status: 'complete',
+    savedSets: [1, 2],
+  });
+  expect(postsPages(site.requests)).toBe(requests + 1);
+  await site.close();
+  expect(await offlineSets(site.origin, [1, 2])).toEqual([50, 50]);
+});
+
+test.each([
+  ['a subject’s set', { kind: 'subject', subject: SUBJECT } as const, 'posts-37-true-2'],
+  ['a paper', { kind: 'paper', paper: PAPER } as const, 'posts-1763-false-1'],
+])(
+  'a save counts a unit saved only while its file is there: %s deleted behind its back is fetched again',
+  async (_what, choice, fileKey) => {
+    const site = await aSite();
+    const source = fixture.source(site.origin);
+    await source.saveOffline(choice, 100);
+    await rm(fixture.cache.file(fileKey));
+
+    const next = fixture.source(site.origin);
+    const record = await next.savedOffline(choice);
+    expect(record?.units.length).toBeLessThan(record?.unitCount ?? 0);
+    const requests = postsPages(site.requests);
+    expect(await next.saveOffline(choice, 100)).toMatchObject({ status: 'complete' });
+    expect(postsPages(site.requests)).toBe(requests + 1);
+    expect(await fixture.cache.read(fileKey)).toBeDefined();
+  },
+);
