@@ -250,18 +250,18 @@ describe('the bounds of saving', () => {
     expect(pagesOf(site.requests)).toEqual(['1']);
   });
 
+  // Each second save fits beside what the first one holds, but not beside all it asked for.
   test.each([
-    ['stored nothing', { site: 100, failPage: 1 }, 100],
-    ['found fewer questions on the site than it was asked for', { site: 100 }, 400],
+    ['stored nothing', { held: 19_600, site: 100, failPage: 1, asked: 100 }],
+    ['found fewer questions on the site than asked', { held: 19_500, site: 50, asked: 400 }],
   ])(
     'a save that %s gives back the questions it did not use',
-    async (_what, { site: count, failPage }, asked) => {
-      await anIndexHolding(19_500);
+    async (_what, { held, site: count, failPage, asked }) => {
+      await anIndexHolding(held);
       const site = await aSite(count, { failPage });
       await fixture.source(site.origin).saveSubjectSets(SUBJECT, asked);
-      const healed = await aSite(300);
-      // 19,500 + at most 100 held + 300 fit; the 400 asked for would not.
-      expect(await fixture.source(healed.origin).savePaper(PAPER, 300)).toMatchObject({
+      const next = await aSite(400);
+      expect(await fixture.source(next.origin).savePaper(PAPER, 400)).toMatchObject({
         status: 'complete',
       });
     },
