@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import {
   aClockAt,
   aContentFixture,
+  aMobileQuestion,
   aPost,
   HOUR_MS,
   NOW_MS,
@@ -314,4 +315,23 @@ describe('the bounds of saving', () => {
     await expect(source.planSave(choice, 200)).resolves.toMatchObject({ questions: 200 });
     expect(await source.saveSubjectSets(SUBJECT, 200)).toMatchObject({ status: 'complete' });
   });
+});
+
+test('saving explanations for questions that already carry them makes no page requests', async () => {
+  const site = await fixture.serve((_request, response, url) => {
+    if (url.pathname !== '/wp-json/vespilo-mobile/v1/questions') return sendStatus(response, 404);
+    const ids = Array.from({ length: 60 }, (_, i) => 700 + i);
+    sendJson(
+      response,
+      ids.map((id) => aMobileQuestion(id, { explanation: `<p>Because of ${id}.</p>` })),
+      { 'X-WP-TotalPages': '1' },
+    );
+  });
+  const outcome = await fixture
+    .source(site.origin)
+    .saveTopicSets(SUBJECT, 12, 60, { explanations: true });
+  expect(outcome).toMatchObject({ status: 'complete', explanations: { saved: 60, total: 60 } });
+  expect(site.requests).toEqual([
+    '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=100&page=1',
+  ]);
 });
