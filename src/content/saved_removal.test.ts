@@ -1,4 +1,5 @@
-import { readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 import { ExpectedFailure } from '../lib/failure';
 import type { FileStore } from '../platform/types';
@@ -230,3 +231,63 @@ test.each([
     expect(await fixture.cache.read(fileKey)).toBeDefined();
   },
 );
+
+/** A saved record of one stored set, whose one file is `fileKey`. */
+function aRecordOfFile(fileKey: string, modifiedMs: number) {
+  return {
+    questions: 50,
+    unitCount: 1,
+    units: [1],
+    joined: false,
+    explanations: false,
+    explained: false,
+    files: [{ key: fileKey, added: true, modifiedMs }],
+    explanationIds: [],
+    explanationsUntilMs: null,
+    bytes: 100,
+  };
+}
+
+test.each([
+  ['../x', 'x.json'],
+  ['a/b', 'study-content/a/b.json'],
+])(
+  'a saved record naming the file key %s is dropped as damaged, and no removal reaches that file',
+  async (fileKey, path) => {
+    const site = await aSite();
+    const outside = join(fixture.cache.root, path);
+    await mkdir(dirname(outside), { recursive: true });
+    await writeFile(outside, '[]');
+    const modifiedMs = (await stat(outside)).mtimeMs;
+    const paper = { ...aRecordOfFile('posts-1763-false-1', 1), joined: true };
+    await fixture.cache.put(
+      SAVED_INDEX_KEY,
+      JSON.stringify({ 'subject-37': aRecordOfFile(fileKey, modifiedMs), 'paper-1763': paper }),
+      0,
+    );
+    await fixture.cache.put('posts-1763-false-1', '[]', 0);
+    const source = fixture.source(site.origin);
+    expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toBeUndefined();
+    expect(await source.savedOffline({ kind: 'paper', paper: PAPER })).toMatchObject({
+      joined: true,
+    });
+    await source.removeSaved({ kind: 'subject', subject: SUBJECT });
+    expect(await readFile(outside, 'utf8')).toBe('[]');
+  },
+);
+
+test('a file refreshed by a load after a save stays when the save is removed', async () => {
+  const site = await aSite();
+  await fixture.source(site.origin).saveSubjectSets(SUBJECT, 100);
+  // Past the freshness period of the files just written, a load fetches set 1 again.
+  const later = fixture.source(site.origin, { clock: aClockAt(Date.now() + 7 * HOUR_MS) });
+  const requests = site.requests.length;
+  await later.load(SUBJECT, 1, true);
+  expect(site.requests.length).toBe(requests + 1);
+
+  expect(await later.removeSaved({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+    removed: 1,
+    kept: 1,
+  });
+  expect(await cacheFiles()).toEqual(['posts-37-true-1.json', `${SAVED_INDEX_KEY}.json`]);
+});
