@@ -252,7 +252,7 @@ describe('the bounds of saving', () => {
   });
 
   // Each second save fits beside what the first one holds, but not beside all it asked for.
-  test.each([
+  test.each<[string, { held: number; site: number; failPage?: number; asked: number }]>([
     ['stored nothing', { held: 19_600, site: 100, failPage: 1, asked: 100 }],
     ['found fewer questions on the site than asked', { held: 19_500, site: 50, asked: 400 }],
   ])(
@@ -268,7 +268,7 @@ describe('the bounds of saving', () => {
     },
   );
 
-  test.each([
+  test.each<[string, { questions: number; held?: number; free?: number }, string]>([
     [
       'more than one save may hold',
       { questions: 6000 },
