@@ -329,6 +329,8 @@ class SaveRun {
   private explained: ExplanationProgress | undefined;
   private readonly cache: ContentCache;
   private readonly unitSize: number;
+  /** The record as last written to the saved index (the reservation, at first). */
+  private marked: SavedRecord;
 
   constructor(
     private readonly context: SaveContext,
@@ -340,6 +342,7 @@ class SaveRun {
     given: readonly number[],
   ) {
     this.saved = new Set([...record.units, ...given]);
+    this.marked = record;
     this.cache = context.client.cache;
     this.unitSize = listing.unitSize ?? SET_SIZE;
   }
@@ -418,7 +421,8 @@ class SaveRun {
           return this.stopped(storeFailure());
         }
       }
-      await this.mark({});
+      // The site's count may have changed the record since its files were listed.
+      if (this.record !== this.marked) await this.mark({});
       options.onProgress?.(saved.size, this.record.unitCount);
     }
     return undefined;
@@ -526,6 +530,7 @@ class SaveRun {
   private async mark(change: Partial<SavedRecord>): Promise<void> {
     this.record = { ...this.record, ...change, units: this.savedUnits() };
     const record = this.record;
+    this.marked = record;
     await this.context.index.update(this.key, () => record);
   }
 
