@@ -381,10 +381,9 @@ class SaveRun {
         if (!isExpectedFailure(error)) throw error;
         return this.outcome('interrupted', error);
       }
-      const value = page.value;
       let pageItems: readonly unknown[];
       try {
-        pageItems = arrayValue(value, `Page ${request} of ${listing.endpoint}`);
+        pageItems = arrayValue(page.value, `Page ${request} of ${listing.endpoint}`);
       } catch (error) {
         const unread = units.filter((unit) => unit <= this.record.unitCount && !saved.has(unit));
         return this.stopped(this.unreadable(unread, error));
