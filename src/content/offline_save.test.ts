@@ -1,3 +1,4 @@
+import { readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 
 import { ExpectedFailure } from '../lib/failure';
@@ -9,6 +10,7 @@ import {
   sendJson,
   sendStatus,
 } from '../../test/content_support';
+import { NodeFileStore } from '../../test/node/files';
 import { MAX_SAVED_QUESTIONS, savePlan } from './offline_save';
 
 const fixture = aContentFixture();
@@ -150,3 +152,91 @@ test('a topic’s sets are saved from the mobile listing under its own load’s 
     Array.from({ length: 20 }, (_, i) => 550 + i),
   );
 });
+
+describe('a listing page its reader refuses', () => {
+  /** A subject of 250 posts whose page `bad` (of 100) is `body` instead. */
+  async function aSiteWithBadPage(bad: number, body: (posts: unknown[]) => unknown) {
+    return fixture.serve((_request, response, url) => {
+      const page = Number(url.searchParams.get('page'));
+      const ids = Array.from({ length: 250 }, (_, i) => 10_000 - i).slice(
+        (page - 1) * 100,
+        page * 100,
+      );
+      const posts = ids.map((id) => aPost(id));
+      sendJson(response, page === bad ? body(posts) : posts, { 'X-WP-TotalPages': '3' });
+    });
+  }
+
+  test.each([
+    [
+      'a null among its posts',
+      1,
+      (posts: unknown[]) => posts.map((post, i) => (i === 60 ? null : post)),
+      [1],
+      'Set 2 could not be read from what the site sent.',
+    ],
+    [
+      'JSON that is not a list',
+      2,
+      () => ({ code: 'rest_invalid_param' }),
+      [1, 2],
+      'Sets 3 and 4 could not be read from what the site sent.',
+    ],
+  ])(
+    'with %s ends the save as interrupted, saying what could not be read, and every set it stored is removable',
+    async (_what, bad, body, savedSets, message) => {
+      const site = await aSiteWithBadPage(bad, body);
+      const source = fixture.source(site.origin);
+      const outcome = await source.saveSubjectSets(SUBJECT, 250);
+      expect(outcome).toMatchObject({ status: 'interrupted', savedSets });
+      expect(outcome.failure).toBeInstanceOf(ExpectedFailure);
+      expect(outcome.failure?.message).toBe(message);
+
+      // The next start finds each stored set in the record, so a removal deletes them all.
+      const later = fixture.source(site.origin);
+      expect(await later.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+        units: savedSets,
+        files: savedSets.map((set) => expect.objectContaining({ key: `posts-37-true-${set}` })),
+      });
+      await later.removeSaved({ kind: 'subject', subject: SUBJECT });
+      expect(await readdir(fixture.cache.folder)).toEqual(['saved-offline.json']);
+    },
+  );
+});
+
+/** A disk on which writing one cache file fails. */
+class DiskFailingOn extends NodeFileStore {
+  constructor(
+    root: string,
+    private readonly fileName: string,
+  ) {
+    super(root);
+  }
+
+  override async writeText(path: string, text: string): Promise<void> {
+    if (path.endsWith(`/${this.fileName}.tmp`)) {
+      throw new ExpectedFailure('file-system', `Could not write ${path} on this device.`);
+    }
+    return super.writeText(path, text);
+  }
+}
+
+test.each([
+  ['no earlier copy', false],
+  ['a copy the learner opened earlier', true],
+])(
+  'a cache write that fails during a save ends it as interrupted, that set not counted, with %s',
+  async (_what, earlier) => {
+    const site = await aSubjectSite(150);
+    if (earlier) await fixture.cache.put('posts-37-true-2', '[]', 0);
+    const source = fixture.source(site.origin, {
+      files: new DiskFailingOn(fixture.cache.root, 'posts-37-true-2.json'),
+    });
+    const outcome = await source.saveSubjectSets(SUBJECT, 150);
+    expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [1] });
+    expect(outcome.failure?.message).toBe('The questions could not be stored on this device.');
+    expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+      units: [1],
+    });
+  },
+);

@@ -1,8 +1,18 @@
-import { readdir } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 import { ExpectedFailure } from '../lib/failure';
 import type { FileStore } from '../platform/types';
-import { aContentFixture, aPost, failureOf, sendHtml, sendJson } from '../../test/content_support';
+import {
+  aClockAt,
+  aContentFixture,
+  aPost,
+  failureOf,
+  HOUR_MS,
+  NOW_MS,
+  sendHtml,
+  sendJson,
+} from '../../test/content_support';
 import { NodeFileStore } from '../../test/node/files';
 import { SAVED_INDEX_KEY } from './saved_index';
 
@@ -155,4 +165,129 @@ test('a damaged saved index reads as nothing saved, and the next save writes it 
   expect(
     await fixture.source(site.origin).savedOffline({ kind: 'paper', paper: PAPER }),
   ).toMatchObject({ joined: true });
+});
+
+/** A disk whose second deletion fails, as a removal cut off midway. */
+class DiskFailingSecondRemoval extends NodeFileStore {
+  private removals = 0;
+
+  override async remove(path: string): Promise<void> {
+    this.removals += 1;
+    if (this.removals === 2) throw new ExpectedFailure('file-system', `Could not remove ${path}.`);
+    return super.remove(path);
+  }
+}
+
+const postsPages = (requests: string[]) =>
+  requests.filter((request) => request.startsWith('/wp-json/wp/v2/posts')).length;
+
+/** A later start, past the freshness period, with the site gone: the saved sets' question ids. */
+async function offlineSets(origin: string, sets: number[]) {
+  const later = fixture.source(origin, { clock: aClockAt(NOW_MS + 48 * HOUR_MS) });
+  return Promise.all(sets.map(async (set) => (await later.load(SUBJECT, set, true)).length));
+}
+
+test('a removal cut midway leaves the choice not saved, and saving it again fetches what was deleted', async () => {
+  const site = await aSite();
+  const source = fixture.source(site.origin, {
+    files: new DiskFailingSecondRemoval(fixture.cache.root),
+  });
+  await source.saveSubjectSets(SUBJECT, 100);
+  expect(await failureOf(source.removeSaved({ kind: 'subject', subject: SUBJECT }))).toBeInstanceOf(
+    ExpectedFailure,
+  );
+  // The next start reads it as not saved, though one of its files is still there.
+  const next = fixture.source(site.origin);
+  expect(await next.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+    units: [],
+  });
+  const requests = postsPages(site.requests);
+  expect(await next.saveSubjectSets(SUBJECT, 100)).toMatchObject({
+    status: 'complete',
+    savedSets: [1, 2],
+  });
+  expect(postsPages(site.requests)).toBe(requests + 1);
+  await site.close();
+  expect(await offlineSets(site.origin, [1, 2])).toEqual([50, 50]);
+});
+
+test.each([
+  ['a subject’s set', { kind: 'subject', subject: SUBJECT } as const, 'posts-37-true-2'],
+  ['a paper', { kind: 'paper', paper: PAPER } as const, 'posts-1763-false-1'],
+])(
+  'a save counts a unit saved only while its file is there: %s deleted behind its back is fetched again',
+  async (_what, choice, fileKey) => {
+    const site = await aSite();
+    const source = fixture.source(site.origin);
+    await source.saveOffline(choice, 100);
+    await rm(fixture.cache.file(fileKey));
+
+    const next = fixture.source(site.origin);
+    const record = await next.savedOffline(choice);
+    expect(record?.units.length).toBeLessThan(record?.unitCount ?? 0);
+    const requests = postsPages(site.requests);
+    expect(await next.saveOffline(choice, 100)).toMatchObject({ status: 'complete' });
+    expect(postsPages(site.requests)).toBe(requests + 1);
+    expect(await fixture.cache.read(fileKey)).toBeDefined();
+  },
+);
+
+/** A saved record of one stored set, whose one file is `fileKey`. */
+function aRecordOfFile(fileKey: string, modifiedMs: number) {
+  return {
+    questions: 50,
+    unitCount: 1,
+    units: [1],
+    joined: false,
+    explanations: false,
+    explained: false,
+    files: [{ key: fileKey, added: true, modifiedMs }],
+    explanationIds: [],
+    explanationsUntilMs: null,
+    bytes: 100,
+  };
+}
+
+test.each([
+  ['../x', 'x.json'],
+  ['a/b', 'study-content/a/b.json'],
+])(
+  'a saved record naming the file key %s is dropped as damaged, and no removal reaches that file',
+  async (fileKey, path) => {
+    const site = await aSite();
+    const outside = join(fixture.cache.root, path);
+    await mkdir(dirname(outside), { recursive: true });
+    await writeFile(outside, '[]');
+    const modifiedMs = (await stat(outside)).mtimeMs;
+    const paper = { ...aRecordOfFile('posts-1763-false-1', 1), joined: true };
+    await fixture.cache.put(
+      SAVED_INDEX_KEY,
+      JSON.stringify({ 'subject-37': aRecordOfFile(fileKey, modifiedMs), 'paper-1763': paper }),
+      0,
+    );
+    await fixture.cache.put('posts-1763-false-1', '[]', 0);
+    const source = fixture.source(site.origin);
+    expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toBeUndefined();
+    expect(await source.savedOffline({ kind: 'paper', paper: PAPER })).toMatchObject({
+      joined: true,
+    });
+    await source.removeSaved({ kind: 'subject', subject: SUBJECT });
+    expect(await readFile(outside, 'utf8')).toBe('[]');
+  },
+);
+
+test('a file refreshed by a load after a save stays when the save is removed', async () => {
+  const site = await aSite();
+  await fixture.source(site.origin).saveSubjectSets(SUBJECT, 100);
+  // Past the freshness period of the files just written, a load fetches set 1 again.
+  const later = fixture.source(site.origin, { clock: aClockAt(Date.now() + 7 * HOUR_MS) });
+  const requests = site.requests.length;
+  await later.load(SUBJECT, 1, true);
+  expect(site.requests.length).toBe(requests + 1);
+
+  expect(await later.removeSaved({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+    removed: 1,
+    kept: 1,
+  });
+  expect(await cacheFiles()).toEqual(['posts-37-true-1.json', `${SAVED_INDEX_KEY}.json`]);
 });
