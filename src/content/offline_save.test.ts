@@ -55,7 +55,9 @@ test('a subject of 3 set pages is saved in 2 requests of 100, each set under its
   const progress: [number, number][] = [];
   const outcome = await fixture
     .source(site.origin)
-    .saveSubjectSets(SUBJECT, 150, { onProgress: (saved, all) => progress.push([saved, all]) });
+    .saveOffline({ kind: 'subject', subject: SUBJECT }, 150, {
+      onProgress: (saved, all) => progress.push([saved, all]),
+    });
 
   expect(site.requests).toEqual([
     '/wp-json/wp/v2/posts?categories=37&per_page=100&orderby=id&order=desc&_fields=id%2Ctitle%2Ccontent%2Clink%2Ccategories&page=1',
@@ -80,13 +82,13 @@ test('a cancelled save keeps the sets it stored, and a resumed one fetches only 
   const site = await aSubjectSite(150);
   let asked = 0;
   const source = fixture.source(site.origin);
-  const cancelled = await source.saveSubjectSets(SUBJECT, 150, {
+  const cancelled = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150, {
     isCancelled: () => (asked += 1) > 1,
   });
   expect(cancelled).toMatchObject({ status: 'cancelled', savedSets: [1, 2] });
   expect(site.requests).toHaveLength(1);
 
-  const resumed = await source.saveSubjectSets(SUBJECT, 150, {
+  const resumed = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150, {
     saved: new Set(cancelled.savedSets),
   });
   expect(resumed).toMatchObject({ status: 'complete', savedSets: [1, 2, 3] });
@@ -97,7 +99,9 @@ test('a cancelled save keeps the sets it stored, and a resumed one fetches only 
 
 test('a save that loses the connection keeps what it stored and says why it stopped', async () => {
   const site = await aSubjectSite(250, 2);
-  const outcome = await fixture.source(site.origin).saveSubjectSets(SUBJECT, 250);
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'subject', subject: SUBJECT }, 250);
   expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [1, 2] });
   expect(outcome.failure?.message).toBe('Vespilo returned HTTP 503');
   await site.close();
@@ -107,7 +111,9 @@ test('a save that loses the connection keeps what it stored and says why it stop
 
 test('the site holding fewer questions than counted ends the save at its last page', async () => {
   const site = await aSubjectSite(120);
-  const outcome = await fixture.source(site.origin).saveSubjectSets(SUBJECT, 400);
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'subject', subject: SUBJECT }, 400);
   expect(outcome).toMatchObject({ status: 'complete', savedSets: [1, 2, 3] });
   expect(site.requests).toHaveLength(2);
 });
@@ -124,7 +130,9 @@ test.each([
 test('a save past the bound is refused before any request', async () => {
   const site = await aSubjectSite(10);
   const failure = await failureOf(
-    fixture.source(site.origin).saveSubjectSets(SUBJECT, MAX_SAVED_QUESTIONS + 1),
+    fixture
+      .source(site.origin)
+      .saveOffline({ kind: 'subject', subject: SUBJECT }, MAX_SAVED_QUESTIONS + 1),
   );
   expect(failure).toBeInstanceOf(ExpectedFailure);
   expect((failure as Error).message).toBe('Vespilo can save at most 5,000 questions at once.');
@@ -141,7 +149,9 @@ test('a topic’s sets are saved from the mobile listing under its own load’s 
       { 'X-WP-TotalPages': '1' },
     );
   });
-  const outcome = await fixture.source(site.origin).saveTopicSets(SUBJECT, 12, 70);
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'topic', subject: SUBJECT, topic: 12 }, 70);
   expect(outcome).toMatchObject({ status: 'complete', savedSets: [1, 2] });
   expect(site.requests).toEqual([
     '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=100&page=1',
@@ -187,7 +197,7 @@ describe('a listing page its reader refuses', () => {
     async (_what, bad, body, savedSets, message) => {
       const site = await aSiteWithBadPage(bad, body);
       const source = fixture.source(site.origin);
-      const outcome = await source.saveSubjectSets(SUBJECT, 250);
+      const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 250);
       expect(outcome).toMatchObject({ status: 'interrupted', savedSets });
       expect(outcome.failure).toBeInstanceOf(ExpectedFailure);
       expect(outcome.failure?.message).toBe(message);
@@ -232,7 +242,7 @@ test.each([
     const source = fixture.source(site.origin, {
       files: new DiskFailingOn(fixture.cache.root, 'posts-37-true-2.json'),
     });
-    const outcome = await source.saveSubjectSets(SUBJECT, 150);
+    const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150);
     expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [1] });
     expect(outcome.failure?.message).toBe('The questions could not be stored on this device.');
     expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({

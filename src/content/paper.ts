@@ -211,26 +211,6 @@ export class PaperSource {
     return removeChoice(this.saving, choice);
   }
 
-  /** Stores the whole subject's sets, newest first, as `load(subject, set, true)` reads them. */
-  saveSubjectSets(subject: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
-    return this.saveOffline({ kind: 'subject', subject }, questions, options);
-  }
-
-  /** Stores a topic's sets as `loadTopic(subject, topic, set)` reads them. */
-  saveTopicSets(
-    subject: number,
-    topic: number,
-    questions: number,
-    options?: SaveOptions,
-  ): Promise<SaveOutcome> {
-    return this.saveOffline({ kind: 'topic', subject, topic }, questions, options);
-  }
-
-  /** Stores a whole paper, oldest first, as `load(paper, 1, false)` reads it. */
-  savePaper(paper: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
-    return this.saveOffline({ kind: 'paper', paper }, questions, options);
-  }
-
   private listingOf(choice: SaveChoice): SetListing {
     switch (choice.kind) {
       case 'subject':

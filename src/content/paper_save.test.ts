@@ -80,9 +80,11 @@ const pagesOf = (requests: string[]) =>
 test('a paper of 230 questions is saved in 3 requests and opens offline as its load reads it', async () => {
   const site = await aSite(230);
   const progress: number[][] = [];
-  const outcome = await fixture.source(site.origin).savePaper(PAPER, 230, {
-    onProgress: (saved, all) => progress.push([saved, all]),
-  });
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'paper', paper: PAPER }, 230, {
+      onProgress: (saved, all) => progress.push([saved, all]),
+    });
   expect(site.requests).toEqual(
     [1, 2, 3].map(
       (page) =>
@@ -109,7 +111,7 @@ test('a paper of 230 questions is saved in 3 requests and opens offline as its l
 
 test('a paper save cut short resumes after a restart with the pages it lacks', async () => {
   const site = await aSite(230, { failPage: 2 });
-  const first = await fixture.source(site.origin).savePaper(PAPER, 230);
+  const first = await fixture.source(site.origin).saveOffline({ kind: 'paper', paper: PAPER }, 230);
   expect(first).toMatchObject({ status: 'interrupted', savedSets: [1] });
   expect(first.failure?.message).toBe('Vespilo returned HTTP 503');
 
@@ -121,7 +123,7 @@ test('a paper save cut short resumes after a restart with the pages it lacks', a
     unitCount: 3,
     joined: false,
   });
-  const resumed = await later.savePaper(PAPER, 230);
+  const resumed = await later.saveOffline({ kind: 'paper', paper: PAPER }, 230);
   expect(resumed).toMatchObject({ status: 'complete', savedSets: [1, 2, 3] });
   expect(pagesOf(healed.requests)).toEqual(['2', '3']);
   expect(await later.savedOffline({ kind: 'paper', paper: PAPER })).toMatchObject({
@@ -139,7 +141,9 @@ test('with explanations, each question’s page is read once and its explanation
   expect(withExplanations.explanationRequests).toBe(60);
   expect(withExplanations.estimatedBytes).toBeGreaterThan(plain.estimatedBytes);
 
-  const outcome = await source.saveSubjectSets(SUBJECT, 60, { explanations: true });
+  const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 60, {
+    explanations: true,
+  });
   // A question whose page is gone goes without; the others are all stored.
   expect(outcome).toMatchObject({ status: 'complete', explanations: { saved: 60, total: 60 } });
   const pages = site.requests.filter((request) => request.startsWith('/q-'));
@@ -158,8 +162,10 @@ test('with explanations, each question’s page is read once and its explanation
 test('explanations asked for after the questions fetch no listing again', async () => {
   const site = await aSite(30);
   const source = fixture.source(site.origin);
-  await source.saveSubjectSets(SUBJECT, 30);
-  const outcome = await source.saveSubjectSets(SUBJECT, 30, { explanations: true });
+  await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 30);
+  const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 30, {
+    explanations: true,
+  });
   expect(outcome).toMatchObject({ status: 'complete', explanations: { saved: 30, total: 30 } });
   expect(pagesOf(site.requests)).toEqual(['1']);
   expect(site.requests.filter((request) => request.startsWith('/q-'))).toHaveLength(30);
@@ -169,7 +175,7 @@ test('a save cancelled among the explanations keeps them, and resumes with the r
   const site = await aSite(40);
   const source = fixture.source(site.origin);
   let asked = 0;
-  const cancelled = await source.saveSubjectSets(SUBJECT, 40, {
+  const cancelled = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 40, {
     explanations: true,
     isCancelled: () => (asked += 1) > 11,
   });
@@ -180,7 +186,7 @@ test('a save cancelled among the explanations keeps them, and resumes with the r
     explanations: true,
     explained: false,
   });
-  const resumed = await later.saveSubjectSets(SUBJECT, 40);
+  const resumed = await later.saveOffline({ kind: 'subject', subject: SUBJECT }, 40);
   expect(resumed).toMatchObject({ status: 'complete', explanations: { saved: 40, total: 40 } });
   expect(site.requests.filter((request) => request.startsWith('/q-'))).toHaveLength(40);
   expect(pagesOf(site.requests)).toEqual(['1']);
@@ -189,9 +195,9 @@ test('a save cancelled among the explanations keeps them, and resumes with the r
 test('a choice being saved is saved once: a second save or a removal meanwhile is refused', async () => {
   const site = await aSite(230);
   const source = fixture.source(site.origin);
-  const first = source.savePaper(PAPER, 230);
+  const first = source.saveOffline({ kind: 'paper', paper: PAPER }, 230);
   const refusal = 'This is being saved already. Wait until that ends.';
-  await expect(source.savePaper(PAPER, 230)).rejects.toThrow(refusal);
+  await expect(source.saveOffline({ kind: 'paper', paper: PAPER }, 230)).rejects.toThrow(refusal);
   await expect(source.removeSaved({ kind: 'paper', paper: PAPER })).rejects.toThrow(refusal);
   expect(await first).toMatchObject({ status: 'complete' });
   expect(pagesOf(site.requests)).toEqual(['1', '2', '3']);
@@ -238,8 +244,8 @@ describe('the bounds of saving', () => {
     const site = await aSite(100);
     const source = fixture.source(site.origin);
     const outcomes = await Promise.allSettled([
-      source.saveSubjectSets(SUBJECT, 100),
-      source.savePaper(PAPER, 100),
+      source.saveOffline({ kind: 'subject', subject: SUBJECT }, 100),
+      source.saveOffline({ kind: 'paper', paper: PAPER }, 100),
     ]);
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = outcomes.find((outcome) => outcome.status === 'rejected');
@@ -260,9 +266,11 @@ describe('the bounds of saving', () => {
     async (_what, { held, site: count, failPage, asked }) => {
       await anIndexHolding(held);
       const site = await aSite(count, { failPage });
-      await fixture.source(site.origin).saveSubjectSets(SUBJECT, asked);
+      await fixture.source(site.origin).saveOffline({ kind: 'subject', subject: SUBJECT }, asked);
       const next = await aSite(400);
-      expect(await fixture.source(next.origin).savePaper(PAPER, 400)).toMatchObject({
+      expect(
+        await fixture.source(next.origin).saveOffline({ kind: 'paper', paper: PAPER }, 400),
+      ).toMatchObject({
         status: 'complete',
       });
     },
@@ -286,7 +294,9 @@ describe('the bounds of saving', () => {
       if (held !== undefined) await anIndexHolding(held);
       const site = await aSite(questions);
       const files = free === undefined ? undefined : new DiskWithFree(fixture.cache.root, free);
-      const outcome = await fixture.source(site.origin, { files }).savePaper(PAPER, 50);
+      const outcome = await fixture
+        .source(site.origin, { files })
+        .saveOffline({ kind: 'paper', paper: PAPER }, 50);
       expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [] });
       expect(outcome.failure?.message).toBe(message);
       expect(pagesOf(site.requests)).toEqual(['1']);
@@ -295,7 +305,9 @@ describe('the bounds of saving', () => {
 
   test('a paper counted low whose announced pages fit is saved whole', async () => {
     const site = await aSite(230);
-    const outcome = await fixture.source(site.origin).savePaper(PAPER, 50);
+    const outcome = await fixture
+      .source(site.origin)
+      .saveOffline({ kind: 'paper', paper: PAPER }, 50);
     expect(outcome).toMatchObject({ status: 'complete', savedSets: [1, 2, 3] });
     expect((await aLaterSource(site.origin).load(PAPER, 1, false)).length).toBe(230);
   });
@@ -305,7 +317,9 @@ describe('the bounds of saving', () => {
     const disk = new DiskWithFree(fixture.cache.root, 1_000_000);
     const source = fixture.source(site.origin, { files: disk });
     let asked = 0;
-    await source.saveSubjectSets(SUBJECT, 200, { isCancelled: () => (asked += 1) > 1 });
+    await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 200, {
+      isCancelled: () => (asked += 1) > 1,
+    });
     const stored = (await source.savedOffline({ kind: 'subject', subject: SUBJECT }))?.bytes ?? 0;
     const whole = savePlan(200).estimatedBytes;
     disk.free = whole - stored + 1000;
@@ -313,7 +327,9 @@ describe('the bounds of saving', () => {
 
     const choice = { kind: 'subject', subject: SUBJECT } as const;
     await expect(source.planSave(choice, 200)).resolves.toMatchObject({ questions: 200 });
-    expect(await source.saveSubjectSets(SUBJECT, 200)).toMatchObject({ status: 'complete' });
+    expect(await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 200)).toMatchObject({
+      status: 'complete',
+    });
   });
 });
 
@@ -329,7 +345,7 @@ test('saving explanations for questions that already carry them makes no page re
   });
   const outcome = await fixture
     .source(site.origin)
-    .saveTopicSets(SUBJECT, 12, 60, { explanations: true });
+    .saveOffline({ kind: 'topic', subject: SUBJECT, topic: 12 }, 60, { explanations: true });
   expect(outcome).toMatchObject({ status: 'complete', explanations: { saved: 60, total: 60 } });
   expect(site.requests).toEqual([
     '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=100&page=1',

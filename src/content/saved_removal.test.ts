@@ -53,7 +53,7 @@ test('removing a subject deletes what its save added and keeps the set the learn
   const site = await aSite();
   const source = fixture.source(site.origin);
   await source.load(SUBJECT, 1, true);
-  await source.saveSubjectSets(SUBJECT, 100, { explanations: true });
+  await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 100, { explanations: true });
   expect(await cacheFiles()).toContain('posts-37-true-2.json');
   expect(await cacheFiles()).toContain('explanation-1.json');
 
@@ -73,8 +73,8 @@ test('removing a subject deletes what its save added and keeps the set the learn
 test('an explanation two saves share stays with the one still saved', async () => {
   const site = await aSite();
   const source = fixture.source(site.origin);
-  await source.savePaper(PAPER, 100, { explanations: true });
-  await source.saveSubjectSets(SUBJECT, 100, { explanations: true });
+  await source.saveOffline({ kind: 'paper', paper: PAPER }, 100, { explanations: true });
+  await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 100, { explanations: true });
   await source.removeSaved({ kind: 'paper', paper: PAPER });
   expect(await cacheFiles()).toContain('explanation-1.json');
   expect(await cacheFiles()).not.toContain('posts-1763-false-1.json');
@@ -96,7 +96,7 @@ test('a store with only the listed file operations cannot remove, and says so', 
     rename: (from, to) => node.rename(from, to),
   };
   const source = fixture.source(site.origin, { files: bare });
-  const outcome = await source.savePaper(PAPER, 100);
+  const outcome = await source.saveOffline({ kind: 'paper', paper: PAPER }, 100);
   expect(outcome.status).toBe('complete');
   expect(source.canRemoveSaved()).toBe(false);
   expect(await source.removeSaved({ kind: 'paper', paper: PAPER })).toEqual({
@@ -117,7 +117,7 @@ class SmallDisk extends NodeFileStore {
 test('a save larger than the free space is refused before any request', async () => {
   const site = await aSite();
   const source = fixture.source(site.origin, { files: new SmallDisk(fixture.cache.root) });
-  const failure = await failureOf(source.savePaper(PAPER, 100));
+  const failure = await failureOf(source.saveOffline({ kind: 'paper', paper: PAPER }, 100));
   expect(failure).toBeInstanceOf(ExpectedFailure);
   expect((failure as Error).message).toBe(
     'Saving this needs about 100 KB, but only 50 KB of space is left for Vespilo.',
@@ -148,7 +148,9 @@ test('saves past the total bound are refused, counting what is saved already', a
     }),
     0,
   );
-  const failure = await failureOf(fixture.source(site.origin).savePaper(PAPER, 100));
+  const failure = await failureOf(
+    fixture.source(site.origin).saveOffline({ kind: 'paper', paper: PAPER }, 100),
+  );
   expect((failure as Error).message).toBe(
     'Vespilo keeps at most 20,000 questions saved for offline, and 19,950 are saved. ' +
       'Remove something saved to make room.',
@@ -161,7 +163,7 @@ test('a damaged saved index reads as nothing saved, and the next save writes it 
   await fixture.cache.put(SAVED_INDEX_KEY, '{"paper-1763": {"questions": "many"}', 0);
   const source = fixture.source(site.origin);
   expect(await source.savedOffline({ kind: 'paper', paper: PAPER })).toBeUndefined();
-  await source.savePaper(PAPER, 100);
+  await source.saveOffline({ kind: 'paper', paper: PAPER }, 100);
   expect(
     await fixture.source(site.origin).savedOffline({ kind: 'paper', paper: PAPER }),
   ).toMatchObject({ joined: true });
@@ -192,7 +194,7 @@ test('a removal cut midway leaves the choice not saved, and saving it again fetc
   const source = fixture.source(site.origin, {
     files: new DiskFailingSecondRemoval(fixture.cache.root),
   });
-  await source.saveSubjectSets(SUBJECT, 100);
+  await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 100);
   expect(await failureOf(source.removeSaved({ kind: 'subject', subject: SUBJECT }))).toBeInstanceOf(
     ExpectedFailure,
   );
@@ -202,7 +204,7 @@ test('a removal cut midway leaves the choice not saved, and saving it again fetc
     units: [],
   });
   const requests = postsPages(site.requests);
-  expect(await next.saveSubjectSets(SUBJECT, 100)).toMatchObject({
+  expect(await next.saveOffline({ kind: 'subject', subject: SUBJECT }, 100)).toMatchObject({
     status: 'complete',
     savedSets: [1, 2],
   });
@@ -278,7 +280,7 @@ test.each([
 
 test('a file refreshed by a load after a save stays when the save is removed', async () => {
   const site = await aSite();
-  await fixture.source(site.origin).saveSubjectSets(SUBJECT, 100);
+  await fixture.source(site.origin).saveOffline({ kind: 'subject', subject: SUBJECT }, 100);
   // Past the freshness period of the files just written, a load fetches set 1 again.
   const later = fixture.source(site.origin, { clock: aClockAt(Date.now() + 7 * HOUR_MS) });
   const requests = site.requests.length;
