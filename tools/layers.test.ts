@@ -44,7 +44,7 @@ const screenRank: Record<string, number> = {
   category: 1,
   quiz: 1,
   backup: 1,
-  other_tab: 1,
+  elsewhere: 1,
   home: 2,
 };
 // Folders of the platform: each adapter stands alone on the seams and the shared failures.

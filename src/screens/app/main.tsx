@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceServices } from '../../platform/device_services';
-import { WriterGate } from '../other_tab/writer_gate';
+import { WriterGate } from '../elsewhere/writer_gate';
 import { paperSettings } from '../ui/icons';
 import { installPageStyles } from '../ui/page_styles';
 import { AppStack } from './app_stack';
