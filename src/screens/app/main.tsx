@@ -12,9 +12,9 @@ import { installPageStyles } from '../ui/page_styles';
 import { AppStack } from './app_stack';
 import { AppStateProvider, createAppState } from './app_state';
 import { webLinking } from './navigation';
+import { NewBuildNote } from './new_build_note';
 import { createAppServices, ServicesProvider } from './services';
 import { navigationTheme, theme } from './theme';
-import { UpdateReadyNote } from './update_ready_note';
 
 export const APP_TITLE = 'Vespilo PPSC One Paper';
 
@@ -45,7 +45,7 @@ export function Vespilo(): ReactElement {
                 <AppStack />
               </NavigationContainer>
             </WriterGate>
-            <UpdateReadyNote />
+            <NewBuildNote />
           </PaperProvider>
         </SafeAreaProvider>
       </AppStateProvider>
