@@ -8,11 +8,11 @@ import { isExpectedFailure } from '../../lib/failure';
 import type { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
 import { ExamElsewhereFailure } from '../../study/record_writes';
-import { useBusyFlag } from '../app/busy_flag';
 import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { holdBackLayersForReturn } from '../ui/browser_back';
+import { useBusyFlag } from './busy_flag';
 import type { ResultsHost } from './quiz_props';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
