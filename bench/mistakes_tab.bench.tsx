@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MemoryPreferences } from '../test/node/memory_preferences';
 import { CatalogueLoads } from '../src/screens/app/catalogue_loads';
-import { HomeState } from '../src/screens/app/home_state';
+import { HomeState } from '../src/screens/home/home_state';
 import { FakeContent } from '../test/screens/home_harness';
 import { aServices, WithServices } from '../test/screens/services';
 import { MistakesTab } from '../src/screens/mistakes/mistakes_tab';
@@ -66,7 +66,8 @@ async function timedDraws(progress: StudyProgress): Promise<{ drawMs: number; re
     <WithServices services={services}>
       <PaperProvider theme={theme}>
         <MistakesTab
-          home={home}
+          busy={home.busyFlag}
+          filters={home.mistakeFilters}
           catalogue={catalogue}
           progress={progress}
           runStudy={async () => undefined}

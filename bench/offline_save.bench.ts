@@ -75,13 +75,15 @@ test(`saving a subject of ${QUESTIONS} questions against loading its first set`,
     let saved = 0;
     const firstSet = await timedInFreshCaches(origin, (source) => source.load(SUBJECT, 1, true));
     const save = await timedInFreshCaches(origin, async (source) => {
-      const outcome = await source.saveSubjectSets(SUBJECT, QUESTIONS);
+      const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, QUESTIONS);
       if (outcome.status !== 'complete') throw new Error(`The save ended ${outcome.status}.`);
       saved = outcome.savedSets.length;
     });
     let explained = 0;
     const withExplanations = await timedInFreshCaches(origin, async (source) => {
-      const outcome = await source.saveSubjectSets(SUBJECT, QUESTIONS, { explanations: true });
+      const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, QUESTIONS, {
+        explanations: true,
+      });
       if (outcome.status !== 'complete') throw new Error(`The save ended ${outcome.status}.`);
       explained = outcome.explanations?.saved ?? 0;
     });

@@ -25,11 +25,11 @@ afterAll(async () => {
   await demo?.close();
 });
 
-const OTHER_TAB = 'Vespilo is open in another tab';
+const OPEN_ELSEWHERE = 'Vespilo is open in another tab';
 const DAMAGED = 'Some saved records could not be read. Your other progress is available.';
 
-function seesOtherTabPage(page: Page): Promise<void> {
-  return page.getByRole('heading', { name: OTHER_TAB }).waitFor();
+function seesWritingElsewherePage(page: Page): Promise<void> {
+  return page.getByRole('heading', { name: OPEN_ELSEWHERE }).waitFor();
 }
 
 async function anotherTab(context: BrowserContext, url: string): Promise<Page> {
@@ -49,14 +49,14 @@ test('a second tab waits; "Use here" moves the writing, and every answer of both
   await goToQuestion(first, 2);
 
   const second = await anotherTab(context, demo.appUrl);
-  await seesOtherTabPage(second);
+  await seesWritingElsewherePage(second);
   await expect(second.getByRole('tab', { name: 'Today' }).count()).resolves.toBe(0);
   expect(await seriousViolations(second)).toEqual([]);
   // By keyboard alone.
   await tabTo(second, /^Use here$/);
   await second.keyboard.press('Enter');
   // The first tab stops and says where the app is now; the second starts from the store.
-  await seesOtherTabPage(first);
+  await seesWritingElsewherePage(first);
   await seesStanding(second, ['1 unique MCQs practised']);
   await second.getByRole('button', { name: /^Continue studying · / }).click();
   await visible(second, 'Question 2 of 9');
@@ -66,7 +66,7 @@ test('a second tab waits; "Use here" moves the writing, and every answer of both
   // And back: the first tab is built afresh from the store, on the quiz its address names,
   // where the second tab left the set.
   await first.getByRole('button', { name: 'Use here' }).click();
-  await seesOtherTabPage(second);
+  await seesWritingElsewherePage(second);
   await visible(first, 'Question 3 of 9');
   await answer(first, 'right');
   await goToQuestion(first, 4);

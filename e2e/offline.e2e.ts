@@ -21,7 +21,7 @@ import {
 } from './learner';
 
 const LOAD_FAILED = 'Could not load questions. Check your connection and try again.';
-const UPDATE_READY = 'A new version of Vespilo is ready.';
+const NEW_BUILD_READY = 'A new version of Vespilo is ready.';
 
 let demo: DemoStack;
 let browser: Browser;
@@ -264,7 +264,7 @@ test('a newer build takes over at the next start, and no page mixes the two', as
     await page.reload();
     await today(page).waitFor();
     expect(await buildMark(page)).toBe('first');
-    await page.getByText(UPDATE_READY).waitFor();
+    await page.getByText(NEW_BUILD_READY).waitFor();
 
     const scripts: string[] = [];
     page.on('response', (response) => {

@@ -37,10 +37,10 @@ afterAll(async () => {
   if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
 });
 
-const OTHER_TAB = 'Vespilo is open in another tab';
+const OPEN_ELSEWHERE = 'Vespilo is open in another tab';
 
-function seesOtherTabPage(page: Page): Promise<void> {
-  return page.getByRole('heading', { name: OTHER_TAB }).waitFor(LONG);
+function seesWritingElsewherePage(page: Page): Promise<void> {
+  return page.getByRole('heading', { name: OPEN_ELSEWHERE }).waitFor(LONG);
 }
 
 async function anotherTab(
@@ -67,14 +67,14 @@ test('a tab whose clock was set back an hour takes the app over with "Use here"'
     const now = Date.now.bind(Date);
     Date.now = () => now() - 3600 * 1000;
   });
-  await seesOtherTabPage(second);
+  await seesWritingElsewherePage(second);
   await second.getByRole('button', { name: 'Use here' }).click();
 
-  await seesOtherTabPage(first);
+  await seesWritingElsewherePage(first);
   await seesStanding(second, ['1 unique MCQs practised']);
   // And back, to the quiz the first tab's address names.
   await first.getByRole('button', { name: 'Use here' }).click();
-  await seesOtherTabPage(second);
+  await seesWritingElsewherePage(second);
   await visible(first, 'Question 1 of 9');
   expect(pageErrors).toEqual([]);
   await first.context().close();
@@ -96,7 +96,7 @@ test('"Use here" that no tab answers says so, and "Try again" moves the app once
   const tab = await anotherTab(context, demo.appUrl);
   const pageErrors: string[] = [];
   tab.on('pageerror', (error) => pageErrors.push(error.message));
-  await seesOtherTabPage(tab);
+  await seesWritingElsewherePage(tab);
   await tab.getByRole('button', { name: 'Use here' }).click();
   await visible(tab, 'Moving Vespilo to this tab…');
   await tab.getByText('The other tab did not answer.', { exact: true }).waitFor(LONG);
@@ -148,7 +148,7 @@ test('"Use here" pressed in another tab during a restore: the restore ends, says
   await first.goto(demo.appUrl);
   await seesStanding(first, ['0 unique MCQs practised']);
   const second = await anotherTab(context, demo.appUrl);
-  await seesOtherTabPage(second);
+  await seesWritingElsewherePage(second);
 
   const chooser = first.waitForEvent('filechooser');
   await openProgressMenu(first, 'Restore progress');
@@ -161,7 +161,7 @@ test('"Use here" pressed in another tab during a restore: the restore ends, says
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await visible(first, 'Restoring progress…');
   await second.getByRole('button', { name: 'Use here' }).click();
-  await seesOtherTabPage(first);
+  await seesWritingElsewherePage(first);
   await releaseStore();
 
   // The restoring tab finished first, and says how it ended where the learner now sees it.

@@ -1,7 +1,8 @@
 // The app's layers as its imports show them: lib <- platform <- study, content <- update <- screens.
 // Only src/platform touches device modules, and the screens reach the device only through the
 // services built at the root. Inside the screens, the places a learner sees stand on the app's
-// wiring and the shared controls, never on each other; test support is never imported by the app.
+// wiring and the shared controls, never on each other; test support is never imported by the app;
+// and no module reaches itself through a circle of imports.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -44,7 +45,7 @@ const screenRank: Record<string, number> = {
   category: 1,
   quiz: 1,
   backup: 1,
-  other_tab: 1,
+  elsewhere: 1,
   home: 2,
 };
 // Folders of the platform: each adapter stands alone on the seams and the shared failures.
@@ -206,4 +207,41 @@ test('the app never imports test support, and test support lives outside the sou
     .map(({ relative }) => relative);
   expect(supportInSource).toEqual([]);
   expect(sourceFiles(testSupport).length).toBeGreaterThan(0);
+});
+
+/** The source file a relative import names, trying the endings Metro and Jest try. */
+function sourceFileOf(file: string, specifier: string, known: ReadonlySet<string>): string[] {
+  const base = path.resolve(path.dirname(file), specifier);
+  return ['', '.ts', '.tsx', '.web.ts', '.web.tsx']
+    .map((ending) => base + ending)
+    .filter((candidate) => known.has(candidate));
+}
+
+test('no module imports itself through others, not even for types', () => {
+  const known = new Set(files.map(({ file }) => file));
+  const imported = new Map(
+    files.map(({ file }) => [
+      file,
+      importsOf(file)
+        .filter((specifier) => specifier.startsWith('.'))
+        .flatMap((specifier) => sourceFileOf(file, specifier, known)),
+    ]),
+  );
+  const circles: string[] = [];
+  const finished = new Set<string>();
+  const trail: string[] = [];
+  const visit = (file: string): void => {
+    const at = trail.indexOf(file);
+    if (at >= 0) {
+      circles.push([...trail.slice(at), file].map((step) => path.relative(src, step)).join(' → '));
+      return;
+    }
+    if (finished.has(file)) return;
+    trail.push(file);
+    for (const next of imported.get(file)!) visit(next);
+    trail.pop();
+    finished.add(file);
+  };
+  for (const { file } of files) visit(file);
+  expect(circles).toEqual([]);
 });

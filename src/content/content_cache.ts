@@ -19,7 +19,7 @@ export class ContentCache {
   // The one set-up of the cache folder, started at the first use; its outcome holds for the
   // life of the instance.
   private _cache: Promise<string> | undefined;
-  private readonly storing = new Map<string, Promise<void>>();
+  private readonly storing = new Map<string, Promise<unknown>>();
   private readonly files: FileStore;
   private readonly clock: Clock;
 
@@ -80,14 +80,13 @@ export class ContentCache {
 
   /**
    * Stores `text` for `key` as a fetch would, whatever file is there; false when caching is off
-   * for the instance or the file could not be written.
+   * for the instance or the file could not be written (an older file may then still be there).
    */
   async put(key: string, text: string): Promise<boolean> {
     const directory = await this.cacheDirectory();
     if (directory === undefined) return false;
     const file = `${directory}/${key}.json`;
-    await this.store(file, text);
-    return this.existing(file);
+    return (await this.store(file, text)) && this.existing(file);
   }
 
   /** The stored text for `key`, whatever its age; undefined when there is none. */
@@ -157,7 +156,7 @@ export class ContentCache {
 
   // Overlapping calls for one key share its one temporary file, so their write-and-rename
   // steps take turns; otherwise a rename could move a file another call is still writing.
-  private store(file: string, text: string): Promise<void> {
+  private store(file: string, text: string): Promise<boolean> {
     const previous = this.storing.get(file) ?? Promise.resolve();
     const turn = previous.then(() => this.writeAndRename(file, text));
     const settled = turn.catch(() => undefined);
@@ -168,13 +167,16 @@ export class ContentCache {
     return turn;
   }
 
-  private async writeAndRename(file: string, text: string): Promise<void> {
+  /** False when the file system failed the write or the rename. */
+  private async writeAndRename(file: string, text: string): Promise<boolean> {
     const temporary = `${file}.tmp`;
     try {
       await this.files.writeText(temporary, text);
       await this.files.rename(temporary, file);
+      return true;
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
+      return false;
     }
   }
 }

@@ -1,3 +1,4 @@
+import { readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 
 import { ExpectedFailure } from '../lib/failure';
@@ -9,6 +10,7 @@ import {
   sendJson,
   sendStatus,
 } from '../../test/content_support';
+import { NodeFileStore } from '../../test/node/files';
 import { MAX_SAVED_QUESTIONS, savePlan } from './offline_save';
 
 const fixture = aContentFixture();
@@ -53,7 +55,9 @@ test('a subject of 3 set pages is saved in 2 requests of 100, each set under its
   const progress: [number, number][] = [];
   const outcome = await fixture
     .source(site.origin)
-    .saveSubjectSets(SUBJECT, 150, { onProgress: (saved, all) => progress.push([saved, all]) });
+    .saveOffline({ kind: 'subject', subject: SUBJECT }, 150, {
+      onProgress: (saved, all) => progress.push([saved, all]),
+    });
 
   expect(site.requests).toEqual([
     '/wp-json/wp/v2/posts?categories=37&per_page=100&orderby=id&order=desc&_fields=id%2Ctitle%2Ccontent%2Clink%2Ccategories&page=1',
@@ -78,13 +82,13 @@ test('a cancelled save keeps the sets it stored, and a resumed one fetches only 
   const site = await aSubjectSite(150);
   let asked = 0;
   const source = fixture.source(site.origin);
-  const cancelled = await source.saveSubjectSets(SUBJECT, 150, {
+  const cancelled = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150, {
     isCancelled: () => (asked += 1) > 1,
   });
   expect(cancelled).toMatchObject({ status: 'cancelled', savedSets: [1, 2] });
   expect(site.requests).toHaveLength(1);
 
-  const resumed = await source.saveSubjectSets(SUBJECT, 150, {
+  const resumed = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150, {
     saved: new Set(cancelled.savedSets),
   });
   expect(resumed).toMatchObject({ status: 'complete', savedSets: [1, 2, 3] });
@@ -95,7 +99,9 @@ test('a cancelled save keeps the sets it stored, and a resumed one fetches only 
 
 test('a save that loses the connection keeps what it stored and says why it stopped', async () => {
   const site = await aSubjectSite(250, 2);
-  const outcome = await fixture.source(site.origin).saveSubjectSets(SUBJECT, 250);
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'subject', subject: SUBJECT }, 250);
   expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [1, 2] });
   expect(outcome.failure?.message).toBe('Vespilo returned HTTP 503');
   await site.close();
@@ -105,7 +111,9 @@ test('a save that loses the connection keeps what it stored and says why it stop
 
 test('the site holding fewer questions than counted ends the save at its last page', async () => {
   const site = await aSubjectSite(120);
-  const outcome = await fixture.source(site.origin).saveSubjectSets(SUBJECT, 400);
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'subject', subject: SUBJECT }, 400);
   expect(outcome).toMatchObject({ status: 'complete', savedSets: [1, 2, 3] });
   expect(site.requests).toHaveLength(2);
 });
@@ -122,7 +130,9 @@ test.each([
 test('a save past the bound is refused before any request', async () => {
   const site = await aSubjectSite(10);
   const failure = await failureOf(
-    fixture.source(site.origin).saveSubjectSets(SUBJECT, MAX_SAVED_QUESTIONS + 1),
+    fixture
+      .source(site.origin)
+      .saveOffline({ kind: 'subject', subject: SUBJECT }, MAX_SAVED_QUESTIONS + 1),
   );
   expect(failure).toBeInstanceOf(ExpectedFailure);
   expect((failure as Error).message).toBe('Vespilo can save at most 5,000 questions at once.');
@@ -139,7 +149,9 @@ test('a topic’s sets are saved from the mobile listing under its own load’s 
       { 'X-WP-TotalPages': '1' },
     );
   });
-  const outcome = await fixture.source(site.origin).saveTopicSets(SUBJECT, 12, 70);
+  const outcome = await fixture
+    .source(site.origin)
+    .saveOffline({ kind: 'topic', subject: SUBJECT, topic: 12 }, 70);
   expect(outcome).toMatchObject({ status: 'complete', savedSets: [1, 2] });
   expect(site.requests).toEqual([
     '/wp-json/vespilo-mobile/v1/questions?category=37&topic=12&per_page=100&page=1',
@@ -150,3 +162,91 @@ test('a topic’s sets are saved from the mobile listing under its own load’s 
     Array.from({ length: 20 }, (_, i) => 550 + i),
   );
 });
+
+describe('a listing page its reader refuses', () => {
+  /** A subject of 250 posts whose page `bad` (of 100) is `body` instead. */
+  async function aSiteWithBadPage(bad: number, body: (posts: unknown[]) => unknown) {
+    return fixture.serve((_request, response, url) => {
+      const page = Number(url.searchParams.get('page'));
+      const ids = Array.from({ length: 250 }, (_, i) => 10_000 - i).slice(
+        (page - 1) * 100,
+        page * 100,
+      );
+      const posts = ids.map((id) => aPost(id));
+      sendJson(response, page === bad ? body(posts) : posts, { 'X-WP-TotalPages': '3' });
+    });
+  }
+
+  test.each([
+    [
+      'a null among its posts',
+      1,
+      (posts: unknown[]) => posts.map((post, i) => (i === 60 ? null : post)),
+      [1],
+      'Set 2 could not be read from what the site sent.',
+    ],
+    [
+      'JSON that is not a list',
+      2,
+      () => ({ code: 'rest_invalid_param' }),
+      [1, 2],
+      'Sets 3 and 4 could not be read from what the site sent.',
+    ],
+  ])(
+    'with %s ends the save as interrupted, saying what could not be read, and every set it stored is removable',
+    async (_what, bad, body, savedSets, message) => {
+      const site = await aSiteWithBadPage(bad, body);
+      const source = fixture.source(site.origin);
+      const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 250);
+      expect(outcome).toMatchObject({ status: 'interrupted', savedSets });
+      expect(outcome.failure).toBeInstanceOf(ExpectedFailure);
+      expect(outcome.failure?.message).toBe(message);
+
+      // The next start finds each stored set in the record, so a removal deletes them all.
+      const later = fixture.source(site.origin);
+      expect(await later.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+        units: savedSets,
+        files: savedSets.map((set) => expect.objectContaining({ key: `posts-37-true-${set}` })),
+      });
+      await later.removeSaved({ kind: 'subject', subject: SUBJECT });
+      expect(await readdir(fixture.cache.folder)).toEqual(['saved-offline.json']);
+    },
+  );
+});
+
+/** A disk on which writing one cache file fails. */
+class DiskFailingOn extends NodeFileStore {
+  constructor(
+    root: string,
+    private readonly fileName: string,
+  ) {
+    super(root);
+  }
+
+  override async writeText(path: string, text: string): Promise<void> {
+    if (path.endsWith(`/${this.fileName}.tmp`)) {
+      throw new ExpectedFailure('file-system', `Could not write ${path} on this device.`);
+    }
+    return super.writeText(path, text);
+  }
+}
+
+test.each([
+  ['no earlier copy', false],
+  ['a copy the learner opened earlier', true],
+])(
+  'a cache write that fails during a save ends it as interrupted, that set not counted, with %s',
+  async (_what, earlier) => {
+    const site = await aSubjectSite(150);
+    if (earlier) await fixture.cache.put('posts-37-true-2', '[]', 0);
+    const source = fixture.source(site.origin, {
+      files: new DiskFailingOn(fixture.cache.root, 'posts-37-true-2.json'),
+    });
+    const outcome = await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150);
+    expect(outcome).toMatchObject({ status: 'interrupted', savedSets: [1] });
+    expect(outcome.failure?.message).toBe('The questions could not be stored on this device.');
+    expect(await source.savedOffline({ kind: 'subject', subject: SUBJECT })).toMatchObject({
+      units: [1],
+    });
+  },
+);

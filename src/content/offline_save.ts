@@ -14,6 +14,7 @@ import type { Question } from '../study/question';
 import type { ContentCache } from './content_cache';
 import { arrayMembersText, joinedArrayText } from './listing_text';
 import {
+  choiceFromKey,
   choiceKey,
   type SaveChoice,
   type SavedFile,
@@ -144,11 +145,34 @@ export async function planChoice(
   questions: number,
   options: PlanOptions = {},
 ): Promise<SavePlan> {
+  const own = await savedRecord(context, choice);
+  return checkedPlan(context, choiceKey(choice), questions, options, own);
+}
+
+async function checkedPlan(
+  context: SaveContext,
+  key: string,
+  questions: number,
+  options: PlanOptions,
+  own: SavedRecord | undefined,
+): Promise<SavePlan> {
   const plan = savePlan(questions, options);
-  const key = choiceKey(choice);
-  const records = await context.index.all();
+  checkRoom(context, await context.index.all(), key, questions);
+  await checkSpace(context, plan.estimatedBytes - (own?.bytes ?? 0));
+  return plan;
+}
+
+/** Fails when `questions` more would take all saves past their bound. */
+function checkRoom(
+  context: SaveContext,
+  records: ReadonlyMap<string, SavedRecord>,
+  key: string,
+  questions: number,
+): void {
   let others = 0;
-  for (const [otherKey, record] of records) if (otherKey !== key) others += record.questions;
+  for (const [otherKey, record] of records) {
+    if (otherKey !== key) others += heldQuestions(context, otherKey, record);
+  }
   if (others + questions > MAX_TOTAL_SAVED_QUESTIONS) {
     throw new ExpectedFailure(
       'named',
@@ -157,7 +181,9 @@ export async function planChoice(
         'Remove something saved to make room.',
     );
   }
-  const needed = plan.estimatedBytes - (records.get(key)?.bytes ?? 0);
+}
+
+async function checkSpace(context: SaveContext, needed: number): Promise<void> {
   const free = await context.client.cache.freeBytes();
   if (free !== undefined && needed > free) {
     throw new ExpectedFailure(
@@ -165,7 +191,60 @@ export async function planChoice(
       `Saving this needs about ${sizeText(needed)}, but only ${sizeText(free)} of space is left for Vespilo.`,
     );
   }
-  return plan;
+}
+
+/**
+ * The questions a record holds against the bound of all saves: those it was asked for, fewer
+ * where the site has fewer pages, more where a paper's site announces more pages than its
+ * count told (they are all saved).
+ */
+function heldQuestions(context: SaveContext, key: string, record: SavedRecord): number {
+  const choice = choiceFromKey(key);
+  const unitSize =
+    (choice === undefined ? undefined : context.listingOf(choice).unitSize) ?? SET_SIZE;
+  const asked = Math.max(0, record.questions);
+  const units = Math.max(0, record.unitCount);
+  return units > Math.ceil(asked / unitSize) ? units * unitSize : Math.min(asked, units * unitSize);
+}
+
+/**
+ * What the saved index holds for a choice, with only the units whose files are still in the
+ * cache: a removal cut short, or files cleared from the device, must not leave units counted
+ * as saved that no load can read.
+ */
+export async function savedRecord(
+  context: SaveContext,
+  choice: SaveChoice,
+): Promise<SavedRecord | undefined> {
+  const record = await context.index.get(choiceKey(choice));
+  if (record === undefined) return undefined;
+  const listing = context.listingOf(choice);
+  const { cache } = context.client;
+  const units =
+    listing.joinedKey !== undefined && record.joined
+      ? (await cache.has(listing.joinedKey))
+        ? record.units
+        : []
+      : await presentUnits(cache, listing, record.units);
+  if (units.length === record.units.length) return record;
+  return {
+    ...record,
+    units,
+    joined: record.joined && units.length > 0,
+    // The explanations are looked over again, and what they lack fetched.
+    explained: false,
+    bytes: Math.floor((record.bytes * units.length) / record.units.length),
+  };
+}
+
+async function presentUnits(
+  cache: ContentCache,
+  listing: SetListing,
+  units: Iterable<number>,
+): Promise<number[]> {
+  const present: number[] = [];
+  for (const unit of units) if (await cache.has(listing.keyOf(unit))) present.push(unit);
+  return present;
 }
 
 const storeFailure = (): ExpectedFailure =>
@@ -195,10 +274,10 @@ async function runSave(
   options: SaveOptions,
 ): Promise<SaveOutcome> {
   const listing = context.listingOf(choice);
-  const before = await context.index.get(key);
+  const before = await savedRecord(context, choice);
   const explanations = options.explanations ?? before?.explanations ?? false;
-  await planChoice(context, choice, questions, { explanations });
-  const run = new SaveRun(context, key, listing, options, {
+  await checkedPlan(context, key, questions, { explanations }, before);
+  const record: SavedRecord = {
     units: [],
     joined: false,
     files: [],
@@ -214,13 +293,31 @@ async function runSave(
         : Math.ceil(Math.max(0, questions) / (listing.unitSize ?? SET_SIZE)),
     explanations,
     explained: (before?.explained ?? false) && (before?.explanations ?? false),
+  };
+  // Reserved before the first request: a save started meanwhile counts these questions.
+  await context.index.update(key, (_current, records) => {
+    checkRoom(context, records, key, heldQuestions(context, key, record));
+    return record;
   });
-  return (
-    (await run.fetchUnits()) ??
-    (await run.joinPages()) ??
-    (await run.fetchExplanations()) ??
-    run.outcome('complete')
-  );
+  const saved = await presentUnits(context.client.cache, listing, options.saved ?? []);
+  const run = new SaveRun(context, key, listing, options, record, saved);
+  try {
+    return (
+      (await run.fetchUnits()) ??
+      (await run.joinPages()) ??
+      (await run.fetchExplanations()) ??
+      run.outcome('complete')
+    );
+  } finally {
+    // A save that stored nothing gives its reservation back.
+    if (before === undefined) {
+      await context.index.update(key, (current) =>
+        current !== undefined && current.units.length === 0 && current.files.length === 0
+          ? undefined
+          : current,
+      );
+    }
+  }
 }
 
 /**
@@ -232,6 +329,8 @@ class SaveRun {
   private explained: ExplanationProgress | undefined;
   private readonly cache: ContentCache;
   private readonly unitSize: number;
+  /** The record as last written to the saved index (the reservation, at first). */
+  private marked: SavedRecord;
 
   constructor(
     private readonly context: SaveContext,
@@ -239,8 +338,11 @@ class SaveRun {
     private readonly listing: SetListing,
     private readonly options: SaveOptions,
     private record: SavedRecord,
+    /** Units an earlier save stored beside those the record names, found in the cache. */
+    given: readonly number[],
   ) {
-    this.saved = new Set([...record.units, ...(options.saved ?? [])]);
+    this.saved = new Set([...record.units, ...given]);
+    this.marked = record;
     this.cache = context.client.cache;
     this.unitSize = listing.unitSize ?? SET_SIZE;
   }
@@ -267,7 +369,7 @@ class SaveRun {
       );
       if (units.every((unit) => unit > this.record.unitCount || saved.has(unit))) continue;
       if (options.isCancelled?.() === true) return this.outcome('cancelled');
-      let page: { items: unknown[]; totalPages: number };
+      let page: { value: unknown; totalPages: number };
       try {
         page = await this.context.client.listingPage(
           listing.namespace,
@@ -279,12 +381,20 @@ class SaveRun {
         if (!isExpectedFailure(error)) throw error;
         return this.outcome('interrupted', error);
       }
+      let pageItems: readonly unknown[];
+      try {
+        pageItems = arrayValue(page.value, `Page ${request} of ${listing.endpoint}`);
+      } catch (error) {
+        const unread = units.filter((unit) => unit <= this.record.unitCount && !saved.has(unit));
+        return this.stopped(this.unreadable(unread, error));
+      }
       if (listing.joinedKey !== undefined) {
-        // A paper is read whole, so every page the site announces is saved.
-        if (page.totalPages > Math.ceil(MAX_SAVED_QUESTIONS / REQUEST_SIZE)) {
-          return this.outcome('interrupted', boundFailure());
-        }
-        lastRequest = Math.max(1, page.totalPages);
+        // A paper is read whole, so every page the site announces is saved: the bounds and the
+        // free space are checked again against them.
+        const pages = Math.max(1, page.totalPages);
+        const refusal = await this.roomForUnits(pages * unitsPerRequest);
+        if (refusal !== undefined) return this.stopped(refusal);
+        lastRequest = pages;
         this.record = { ...this.record, unitCount: lastRequest * unitsPerRequest };
       } else {
         // The site may hold fewer questions than the catalogue counted.
@@ -295,19 +405,23 @@ class SaveRun {
         };
       }
       for (const [position, unit] of units.entries()) {
-        const items = page.items.slice(position * this.unitSize, (position + 1) * this.unitSize);
+        const items = pageItems.slice(position * this.unitSize, (position + 1) * this.unitSize);
         if (unit > this.record.unitCount || saved.has(unit)) continue;
         if (items.length === 0 && listing.joinedKey === undefined) {
           this.record = { ...this.record, unitCount: unit - 1 };
           continue;
         }
-        listing.read(items);
-        if (!(await this.storeFile(listing.keyOf(unit), JSON.stringify(items)))) {
+        try {
+          listing.read(items);
+        } catch (error) {
+          return this.stopped(this.unreadable([unit], error));
+        }
+        if (!(await this.storeFile(listing.keyOf(unit), JSON.stringify(items), unit))) {
           return this.stopped(storeFailure());
         }
-        saved.add(unit);
       }
-      await this.mark({});
+      // The site's count may have changed the record since its files were listed.
+      if (this.record !== this.marked) await this.mark({});
       options.onProgress?.(saved.size, this.record.unitCount);
     }
     return undefined;
@@ -321,9 +435,10 @@ class SaveRun {
     const pages = Array.from({ length: this.record.unitCount }, (_, i) => i + 1);
     const members: string[] = [];
     for (const page of pages) {
-      const text = await cache.storedText(listing.keyOf(page));
-      if (text === undefined) this.saved.delete(page);
-      else members.push(arrayMembersText(text));
+      // A page missing or damaged is fetched again by the next save.
+      const stored = await storedListing(cache, listing, listing.keyOf(page));
+      if (stored === undefined) this.saved.delete(page);
+      else members.push(arrayMembersText(stored.text));
     }
     if (members.length < pages.length) {
       return this.stopped(
@@ -333,17 +448,17 @@ class SaveRun {
         ),
       );
     }
+    // Each page has been read on its own, so their members join into one readable listing.
     const joined = joinedArrayText(members);
-    listing.read([...arrayValue(parseJson(joined), 'A saved paper')]);
-    if (!(await this.storeFile(joinedKey, joined))) return this.stopped(storeFailure());
-    // A store that cannot delete keeps the pages, and the record names them for later.
-    const parts = new Set(pages.map((page) => listing.keyOf(page)));
-    let files = this.record.files;
-    if (cache.canRemove()) {
-      for (const part of parts) await cache.remove(part).catch(() => undefined);
-      files = files.filter((file) => !parts.has(file.key));
+    if (!(await this.storeFile(joinedKey, joined, undefined, { joined: true }))) {
+      return this.stopped(storeFailure());
     }
-    await this.mark({ joined: true, files });
+    // A store that cannot delete keeps the pages, and the record names them for later.
+    if (cache.canRemove()) {
+      const parts = new Set(pages.map((page) => listing.keyOf(page)));
+      for (const part of parts) await cache.remove(part).catch(() => undefined);
+      await this.mark({ files: this.record.files.filter((file) => !parts.has(file.key)) });
+    }
     return undefined;
   }
 
@@ -354,7 +469,7 @@ class SaveRun {
     const list = await savedQuestions(this.context, this.listing, record);
     let done = 0;
     let written = 0;
-    const ids = [...record.explanationIds];
+    const ids = new Set(record.explanationIds);
     let until = record.explanationsUntilMs;
     let bytes = record.bytes;
     const report = (): void => {
@@ -393,7 +508,7 @@ class SaveRun {
         await mark(false);
         return this.outcome('interrupted', storeFailure());
       }
-      ids.push(question.id);
+      ids.add(question.id);
       until = Math.max(until ?? modified, modified);
       bytes += utf8Length(JSON.stringify(text));
       done += 1;
@@ -414,6 +529,7 @@ class SaveRun {
   private async mark(change: Partial<SavedRecord>): Promise<void> {
     this.record = { ...this.record, ...change, units: this.savedUnits() };
     const record = this.record;
+    this.marked = record;
     await this.context.index.update(this.key, () => record);
   }
 
@@ -422,8 +538,17 @@ class SaveRun {
     return this.outcome('interrupted', failure);
   }
 
-  /** Stores a listing file, noting whether the save added it and when it was written. */
-  private async storeFile(fileKey: string, text: string): Promise<boolean> {
+  /**
+   * Stores a listing file (the whole of `unit`, when given) and at once lists it in the saved
+   * index, with whether the save added it and when it was written: a save that stops right
+   * after leaves no file that a removal would not find.
+   */
+  private async storeFile(
+    fileKey: string,
+    text: string,
+    unit?: number,
+    change: Partial<SavedRecord> = {},
+  ): Promise<boolean> {
     const { cache } = this;
     const existed = await cache.has(fileKey);
     if (!(await cache.put(fileKey, text))) return false;
@@ -433,12 +558,60 @@ class SaveRun {
       added: earlier?.added ?? !existed,
       modifiedMs: (await cache.modifiedMs(fileKey)) ?? null,
     };
-    this.record = {
-      ...this.record,
+    if (unit !== undefined) this.saved.add(unit);
+    await this.mark({
+      ...change,
       files: [...this.record.files.filter((other) => other.key !== fileKey), file],
       bytes: this.record.bytes + utf8Length(text),
-    };
+    });
     return true;
+  }
+
+  /**
+   * Refuses `unitCount` units, as a paper's site announces them, past the bounds or the free
+   * space; within what the save was planned for there is nothing to check again.
+   */
+  private async roomForUnits(unitCount: number): Promise<ExpectedFailure | undefined> {
+    if (unitCount <= this.record.unitCount) return undefined;
+    const questions = unitCount * this.unitSize;
+    if (questions > MAX_SAVED_QUESTIONS) {
+      const pages = Math.ceil(questions / REQUEST_SIZE);
+      return new ExpectedFailure(
+        'named',
+        `The site lists ${pages.toLocaleString('en-US')} pages of questions here, more than the ` +
+          `${MAX_SAVED_QUESTIONS.toLocaleString('en-US')} Vespilo can save at once.`,
+      );
+    }
+    const grown: SavedRecord = { ...this.record, unitCount };
+    const { context, key } = this;
+    try {
+      await context.index.update(key, (_current, records) => {
+        checkRoom(context, records, key, heldQuestions(context, key, grown));
+        return grown;
+      });
+      const plan = savePlan(questions, { explanations: grown.explanations });
+      await checkSpace(context, plan.estimatedBytes - grown.bytes);
+    } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
+      return error;
+    }
+    this.record = grown;
+    return undefined;
+  }
+
+  /** A reader's refusal of what the site sent for `units`, as the failure the save stops with. */
+  private unreadable(units: readonly number[], error: unknown): ExpectedFailure {
+    if (isExpectedFailure(error)) return error;
+    const [first = 1] = units;
+    const what =
+      this.listing.joinedKey !== undefined
+        ? `Page ${first} of this paper’s questions`
+        : units.length > 1
+          ? `Sets ${units.join(' and ')}`
+          : `Set ${first}`;
+    return new ExpectedFailure('named', `${what} could not be read from what the site sent.`, {
+      cause: error,
+    });
   }
 }
 
@@ -454,11 +627,28 @@ export async function savedQuestions(
       : record.units.map((unit) => listing.keyOf(unit));
   const questions: Question[] = [];
   for (const fileKey of keys) {
-    const text = await context.client.cache.storedText(fileKey);
-    if (text === undefined) continue;
-    questions.push(...listing.read([...arrayValue(parseJson(text), `Stored listing ${fileKey}`)]));
+    const stored = await storedListing(context.client.cache, listing, fileKey);
+    if (stored !== undefined) questions.push(...stored.questions);
   }
   return questions;
+}
+
+/** A stored listing file as its load reads it; undefined when it is missing or unreadable. */
+async function storedListing(
+  cache: ContentCache,
+  listing: SetListing,
+  fileKey: string,
+): Promise<{ text: string; questions: readonly Question[] } | undefined> {
+  const text = await cache.storedText(fileKey);
+  if (text === undefined) return undefined;
+  try {
+    return {
+      text,
+      questions: listing.read([...arrayValue(parseJson(text), `Stored listing ${fileKey}`)]),
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 function boundFailure(): ExpectedFailure {

@@ -11,6 +11,7 @@ import { carriedExplanationText, explanationText } from './explanations';
 import {
   planChoice,
   saveChoice,
+  savedRecord,
   type PlanOptions,
   type SaveContext,
   type SaveOptions,
@@ -18,7 +19,7 @@ import {
   type SavePlan,
   type SetListing,
 } from './offline_save';
-import { choiceKey, SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
+import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
 import { removeChoice, type RemoveOutcome } from './saved_removal';
 import { mobileList, onePerId, postList } from './questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
@@ -193,9 +194,12 @@ export class PaperSource {
     return saveChoice(this.saving, choice, questions, options);
   }
 
-  /** What has been saved of a choice, as the saved index remembers it across starts. */
+  /**
+   * What has been saved of a choice, as the saved index remembers it across starts, less the
+   * units whose files are gone.
+   */
   savedOffline(choice: SaveChoice): Promise<SavedRecord | undefined> {
-    return this.saving.index.get(choiceKey(choice));
+    return savedRecord(this.saving, choice);
   }
 
   /** Whether this device can remove saved content at all. */
@@ -205,26 +209,6 @@ export class PaperSource {
 
   removeSaved(choice: SaveChoice): Promise<RemoveOutcome> {
     return removeChoice(this.saving, choice);
-  }
-
-  /** Stores the whole subject's sets, newest first, as `load(subject, set, true)` reads them. */
-  saveSubjectSets(subject: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
-    return this.saveOffline({ kind: 'subject', subject }, questions, options);
-  }
-
-  /** Stores a topic's sets as `loadTopic(subject, topic, set)` reads them. */
-  saveTopicSets(
-    subject: number,
-    topic: number,
-    questions: number,
-    options?: SaveOptions,
-  ): Promise<SaveOutcome> {
-    return this.saveOffline({ kind: 'topic', subject, topic }, questions, options);
-  }
-
-  /** Stores a whole paper, oldest first, as `load(paper, 1, false)` reads it. */
-  savePaper(paper: number, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
-    return this.saveOffline({ kind: 'paper', paper }, questions, options);
   }
 
   private listingOf(choice: SaveChoice): SetListing {

@@ -95,15 +95,20 @@ export class SavedIndex {
 
   /**
    * Changes the record under `key` (undefined removes it) and writes the index; false when the
-   * file could not be written, so the mark would not survive a restart.
+   * file could not be written, so the mark would not survive a restart. `change` sees every
+   * record as it stands in this turn, so a check of all of them and the change it allows are
+   * one step; when it throws, nothing changes and the call fails with that.
    */
   update(
     key: string,
-    change: (record: SavedRecord | undefined) => SavedRecord | undefined,
+    change: (
+      record: SavedRecord | undefined,
+      all: ReadonlyMap<string, SavedRecord>,
+    ) => SavedRecord | undefined,
   ): Promise<boolean> {
     const next = this.turn.then(async () => {
       const records = await this.loaded();
-      const changed = change(records.get(key));
+      const changed = change(records.get(key), records);
       if (changed === undefined) records.delete(key);
       else records.set(key, changed);
       return this.cache.put(SAVED_INDEX_KEY, JSON.stringify(Object.fromEntries(records)));

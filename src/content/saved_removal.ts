@@ -2,6 +2,7 @@
 // opened themselves: only the files the save added, as it left them, and the explanations no
 // other saved choice holds.
 
+import { ExpectedFailure } from '../lib/failure';
 import { alreadySaving, explanationKey, savedQuestions, type SaveContext } from './offline_save';
 import { choiceFromKey, choiceKey, type SaveChoice } from './saved_index';
 
@@ -25,6 +26,19 @@ export async function removeChoice(
   if (context.running.has(key)) throw alreadySaving();
   const record = await index.get(key);
   if (record === undefined) return { status: 'removed', removed: 0, kept: 0 };
+  // Not saved from here on: a removal cut short leaves a record that the next save fills again
+  // (its files listed, for a later removal), never one marked saved with its files gone.
+  const unmarked = await index.update(key, (current) =>
+    current === undefined
+      ? undefined
+      : { ...current, units: [], joined: false, explained: false, bytes: 0 },
+  );
+  if (!unmarked) {
+    throw new ExpectedFailure(
+      'file-system',
+      'The list of what is saved could not be changed on this device.',
+    );
+  }
   let removed = 0;
   let kept = 0;
   for (const file of record.files) {
@@ -53,7 +67,7 @@ export async function removeChoice(
         ? undefined
         : {
             ...current,
-            explanationIds: [...current.explanationIds, ...ids],
+            explanationIds: [...new Set([...current.explanationIds, ...ids])],
             explanationsUntilMs: Math.max(
               current.explanationsUntilMs ?? 0,
               record.explanationsUntilMs ?? 0,

@@ -116,23 +116,22 @@ export class SiteClient {
     return this.cache.put(key, text);
   }
 
-  /** One page of a listing, never from the cache: its items and the page count it announces. */
+  /**
+   * One page of a listing, never from the cache: its decoded JSON, left to the caller's reader
+   * (it should be an array of items), and the page count it announces.
+   */
   async listingPage(
     namespace: Namespace,
     endpoint: string,
     pairs: Query,
     page: number,
-  ): Promise<{ items: unknown[]; totalPages: number }> {
+  ): Promise<{ value: unknown; totalPages: number }> {
     const pageQuery = new Map(pairs);
     pageQuery.delete('page');
     pageQuery.set('page', String(page));
     const response = await this.get(this.address(`/wp-json/${namespace}/${endpoint}`, pageQuery));
-    const items = arrayValue(
-      parseJson(decodeUtf8Strict(response.body)),
-      `Page ${page} of ${endpoint}`,
-    );
     return {
-      items: [...items],
+      value: parseJson(decodeUtf8Strict(response.body)),
       totalPages: parseDecimal(response.header('x-wp-totalpages') ?? '') ?? 1,
     };
   }

@@ -2,7 +2,7 @@
 // append-only event log of the preference store; every change is an event that is written first
 // and applied only after the write succeeded, read back from the very text a replay will read.
 import { ChangeNotifier } from '../lib/change_notifier';
-import { retriedOnce } from '../lib/retried_once';
+import { onceToSuccess } from '../lib/once_to_success';
 import type { Clock, PreferenceStore, ProgressStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
@@ -126,7 +126,7 @@ export class StudyProgress {
     progress.checkpoints.loaded(loaded);
     const copies = loaded.mistakeCopies;
     if (copies !== undefined) {
-      progress.mistakeCopies = retriedOnce(async () => {
+      progress.mistakeCopies = onceToSuccess(async () => {
         const read = await copies();
         mergeCopies(progress.state.mistakeQuestions, read.copies);
         progress.mistakeCopies = undefined;

@@ -11,6 +11,13 @@ import { StudyPack } from './records';
 export const EXAM_ELSEWHERE =
   'This exam is being taken in another tab, which saved it last. Go on there, or reload this page.';
 
+/** Another tab wrote the exam since this one last read it: the learner is told where it went on. */
+export class ExamElsewhereFailure extends ExpectedFailure {
+  constructor() {
+    super('named', EXAM_ELSEWHERE);
+  }
+}
+
 export const PACK_ELSEWHERE_UNREAD =
   'This set was begun in another tab, and its questions could not be read here.';
 
@@ -62,7 +69,7 @@ export class ExamWrites {
       last === undefined
         ? await store.addString(key, text)
         : await store.replaceString(key, last, text);
-    if (!written) throw new ExpectedFailure('named', EXAM_ELSEWHERE);
+    if (!written) throw new ExamElsewhereFailure();
     this.seen.set(key, text);
   }
 }

@@ -8,7 +8,7 @@ import {
   parseDecimal,
   stringValue,
 } from '../lib/json_read';
-import { retriedOnce } from '../lib/retried_once';
+import { onceToSuccess } from '../lib/once_to_success';
 import { Question, QuizFormatError, type KnownQuestions, type QuestionJson } from './question';
 
 export interface StudyPackJson {
@@ -56,7 +56,7 @@ export class StudyPack {
     const pack = new StudyPack(head.title, [], head.subject, head.topic);
     pack.held = undefined;
     pack.count = head.questionCount;
-    pack.reading = retriedOnce(async () => {
+    pack.reading = onceToSuccess(async () => {
       pack.held = await readQuestions();
       return pack;
     });

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appScreens, AppStack, type AppScreens } from '../../src/screens/app/app_stack';
 import type { AppState } from '../../src/screens/app/app_state';
-import type { RootStackParams } from '../../src/screens/app/navigation';
+import type { RootStackParams } from '../../src/screens/app/route_params';
 import type { AppServices } from '../../src/screens/app/services';
 import { theme } from '../../src/screens/app/theme';
 import { WithServices } from './services';

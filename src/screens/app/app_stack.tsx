@@ -8,8 +8,9 @@ import { StudyHome } from '../home/study_home';
 import { ExamRoute } from '../quiz/exam_route';
 import { QuizRoute } from '../quiz/quiz_route';
 import { FailureBoundary } from './failure_boundary';
-import { stackScreenOptions, type RootStackParams, type RouteProps } from './navigation';
+import { stackScreenOptions, type RouteProps } from './navigation';
 import { pageReload } from './page_reload';
+import type { RootStackParams } from './route_params';
 
 export interface AppScreens {
   StudyHome: ComponentType<RouteProps<'StudyHome'>>;

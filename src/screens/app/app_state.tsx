@@ -59,7 +59,7 @@ export function useStudy(): StudyLoad {
   return study;
 }
 
-/** The note left for the other-tab page; the caller redraws when it changes. */
+/** The note left for the writing-elsewhere page; the caller redraws when it changes. */
 export function useHandoverNote(): HandoverNote {
   const { handoverNote } = useAppState();
   useSyncExternalStore(handoverNote.subscribe, handoverNote.current);

@@ -1,5 +1,5 @@
 // Work a tab began just before another tab took the app over (a restore) ends after this tab's
-// screens have made way for the other-tab page; that page then says how the work ended.
+// screens have made way for the writing-elsewhere page; that page then says how the work ended.
 import { ChangeNotifier } from '../../lib/change_notifier';
 
 export class HandoverNote {
@@ -8,7 +8,7 @@ export class HandoverNote {
 
   readonly subscribe = this.changes.subscribe;
 
-  /** The outcome left for the other-tab page, if any. */
+  /** The outcome left for the writing-elsewhere page, if any. */
   readonly current = (): string | undefined => this.text;
 
   leave(text: string): void {

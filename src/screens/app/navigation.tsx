@@ -5,39 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { SessionKind } from '../../study/session_kind';
-import type { CategoryKind } from './catalogue_loads';
+import type { CategoryParams, ExamParams, QuizParams, RootStackParams } from './route_params';
 import { pathOf, stackOf, type StackEntry } from './web_paths';
-
-/** A quiz: the session whose stored pack it runs, and what kind of session that is. */
-export interface QuizParams {
-  session: string;
-  /**
-   * What the title alone used to signal: the plan's mistake flag, the review's correction count.
-   * A quiz rebuilt from its address has none: its stored title tells.
-   */
-  kind?: SessionKind;
-}
-
-/** A timed exam, in progress or handed in: the session whose exam record it runs. */
-export interface ExamParams {
-  session: string;
-}
-
-/** A category page: the list it comes from, and the entry's slug there (a year, a subject's name). */
-export interface CategoryParams {
-  kind: CategoryKind;
-  slug: string;
-}
-
-// Plain values only: a page is rebuilt from its route, with the study state and the content
-// client taken from the providers.
-export type RootStackParams = {
-  StudyHome: undefined;
-  Quiz: QuizParams;
-  Category: CategoryParams;
-  Exam: ExamParams;
-};
 
 type StackedRoute = 'Quiz' | 'Category' | 'Exam';
 

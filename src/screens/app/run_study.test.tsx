@@ -2,7 +2,7 @@ import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { EVENT_PREFIX, PACK_PREFIX } from '../../study/event_log';
 import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { aNetworkFailure, aProgress, Gate } from '../../../test/screens/home_harness';
-import type { QuizParams } from './navigation';
+import type { QuizParams } from './route_params';
 import {
   LOAD_FAILED_MESSAGE,
   NO_QUESTIONS_MESSAGE,

@@ -8,7 +8,7 @@ import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import type { SessionKind } from '../../study/session_kind';
-import type { QuizParams } from './navigation';
+import type { QuizParams } from './route_params';
 import type { BusyFlag, ScreenHost } from './screen_host';
 
 export const NO_QUESTIONS_MESSAGE = 'No practice questions are available here.';

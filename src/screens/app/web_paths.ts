@@ -2,7 +2,7 @@
 // what it shows, so a reload or a pasted link rebuilds it. The home screen sits under every page,
 // so Back from a rebuilt page leads home. Anything unknown is the home screen.
 
-import type { CategoryParams, ExamParams, QuizParams } from './navigation';
+import type { CategoryParams, ExamParams, QuizParams } from './route_params';
 
 export type StackEntry =
   | { name: 'StudyHome' }

@@ -131,7 +131,7 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
   if (!(await host.confirmRestore(plan)) || !host.isShown() || plan.missing.length === 0) return;
 
   // Held from the moment it is confirmed: another tab asking to take over meanwhile waits for
-  // the restore to end, and by then this tab's screens have made way for the other-tab page.
+  // the restore to end, and by then this tab's screens have made way for the writing-elsewhere page.
   let outcome: string;
   try {
     outcome = await services.writer.hold(async () => {

@@ -65,3 +65,24 @@ test('a subject past the bound says so instead of saving', async () => {
   expect(screen.getByText('Vespilo can save at most 5,000 questions at once.')).toBeOnTheScreen();
   expect(content.calls.filter((call) => call.startsWith('save'))).toEqual([]);
 });
+
+test('a save that fails unexpectedly leaves the progress, and the choice can be saved again', async () => {
+  const content = new FakeContent();
+  const first = new Gate<void>();
+  content.saveGates.push(first);
+  await openSubject(905, 120, content);
+  await userEvent.press(button('Save for offline · Pakistan Studies MCQs'));
+  await userEvent.press(button('Save 120 questions for offline'));
+  expect(screen.getByRole('progressbar', { name: 'Saving for offline' })).toBeOnTheScreen();
+  await act(async () => first.fail(new TypeError('A post in the list is not an object')));
+  expect(
+    await screen.findByText('Something went wrong while saving. Try again.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar', { name: 'Saving for offline' })).not.toBeOnTheScreen();
+
+  await userEvent.press(button('Close'));
+  await userEvent.press(button('Save for offline · Pakistan Studies MCQs'));
+  await userEvent.press(button('Save 120 questions for offline'));
+  expect(await screen.findByText('Saved for offline · 3 sets')).toBeOnTheScreen();
+  expect(content.calls.filter((call) => call.startsWith('saveOffline'))).toHaveLength(2);
+});

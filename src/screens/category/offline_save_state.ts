@@ -119,9 +119,11 @@ export class OfflineSave {
     const withExplanations = explanations ?? (this.hasExplanations() || this.withExplanations);
     const sets = this.sets();
     this.move({ kind: 'saving', saved: this.savedSets(), sets });
-    let outcome: SaveOutcome;
+    // Whatever ends the save, the panel leaves "saving", so the choice can be saved again: a
+    // failure of another kind than expected included, as nothing else would show it.
+    let next: SaveStep;
     try {
-      outcome = await this.source.saveOffline(this.choice, this.questions, {
+      const outcome = await this.source.saveOffline(this.choice, this.questions, {
         explanations: withExplanations,
         isCancelled: () => this.cancelAsked,
         onProgress: (saved, _all, explained) => {
@@ -130,13 +132,16 @@ export class OfflineSave {
           }
         },
       });
+      next = { kind: 'stopped', outcome };
     } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
-      if (isShown()) this.move({ kind: 'refused', message: failureMessage(error) });
-      return;
+      next = {
+        kind: 'refused',
+        message: isExpectedFailure(error)
+          ? failureMessage(error)
+          : 'Something went wrong while saving. Try again.',
+      };
     }
-    await this.reread();
-    if (isShown()) this.move({ kind: 'stopped', outcome });
+    await this.settle(next);
   }
 
   askRemoval(): void {
@@ -146,31 +151,34 @@ export class OfflineSave {
   async remove(isShown: () => boolean): Promise<void> {
     if (this.stepNow.kind === 'removing') return;
     this.move({ kind: 'removing' });
+    // As with a save, the panel leaves "removing" whatever ends the removal.
+    let next: SaveStep;
     try {
       const outcome = await this.source.removeSaved(this.choice);
-      await this.reread();
-      if (!isShown()) return;
-      this.move(
+      next =
         outcome.status === 'removed'
           ? { kind: 'removed' }
-          : {
-              kind: 'remove-failed',
-              message: 'Saved content cannot be removed on this device.',
-            },
-      );
+          : { kind: 'remove-failed', message: 'Saved content cannot be removed on this device.' };
     } catch (error) {
-      if (!isExpectedFailure(error)) throw error;
-      await this.reread();
-      if (isShown()) {
-        this.move({
-          kind: 'remove-failed',
-          message:
-            error.kind === 'file-system'
-              ? `Could not remove all of it: ${failureMessage(error)}`
-              : failureMessage(error),
-        });
-      }
+      next = {
+        kind: 'remove-failed',
+        message: !isExpectedFailure(error)
+          ? 'Something went wrong while removing. Try again.'
+          : error.kind === 'file-system'
+            ? `Could not remove all of it: ${failureMessage(error)}`
+            : failureMessage(error),
+      };
     }
+    await this.settle(next);
+  }
+
+  /**
+   * Ends a save or a removal at `step`, drawn with what the saved index now holds. The step
+   * changes even when the page is not shown, so a page shown again never waits on it.
+   */
+  private async settle(step: SaveStep): Promise<void> {
+    this.stepNow = step;
+    await this.reread();
   }
 
   // A paper's pages hold 100 questions each; the learner counts its questions.

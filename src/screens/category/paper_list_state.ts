@@ -8,7 +8,7 @@ import { paperSessionId } from '../../study/practice_sets';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import { Loading } from '../app/loading';
-import type { ExamParams } from '../app/navigation';
+import type { ExamParams } from '../app/route_params';
 import { LOAD_FAILED_MESSAGE, NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
 import { CategoryPageState } from './category_page_state';
 import type { OfflineSave } from './offline_save_state';

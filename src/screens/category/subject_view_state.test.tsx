@@ -5,7 +5,7 @@ import type { Question } from '../../study/question';
 import { aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { SubjectViewState } from './subject_view_state';
 import { aProgress, FakeContent, Gate } from '../../../test/screens/home_harness';
-import type { QuizParams } from '../app/navigation';
+import type { QuizParams } from '../app/route_params';
 import type { StudyScreen } from '../app/run_study';
 
 function aHost(opened: QuizParams[], messages: string[]): StudyScreen {

@@ -6,20 +6,21 @@ import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { userTextScale } from '../app/text_scale';
 import { colors } from '../app/theme';
 import { tabKeys } from '../ui/web_keys';
+import type { HomeTab } from './home_state';
 
 // Below this width per tab (at the default text size) the labels no longer fit side by side.
 const MIN_TAB_WIDTH = 72;
 
 export interface Destination {
-  key: string;
+  tab: HomeTab;
   title: string;
   icon: MaterialIconName;
 }
 
 interface HomeTabsProps {
   destinations: readonly Destination[];
-  selected: number;
-  onSelect: (index: number) => void;
+  selected: HomeTab;
+  onSelect: (tab: HomeTab) => void;
 }
 
 /**
@@ -38,17 +39,17 @@ export function HomeTabs({ destinations, selected, onSelect }: HomeTabsProps): R
       : destinations.length;
   return (
     <View role="tablist" ref={tabKeys} style={styles.bar}>
-      {destinations.map((destination, index) => {
-        const active = index === selected;
+      {destinations.map((destination) => {
+        const active = destination.tab === selected;
         return (
           <Pressable
-            key={destination.key}
+            key={destination.tab}
             role="tab"
             // Named once, by its label; the icon is decoration.
             aria-label={destination.title}
             aria-selected={active}
             accessibilityState={{ selected: active }}
-            onPress={() => onSelect(index)}
+            onPress={() => onSelect(destination.tab)}
             style={[styles.tab, { width: `${100 / perRow}%` }]}
           >
             <View style={[styles.indicator, active ? styles.activeIndicator : null]}>

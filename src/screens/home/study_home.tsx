@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { AboutDialog } from './about_dialog';
-import { HomeState, type HomeTab } from '../app/home_state';
+import { HomeState } from './home_state';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
 import { useOpenQuiz } from '../app/navigation';
@@ -21,10 +21,10 @@ import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { UpdateCheck } from './update_dialog';
 
 const destinations: readonly Destination[] = [
-  { key: 'today', title: 'Today', icon: 'outlined/today' },
-  { key: 'papers', title: 'Past Papers', icon: 'outlined/library_books' },
-  { key: 'subjects', title: 'Subjects', icon: 'outlined/category' },
-  { key: 'mistakes', title: 'Mistakes', icon: 'outlined/bookmark' },
+  { tab: 'today', title: 'Today', icon: 'outlined/today' },
+  { tab: 'pastPapers', title: 'Past Papers', icon: 'outlined/library_books' },
+  { tab: 'subjects', title: 'Subjects', icon: 'outlined/category' },
+  { tab: 'mistakes', title: 'Mistakes', icon: 'outlined/bookmark' },
 ];
 
 /** The home screen: app bar, the four tabs over the one study state, and the update check. */
@@ -41,18 +41,13 @@ export function StudyHome(): ReactElement {
   const [message, showMessage] = useTransientMessage();
   const openQuiz = useOpenQuiz();
   const runStudy: RunStudy = useMemo(() => {
-    const busy = { isBusy: () => home.busy, setBusy: (value: boolean) => home.setBusy(value) };
     const screen = { clock, isShown, showMessage, openQuiz };
-    return (progress, request) => runStudyOn(screen, busy, progress, request);
+    return (progress, request) => runStudyOn(screen, home.busyFlag, progress, request);
   }, [home, clock, isShown, showMessage, openQuiz]);
   const browse = useBrowse();
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
-    () => ({
-      isBusy: () => home.busy,
-      setBusy: (busy) => home.setBusy(busy),
-      showMessage,
-    }),
+    () => ({ ...home.busyFlag, showMessage }),
     [home, showMessage],
   );
 
@@ -71,16 +66,36 @@ export function StudyHome(): ReactElement {
         </Button>
       </View>
     );
-  } else if (home.selectedTab === 1) {
+  } else if (home.selectedTab === 'pastPapers') {
     body = <PastPapersTab catalogue={catalogue} progress={progress} browse={browse} />;
-  } else if (home.selectedTab === 2) {
-    body = <SubjectsTab home={home} catalogue={catalogue} progress={progress} browse={browse} />;
-  } else if (home.selectedTab === 3) {
+  } else if (home.selectedTab === 'subjects') {
     body = (
-      <MistakesTab home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+      <SubjectsTab
+        search={home.subjectSearch}
+        catalogue={catalogue}
+        progress={progress}
+        browse={browse}
+      />
+    );
+  } else if (home.selectedTab === 'mistakes') {
+    body = (
+      <MistakesTab
+        busy={home.busyFlag}
+        filters={home.mistakeFilters}
+        catalogue={catalogue}
+        progress={progress}
+        runStudy={runStudy}
+      />
     );
   } else {
-    body = <TodayTab home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />;
+    body = (
+      <TodayTab
+        busy={home.busyFlag}
+        catalogue={catalogue}
+        progress={progress}
+        runStudy={runStudy}
+      />
+    );
   }
 
   return (
@@ -104,7 +119,7 @@ export function StudyHome(): ReactElement {
       <HomeTabs
         destinations={destinations}
         selected={home.selectedTab}
-        onSelect={(index) => home.selectTab(index as HomeTab)}
+        onSelect={(tab) => home.selectTab(tab)}
       />
       <AboutDialog visible={aboutShown} host={siteHost} onClose={() => setAboutShown(false)} />
       <UpdateCheck isShown={isShown} service={updates} />

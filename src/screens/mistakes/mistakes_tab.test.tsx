@@ -21,9 +21,11 @@ import {
 import { aServices, WithServices } from '../../../test/screens/services';
 import type { StudyCategory } from '../../content/catalogue';
 import { CatalogueLoads } from '../app/catalogue_loads';
-import { HomeState } from '../app/home_state';
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { MistakeFilterState } from './mistake_filter_state';
 import { MistakesTab } from './mistakes_tab';
 import type { RunStudy, StudyRequest } from '../app/run_study';
+import type { BusyFlag } from '../app/screen_host';
 import { theme } from '../app/theme';
 
 /** A question filed under subject `subject` and, when given, a topic. */
@@ -148,21 +150,37 @@ describe('reviews from the home screen', () => {
 
 /** The tab alone over a study state the test keeps changing, redrawn as the home screen does. */
 async function renderBook(progress: StudyProgress, content = new FakeContent()) {
-  const home = new HomeState();
+  // What the home screen keeps for the tab: its filters and its busy flag, redrawn on change.
+  const changes = new ChangeNotifier();
+  const filters = new MistakeFilterState(() => changes.notify());
+  let busyNow = false;
+  const busy: BusyFlag = {
+    isBusy: () => busyNow,
+    setBusy: (value) => {
+      busyNow = value;
+      changes.notify();
+    },
+  };
   const catalogue = new CatalogueLoads(content.asSource());
   const starts: StudyRequest[] = [];
   const runStudy: RunStudy = async (_progress, request) => {
     starts.push(request);
   };
   function Book(): ReactElement {
-    useSyncExternalStore(home.subscribe, () => home.version);
+    useSyncExternalStore(changes.subscribe, () => changes.version);
     useSyncExternalStore(catalogue.subscribe, () => catalogue.version);
     useSyncExternalStore(
       (listener) => progress.subscribe(listener),
       () => progress.version,
     );
     return (
-      <MistakesTab home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+      <MistakesTab
+        busy={busy}
+        filters={filters}
+        catalogue={catalogue}
+        progress={progress}
+        runStudy={runStudy}
+      />
     );
   }
   await render(
@@ -172,7 +190,7 @@ async function renderBook(progress: StudyProgress, content = new FakeContent()) 
       </PaperProvider>
     </WithServices>,
   );
-  return { home, catalogue, starts };
+  return { filters, busy, catalogue, starts };
 }
 
 async function choose(field: RegExp, item: string): Promise<void> {
@@ -200,7 +218,7 @@ describe('filters', () => {
     const content = new FakeContent();
     const subjects = new Gate<StudyCategory[]>();
     content.subjectAnswers = [subjects];
-    const { home, catalogue } = await renderBook(progress, content);
+    const { filters, catalogue } = await renderBook(progress, content);
 
     expect(subjectField()).toHaveAccessibleName(showing('Subject All subjects'));
     await userEvent.press(subjectField());
@@ -216,11 +234,11 @@ describe('filters', () => {
 
     expect(subjectField()).toHaveAccessibleName(showing('Subject English'));
     expect(listedIds()).toEqual([1, 3]);
-    expect(home.subjectFilter).toBe('Subject 8');
+    expect(filters.subjectFilter).toBe('Subject 8');
   });
 
   test('a new subject resets the topic, and the selected segment again clears both', async () => {
-    const { home } = await renderBook(await aFiledBook());
+    const { filters } = await renderBook(await aFiledBook());
 
     await choose(/^Subject /, 'Subject 8');
     await choose(/^Topic /, 'Idioms');
@@ -236,7 +254,7 @@ describe('filters', () => {
     await userEvent.press(segment('Needs review'));
     expect(subjectField()).toHaveAccessibleName(showing('Subject All subjects'));
     expect(topicField()).toHaveAccessibleName(showing('Topic All topics'));
-    expect([home.subjectFilter, home.topicFilter]).toEqual([undefined, undefined]);
+    expect([filters.subjectFilter, filters.topicFilter]).toEqual([undefined, undefined]);
     expect(listedIds()).toEqual([1, 2, 3, 4]);
   });
 
@@ -245,7 +263,7 @@ describe('filters', () => {
     await miss(progress, aFiledQuestion(1, 8, 'Basics'), 3);
     await miss(progress, aFiledQuestion(2, 37, 'Basics'), 2);
     await miss(progress, aFiledQuestion(3, 8, 'Idioms'));
-    const { home } = await renderBook(progress);
+    const { filters } = await renderBook(progress);
 
     await choose(/^Subject /, 'Subject 8');
     await choose(/^Topic /, 'Basics');
@@ -255,12 +273,12 @@ describe('filters', () => {
     await choose(/^Subject /, 'All subjects');
     await choose(/^Topic /, 'Basics');
     expect(listedIds()).toEqual([1, 2]);
-    expect([home.subjectFilter, home.topicFilter]).toEqual([undefined, 'Basics']);
+    expect([filters.subjectFilter, filters.topicFilter]).toEqual([undefined, 'Basics']);
   });
 
   test('a filter with nothing left to show rests, and applies again after a new mistake', async () => {
     const progress = await aFiledBook();
-    const { home } = await renderBook(progress);
+    const { filters } = await renderBook(progress);
     await choose(/^Subject /, 'Subject 37');
     expect(listedIds()).toEqual([2]);
 
@@ -270,7 +288,7 @@ describe('filters', () => {
       await screen.findByRole('button', { name: showing('Subject All subjects') }),
     ).toBeOnTheScreen();
     expect(listedIds()).toEqual([1, 3, 4]);
-    expect(home.subjectFilter).toBe('Subject 37');
+    expect(filters.subjectFilter).toBe('Subject 37');
 
     await act(() => miss(progress, aFiledQuestion(9, 37, 'Rivers')));
     expect(
@@ -321,9 +339,9 @@ describe('the review starts', () => {
   test('while a start is under way the button and the rows are disabled under a busy bar', async () => {
     const progress = await aProgress();
     await miss(progress, aQuestion(1));
-    const { home, starts } = await renderBook(progress);
+    const { busy, starts } = await renderBook(progress);
 
-    await act(async () => home.setBusy(true));
+    await act(async () => busy.setBusy(true));
     expect(await screen.findByLabelText('Starting practice')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeDisabled();
     const row = screen.getByRole('button', { name: /^Question text 1/ });
@@ -331,7 +349,7 @@ describe('the review starts', () => {
     await userEvent.press(row);
     expect(starts).toEqual([]);
 
-    await act(async () => home.setBusy(false));
+    await act(async () => busy.setBusy(false));
     expect(await screen.findByRole('button', { name: 'Review 1 MCQs' })).toBeEnabled();
     expect(screen.queryByLabelText('Starting practice')).not.toBeOnTheScreen();
   });

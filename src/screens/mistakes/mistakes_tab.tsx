@@ -8,8 +8,8 @@ import { DropDown, type DropDownItem } from '../ui/drop_down';
 import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
-import type { HomeState } from '../app/home_state';
 import { useReady } from '../app/read_first';
+import type { BusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import {
   mistakeBook,
@@ -26,6 +26,7 @@ import { SegmentToggles, type Segment } from '../ui/segment_toggles';
 import { BusyBar } from '../ui/progress_bars';
 import { colors, panelStyle } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
+import type { MistakeFilterState } from './mistake_filter_state';
 
 export const REVIEW_ONE = 'Review MCQ';
 
@@ -35,7 +36,9 @@ const segments: readonly Segment<boolean>[] = [
 ];
 
 interface MistakesTabProps {
-  home: HomeState;
+  /** The home screen's flag: one start at a time across its tabs. */
+  busy: BusyFlag;
+  filters: MistakeFilterState;
   catalogue: CatalogueLoads;
   progress: StudyProgress;
   runStudy: RunStudy;
@@ -66,10 +69,11 @@ export function MistakesTab(props: MistakesTabProps): ReactElement {
   );
 }
 
-function MistakesList({ home, catalogue, progress, runStudy }: MistakesTabProps): ReactElement {
-  const book = mistakeBook(progress, home);
+function MistakesList(props: MistakesTabProps): ReactElement {
+  const { filters, catalogue, progress, runStudy } = props;
+  const book = mistakeBook(progress, filters);
   const { source } = useServices();
-  const busy = home.busy;
+  const busy = props.busy.isBusy();
   const failSafe = useFailSafe();
   // Started here too, not only by the Today tab: its names label the subject filter.
   catalogue.subjects();
@@ -112,7 +116,8 @@ function MistakesList({ home, catalogue, progress, runStudy }: MistakesTabProps)
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={
         <Header
-          home={home}
+          filters={filters}
+          busy={busy}
           subjectNames={catalogue.subjectNames}
           book={book}
           onReview={reviewShown}
@@ -120,7 +125,7 @@ function MistakesList({ home, catalogue, progress, runStudy }: MistakesTabProps)
       }
       ListEmptyComponent={
         <Text variant="bodyMedium" style={styles.empty}>
-          {home.showCorrected
+          {filters.showCorrected
             ? 'MCQs you correct will appear here.'
             : 'No mistakes to review here.'}
         </Text>
@@ -148,12 +153,14 @@ function Filter(props: {
 }
 
 function Header({
-  home,
+  filters,
+  busy,
   subjectNames,
   book,
   onReview,
 }: {
-  home: HomeState;
+  filters: MistakeFilterState;
+  busy: boolean;
   subjectNames: ReadonlyMap<number, string>;
   book: MistakeBook;
   onReview: () => void;
@@ -166,8 +173,8 @@ function Header({
       </Text>
       <SegmentToggles
         segments={segments}
-        selected={home.showCorrected}
-        onChoose={(corrected) => home.showMistakeSegment(corrected)}
+        selected={filters.showCorrected}
+        onChoose={(corrected) => filters.showSegment(corrected)}
       />
       <Filter
         name="Subject"
@@ -175,7 +182,7 @@ function Header({
         options={book.subjectOptions}
         textOf={(option) => subjectOptionText(option, subjectNames)}
         value={book.subjectInForce}
-        onChoose={(subject) => home.filterMistakeSubject(subject)}
+        onChoose={(subject) => filters.filterSubject(subject)}
       />
       <Filter
         name="Topic"
@@ -183,11 +190,11 @@ function Header({
         options={book.topicOptions}
         textOf={(option) => option}
         value={book.topicInForce}
-        onChoose={(topic) => home.setTopicFilter(topic)}
+        onChoose={(topic) => filters.filterTopic(topic)}
       />
-      {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
-      {count > 0 && !home.showCorrected ? (
-        <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={home.busy}>
+      {busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      {count > 0 && !filters.showCorrected ? (
+        <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={busy}>
           {`Review ${count} MCQs`}
         </Button>
       ) : null}

@@ -7,7 +7,8 @@ import { useStudy } from '../app/app_state';
 import type { RouteProps } from '../app/navigation';
 import { useIsShown } from '../ui/transient_message';
 import { examKey } from '../../study/exam_record';
-import { HAND_IN_FAILED, useExamRun, type ExamRun } from './exam_run';
+import { EXAM_ELSEWHERE, ExamElsewhereFailure } from '../../study/record_writes';
+import { CHOICE_FAILED, HAND_IN_FAILED, useExamRun, type ExamRun } from './exam_run';
 
 const MINUTE = 60_000;
 
@@ -113,4 +114,14 @@ test('a change once the time is up writes nothing, and the clock catches up at o
   await waitFor(() => expect(theRun().handedIn).toBe(true));
   expect(JSON.parse(store.values.get(examKey(sessionId)) as string).choices).toEqual({});
   expect(progress.session(sessionId).answers.size).toBe(0);
+});
+
+test.each([
+  ['another tab saved the exam since', new ExamElsewhereFailure(), EXAM_ELSEWHERE],
+  ['the store failed', new Error('disk full'), CHOICE_FAILED],
+])('a choice refused because %s says so', async (_why, failure, shown) => {
+  const { progress } = await renderExam({ questions: 2, exam: RunOnly });
+  jest.spyOn(progress, 'saveExam').mockRejectedValueOnce(failure);
+  await act(async () => theRun().choose(1, 'A'));
+  await waitFor(() => expect(messages).toEqual([shown]));
 });

@@ -7,11 +7,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { isExpectedFailure } from '../../lib/failure';
 import type { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
-import { useBusyFlag } from '../app/busy_flag';
+import { ExamElsewhereFailure } from '../../study/record_writes';
 import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { holdBackLayersForReturn } from '../ui/browser_back';
+import { useBusyFlag } from './busy_flag';
 import type { ResultsHost } from './quiz_props';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
@@ -108,8 +109,9 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
       }
       try {
         await progress.saveExam(next(current));
-      } catch {
-        if (isShown()) showMessage(CHOICE_FAILED);
+      } catch (error) {
+        if (isShown())
+          showMessage(error instanceof ExamElsewhereFailure ? error.message : CHOICE_FAILED);
       }
     });
   };

@@ -22,7 +22,7 @@ import { moveFocus } from '../ui/move_focus';
 import { useServices } from '../app/services';
 import { ReadableText } from '../ui/text_direction';
 import { useFailSafe } from '../app/failure_boundary';
-import { useBusyFlag } from '../app/busy_flag';
+import { useBusyFlag } from './busy_flag';
 import { StudyBar } from '../ui/progress_bars';
 import { AnswerOption, answerState } from './answer_option';
 import type { QuizProps } from './quiz_props';

@@ -11,10 +11,10 @@ import type { Browse } from '../app/open_category';
 import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
 import { useFailSafe } from '../app/failure_boundary';
 import type { CatalogueLoads } from '../app/catalogue_loads';
-import type { HomeState } from '../app/home_state';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { StudyBar } from '../ui/progress_bars';
+import type { SubjectSearch } from './subject_search';
 import { subjectStyle } from './subject_style';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
 
@@ -33,24 +33,27 @@ export function matchingSubjects(
 }
 
 interface SubjectsTabProps {
-  home: HomeState;
+  search: SubjectSearch;
   catalogue: CatalogueLoads;
   progress: StudyProgress;
   browse: Browse;
 }
 
-export function SubjectsTab({ home, catalogue, progress, browse }: SubjectsTabProps): ReactElement {
+export function SubjectsTab({
+  search,
+  catalogue,
+  progress,
+  browse,
+}: SubjectsTabProps): ReactElement {
   const failSafe = useFailSafe();
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const subjects = examSubjects(list);
-    const shown = matchingSubjects(subjects, home.searchText);
+    const shown = matchingSubjects(subjects, search.text);
     const rows: ListRow[] = [
       headingRow('Subject Practice'),
       {
         key: 'search',
-        render: () => (
-          <SearchField text={home.searchText} onChange={(text) => home.setSearchText(text)} />
-        ),
+        render: () => <SearchField text={search.text} onChange={(text) => search.setText(text)} />,
       },
     ];
     if (subjects.length === 0) rows.push(noteRow('none', 'No categories are available.'));

@@ -11,8 +11,8 @@ import { dailyQuestions } from '../../study/daily_plan';
 import { CollapsibleSection } from '../ui/collapsible_section';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
-import type { HomeState } from '../app/home_state';
 import { useOpenExam } from '../app/navigation';
+import type { BusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
@@ -25,14 +25,15 @@ import { wrappingLabel } from '../ui/wrapping_label';
 export { HISTORY_DAYS, topicTitle } from '../../study/today_figures';
 
 interface TodayTabProps {
-  home: HomeState;
+  /** The home screen's flag: one start at a time across its tabs. */
+  busy: BusyFlag;
   catalogue: CatalogueLoads;
   progress: StudyProgress;
   runStudy: RunStudy;
 }
 
 /** The learner's standing, the session to continue and today's practice; all drawn from the state. */
-export function TodayTab({ home, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
+export function TodayTab({ busy, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
   const figures = todayFigures(progress);
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -44,16 +45,16 @@ export function TodayTab({ home, catalogue, progress, runStudy }: TodayTabProps)
           Some saved records could not be read. Your other progress is available.
         </Text>
       ) : null}
-      {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
-      <ResumePanel home={home} progress={progress} runStudy={runStudy} figures={figures} />
+      {busy.isBusy() ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      <ResumePanel busy={busy} progress={progress} runStudy={runStudy} figures={figures} />
       <StandingPanel progress={progress} figures={figures} />
-      <PlanSection home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+      <PlanSection busy={busy} catalogue={catalogue} progress={progress} runStudy={runStudy} />
     </ScrollView>
   );
 }
 
 function ResumePanel({
-  home,
+  busy,
   progress,
   runStudy,
   figures,
@@ -61,7 +62,7 @@ function ResumePanel({
   const failSafe = useFailSafe();
   // A timed exam under way comes first: its clock is running.
   const exam = progress.examToResume();
-  if (exam !== undefined) return <ExamResumePanel home={home} exam={exam} />;
+  if (exam !== undefined) return <ExamResumePanel busy={busy} exam={exam} />;
   if (figures.resume === undefined) return null;
   const { sessionId: resumeId, pack, answered } = figures.resume;
   const resume = () =>
@@ -75,7 +76,7 @@ function ResumePanel({
     );
   return (
     <ContinuePanel
-      home={home}
+      busy={busy.isBusy()}
       title={pack.title}
       description={`${answered} of ${pack.questionCount} answered${SEPARATOR}Available offline`}
       icon="play-arrow"
@@ -86,13 +87,13 @@ function ResumePanel({
 
 /** The "Continue studying" row of the session or exam to go back to. */
 function ContinuePanel(props: {
-  home: HomeState;
+  busy: boolean;
   title: string;
   description: string;
   icon: MaterialIconName;
   onPress: () => void;
 }): ReactElement {
-  const { home } = props;
+  const { busy } = props;
   return (
     <View style={panelStyle}>
       <List.Item
@@ -104,9 +105,9 @@ function ContinuePanel(props: {
         onPress={props.onPress}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
-        disabled={home.busy}
+        disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: home.busy }}
+        accessibilityState={{ disabled: busy }}
         style={styles.panelRow}
       />
     </View>
@@ -121,24 +122,24 @@ function examTimeText(exam: ExamRecord, nowMs: number): string {
   return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
 }
 
-function ExamResumePanel({ home, exam }: { home: HomeState; exam: ExamRecord }): ReactElement {
+function ExamResumePanel({ busy, exam }: { busy: BusyFlag; exam: ExamRecord }): ReactElement {
   const { clock } = useServices();
   const openExam = useOpenExam();
   const failSafe = useFailSafe();
   const total = exam.pack.questions.length;
   const answered = total - exam.unansweredCount();
   const resume = async (): Promise<void> => {
-    if (home.busy) return;
-    home.setBusy(true);
+    if (busy.isBusy()) return;
+    busy.setBusy(true);
     try {
       await openExam({ session: exam.sessionId });
     } finally {
-      home.setBusy(false);
+      busy.setBusy(false);
     }
   };
   return (
     <ContinuePanel
-      home={home}
+      busy={busy.isBusy()}
       title={exam.pack.title}
       description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, clock.nowMs())}`}
       icon="timer"
@@ -214,7 +215,7 @@ function Label({ text }: { text: string }): ReactElement {
   );
 }
 
-function PlanSection({ home, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
+function PlanSection({ busy, catalogue, progress, runStudy }: TodayTabProps): ReactElement {
   // A retry keeps the failed outcome on screen until the new load has an outcome of its own.
   const { source } = useServices();
   const failSafe = useFailSafe();
@@ -244,7 +245,7 @@ function PlanSection({ home, catalogue, progress, runStudy }: TodayTabProps): Re
       icon={materialIcon('play-arrow')}
       labelStyle={wrappingLabel}
       onPress={start}
-      disabled={home.busy || recommended.length === 0}
+      disabled={busy.isBusy() || recommended.length === 0}
       accessibilityLabel="Start today’s practice"
     >
       Start today’s practice

@@ -6,9 +6,9 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { useServices } from './services';
 
-export const UPDATE_READY_TEXT = 'A new version of Vespilo is ready.';
+export const NEW_BUILD_READY = 'A new version of Vespilo is ready.';
 
-export function UpdateReadyNote(): ReactElement {
+export function NewBuildNote(): ReactElement {
   const { webApp } = useServices();
   const [shown, setShown] = useState(false);
   useEffect(() => webApp.onUpdateReady(() => setShown(true)), [webApp]);
@@ -28,7 +28,7 @@ export function UpdateReadyNote(): ReactElement {
         iconAccessibilityLabel="Dismiss"
         accessibilityLiveRegion="polite"
       >
-        {UPDATE_READY_TEXT}
+        {NEW_BUILD_READY}
       </Snackbar>
     </Portal>
   );

@@ -14,7 +14,7 @@ export const MOVING_HERE = 'Moving Vespilo to this tab\u2026';
 export const NO_ANSWER = 'The other tab did not answer.';
 export const TRY_AGAIN = 'Try again';
 
-interface OtherTabPageProps {
+interface WritingElsewherePageProps {
   /** "Use here" was chosen and the other tab has not let go yet. */
   moving: boolean;
   /** "Use here" was chosen and no tab let go in time. */
@@ -24,12 +24,12 @@ interface OtherTabPageProps {
   onUseHere: () => void;
 }
 
-export function OtherTabPage({
+export function WritingElsewherePage({
   moving,
   unanswered,
   note,
   onUseHere,
-}: OtherTabPageProps): ReactElement {
+}: WritingElsewherePageProps): ReactElement {
   const heading = useRef<View>(null);
   useEffect(() => moveFocus(heading.current), []);
   return (

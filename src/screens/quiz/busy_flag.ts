@@ -2,7 +2,7 @@
 // frame is refused before the next drawing.
 import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
 
-import type { BusyFlag } from './screen_host';
+import type { BusyFlag } from '../app/screen_host';
 
 export function useBusyFlag(): {
   busy: boolean;

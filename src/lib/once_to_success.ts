@@ -2,7 +2,7 @@
 // by the next call.
 
 /** `work` behind a call that runs it at most once to success. */
-export function retriedOnce<T>(work: () => Promise<T>): () => Promise<T> {
+export function onceToSuccess<T>(work: () => Promise<T>): () => Promise<T> {
   let running: Promise<T> | undefined;
   return () => {
     running ??= work().catch((error: unknown) => {

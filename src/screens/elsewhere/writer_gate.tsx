@@ -4,7 +4,7 @@ import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 import { useHandoverNote } from '../app/app_state';
 import { useServices } from '../app/services';
-import { OtherTabPage } from './other_tab_page';
+import { WritingElsewherePage } from './writing_elsewhere_page';
 
 export function WriterGate({ children }: { children: ReactNode }): ReactElement {
   const { writer } = useServices();
@@ -16,7 +16,7 @@ export function WriterGate({ children }: { children: ReactNode }): ReactElement 
       writer.takeOver();
     };
     return (
-      <OtherTabPage
+      <WritingElsewherePage
         moving={status === 'taking-over'}
         unanswered={status === 'unanswered'}
         note={note.current()}

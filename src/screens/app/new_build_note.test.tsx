@@ -2,13 +2,13 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { aServices, FakeWebAppLife, WithServices } from '../../../test/screens/services';
-import { UPDATE_READY_TEXT, UpdateReadyNote } from './update_ready_note';
+import { NEW_BUILD_READY, NewBuildNote } from './new_build_note';
 
 async function drawNote(webApp: FakeWebAppLife): Promise<void> {
   await render(
     <WithServices services={aServices({ webApp })}>
       <PaperProvider>
-        <UpdateReadyNote />
+        <NewBuildNote />
       </PaperProvider>
     </WithServices>,
   );
@@ -16,7 +16,7 @@ async function drawNote(webApp: FakeWebAppLife): Promise<void> {
 
 test('says nothing while no newer build waits', async () => {
   await drawNote(new FakeWebAppLife());
-  expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
+  expect(screen.queryByText(NEW_BUILD_READY)).toBeNull();
 });
 
 test('a waiting build is announced quietly, and Reload takes the learner into it', async () => {

@@ -1,0 +1,47 @@
+// The home screen's own state: the selected tab, what the tabs keep across tab switches and trips
+// to other screens, and the flag that lets one piece of work run at a time. A plain object with a
+// change notifier, so the drawing side stays a thin subscriber.
+
+import { ChangeNotifier } from '../../lib/change_notifier';
+import type { BusyFlag } from '../app/screen_host';
+import { MistakeFilterState } from '../mistakes/mistake_filter_state';
+import { SubjectSearch } from '../subjects/subject_search';
+
+/** The tabs of the home screen. */
+export type HomeTab = 'today' | 'pastPapers' | 'subjects' | 'mistakes';
+
+export class HomeState {
+  busy = false;
+  selectedTab: HomeTab = 'today';
+
+  private readonly changes = new ChangeNotifier();
+  /** Calls `listener` after every change until the returned function is called; bound. */
+  readonly subscribe = this.changes.subscribe;
+
+  readonly subjectSearch = new SubjectSearch(() => this.redraw());
+  readonly mistakeFilters = new MistakeFilterState(() => this.redraw());
+  /** The busy flag as the tabs and the work they start see it. */
+  readonly busyFlag: BusyFlag = {
+    isBusy: () => this.busy,
+    setBusy: (busy) => this.setBusy(busy),
+  };
+
+  /** Grows with every change; the drawing side redraws when it moves. */
+  get version(): number {
+    return this.changes.version;
+  }
+
+  private redraw(): void {
+    this.changes.notify();
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.redraw();
+  }
+
+  selectTab(tab: HomeTab): void {
+    this.selectedTab = tab;
+    this.redraw();
+  }
+}
