@@ -4,9 +4,9 @@
 // checkpoint that no longer fits, so the start replays fully after reading it. Also the cost of
 // writing a checkpoint and of the phone store's key listing, which still grows with the history.
 // Plain code without Node modules, so it bundles for the phone.
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../src/lib/stored_keys';
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/memory_preferences';
-import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
-import { EVENT_PREFIX, eventKey } from '../src/study/event_log';
+import { eventKey } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
 import type { BenchEngine } from './replay_figures';
@@ -69,7 +69,7 @@ export async function measureCheckpointStarts(
   eventCount = 100_000,
 ): Promise<CheckpointFigures> {
   const { store: history, clock } = await aHeavyHistory(eventCount);
-  const eventKeys = history.keysStartingWith(EVENT_PREFIX);
+  const eventKeys = history.keysStartingWith(EVENT_KEY_PREFIX);
   const tail = new Set(eventKeys.slice(-TAIL_EVENTS));
 
   // The checkpoint a start wrote before the last few hundred events came.
@@ -133,7 +133,7 @@ export async function measureCheckpointStarts(
       const from = eventKeys[eventKeys.length - TAIL_EVENTS - 1] as string;
       for (let i = 0; i < listed.length; i += 1) {
         const key = listed[i] as string;
-        if (!(key < from && key.startsWith(EVENT_PREFIX))) needed.push(key);
+        if (!(key < from && key.startsWith(EVENT_KEY_PREFIX))) needed.push(key);
       }
       checksum += needed.length;
     });

@@ -6,11 +6,10 @@
 // a busy machine. Prints ratios; never asserts on time.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../src/lib/stored_keys';
 import { launchBrowser, phoneViewport } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { deleteRecord, putRecords } from '../test/stored_records';
-import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
-import { EVENT_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
 import { TAIL_EVENTS } from './checkpoint_figures';
@@ -68,7 +67,7 @@ async function settled(page: Page, wantCheckpoint: boolean): Promise<void> {
 test('starts with 100,000 events from the checkpoint, against an empty store and a full replay', async () => {
   const { store, clock } = await aHeavyHistory(EVENTS);
   const practised = `${(await StudyProgress.load(store, clock)).uniqueCount()} unique MCQs practised`;
-  const eventKeys = store.keysStartingWith(EVENT_PREFIX);
+  const eventKeys = store.keysStartingWith(EVENT_KEY_PREFIX);
   const tail = new Set(eventKeys.slice(-TAIL_EVENTS));
   const covered = [...store.values].filter(([key]) => !tail.has(key)) as [string, string][];
   const after = [...tail].map((key) => [key, store.values.get(key)] as [string, string]);

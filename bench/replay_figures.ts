@@ -4,7 +4,8 @@
 // taking turns so their growth is measured under the same conditions. Plain code without
 // Node modules, so it bundles for the phone.
 import type { JsonObject } from '../src/lib/json_read';
-import { EVENT_PREFIX, PACK_PREFIX, storedRecords } from '../src/study/event_log';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../src/lib/stored_keys';
+import { storedRecords } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import type { KnownQuestions } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
@@ -82,8 +83,8 @@ class Subject {
       chars += value.length;
     });
     this.chars = chars;
-    this.eventKeys = history.store.keysStartingWith(EVENT_PREFIX);
-    this.packKeys = history.store.keysStartingWith(PACK_PREFIX);
+    this.eventKeys = history.store.keysStartingWith(EVENT_KEY_PREFIX);
+    this.packKeys = history.store.keysStartingWith(PACK_KEY_PREFIX);
   }
 
   async measureLoad(now: () => number, collect: () => void): Promise<number> {

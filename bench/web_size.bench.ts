@@ -10,10 +10,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../src/lib/stored_keys';
 import { launchBrowser, phoneViewport } from '../test/browser';
 import { configuredSiteOrigin, startDemo, type DemoStack } from '../test/demo_stack';
 import { MemoryPreferences } from '../test/node/memory_preferences';
-import { EVENT_PREFIX, PACK_PREFIX } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
@@ -116,8 +116,8 @@ async function aHeavyHistory(): Promise<History> {
   }
   return {
     values,
-    events: store.keysStartingWith(EVENT_PREFIX).length,
-    packs: store.keysStartingWith(PACK_PREFIX).length,
+    events: store.keysStartingWith(EVENT_KEY_PREFIX).length,
+    packs: store.keysStartingWith(PACK_KEY_PREFIX).length,
     chars,
     level: progress.level(),
   };

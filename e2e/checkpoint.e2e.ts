@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/lib/stored_keys';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
@@ -15,7 +16,6 @@ import { openProgressMenu } from '../test/progress_menu';
 import { deleteRecord, storedEntries } from '../test/stored_records';
 import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../test/study_fixtures';
 import { mergePages } from '../src/platform/storage/web/preference_pages';
-import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/platform/types';
 import { writeBackup } from '../src/study/backup_file';
 import { readCheckpointHead } from '../src/study/checkpoint';
 import { StudyProgress } from '../src/study/progress';

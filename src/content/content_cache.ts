@@ -3,10 +3,10 @@
 // of any age answers when the fetch fails with an expected failure.
 
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import { CACHE_FOLDER, cacheFileName } from '../lib/stored_keys';
 import { canGaugeFreeSpace, canRemove, type Clock, type FileStore } from '../platform/types';
 
 export const FRESH_MS = 21_600_000;
-export const CACHE_FOLDER = 'study-content';
 
 export interface ContentCacheOptions {
   files: FileStore;
@@ -55,7 +55,7 @@ export class ContentCache {
     reader: (text: string) => T,
   ): Promise<T> {
     const directory = await this.cacheDirectory();
-    const file = directory === undefined ? undefined : `${directory}/${key}.json`;
+    const file = directory === undefined ? undefined : `${directory}/${cacheFileName(key)}`;
     if (file !== undefined && (await this.existing(file)) && (await this.isFresh(file))) {
       return reader(await this.files.readText(file));
     }
@@ -85,7 +85,7 @@ export class ContentCache {
   async put(key: string, text: string): Promise<boolean> {
     const directory = await this.cacheDirectory();
     if (directory === undefined) return false;
-    const file = `${directory}/${key}.json`;
+    const file = `${directory}/${cacheFileName(key)}`;
     return (await this.store(file, text)) && this.existing(file);
   }
 
@@ -132,7 +132,7 @@ export class ContentCache {
 
   private async fileOf(key: string): Promise<string | undefined> {
     const directory = await this.cacheDirectory();
-    return directory === undefined ? undefined : `${directory}/${key}.json`;
+    return directory === undefined ? undefined : `${directory}/${cacheFileName(key)}`;
   }
 
   private cacheDirectory(): Promise<string | undefined> {

@@ -20,6 +20,7 @@ import {
 } from '../lib/json_read';
 import { ExpectedFailure } from '../lib/failure';
 import { query } from '../lib/site_address';
+import { PAPER_DIRECTORY_KEY } from '../lib/stored_keys';
 import { isUriReference } from '../lib/uri_reference';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { SiteClient } from './site_client';
@@ -28,14 +29,13 @@ export const DIRECTORY_PATH = '/category/past-papers/ppsc-past-papers-mcqs/';
 export const DIRECTORY_SEGMENT = 'ppsc-past-papers-mcqs';
 export const LOOKUP_BATCH = 25;
 
-const CACHE_KEY = 'paper-directory';
 const CARD = '.ccd-pph-card[data-year][data-agency="ppsc"]';
 const MODEL_PREFIX = 'Model paper ';
 
 /** The papers of the directory page with their ids and counts, through the cache. */
 export function directoryPapers(client: SiteClient): Promise<unknown[]> {
   return client.cached(
-    CACHE_KEY,
+    PAPER_DIRECTORY_KEY,
     () => scrapeDirectory(client),
     (text) => [...arrayValue(parseJson(text), 'Stored paper directory')],
   );

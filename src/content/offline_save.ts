@@ -9,6 +9,7 @@ import { sizeText } from '../lib/count_text';
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 import { arrayValue } from '../lib/json_read';
 import type { Query } from '../lib/site_address';
+import { explanationKey } from '../lib/stored_keys';
 import { parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
 import type { ContentCache } from './content_cache';
@@ -656,10 +657,6 @@ function boundFailure(): ExpectedFailure {
     'named',
     `Vespilo can save at most ${MAX_SAVED_QUESTIONS.toLocaleString('en-US')} questions at once.`,
   );
-}
-
-export function explanationKey(id: number): string {
-  return `explanation-${id}`;
 }
 
 function carriesExplanation(question: Question): boolean {

@@ -3,6 +3,18 @@
 
 import { isExpectedFailure } from '../lib/failure';
 import { query, type Query } from '../lib/site_address';
+import {
+  categoriesKey,
+  explanationKey,
+  idsKey,
+  MANAGED_PAPERS_KEY,
+  managedQuestionsKey,
+  managedTopicsKey,
+  playableSubjectKey,
+  playableTopicKey,
+  postsKey,
+  savingPaperPageKey,
+} from '../lib/stored_keys';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
@@ -57,7 +69,7 @@ export class PaperSource {
   async categories(parent: number): Promise<StudyCategory[]> {
     return this.client.collection(
       'categories',
-      `categories-${parent}`,
+      categoriesKey(parent),
       query(['parent', parent], ['per_page', 100], ['_fields', 'id,name,slug,count,parent']),
       { read: (items) => items.map((item) => StudyCategory.fromJson(item)) },
     );
@@ -66,7 +78,7 @@ export class PaperSource {
   async managedTopics(subject: number): Promise<StudyTopic[]> {
     return this.client.collection(
       'topics',
-      `managed-topics-${subject}`,
+      managedTopicsKey(subject),
       query(['subject', subject]),
       {
         allPages: false,
@@ -79,7 +91,7 @@ export class PaperSource {
   async paperYears(): Promise<StudyCategory[]> {
     let papers: DatedPaper[];
     try {
-      papers = await this.client.collection('papers', 'managed-papers', query(), {
+      papers = await this.client.collection('papers', MANAGED_PAPERS_KEY, query(), {
         allPages: false,
         namespace: MOBILE,
         read: datedPapers,
@@ -115,22 +127,17 @@ export class PaperSource {
 
   async load(category: number, page: number, latest: boolean): Promise<Question[]> {
     const pairs = latest ? postsQuery(category, 50, 'desc') : postsQuery(category, 100, 'asc');
-    return this.client.collection(
-      'posts',
-      `posts-${category}-${latest ? 'true' : 'false'}-${page}`,
-      pairs,
-      {
-        allPages: !latest,
-        firstPage: page,
-        read: postList,
-      },
-    );
+    return this.client.collection('posts', postsKey(category, latest, page), pairs, {
+      allPages: !latest,
+      firstPage: page,
+      read: postList,
+    });
   }
 
   async loadTopic(subject: number, topic: number, page: number): Promise<Question[]> {
     return this.client.collection(
       'questions',
-      `managed-questions-${subject}-${topic}-${page}`,
+      managedQuestionsKey(subject, topic, page),
       query(['category', subject], ['topic', topic], ['per_page', 50]),
       { allPages: false, firstPage: page, namespace: MOBILE, read: mobileList },
     );
@@ -140,7 +147,7 @@ export class PaperSource {
     if (topic === undefined) {
       const questions = await this.client.collection(
         'posts',
-        `playable-subject-${subject}`,
+        playableSubjectKey(subject),
         query(
           ['categories', subject],
           ['orderby', 'id'],
@@ -154,7 +161,7 @@ export class PaperSource {
     }
     const questions = await this.client.collection(
       'questions',
-      `playable-topic-${subject}-${topic}`,
+      playableTopicKey(subject, topic),
       query(['category', subject], ['topic', topic], ['per_page', 50]),
       { namespace: MOBILE, read: mobileList },
     );
@@ -168,7 +175,7 @@ export class PaperSource {
       const chunk = list.slice(offset, offset + ID_CHUNK);
       const chunkQuestions = await this.client.collection(
         'posts',
-        `ids-${chunk.join('-')}`,
+        idsKey(chunk),
         query(
           ['include', chunk.join(',')],
           ['orderby', 'include'],
@@ -218,7 +225,7 @@ export class PaperSource {
           namespace: 'wp/v2',
           endpoint: 'posts',
           query: (perPage) => postsQuery(choice.subject, perPage, 'desc'),
-          keyOf: (set) => `posts-${choice.subject}-true-${set}`,
+          keyOf: (set) => postsKey(choice.subject, true, set),
           read: postList,
         };
       case 'topic':
@@ -227,7 +234,7 @@ export class PaperSource {
           endpoint: 'questions',
           query: (perPage) =>
             query(['category', choice.subject], ['topic', choice.topic], ['per_page', perPage]),
-          keyOf: (set) => `managed-questions-${choice.subject}-${choice.topic}-${set}`,
+          keyOf: (set) => managedQuestionsKey(choice.subject, choice.topic, set),
           read: mobileList,
         };
       case 'paper':
@@ -236,8 +243,8 @@ export class PaperSource {
           endpoint: 'posts',
           query: (perPage) => postsQuery(choice.paper, perPage, 'asc'),
           unitSize: 100,
-          keyOf: (page) => `saving-paper-${choice.paper}-page-${page}`,
-          joinedKey: `posts-${choice.paper}-false-1`,
+          keyOf: (page) => savingPaperPageKey(choice.paper, page),
+          joinedKey: postsKey(choice.paper, false, 1),
           read: postList,
         };
     }
@@ -250,7 +257,7 @@ export class PaperSource {
       return carriedExplanationText(question.explanation);
     }
     return this.client.cached(
-      `explanation-${question.id}`,
+      explanationKey(question.id),
       async () => {
         const response = await this.client.get(this.client.pageAddress(question.link));
         return JSON.stringify(explanationText(decodeUtf8Strict(response.body), question.id));

@@ -14,8 +14,8 @@ import {
 } from '../../test/content_support';
 import { NodeFileStore } from '../../test/node/files';
 import { ExpectedFailure } from '../lib/failure';
+import { SAVED_INDEX_KEY } from '../lib/stored_keys';
 import { savePlan } from './offline_save';
-import { SAVED_INDEX_KEY } from './saved_index';
 
 const fixture = aContentFixture();
 const PAPER = 1763;

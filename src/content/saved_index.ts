@@ -10,11 +10,9 @@ import {
   objectValue,
   stringValue,
 } from '../lib/json_read';
+import { SAVED_INDEX_KEY } from '../lib/stored_keys';
 import { parseJson } from '../lib/utf8';
 import type { ContentCache } from './content_cache';
-
-/** The cache key of the index file; no content request makes a key of this form. */
-export const SAVED_INDEX_KEY = 'saved-offline';
 
 /** What can be saved: a subject's sets, a topic's sets, or a whole paper. */
 export type SaveChoice =

@@ -2,6 +2,7 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path';
 
 import { ExpectedFailure } from '../lib/failure';
+import { SAVED_INDEX_KEY } from '../lib/stored_keys';
 import type { FileStore } from '../platform/types';
 import {
   aClockAt,
@@ -14,7 +15,6 @@ import {
   sendJson,
 } from '../../test/content_support';
 import { NodeFileStore } from '../../test/node/files';
-import { SAVED_INDEX_KEY } from './saved_index';
 
 const fixture = aContentFixture();
 const SUBJECT = 37;

@@ -3,7 +3,8 @@
 // other saved choice holds.
 
 import { ExpectedFailure } from '../lib/failure';
-import { alreadySaving, explanationKey, savedQuestions, type SaveContext } from './offline_save';
+import { explanationKey } from '../lib/stored_keys';
+import { alreadySaving, savedQuestions, type SaveContext } from './offline_save';
 import { choiceFromKey, choiceKey, type SaveChoice } from './saved_index';
 
 export type RemoveOutcome =

@@ -52,26 +52,10 @@ export function unreadableIn(values: ReadonlyMap<string, unknown>): number {
  */
 export const MAX_RECORD_BYTES = 1.5 * 1024 * 1024;
 
-/** The study events' keys begin with this; stores that read the records after a checkpoint tell them apart. */
-export const EVENT_KEY_PREFIX = 'vespilo.event.';
-
-/** The study packs' keys begin with this: a start from a checkpoint reads a known pack only when its session opens. */
-export const PACK_KEY_PREFIX = 'vespilo.pack.';
-
-/** Where the study state keeps its checkpoint: a cache of the replay, apart from every other record. */
-export const CHECKPOINT_KEY = 'vespilo.checkpoint';
-/** Where the checkpoint keeps its rest: what the first drawing after a start does not need. */
-export const CHECKPOINT_REST_KEY = 'vespilo.checkpoint.rest';
-
-/** The checkpoint's records, the store's own parts of them included: none is a study record. */
-export function isCheckpointRecord(key: string): boolean {
-  return key.startsWith(CHECKPOINT_KEY);
-}
-
 /** What a start reads beside a checkpoint: the records a replay from it still needs. */
 export interface RecordsAfter {
   /**
-   * Every record but the study events (keys under "vespilo.event.") that sort before the key
+   * Every record but the study events (keys under `EVENT_KEY_PREFIX`) that sort before the key
    * asked for: the events from it on, and every other record but the checkpoint's own, in the
    * order a full read gives. With `whole`, every record.
    */

@@ -2,10 +2,15 @@
 // the one check that a record is one the study state can load, through the same readers the
 // state uses at every start, so nothing of the learner's own is touched.
 import { parseDecimal } from '../lib/json_read';
+import {
+  EVENT_KEY_PREFIX,
+  EXAM_KEY_PREFIX,
+  LEGACY_KEY,
+  PACK_KEY_PREFIX,
+  SNAPSHOT_KEY,
+} from '../lib/stored_keys';
 import type { Clock, PreferenceStore } from '../platform/types';
-import { EVENT_PREFIX, PACK_PREFIX } from './event_log';
-import { EXAM_PREFIX, readExamText } from './exam_record';
-import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
+import { readExamText } from './exam_record';
 import { StudyProgress } from './progress';
 import { StudyPack } from './records';
 import { DamagedEvent, readStudyEvent } from './study_event';
@@ -16,14 +21,16 @@ const STAMP_DIGITS = 18;
 
 /** The study form a key has, or undefined for keys of other apps and of the update check. */
 export function studyRecordKind(key: string): StudyRecordKind | undefined {
-  if (key.startsWith(EVENT_PREFIX)) {
-    const digits = key.length - EVENT_PREFIX.length;
-    return digits === STAMP_DIGITS && parseDecimal(key, EVENT_PREFIX.length) !== undefined
+  if (key.startsWith(EVENT_KEY_PREFIX)) {
+    const digits = key.length - EVENT_KEY_PREFIX.length;
+    return digits === STAMP_DIGITS && parseDecimal(key, EVENT_KEY_PREFIX.length) !== undefined
       ? 'event'
       : undefined;
   }
-  if (key.startsWith(PACK_PREFIX)) return key.length > PACK_PREFIX.length ? 'pack' : undefined;
-  if (key.startsWith(EXAM_PREFIX)) return key.length > EXAM_PREFIX.length ? 'exam' : undefined;
+  if (key.startsWith(PACK_KEY_PREFIX))
+    return key.length > PACK_KEY_PREFIX.length ? 'pack' : undefined;
+  if (key.startsWith(EXAM_KEY_PREFIX))
+    return key.length > EXAM_KEY_PREFIX.length ? 'exam' : undefined;
   if (key === SNAPSHOT_KEY) return 'snapshot';
   if (key === LEGACY_KEY) return 'legacy';
   return undefined;
@@ -68,7 +75,7 @@ export class RecordChecker {
     }
     if (kind === 'pack') {
       StudyPack.fromJson(JSON.parse(value));
-      return { answers: 0, sessions: [key.slice(PACK_PREFIX.length)] };
+      return { answers: 0, sessions: [key.slice(PACK_KEY_PREFIX.length)] };
     }
     if (kind === 'exam') {
       // Its answers are counted from the events a hand-in writes, not twice.

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   BACKUP_FORMAT,
@@ -13,7 +14,6 @@ import {
   writeBackup,
 } from './backup_file';
 import { eventKey } from './event_log';
-import { LEGACY_KEY, SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import {
   anAnswerEvent,

@@ -9,9 +9,10 @@ import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
 import { jsonCommas } from '../lib/json_commas';
 import { isJsonObject } from '../lib/json_read';
-import { isCheckpointRecord, unreadableIn } from '../platform/types';
+import { EVENT_KEY_PREFIX, isCheckpointRecord } from '../lib/stored_keys';
+import { unreadableIn } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
-import { EVENT_PREFIX, eventKey, stampOfKey } from './event_log';
+import { eventKey, stampOfKey } from './event_log';
 import { fitsRecord } from './record_size';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
@@ -51,7 +52,7 @@ function unrestorable(key: string, value: string, latestKey: string): string | u
   if (!fitsRecord(value)) {
     return `This backup holds a record larger than a phone can read back ("${shown(key)}").`;
   }
-  return key.startsWith(EVENT_PREFIX) && key > latestKey
+  return key.startsWith(EVENT_KEY_PREFIX) && key > latestKey
     ? `This backup is damaged: the record "${shown(key)}" is dated after the backup was written.`
     : undefined;
 }
@@ -156,7 +157,7 @@ export async function writeBackup(
       continue;
     }
     count(tally, facts);
-    if (key.startsWith(EVENT_PREFIX)) lastEvent = key;
+    if (key.startsWith(EVENT_KEY_PREFIX)) lastEvent = key;
     parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
   }
   await progress?.('checking', keys.length, keys.length);

@@ -1,5 +1,11 @@
 import * as fc from 'fast-check';
 
+import {
+  CHECKPOINT_KEY,
+  CHECKPOINT_REST_KEY,
+  PACK_KEY_PREFIX,
+  SNAPSHOT_KEY,
+} from '../lib/stored_keys';
 import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   aPackOf,
@@ -9,15 +15,13 @@ import {
   readLeftUnread,
   stateOf,
 } from '../../test/study_fixtures';
-import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../platform/types';
 import { readBackup, writeBackup } from './backup_file';
 import {
   CHECKPOINT_AFTER_START_MS,
   CHECKPOINT_EVENTS,
   CHECKPOINT_INTERVAL_MS,
 } from './checkpoint_keeper';
-import { eventKey, PACK_PREFIX } from './event_log';
-import { SNAPSHOT_KEY } from './older_state';
+import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import { planRestore, runRestore } from './restore';
 
@@ -173,7 +177,7 @@ async function aHistory(steps: readonly Step[]): Promise<CheckpointMemoryPrefere
     }
     if (failNext !== undefined && (step.kind === 'begin' || step.kind === 'answer')) {
       const failing =
-        step.kind === 'begin' && failNext === 'begin' ? PACK_PREFIX : 'vespilo.event.';
+        step.kind === 'begin' && failNext === 'begin' ? PACK_KEY_PREFIX : 'vespilo.event.';
       store.failWrites = (key) => key.startsWith(failing);
       failNext = undefined;
       await play(progress, clock, step).catch(() => undefined);
@@ -183,7 +187,7 @@ async function aHistory(steps: readonly Step[]): Promise<CheckpointMemoryPrefere
     if (step.kind === 'damage') {
       const key =
         step.record === 'badPack'
-          ? `${PACK_PREFIX}practice-9`
+          ? `${PACK_KEY_PREFIX}practice-9`
           : step.record === 'badKey'
             ? `vespilo.event.${clock.micros}x`
             : step.record === 'snapshot'
@@ -427,8 +431,8 @@ describe('the checkpoint of the study state', () => {
 
     // Packs never change; should the record of one the checkpoint knows no longer read, its
     // questions are none rather than the session failing to open.
-    const stored = store.values.get(`${PACK_PREFIX}quick-1`) as string;
-    store.values.set(`${PACK_PREFIX}quick-1`, stored.replace('"questions":[', '"questions":{'));
+    const stored = store.values.get(`${PACK_KEY_PREFIX}quick-1`) as string;
+    store.values.set(`${PACK_KEY_PREFIX}quick-1`, stored.replace('"questions":[', '"questions":{'));
     const damaged = await StudyProgress.load(store, new FakeClock(T0));
     expect((await damaged.openSession('quick-1'))?.questions).toEqual([]);
   });

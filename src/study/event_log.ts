@@ -2,11 +2,9 @@
 // event named by its time stamp, and the pack of each begun session, one key per session. Keys
 // are only ever added.
 import { ExpectedFailure } from '../lib/failure';
-import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../platform/types';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
 import type { QuestionJson } from './question';
 
-export const EVENT_PREFIX = EVENT_KEY_PREFIX;
-export const PACK_PREFIX = PACK_KEY_PREFIX;
 const STAMP_DIGITS = 18;
 
 /** An event as the app writes it; stored events are read as plain JSON objects. */
@@ -26,13 +24,13 @@ export interface StudyEvent {
 
 /** The store key of an event stamp: the prefix and the stamp left-padded with zeros to 18 digits. */
 export function eventKey(stamp: number): string {
-  return EVENT_PREFIX + String(stamp).padStart(STAMP_DIGITS, '0');
+  return EVENT_KEY_PREFIX + String(stamp).padStart(STAMP_DIGITS, '0');
 }
 
-const KEY_LENGTH = EVENT_PREFIX.length + STAMP_DIGITS;
+const KEY_LENGTH = EVENT_KEY_PREFIX.length + STAMP_DIGITS;
 // At the start of a line of keys, one per line, that is not a key in the app's own form.
 const NOT_IN_KEY_FORM = new RegExp(
-  `^(?!${EVENT_PREFIX.replace(/\./g, '\\.')}[0-9]{${STAMP_DIGITS}}$)`,
+  `^(?!${EVENT_KEY_PREFIX.replace(/\./g, '\\.')}[0-9]{${STAMP_DIGITS}}$)`,
   'm',
 );
 const toNumber = Number;
@@ -51,7 +49,7 @@ export function inKeyForm(keys: readonly string[]): boolean {
 
 /** The stamp of a key known to be in the form `eventKey` writes; undefined past exact doubles. */
 export function stampOfKey(key: string): number | undefined {
-  const stamp = toNumber(key.slice(EVENT_PREFIX.length));
+  const stamp = toNumber(key.slice(EVENT_KEY_PREFIX.length));
   return isSafeInteger(stamp) ? stamp : undefined;
 }
 
@@ -101,12 +99,12 @@ export function storedRecords(values: Map<string, unknown>): StoredRecords {
   let inOrder = true;
   let previous = '';
   values.forEach((value, key) => {
-    if (key.startsWith(EVENT_PREFIX)) {
+    if (key.startsWith(EVENT_KEY_PREFIX)) {
       if (key < previous) inOrder = false;
       previous = key;
       eventKeys.push(key);
       eventValues.push(value);
-    } else if (key.startsWith(PACK_PREFIX)) {
+    } else if (key.startsWith(PACK_KEY_PREFIX)) {
       packKeys.push(key);
       packValues.push(value);
     }

@@ -2,9 +2,10 @@ import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/
 import { aFreshState, loadFrom, T0 } from '../../test/loaded_progress';
 import { aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
 import { ExpectedFailure } from '../lib/failure';
+import { EXAM_KEY_PREFIX } from '../lib/stored_keys';
 import { readBackup, writeBackup } from './backup_file';
 import { emptyStudyState } from './study_state';
-import { defaultExamMinutes, EXAM_PREFIX, examKey, ExamRecord } from './exam_record';
+import { defaultExamMinutes, examKey, ExamRecord } from './exam_record';
 import { examGroups, examScore, paperExams } from './exam_result';
 import { planRestore, runRestore } from './restore';
 import { replay } from './replay';
@@ -41,7 +42,7 @@ test('an exam record is written whole after each change and read back as it was'
   record = record.withChoice(12, 'C').withChoice(11, 'A').withChoice(12, 'B').withFlag(13, true);
   await progress.saveExam(record);
 
-  expect(store.keysStartingWith(EXAM_PREFIX)).toEqual([examKey(record.sessionId)]);
+  expect(store.keysStartingWith(EXAM_KEY_PREFIX)).toEqual([examKey(record.sessionId)]);
   expect(store.keysStartingWith('vespilo.event.')).toEqual([]);
   const reloaded = await loadFrom(store);
   expect(reloaded.damaged).toBe(false);

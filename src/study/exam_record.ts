@@ -10,10 +10,9 @@ import {
   parseDecimal,
   stringValue,
 } from '../lib/json_read';
+import { EXAM_KEY_PREFIX } from '../lib/stored_keys';
 import { OPTION_LETTERS, QuizFormatError } from './question';
 import { StudyPack, type StudyPackJson } from './records';
-
-export const EXAM_PREFIX = 'vespilo.exam.';
 
 /** The time allowed that the learner can pick, besides the default and no limit. */
 export const EXAM_MINUTES: readonly number[] = [30, 60, 90, 120];
@@ -44,7 +43,7 @@ export function paperOfExam(sessionId: string): number | undefined {
 
 /** The store key of an exam's record. */
 export function examKey(sessionId: string): string {
-  return EXAM_PREFIX + sessionId;
+  return EXAM_KEY_PREFIX + sessionId;
 }
 
 export interface ExamRecordJson {
@@ -232,7 +231,7 @@ export function examText(record: ExamRecord): string {
 export function readExamText(key: string, text: unknown): ExamRecord {
   const parsed: unknown = JSON.parse(stringValue(text, 'Exam record'));
   if (!isJsonObject(parsed)) throw new TypeError('Exam record must be an object');
-  return ExamRecord.fromJson(parsed, key.slice(EXAM_PREFIX.length));
+  return ExamRecord.fromJson(parsed, key.slice(EXAM_KEY_PREFIX.length));
 }
 
 /**
@@ -246,7 +245,7 @@ export function storedExams(values: ReadonlyMap<string, unknown>): {
   const exams = new Map<string, ExamRecord>();
   let damaged = false;
   values.forEach((value, key) => {
-    if (!key.startsWith(EXAM_PREFIX)) return;
+    if (!key.startsWith(EXAM_KEY_PREFIX)) return;
     try {
       const record = readExamText(key, value);
       exams.set(record.sessionId, record);

@@ -2,12 +2,11 @@
 // never rewritten: a snapshot of the whole state, and the still older record of the first
 // paper's session.
 import { arrayValue, integerValue, objectValue, parseDecimal } from '../lib/json_read';
+import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 import { Question } from './question';
 import { Accuracy, StudySession } from './records';
 import { markDamagedOnFailure, type StudyState } from './study_state';
 
-export const SNAPSHOT_KEY = 'vespilo.study.v2';
-export const LEGACY_KEY = 'vespilo.paper.1763.v1';
 export const LEGACY_SESSION_ID = 'paper-1763';
 
 /**

@@ -1,6 +1,7 @@
+import { isCheckpointRecord } from '../lib/stored_keys';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { aPackOf, FakeClock, stateOf } from '../../test/study_fixtures';
-import { isCheckpointRecord, type PreferenceStore } from '../platform/types';
+import type { PreferenceStore } from '../platform/types';
 import { eventKey } from './event_log';
 import { ExamRecord } from './exam_record';
 import { StudyProgress } from './progress';

@@ -2,12 +2,8 @@
 // `PreferenceStore` (a scratch store, an older double) is given the rest here, from its four
 // methods: it keeps no checkpoint, and it adds or replaces after a full read, which holds for a
 // store with one writer.
-import {
-  EVENT_KEY_PREFIX,
-  unreadableIn,
-  type PreferenceStore,
-  type ProgressStore,
-} from '../platform/types';
+import { EVENT_KEY_PREFIX } from '../lib/stored_keys';
+import { unreadableIn, type PreferenceStore, type ProgressStore } from '../platform/types';
 
 // Every method a `ProgressStore` adds; a method added there and missing here fails to compile.
 const PROGRESS_METHODS: Record<Exclude<keyof ProgressStore, keyof PreferenceStore>, true> = {

@@ -2,9 +2,9 @@
 // without Web Locks every tab writes. A pack is added only where none is stored; an exam record
 // is replaced only while the store still holds the text this state last read or wrote of it.
 import { ExpectedFailure } from '../lib/failure';
+import { EXAM_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
 import type { ProgressStore } from '../platform/types';
-import { PACK_PREFIX } from './event_log';
-import { EXAM_PREFIX, examKey, examText, type ExamRecord } from './exam_record';
+import { examKey, examText, type ExamRecord } from './exam_record';
 import { requireStorable } from './record_size';
 import { StudyPack } from './records';
 
@@ -30,7 +30,7 @@ export async function addPack(
   sessionId: string,
   pack: StudyPack,
 ): Promise<StudyPack> {
-  const key = PACK_PREFIX + sessionId;
+  const key = PACK_KEY_PREFIX + sessionId;
   const text = JSON.stringify(pack.toJson());
   requireStorable(key, text);
   if (await store.addString(key, text)) return pack;
@@ -51,7 +51,7 @@ export class ExamWrites {
   /** The exam records a load read, by key, as stored. */
   read(values: ReadonlyMap<string, unknown>): void {
     values.forEach((value, key) => {
-      if (key.startsWith(EXAM_PREFIX) && typeof value === 'string') this.seen.set(key, value);
+      if (key.startsWith(EXAM_KEY_PREFIX) && typeof value === 'string') this.seen.set(key, value);
     });
   }
 

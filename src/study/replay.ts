@@ -2,15 +2,9 @@
 // it is kept synchronous and free of closures made inside its loops: the async and loop-closure
 // transforms of the build would multiply its cost.
 import { parseDecimal, stringValue } from '../lib/json_read';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
 import { applyReadablePart } from './apply_event';
-import {
-  EVENT_PREFIX,
-  inKeyForm,
-  PACK_PREFIX,
-  stampOfKey,
-  storedRecords,
-  type StoredRecords,
-} from './event_log';
+import { inKeyForm, stampOfKey, storedRecords, type StoredRecords } from './event_log';
 import { restoreOlderState } from './older_state';
 import type { KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
@@ -49,7 +43,7 @@ export function replayRecords(
   // Dropped with the load: later copies are read on their own.
   const loading = startLoading();
   for (let i = 0; i < packKeys.length; i += 1) {
-    const sessionId = (packKeys[i] as string).slice(PACK_PREFIX.length);
+    const sessionId = (packKeys[i] as string).slice(PACK_KEY_PREFIX.length);
     const known = knownPack(sessionId, packValues[i]);
     if (known !== undefined) {
       state.packs.set(sessionId, known);
@@ -118,7 +112,7 @@ function stampsOf(keys: readonly string[]): KeyStamps {
   const read: (number | undefined)[] = [];
   let latest = 0;
   for (let i = 0; i < keys.length; i += 1) {
-    const stamp = parseDecimal(keys[i] as string, EVENT_PREFIX.length);
+    const stamp = parseDecimal(keys[i] as string, EVENT_KEY_PREFIX.length);
     read.push(stamp);
     if (stamp !== undefined && stamp > latest) latest = stamp;
   }

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { SNAPSHOT_KEY } from '../lib/stored_keys';
 import { BackupFailure, readBackup, writeBackup } from './backup_file';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { SNAPSHOT_KEY } from './older_state';
 import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
 import {

@@ -1,6 +1,7 @@
 // Loading the study state at a start: from the checkpoint and the records after it where the
 // store keeps one that fits it, else by a full replay of every record. Either way the state is
 // the one a full replay gives.
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
 import {
   unreadableIn,
   UNREAD_PACK,
@@ -15,7 +16,7 @@ import {
   textHash,
   type Coverage,
 } from './checkpoint';
-import { EVENT_PREFIX, PACK_PREFIX, type StoredRecords, storedRecords } from './event_log';
+import { type StoredRecords, storedRecords } from './event_log';
 import { replay, replayRecords } from './replay';
 import type { Question } from './question';
 import { StudyPack } from './records';
@@ -66,7 +67,7 @@ function coverageOf(
   const { eventKeys, eventValues, packKeys } = records;
   const last = eventKeys.length - 1;
   return {
-    lastKey: last < 0 ? EVENT_PREFIX : (eventKeys[last] as string),
+    lastKey: last < 0 ? EVENT_KEY_PREFIX : (eventKeys[last] as string),
     lastText: last < 0 ? undefined : valueHash(eventValues[last]),
     events: eventsBefore + eventKeys.length,
     packs: packKeys.length,
@@ -107,7 +108,7 @@ async function fromCheckpoint(store: ProgressStore): Promise<LoadedState | undef
   const { coverage, packs } = head;
   const hasLast = coverage.lastText !== undefined;
   const knownKeys = new Set<string>();
-  for (const sessionId of packs.keys()) knownKeys.add(PACK_PREFIX + sessionId);
+  for (const sessionId of packs.keys()) knownKeys.add(PACK_KEY_PREFIX + sessionId);
   // The commonest misfit, events added among the covered ones, the store sees before reading
   // any value, and then reads every record at once.
   const reading = store.readFrom(coverage.lastKey, coverage.events - (hasLast ? 1 : 0), knownKeys);
@@ -121,7 +122,7 @@ async function fromCheckpoint(store: ProgressStore): Promise<LoadedState | undef
   const lastIsCovered = hasLast
     ? records.eventKeys[0] === coverage.lastKey &&
       valueHash(records.eventValues[0]) === coverage.lastText
-    : coverage.lastKey === EVENT_PREFIX;
+    : coverage.lastKey === EVENT_KEY_PREFIX;
   if (
     !lastIsCovered ||
     records.packKeys.length < coverage.packs ||
@@ -137,7 +138,7 @@ async function fromCheckpoint(store: ProgressStore): Promise<LoadedState | undef
     const known = packs.get(sessionId);
     if (known === undefined) return undefined;
     if (value === UNREAD_PACK) {
-      const key = PACK_PREFIX + sessionId;
+      const key = PACK_KEY_PREFIX + sessionId;
       return StudyPack.unread(known, async () => questionsOf(await store.readText(key)));
     }
     return typeof value === 'string'

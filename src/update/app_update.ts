@@ -9,10 +9,10 @@ import { requireHttpsAddress } from '../lib/https_address';
 import { isJsonObject, type JsonObject } from '../lib/json_read';
 import { parseSiteOrigin, type SiteOrigin } from '../lib/origin';
 import { siteAddress } from '../lib/site_address';
+import { LAST_CHECK_KEY } from '../lib/stored_keys';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Clock, HttpClient, MethodChannel, PreferenceStore } from '../platform/types';
 
-export const LAST_CHECK_KEY = 'vespilo.app_update.last_check';
 export const CHECK_INTERVAL_MS = 86_400_000;
 export const RELEASE_PATH = '/wp-json/vespilo-mobile/v1/release';
 const RELEASE_TIMEOUT_MS = 8_000;

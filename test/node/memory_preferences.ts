@@ -1,11 +1,9 @@
 // In-memory progress stores for tests and benchmarks, with failures on demand: one that keeps no
 // checkpoint, as a store that lost it, and one that keeps it as the device stores do.
 import { ExpectedFailure } from '../../src/lib/failure';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../../src/lib/stored_keys';
 import { storedInteger } from '../../src/platform/storage/stored_integer';
 import {
-  CHECKPOINT_KEY,
-  CHECKPOINT_REST_KEY,
-  EVENT_KEY_PREFIX,
   type BulkPreferenceWriter,
   type ProgressStore,
   type RecordsAfter,

@@ -1,9 +1,8 @@
 // The browser may evict a site's storage under pressure unless the site asked to keep it. The
 // app asks once the learner has progress worth keeping: a study event stored, at a start or as
 // it is recorded; before that there is nothing to lose.
+import { EVENT_KEY_PREFIX } from '../../lib/stored_keys';
 import type { ProgressStore } from '../types';
-
-const EVENT_PREFIX = 'vespilo.event.';
 
 /** `store`, which calls `persist` (once) as soon as it holds or writes a study event. */
 export function persistOnceRecorded(
@@ -19,7 +18,7 @@ export function persistOnceRecorded(
   };
   const askIfEvents = (keys: Iterable<string>): void => {
     for (const key of keys) {
-      if (key.startsWith(EVENT_PREFIX)) {
+      if (key.startsWith(EVENT_KEY_PREFIX)) {
         ask();
         return;
       }

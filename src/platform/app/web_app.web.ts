@@ -1,5 +1,6 @@
 // The web app's service worker, registered at start from the build's own path, and the
 // browser's persistent storage, asked for once there is progress worth keeping.
+import { BUILD_WAITING_KEY } from '../../lib/stored_keys';
 import { BuildTakeover } from './build_takeover';
 import { persistOnceRecorded } from './persist_storage';
 import type { ProgressStore, WebAppLife } from '../types';
@@ -8,11 +9,9 @@ import type { ProgressStore, WebAppLife } from '../types';
 // the root), inlined by the export.
 const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
 
-const TOLD_KEY = 'web-app-build-waiting';
-
 function sessionFlag(): string | null {
   try {
-    return window.sessionStorage.getItem(TOLD_KEY);
+    return window.sessionStorage.getItem(BUILD_WAITING_KEY);
   } catch {
     return null;
   }
@@ -29,8 +28,8 @@ function startServiceWorker(): WebAppLife {
     toldOfWaiting: () => sessionFlag() === 'told',
     setToldOfWaiting: (told) => {
       try {
-        if (told) window.sessionStorage.setItem(TOLD_KEY, 'told');
-        else window.sessionStorage.removeItem(TOLD_KEY);
+        if (told) window.sessionStorage.setItem(BUILD_WAITING_KEY, 'told');
+        else window.sessionStorage.removeItem(BUILD_WAITING_KEY);
       } catch {
         // Without session storage a waiting build is announced again at each start.
       }

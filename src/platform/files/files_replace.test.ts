@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ExpectedFailure } from '../../lib/failure';
-import { asideOf, withSafeReplace } from './files_replace';
+import { asideOf } from '../../lib/stored_keys';
+import { withSafeReplace } from './files_replace';
 import { DeleteFirstFileStore } from '../../../test/node/delete_first_files';
 import type { FileStore } from '../types';
 

@@ -3,13 +3,10 @@
 // is first moved aside, readers fall back to it while the new one is not yet in place, and it
 // is removed only once the new one is.
 
+import { asideOf } from '../../lib/stored_keys';
 import type { FileRemover, FileStore } from '../types';
 
 export type RemovingFileStore = FileStore & FileRemover;
-
-export function asideOf(path: string): string {
-  return `${path}.previous`;
-}
 
 /** `store` whose `rename` keeps the replaced file readable until its successor is in place. */
 export function withSafeReplace(store: RemovingFileStore): RemovingFileStore {

@@ -1,14 +1,17 @@
 // A preference store over any AsyncStorage-like key-value storage. Every failure of the storage
 // layer becomes a storage failure, whatever shape the native side gives it.
 import { ExpectedFailure } from '../../lib/failure';
+import {
+  CHECKPOINT_KEY,
+  CHECKPOINT_REST_KEY,
+  checkpointPartKey,
+  EVENT_KEY_PREFIX,
+  isCheckpointRecord,
+} from '../../lib/stored_keys';
 import { fitsUtf8 } from '../../lib/utf8';
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
 import { requireStorableInteger, storedInteger } from './stored_integer';
 import {
-  CHECKPOINT_KEY,
-  CHECKPOINT_REST_KEY,
-  EVENT_KEY_PREFIX,
-  isCheckpointRecord,
   MAX_RECORD_BYTES,
   type BulkPreferenceWriter,
   type ProgressStore,
@@ -31,13 +34,12 @@ export interface KeyValueStorage {
 // in one multiSet (one transaction there). Parts of up to this many characters stay well below
 // the window even at three bytes a character.
 const CHECKPOINT_PART_CHARS = 256 * 1024;
-const partPrefix = (head: string): string => `${head}.part.`;
 
 async function readParts(storage: KeyValueStorage, head: string): Promise<string | undefined> {
   const count = await storage.getItem(head);
   const parts = count === null ? NaN : Number(count);
   if (!Number.isSafeInteger(parts) || parts < 1) return undefined;
-  const keys = Array.from({ length: parts }, (_, i) => `${partPrefix(head)}${i}`);
+  const keys = Array.from({ length: parts }, (_, i) => checkpointPartKey(head, i));
   const texts: string[] = [];
   for (const [, text] of await storage.multiGet(keys)) {
     if (typeof text !== 'string') return undefined;
@@ -51,7 +53,7 @@ function partsOf(head: string, text: string): [string, string][] {
   const pairs: [string, string][] = [];
   for (let from = 0; from < text.length || from === 0; from += CHECKPOINT_PART_CHARS) {
     pairs.push([
-      `${partPrefix(head)}${pairs.length}`,
+      checkpointPartKey(head, pairs.length),
       text.slice(from, from + CHECKPOINT_PART_CHARS),
     ]);
   }

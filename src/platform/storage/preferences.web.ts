@@ -1,5 +1,6 @@
 // The preference store in the browser's own database (web/browser_preferences.ts), as the web
 // build opens it. The phone keeps its own in AsyncStorage (preferences.ts).
+import { BROWSER_DATABASE } from '../../lib/stored_keys';
 import { deviceWriter } from './progress_writer';
 import type { BulkPreferenceWriter, ProgressStore } from '../types';
 import { browserPreferences } from './web/browser_preferences';
@@ -14,7 +15,11 @@ function localStorageOf(): LegacyStorage | undefined {
   }
 }
 
-const device = browserPreferences({ name: 'vespilo', legacy: localStorageOf, gate: deviceWriter });
+const device = browserPreferences({
+  name: BROWSER_DATABASE,
+  legacy: localStorageOf,
+  gate: deviceWriter,
+});
 
 export const devicePreferences: ProgressStore = device.store;
 

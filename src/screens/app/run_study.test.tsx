@@ -1,5 +1,5 @@
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../../lib/stored_keys';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { EVENT_PREFIX, PACK_PREFIX } from '../../study/event_log';
 import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { aNetworkFailure, aProgress, Gate } from '../../../test/screens/home_harness';
 import type { QuizParams } from './route_params';
@@ -66,7 +66,7 @@ test('begins a quick session over the loaded questions, opens the quiz and waits
     subject: undefined,
     topic: undefined,
   });
-  expect(store.keysStartingWith(EVENT_PREFIX)).toHaveLength(1);
+  expect(store.keysStartingWith(EVENT_KEY_PREFIX)).toHaveLength(1);
 
   host.quizClosed.open();
   await running;
@@ -132,8 +132,8 @@ test.each([
   const host = aHost();
   const store = new MemoryPreferences();
   store.failWrites = (key) =>
-    (failing === 'pack' && key.startsWith(PACK_PREFIX)) ||
-    (failing === 'event' && key.startsWith(EVENT_PREFIX));
+    (failing === 'pack' && key.startsWith(PACK_KEY_PREFIX)) ||
+    (failing === 'event' && key.startsWith(EVENT_KEY_PREFIX));
   const loader: StudyLoader =
     failing === 'load'
       ? async () => {

@@ -1,9 +1,10 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { LAST_CHECK_KEY } from '../../lib/stored_keys';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import type { Clock, HttpClient, MethodChannel } from '../../platform/types';
-import { AppUpdateService, LAST_CHECK_KEY, type UpdateHost } from '../../update/app_update';
+import { AppUpdateService, type UpdateHost } from '../../update/app_update';
 import { pressBackInDialog, tapOutsideDialog } from '../../../test/screens/dialog_actions';
 import { UpdateCheck } from './update_dialog';
 

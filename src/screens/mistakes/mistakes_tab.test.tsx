@@ -6,7 +6,6 @@ import {
   CheckpointMemoryPreferences,
   MemoryPreferences,
 } from '../../../test/node/memory_preferences';
-import { SNAPSHOT_KEY } from '../../study/older_state';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { aQuestion, aWrongAnswer } from '../../../test/study_fixtures';
@@ -22,6 +21,7 @@ import { aServices, WithServices } from '../../../test/screens/services';
 import type { StudyCategory } from '../../content/catalogue';
 import { CatalogueLoads } from '../app/catalogue_loads';
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { SNAPSHOT_KEY } from '../../lib/stored_keys';
 import { MistakeFilterState } from './mistake_filter_state';
 import { MistakesTab } from './mistakes_tab';
 import type { RunStudy, StudyRequest } from '../app/run_study';

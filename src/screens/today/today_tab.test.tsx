@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { EVENT_KEY_PREFIX } from '../../lib/stored_keys';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { EVENT_PREFIX } from '../../study/event_log';
 import { StudyPack } from '../../study/records';
 import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../../../test/study_fixtures';
 import {
@@ -145,7 +145,7 @@ describe('standing', () => {
 
   test('reports unreadable saved records above the rest of the tab', async () => {
     const store = await aStoreWithStars(2);
-    store.values.set(`${EVENT_PREFIX}not-a-stamp`, '{}');
+    store.values.set(`${EVENT_KEY_PREFIX}not-a-stamp`, '{}');
     await renderHome({ store });
 
     expect(

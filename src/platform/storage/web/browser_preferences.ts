@@ -16,15 +16,14 @@ import {
 } from 'idb-keyval';
 
 import { ExpectedFailure } from '../../../lib/failure';
-import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from '../storage_failure';
-import { requireStorableInteger, storedInteger } from '../stored_integer';
 import {
+  BROWSER_OBJECT_STORE,
   CHECKPOINT_KEY,
   CHECKPOINT_REST_KEY,
-  type BulkPreferenceWriter,
-  type PartialRead,
-  type ProgressStore,
-} from '../../types';
+} from '../../../lib/stored_keys';
+import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from '../storage_failure';
+import { requireStorableInteger, storedInteger } from '../stored_integer';
+import type { BulkPreferenceWriter, PartialRead, ProgressStore } from '../../types';
 import { keepGoingOnConstraint, pageKeys, readKeys, transactionDone } from './idb_requests';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
 import { PageFold } from './page_fold';
@@ -38,7 +37,7 @@ export interface BrowserPreferences {
 }
 
 export interface BrowserStorage {
-  /** The database's name; its one object store is "preferences". */
+  /** The database's name; its one object store is `BROWSER_OBJECT_STORE`. */
   readonly name: string;
   /** Where earlier builds kept their records, when the browser gives it. */
   legacy(): LegacyStorage | undefined;
@@ -78,7 +77,7 @@ export function browserPreferences(storage: BrowserStorage): BrowserPreferences 
         'This browser cannot keep your progress (no IndexedDB).',
       );
     }
-    database ??= createStore(storage.name, 'preferences');
+    database ??= createStore(storage.name, BROWSER_OBJECT_STORE);
     return database;
   }
 

@@ -2,6 +2,7 @@
 // browser caps at about 5 MB per site. Records found there are moved into the new store once:
 // copied first in one all-or-nothing step, removed only after that step is durable, so a failure
 // anywhere leaves every record in one place or the other, and the next start finishes the move.
+import { LOCAL_STORAGE_PREFIX } from '../../../lib/stored_keys';
 
 /** The part of the browser's Storage the move uses. */
 export interface LegacyStorage {
@@ -10,8 +11,6 @@ export interface LegacyStorage {
   getItem(key: string): string | null;
   removeItem(key: string): void;
 }
-
-const APP_PREFIX = 'vespilo.';
 
 /**
  * Moves the app's records out of `legacy`. `addMissing` must write, in one transaction, every
@@ -26,7 +25,7 @@ export async function moveLegacyRecords(
   const entries: [string, string][] = [];
   for (let i = 0; i < legacy.length; i += 1) {
     const key = legacy.key(i);
-    if (key === null || !key.startsWith(APP_PREFIX)) continue;
+    if (key === null || !key.startsWith(LOCAL_STORAGE_PREFIX)) continue;
     const value = legacy.getItem(key);
     if (value !== null) entries.push([key, value]);
   }

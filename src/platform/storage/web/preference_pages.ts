@@ -1,3 +1,4 @@
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX, isCheckpointRecord } from '../../../lib/stored_keys';
 // The browser's store keeps each value under its own key when it is written, but IndexedDB
 // charges for every record it hands back: ten thousand small records take a quarter of a second
 // to read, the same values in a few records a tenth of that. So written records are now and then
@@ -8,7 +9,6 @@
 // keys), so that a start from the study state's checkpoint can leave unread the pages of events
 // the checkpoint covers; every other record goes into pages that are always read, but packs:
 // they stay under their own keys, so that a pack is read alone when its session opens.
-import { EVENT_KEY_PREFIX, isCheckpointRecord, PACK_KEY_PREFIX } from '../../types';
 
 /** Records that no page takes: the checkpoint's, replaced whole, and the packs. */
 function staysApart(key: string): boolean {

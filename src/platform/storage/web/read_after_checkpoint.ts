@@ -5,7 +5,8 @@
 // unread in its place, the others read with the pages. When the store holds another number of
 // events before that key than the checkpoint covers, the pages and packs left unread are read
 // too, in the same transaction, and every record is given.
-import { CHECKPOINT_KEY, PACK_KEY_PREFIX, UNREAD_PACK, type RecordsAfter } from '../../types';
+import { CHECKPOINT_KEY, PACK_KEY_PREFIX } from '../../../lib/stored_keys';
+import { UNREAD_PACK, type RecordsAfter } from '../../types';
 import { afterPrefix, pageKeys, readKeys } from './idb_requests';
 import type { PageFold } from './page_fold';
 import {

@@ -1,12 +1,7 @@
 import { ExpectedFailure } from '../../../lib/failure';
+import { WRITER_LOCK_NAME } from '../../../lib/stored_keys';
 import { aTabWriter, settle, TabHub, TabTime } from '../../../../test/node/tab_locks';
-import {
-  ASK_WAIT_MS,
-  HANDOVER_WAIT_MS,
-  LOCK_NAME,
-  WriterLock,
-  WRITTEN_ELSEWHERE,
-} from './writer_lock';
+import { ASK_WAIT_MS, HANDOVER_WAIT_MS, WriterLock, WRITTEN_ELSEWHERE } from './writer_lock';
 
 // A tab's count starts from the clock as it opens: one clock for every tab, moving on at each
 // reading, as the tabs of one browser share one.
@@ -222,7 +217,7 @@ describe('one tab writes at a time', () => {
     let thaw!: () => void;
     void hub
       .locksFor('frozen')
-      .request(LOCK_NAME, {}, () => new Promise((resolve) => (thaw = resolve)));
+      .request(WRITER_LOCK_NAME, {}, () => new Promise((resolve) => (thaw = resolve)));
     const tab = aTab(hub, 'tab');
     await settle();
     expect(tab.status()).toBe('elsewhere');

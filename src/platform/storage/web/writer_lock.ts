@@ -15,6 +15,7 @@
 // ASK_WAIT_MS gives up and says that nothing answered.
 import { ChangeNotifier } from '../../../lib/change_notifier';
 import { ExpectedFailure } from '../../../lib/failure';
+import { WRITER_LOCK_NAME } from '../../../lib/stored_keys';
 import type { ProgressWriter, WriterStatus } from '../../types';
 
 /** The part of the browser's LockManager the lock uses. */
@@ -42,8 +43,6 @@ export interface WriteGate {
   /** Runs `work` while this tab writes, holding on to the lock until it ends; fails elsewhere. */
   write<T>(work: () => Promise<T>): Promise<T>;
 }
-
-export const LOCK_NAME = 'vespilo.progress';
 
 /** How long a tab asked to let go waits for its writes under way before it lets go regardless. */
 export const HANDOVER_WAIT_MS = 5000;
@@ -223,7 +222,7 @@ export class WriterLock implements ProgressWriter, WriteGate {
     }
     this.locks
       .request(
-        LOCK_NAME,
+        WRITER_LOCK_NAME,
         line === undefined ? { ifAvailable: true } : { signal: line.signal },
         (lock) => this.granted(lock, line),
       )
