@@ -27,10 +27,12 @@ export function studyRecordKind(key: string): StudyRecordKind | undefined {
       ? 'event'
       : undefined;
   }
-  if (key.startsWith(PACK_KEY_PREFIX))
+  if (key.startsWith(PACK_KEY_PREFIX)) {
     return key.length > PACK_KEY_PREFIX.length ? 'pack' : undefined;
-  if (key.startsWith(EXAM_KEY_PREFIX))
+  }
+  if (key.startsWith(EXAM_KEY_PREFIX)) {
     return key.length > EXAM_KEY_PREFIX.length ? 'exam' : undefined;
+  }
   if (key === SNAPSHOT_KEY) return 'snapshot';
   if (key === LEGACY_KEY) return 'legacy';
   return undefined;
