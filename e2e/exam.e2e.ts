@@ -62,13 +62,13 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await start.waitFor();
   await visible(page, '19 questions');
   await page
-    .getByRole('radio', { name: '20 minutes · one minute per question', checked: true })
+    .getByRole('radio', { name: '19 minutes · one minute per question', checked: true })
     .waitFor();
   await shot(page, 'exam-start');
   await page.getByRole('button', { name: 'Start exam' }).click();
 
   await visible(page, 'Question 1 of 19');
-  await page.getByRole('timer', { name: /^(20 minutes|19 minutes \d+ seconds) left$/ }).waitFor();
+  await page.getByRole('timer', { name: /^(19 minutes|18 minutes \d+ seconds) left$/ }).waitFor();
   const first = await choose(page, 'right');
   // No sign of right or wrong before the hand-in.
   expect(await page.getByText(/^Correct/).count()).toBe(0);

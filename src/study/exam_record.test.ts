@@ -29,8 +29,8 @@ function eventsOf(store: MemoryPreferences): [string, unknown][] {
   return [...store.values].filter(([key]) => key.startsWith('vespilo.event.')).sort();
 }
 
-test('defaults to a minute per question, rounded up to whole 5 minutes', () => {
-  expect([1, 5, 6, 12, 25, 100].map(defaultExamMinutes)).toEqual([5, 5, 10, 15, 25, 100]);
+test('defaults to exactly a minute per question, never to no time at all', () => {
+  expect([0, 1, 5, 6, 16, 100].map(defaultExamMinutes)).toEqual([1, 1, 5, 6, 16, 100]);
 });
 
 test('an exam record is written whole after each change and read back as it was', async () => {

@@ -20,9 +20,9 @@ export const EXAM_MINUTES: readonly number[] = [30, 60, 90, 120];
 
 const MINUTE_MS = 60_000;
 
-/** One minute per question, rounded up to whole 5 minutes. */
+/** One minute per question, exactly as the start dialog says it. */
 export function defaultExamMinutes(questionCount: number): number {
-  return Math.max(5, Math.ceil(questionCount / 5) * 5);
+  return Math.max(1, Math.trunc(questionCount));
 }
 
 /** The session of one exam of a paper: "exam-", the paper's id, "-" and the start in ms. */
