@@ -130,11 +130,8 @@ export function ExamScreen(props: ExamProps): ReactElement {
             </Button>
           ) : null}
           {index < questions.length - 1 ? (
-            <Button
-              mode="contained-tonal"
-              labelStyle={wrappingLabel}
-              onPress={() => goTo(index + 1)}
-            >
+            // Filled, as the quiz draws it: the tonal fill reads as a disabled button.
+            <Button mode="contained" labelStyle={wrappingLabel} onPress={() => goTo(index + 1)}>
               Next question
             </Button>
           ) : null}
