@@ -4,6 +4,9 @@ import { navigationRef } from '../../../test/screens/app_harness';
 import { holdNextExamWrite, renderExam } from '../../../test/screens/exam_harness';
 import { examKey, ExamRecord } from '../../study/exam_record';
 import { StudyPack } from '../../study/records';
+import { aSubject } from '../../../test/screens/home_harness';
+import { aQuestion } from '../../../test/study_fixtures';
+import { groupsHeading } from './exam_results';
 
 const MINUTE = 60_000;
 
@@ -247,4 +250,44 @@ test('a hand-in that fails in a way nothing expects shows the failure page, the 
   ).toBeOnTheScreen();
   expect(progress.examToResume()?.sessionId).toBe(sessionId);
   expect(progress.examToResume()?.choices.get(1)).toBe('B');
+});
+
+/** Hands the exam in through the button and its question. */
+async function handInByButton(): Promise<void> {
+  await user.press(screen.getByRole('button', { name: 'Hand in' }));
+  const confirm = await screen.findAllByRole('button', { name: 'Hand in' });
+  await user.press(confirm[confirm.length - 1]!);
+}
+
+test('the results name each subject as the Subjects tab does, under a heading that says what is listed', async () => {
+  const filed = (id: number, subject: number) =>
+    aQuestion(id, { subjectId: subject, categories: [1644, subject] });
+  await renderExam({
+    pack: new StudyPack('Assistant Director 2023', [filed(1, 4), filed(2, 4), filed(3, 152)]),
+    subjects: [aSubject(4, 'General Knowledge MCQs'), aSubject(152, 'Pakistan Affairs MCQs')],
+  });
+  await screen.findByText('Question 1 of 3');
+  await user.press(choice('B'));
+  await handInByButton();
+
+  expect(await screen.findByRole('header', { name: 'By subject' })).toBeOnTheScreen();
+  expect(await screen.findByText('General Knowledge')).toBeOnTheScreen();
+  expect(screen.getByText('Pak Study')).toBeOnTheScreen();
+  expect(screen.queryByText(/MCQs$/)).not.toBeOnTheScreen();
+});
+
+test.each([
+  ['subjects only', [undefined, undefined], 'By subject'],
+  ['topics only', ['Capitals', 'Rivers'], 'By topic'],
+  ['both', ['Capitals', undefined], 'By subject and topic'],
+])('the groups of the results are headed by what they are: %s', (_, topics, heading) => {
+  const groups = topics.map((topic, index) => ({
+    key: String(index),
+    topic,
+    subjectId: 4,
+    correct: 0,
+    answered: 0,
+    total: 1,
+  }));
+  expect(groupsHeading(groups)).toBe(heading);
 });

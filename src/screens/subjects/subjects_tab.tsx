@@ -15,7 +15,7 @@ import type { HomeState } from '../app/home_state';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { StudyBar } from '../ui/progress_bars';
-import { subjectStyle } from './subject_style';
+import { subjectStyle } from '../ui/subject_style';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
 
 /** The subjects whose display label or raw name holds the trimmed, lower-cased query. */
