@@ -52,6 +52,35 @@ test('an exam record is written whole after each change and read back as it was'
   expect(stateOf(reloaded)).toEqual(stateOf(await loadFrom(new MemoryPreferences())));
 });
 
+test('the question the learner was on is kept in the record, and a record without one opens at the first unanswered', async () => {
+  const { store, progress } = await aFreshState();
+  const started = ExamRecord.started(PAPER, aPaperPack(), START_MS, 30).withChoice(11, 'B');
+  // Stored as older builds stored it: no place at all.
+  expect(started.toJson()).not.toHaveProperty('current');
+  expect(started.startIndex()).toBe(1);
+  await progress.saveExam(started.withChoice(12, 'A').withCurrent(11));
+
+  const reloaded = (await loadFrom(store)).exams.get(started.sessionId);
+  expect(reloaded?.current).toBe(11);
+  expect(reloaded?.startIndex()).toBe(0);
+});
+
+test.each([
+  ['names no question of the pack', 99, undefined, 2],
+  ['is null', null, undefined, 2],
+  ['names the last question', 14, 14, 3],
+])('a stored place that %s is read without losing the exam', async (_, place, read, index) => {
+  const record = ExamRecord.started(PAPER, aPaperPack(), START_MS, 30)
+    .withChoice(11, 'B')
+    .withChoice(12, 'B');
+  const json = { ...record.toJson(), current: place };
+  const store = new MemoryPreferences([[examKey(record.sessionId), JSON.stringify(json)]]);
+  const reloaded = await loadFrom(store);
+  expect(reloaded.damaged).toBe(false);
+  expect(reloaded.exams.get(record.sessionId)?.current).toBe(read);
+  expect(reloaded.exams.get(record.sessionId)?.startIndex()).toBe(index);
+});
+
 test('a failed write of the record keeps the record before it', async () => {
   const { store, progress } = await aFreshState();
   const record = ExamRecord.started(PAPER, aPaperPack(), START_MS, 30);
@@ -69,6 +98,7 @@ test.each([
   ['no start time', (json) => delete json.startedAtMs],
   ['a time allowed of 0', (json) => (json.minutes = 0)],
   ['flags that are not ids', (json) => (json.flags = ['11'])],
+  ['a place that is no id', (json) => (json.current = '11')],
   ['a pack of no questions', (json) => (json.pack = { title: 'Paper', questions: [] })],
 ] as [string, (json: Record<string, unknown>) => void][])(
   'a record with %s is skipped as damaged, and the rest loads',

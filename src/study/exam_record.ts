@@ -59,6 +59,8 @@ export interface ExamRecordJson {
   minutes: number | null;
   /** When it was handed in; null while it runs. */
   handedInAtMs: number | null;
+  /** The question the learner was on; records of older builds have none. */
+  current?: number;
 }
 
 // An exam of no questions could be neither shown nor handed in, and would wait under "Continue
@@ -79,6 +81,8 @@ export class ExamRecord {
     readonly startedAtMs: number,
     readonly minutes: number | undefined,
     readonly handedInAtMs: number | undefined,
+    /** The id of the question the learner was on; none until they moved or chose. */
+    readonly current?: number,
   ) {}
 
   /** A new exam over `pack`, nothing chosen yet. */
@@ -135,6 +139,12 @@ export class ExamRecord {
       json.handedInAtMs === null
         ? undefined
         : integerValue(json.handedInAtMs, 'Exam "handedInAtMs"');
+    // A place that names no question of the pack is only a place lost: the exam opens where it
+    // would without one.
+    const current =
+      json.current === undefined || json.current === null
+        ? undefined
+        : integerValue(json.current, 'Exam "current"');
     return new ExamRecord(
       sessionId,
       paperId,
@@ -144,13 +154,14 @@ export class ExamRecord {
       startedAtMs,
       minutes,
       handedInAtMs,
+      current !== undefined && ids.has(current) ? current : undefined,
     );
   }
 
   toJson(): ExamRecordJson {
     const choices: Record<string, string> = {};
     for (const [id, letter] of this.choices) choices[String(id)] = letter;
-    return {
+    const json: ExamRecordJson = {
       paperId: this.paperId,
       pack: this.pack.toJson(),
       choices,
@@ -159,12 +170,15 @@ export class ExamRecord {
       minutes: this.minutes ?? null,
       handedInAtMs: this.handedInAtMs ?? null,
     };
+    if (this.current !== undefined) json.current = this.current;
+    return json;
   }
 
   private with(changes: {
     choices?: ReadonlyMap<number, string>;
     flags?: ReadonlySet<number>;
     handedInAtMs?: number;
+    current?: number;
   }): ExamRecord {
     return new ExamRecord(
       this.sessionId,
@@ -175,6 +189,7 @@ export class ExamRecord {
       this.startedAtMs,
       this.minutes,
       changes.handedInAtMs ?? this.handedInAtMs,
+      changes.current ?? this.current,
     );
   }
 
@@ -189,6 +204,20 @@ export class ExamRecord {
     if (flagged) flags.add(questionId);
     else flags.delete(questionId);
     return this.with({ flags });
+  }
+
+  /** The learner is on the question `questionId`: the exam opens there again. */
+  withCurrent(questionId: number): ExamRecord {
+    return this.current === questionId ? this : this.with({ current: questionId });
+  }
+
+  /** The position the exam opens at: the question the learner was on, else the first unanswered. */
+  startIndex(): number {
+    const questions = this.pack.questions;
+    const here = questions.findIndex((question) => question.id === this.current);
+    if (here >= 0) return here;
+    const open = questions.findIndex((question) => !this.choices.has(question.id));
+    return open >= 0 ? open : 0;
   }
 
   handedIn(atMs: number): ExamRecord {

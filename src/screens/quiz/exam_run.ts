@@ -57,11 +57,6 @@ export interface ExamRun {
   leave(): void;
 }
 
-function firstUnanswered(record: ExamRecord): number {
-  const index = record.pack.questions.findIndex((question) => !record.choices.has(question.id));
-  return index >= 0 ? index : 0;
-}
-
 export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   const { sessionId, progress } = props;
   const { isShown, showMessage } = screen;
@@ -85,7 +80,7 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   const remaining = record.remainingMs(now);
   const closed = remaining === 0 || record.handedInAtMs !== undefined;
 
-  const [index, setIndex] = useState(() => firstUnanswered(record));
+  const [index, setIndex] = useState(() => record.startIndex());
   const { busy, busyNow, setBusy, busyFlag } = useBusyFlag();
   const [dialog, setDialog] = useState<ExamDialog | undefined>();
 
@@ -99,7 +94,11 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     return turn;
   };
 
-  const change = async (next: (current: ExamRecord) => ExamRecord): Promise<void> => {
+  // `quiet`: a failure is not worth a word (the place kept for the next opening).
+  const change = async (
+    next: (current: ExamRecord) => ExamRecord,
+    quiet = false,
+  ): Promise<void> => {
     if (busyNow.current) return;
     await inTurn(async () => {
       const current = progress.exams.get(sessionId) ?? props.record;
@@ -107,13 +106,32 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
         if (isShown()) setNow(clock.nowMs());
         return;
       }
+      const changed = next(current);
+      if (changed === current) return;
       try {
-        await progress.saveExam(next(current));
+        await progress.saveExam(changed);
       } catch (error) {
+        if (quiet && isExpectedFailure(error)) return;
         if (isShown())
           showMessage(error instanceof ExamElsewhereFailure ? error.message : CHOICE_FAILED);
       }
     });
+  };
+
+  // The place is kept in the record, so the exam opens on it again after a reload or a day
+  // away. Moves made while one is written are written as one: only the latest place counts.
+  const place = useRef<number | undefined>(undefined);
+  const goTo = (position: number): void => {
+    setIndex(position);
+    const question = record.pack.questions[position];
+    if (question === undefined) return;
+    place.current = question.id;
+    failSafe(
+      change(
+        (current) => (place.current === undefined ? current : current.withCurrent(place.current)),
+        true,
+      ),
+    );
   };
 
   const handIn = async (): Promise<void> => {
@@ -164,15 +182,15 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     remaining,
     closed,
     index,
-    goTo: setIndex,
+    goTo,
     busy,
     host: { busy, busyFlag, isShown, showMessage },
     dialog,
     closeDialog: () => setDialog(undefined),
     choose: (questionId, letter) =>
-      failSafe(change((current) => current.withChoice(questionId, letter))),
+      failSafe(change((current) => current.withChoice(questionId, letter).withCurrent(questionId))),
     setFlag: (questionId, flagged) =>
-      failSafe(change((current) => current.withFlag(questionId, flagged))),
+      failSafe(change((current) => current.withFlag(questionId, flagged).withCurrent(questionId))),
     askHandIn: () => (closed ? failSafe(handIn()) : setDialog('hand-in')),
     handIn: () => failSafe(handIn()),
     back: () => navigation.goBack(),

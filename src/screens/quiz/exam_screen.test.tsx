@@ -291,3 +291,18 @@ test.each([
   }));
   expect(groupsHeading(groups)).toBe(heading);
 });
+
+test('an exam left and opened again opens on the question the learner was on, not the first unanswered', async () => {
+  const { store, sessionId } = await renderExam({ questions: 4 });
+  await screen.findByText('Question 1 of 4');
+  await user.press(choice('B'));
+  await user.press(cell('Question 3, unanswered'));
+  await screen.findByText('Question 3 of 4');
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(await screen.findByRole('button', { name: 'Leave' }));
+  await screen.findByText('Exams closed: 1');
+
+  await act(async () => navigationRef.navigate('Exam', { session: sessionId }));
+  expect(await screen.findByText('Question 3 of 4')).toBeOnTheScreen();
+  expect(JSON.parse(store.values.get(examKey(sessionId)) as string).current).toBe(3);
+});
