@@ -13,12 +13,15 @@ import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { holdBackLayersForReturn } from '../ui/browser_back';
+import { thresholdCrossed, TIME_UP_HANDED_IN } from './exam_texts';
 import type { ResultsHost } from './quiz_props';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
 export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';
 
 const TICK_MS = 1000;
+/** How long a threshold's words stay in the live region once read out. */
+export const ANNOUNCED_FOR_MS = 10_000;
 
 export interface ExamProps {
   sessionId: string;
@@ -38,6 +41,12 @@ export interface ExamRun {
   remaining: number | undefined;
   /** Past the time, or handed in but not yet written whole: no more changes. */
   closed: boolean;
+  /** What screen readers are told now: a threshold just crossed, or that the time ran out. */
+  announcement: string | undefined;
+  /** The time ran out on this screen and the exam is handed in: say so before the results. */
+  timeUpNotice: boolean;
+  /** Leaves the time-up notice for the results. */
+  showResults(): void;
   /** The position of the question shown. */
   index: number;
   goTo(position: number): void;
@@ -79,6 +88,27 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   }, [handedIn, clock]);
   const remaining = record.remainingMs(now);
   const closed = remaining === 0 || record.handedInAtMs !== undefined;
+
+  // Each threshold is read out once, as the clock crosses it on this screen; the words leave the
+  // live region a little later, so that nothing stale stays there to be read.
+  const lastRemaining = useRef(remaining);
+  const [crossed, setCrossed] = useState<{ text: string; atMs: number } | undefined>();
+  const [ranOutHere, setRanOutHere] = useState(false);
+  const [resultsAsked, setResultsAsked] = useState(false);
+  useEffect(() => {
+    const before = lastRemaining.current;
+    lastRemaining.current = remaining;
+    if (before === undefined || remaining === undefined || handedIn) return;
+    const text = thresholdCrossed(before, remaining);
+    if (text !== undefined) setCrossed({ text, atMs: now });
+    if (before > 0 && remaining === 0) setRanOutHere(true);
+  }, [remaining, now, handedIn]);
+  const timeUpNotice = ranOutHere && handedIn && !resultsAsked;
+  let announcement: string | undefined;
+  if (timeUpNotice) announcement = TIME_UP_HANDED_IN;
+  else if (!handedIn && crossed !== undefined && now - crossed.atMs < ANNOUNCED_FOR_MS) {
+    announcement = crossed.text;
+  }
 
   const [index, setIndex] = useState(() => record.startIndex());
   const { busy, busyNow, setBusy, busyFlag } = useBusyFlag();
@@ -181,6 +211,9 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     handedIn,
     remaining,
     closed,
+    announcement,
+    timeUpNotice,
+    showResults: () => setResultsAsked(true),
     index,
     goTo,
     busy,

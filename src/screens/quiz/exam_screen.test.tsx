@@ -109,7 +109,7 @@ test('hand-in asks first, naming the unanswered questions, then shows the result
   expect(screen.getByText('Question text 2')).toBeOnTheScreen();
 });
 
-test('the clock warns at 10 and 1 minutes left and hands the exam in when the time is up', async () => {
+test('the warning says the time truly left, each threshold is read out once, and the time running out is said before the results', async () => {
   const { progress, sessionId, clock } = await renderExam({ questions: 2, minutes: 15 });
   await screen.findByText('Question 1 of 2');
   await user.press(choice('B'));
@@ -127,15 +127,40 @@ test('the clock warns at 10 and 1 minutes left and hands the exam in when the ti
   await timePasses(5 * MINUTE, clock);
   expect(within(region()).getByText('10 minutes left')).toBeOnTheScreen();
   expect(screen.getByText('10:00')).toBeOnTheScreen();
-  await timePasses(9 * MINUTE, clock);
+  // At 7:16 the warning says so, and nothing is read out again.
+  await timePasses(2 * MINUTE + 44_000, clock);
+  expect(screen.getByText('7:16')).toBeOnTheScreen();
+  expect(screen.getByText('7 minutes left')).toBeOnTheScreen();
+  expect(screen.queryByText('10 minutes left')).not.toBeOnTheScreen();
+  expect(within(region()).queryByText(/left/)).not.toBeOnTheScreen();
+  await timePasses(6 * MINUTE + 16_000, clock);
   expect(within(region()).getByText('1 minute left')).toBeOnTheScreen();
   expect(screen.getByLabelText('1 minute left')).toBeOnTheScreen();
+  await timePasses(30_000, clock);
+  expect(screen.getByText('Less than a minute left')).toBeOnTheScreen();
+  expect(within(region()).queryByText(/left/)).not.toBeOnTheScreen();
 
-  await timePasses(MINUTE, clock);
-  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
-  expect(screen.getByText('Time used: 15 minutes of 15 minutes')).toBeOnTheScreen();
+  // The time running out is said first; the results wait for the learner.
+  await timePasses(30_000, clock);
+  expect(
+    await within(region()).findByText('Time is up. Your answers have been handed in.'),
+  ).toBeOnTheScreen();
   expect(progress.session(sessionId).finished).toBe(true);
   expect(progress.examToResume()).toBeUndefined();
+  expect(screen.queryByText('1 of 2 correct')).not.toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'See results' }));
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+  expect(screen.getByText('Time used: 15 minutes of 15 minutes')).toBeOnTheScreen();
+  expect(within(region()).queryByText(/Time is up/)).not.toBeOnTheScreen();
+});
+
+test('an exam handed in by the learner shows the results at once, with no word of the time', async () => {
+  await renderExam({ questions: 2, minutes: 15 });
+  await screen.findByText('Question 1 of 2');
+  await user.press(choice('B'));
+  await handInByButton();
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+  expect(screen.queryByText(/Time is up/)).not.toBeOnTheScreen();
 });
 
 test('an exam whose time ran out while the app was closed is handed in as it opens', async () => {
