@@ -292,3 +292,65 @@ test('a start from the checkpoint still finds the exam in progress', async () =>
   expect(reloaded.exams.get(record.sessionId)?.toJson()).toEqual(record.toJson());
   expect(reloaded.damaged).toBe(false);
 });
+
+test('at a start, every exam whose time ran out is handed in at the end of its time, and only those', async () => {
+  const { store, progress } = await aFreshState();
+  const pack = aPaperPack();
+  const ended = ExamRecord.started(PAPER, pack, START_MS - 45 * MINUTE, 30)
+    .withChoice(11, 'B')
+    .withChoice(12, 'A');
+  const running = ExamRecord.started(1764, pack, START_MS - 10 * MINUTE, 30).withChoice(11, 'B');
+  const unlimited = ExamRecord.started(1765, pack, START_MS - 600 * MINUTE, undefined);
+  for (const record of [ended, running, unlimited]) await progress.saveExam(record);
+
+  const reloaded = await loadFrom(store);
+  expect(reloaded.nextExamDue()).toBe(START_MS - 15 * MINUTE);
+  await reloaded.handInEndedExams();
+
+  expect(reloaded.session(ended.sessionId).finished).toBe(true);
+  expect([...reloaded.session(ended.sessionId).answers]).toEqual([
+    [11, 'B'],
+    [12, 'A'],
+  ]);
+  const stored = await loadFrom(store);
+  expect(stored.exams.get(ended.sessionId)?.handedInAtMs).toBe(START_MS - 15 * MINUTE);
+  expect(stored.exams.get(ended.sessionId)?.timeUsedMs()).toBe(30 * MINUTE);
+  // Its answers are recorded now, dated as every hand-in dates them.
+  expect([...stored.answersByDay]).toEqual([['2025-06-15', 2]]);
+  expect(stored.examToResume()?.sessionId).toBe(running.sessionId);
+  expect(stored.session(running.sessionId).answers.size).toBe(0);
+  expect(stored.examInProgress(1765)?.sessionId).toBe(unlimited.sessionId);
+  expect(stored.nextExamDue()).toBe(START_MS + 20 * MINUTE);
+});
+
+test('a hand-in stopped half-way is finished at the next start, at the time it began', async () => {
+  const { store, progress } = await aFreshState();
+  let record = ExamRecord.started(PAPER, aPaperPack(), START_MS - 5 * MINUTE, 30);
+  for (const id of [11, 12, 13]) record = record.withChoice(id, 'B');
+  await progress.saveExam(record);
+  let writes = 0;
+  store.failWrites = (key) => key.startsWith('vespilo.event.') && ++writes > 2;
+  await expect(progress.handInExam(record.sessionId, START_MS)).rejects.toThrow();
+  store.failWrites = false;
+
+  const reloaded = await loadFrom(store);
+  await reloaded.handInEndedExams();
+  expect(reloaded.session(record.sessionId).finished).toBe(true);
+  expect(reloaded.session(record.sessionId).answers.size).toBe(3);
+  expect(reloaded.exams.get(record.sessionId)?.timeUsedMs()).toBe(5 * MINUTE);
+  expect(reloaded.nextExamDue()).toBeUndefined();
+});
+
+test('two hand-ins of one exam at once record each answer once', async () => {
+  const { store, progress } = await aFreshState();
+  const record = ExamRecord.started(PAPER, aPaperPack(), START_MS - 31 * MINUTE, 30)
+    .withChoice(11, 'B')
+    .withChoice(13, 'A');
+  await progress.saveExam(record);
+
+  await Promise.all([progress.handInEndedExams(), progress.handInExam(record.sessionId, START_MS)]);
+  // The session event, two answers and the finish.
+  expect(eventsOf(store)).toHaveLength(4);
+  expect(progress.answersByDay.get('2025-06-15')).toBe(2);
+  expect(progress.exams.get(record.sessionId)?.handedInAtMs).toBe(START_MS - MINUTE);
+});

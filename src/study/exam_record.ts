@@ -42,6 +42,12 @@ export function paperOfExam(sessionId: string): number | undefined {
   return match === null ? undefined : parseDecimal(match[1] as string);
 }
 
+/** When an exam session was started, in ms, as its id says; undefined for other sessions. */
+export function examStartOf(sessionId: string): number | undefined {
+  const match = EXAM_SESSION.exec(sessionId);
+  return match === null ? undefined : parseDecimal(match[2] as string);
+}
+
 /** The store key of an exam's record. */
 export function examKey(sessionId: string): string {
   return EXAM_PREFIX + sessionId;
@@ -220,8 +226,9 @@ export class ExamRecord {
     return open >= 0 ? open : 0;
   }
 
+  /** Handed in at `atMs`, or at the end of the time allowed when that came first. */
   handedIn(atMs: number): ExamRecord {
-    return this.with({ handedInAtMs: Math.trunc(atMs) });
+    return this.with({ handedInAtMs: Math.trunc(Math.min(atMs, this.deadlineMs ?? atMs)) });
   }
 
   /** When the time allowed runs out; undefined for no limit. */
