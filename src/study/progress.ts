@@ -87,7 +87,7 @@ export class StudyProgress {
   private readonly examWrites: ExamWrites;
   // Hand-ins under way, by session: the exam's screen and the hand-in of ended exams may both
   // start one as the time runs out, and each answer must be recorded once.
-  private readonly handIns = new Map<string, Promise<void>>();
+  private readonly handIns: Map<string, Promise<void>>;
   // After a start from the checkpoint, until the copies of mistaken questions it holds are in
   // the state: their read.
   private mistakeCopies: (() => Promise<void>) | undefined;
@@ -108,6 +108,7 @@ export class StudyProgress {
     this.checkpoints = new CheckpointKeeper(store, clock, state);
     this.examRecords = new Map();
     this.examWrites = new ExamWrites(store);
+    this.handIns = new Map();
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
