@@ -24,6 +24,11 @@ export interface ExamParams {
   session: string;
 }
 
+/** The handed-in timed exams of a paper, newest first. */
+export interface PaperExamsParams {
+  paper: number;
+}
+
 /** A category page: the list it comes from, and the entry's slug there (a year, a subject's name). */
 export interface CategoryParams {
   kind: CategoryKind;
@@ -37,9 +42,10 @@ export type RootStackParams = {
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;
+  PaperExams: PaperExamsParams;
 };
 
-type StackedRoute = 'Quiz' | 'Category' | 'Exam';
+type StackedRoute = 'Quiz' | 'Category' | 'Exam' | 'PaperExams';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
@@ -63,7 +69,12 @@ export const webLinking: LinkingOptions<RootStackParams> = {
   getStateFromPath: (path) => ({ routes: stackOf(path, BASE_PATH) }),
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
-    if (top?.name === 'Category' || top?.name === 'Quiz' || top?.name === 'Exam') {
+    if (
+      top?.name === 'Category' ||
+      top?.name === 'Quiz' ||
+      top?.name === 'Exam' ||
+      top?.name === 'PaperExams'
+    ) {
       return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
     }
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
@@ -103,6 +114,11 @@ export function useOpenQuiz(): (params: QuizParams) => Promise<void> {
 /** Opens a timed exam on top of the current screen; the promise settles when it has been closed. */
 export function useOpenExam(): (params: ExamParams) => Promise<void> {
   return useOpener('Exam');
+}
+
+/** Opens a paper's handed-in exams on top of the current screen; settles when it has been closed. */
+export function useOpenPaperExams(): (params: PaperExamsParams) => Promise<void> {
+  return useOpener('PaperExams');
 }
 
 /** Opens a category page on top of the current screen; the promise settles when it has been closed. */

@@ -94,7 +94,9 @@ test('the paper row resumes an exam under way and lists the best and last exam s
   });
 
   expect(await screen.findByText('Best exam: 2 of 4 · Last exam: 1 of 4')).toBeOnTheScreen();
-  expect(screen.getByText('Timed exam in progress')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Timed exam in progress · 1 of 4 answered · No time limit'),
+  ).toBeOnTheScreen();
   await userEvent.press(
     screen.getByRole('button', { name: 'Resume timed exam · Assistant Director 2023' }),
   );

@@ -24,7 +24,7 @@ import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
 import { ReadableText } from '../ui/text_direction';
 import { wrappingLabel } from '../ui/wrapping_label';
-import { allowedText, durationText } from './exam_texts';
+import { timeUsedText } from './exam_texts';
 import type { ResultsHost } from './quiz_props';
 import { REVIEW_FAILED } from './session_results';
 
@@ -105,11 +105,7 @@ export function ExamResults(props: ExamResultsProps): ReactElement {
           {`${score.answered} answered${SEPARATOR}${unanswered} unanswered`}
         </Text>
         {used !== undefined ? (
-          <Text variant="bodyLarge">
-            {record.minutes === undefined
-              ? `Time used: ${durationText(used)}`
-              : `Time used: ${durationText(used)} of ${allowedText(record.minutes)}`}
-          </Text>
+          <Text variant="bodyLarge">{timeUsedText(used, record.minutes)}</Text>
         ) : null}
       </View>
       <Text variant="titleMedium" accessibilityRole="header">

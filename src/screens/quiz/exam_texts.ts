@@ -72,6 +72,34 @@ export function allowedText(minutes: number | undefined): string {
   return durationText(minutes * MINUTE_MS);
 }
 
+/** "Time used: 12 minutes 3 seconds of 20 minutes", or without the time allowed for no limit. */
+export function timeUsedText(usedMs: number, minutes: number | undefined): string {
+  const used = `Time used: ${durationText(usedMs)}`;
+  return minutes === undefined ? used : `${used} of ${allowedText(minutes)}`;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** When an exam was taken, in the phone's own time: "15 June 2025, 09:05". */
+export function examDateText(ms: number): string {
+  const date = new Date(ms);
+  const day = `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  return `${day}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
 /** What the hand-in question says about questions left open. */
 export function unansweredText(unanswered: number): string {
   if (unanswered === 0) return 'Every question is answered.';

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { countText } from '../../lib/count_text';
 import type { Clock } from '../../platform/types';
+import type { ExamRecord } from '../../study/exam_record';
 
 const MINUTE_MS = 60_000;
 // setTimeout's longest wait.
@@ -18,6 +19,17 @@ export function minutesLeftText(remainingMs: number): string {
   if (remainingMs < MINUTE_MS) return 'Less than a minute left';
   return `${countText(Math.floor(remainingMs / MINUTE_MS), 'minute', 'minutes')} left`;
 }
+
+/** What a row says of an exam still to hand in at `nowMs`: the time left, or that it is up. */
+export function examTimeText(exam: ExamRecord, nowMs: number): string {
+  // Handed in only by its record: the next opening or start hands it in whole.
+  if (exam.handedInAtMs !== undefined || exam.isTimeUp(nowMs)) return EXAM_NOT_HANDED_IN;
+  const remaining = exam.remainingMs(nowMs);
+  return remaining === undefined ? 'No time limit' : minutesLeftText(remaining);
+}
+
+/** An exam whose time is up, its hand-in not yet written whole (the store refused it). */
+export const EXAM_NOT_HANDED_IN = 'Time is up · Not handed in yet';
 
 /** How long until `minutesLeftText` says something else; undefined once the time is up. */
 export function msUntilWordsChange(remainingMs: number): number | undefined {
