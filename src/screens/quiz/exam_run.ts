@@ -93,7 +93,11 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   // live region a little later, so that nothing stale stays there to be read.
   const lastRemaining = useRef(remaining);
   const [crossed, setCrossed] = useState<{ text: string; atMs: number } | undefined>();
-  const [ranOutHere, setRanOutHere] = useState(false);
+  // Whatever hands the exam in as its time ends (this screen, or the app's own hand-in of ended
+  // exams, whichever comes first), the time ran out here if it was left when the exam opened and
+  // the learner did not hand it in.
+  const [timeWasLeft] = useState(() => remaining !== undefined && remaining > 0 && !handedIn);
+  const [learnerHandedIn, setLearnerHandedIn] = useState(false);
   const [resultsAsked, setResultsAsked] = useState(false);
   useEffect(() => {
     const before = lastRemaining.current;
@@ -101,9 +105,8 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     if (before === undefined || remaining === undefined || handedIn) return;
     const text = thresholdCrossed(before, remaining);
     if (text !== undefined) setCrossed({ text, atMs: now });
-    if (before > 0 && remaining === 0) setRanOutHere(true);
   }, [remaining, now, handedIn]);
-  const timeUpNotice = ranOutHere && handedIn && !resultsAsked;
+  const timeUpNotice = timeWasLeft && handedIn && !learnerHandedIn && !resultsAsked;
   let announcement: string | undefined;
   if (timeUpNotice) announcement = TIME_UP_HANDED_IN;
   else if (!handedIn && crossed !== undefined && now - crossed.atMs < ANNOUNCED_FOR_MS) {
@@ -164,8 +167,9 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     );
   };
 
-  const handIn = async (): Promise<void> => {
+  const handIn = async (byLearner: boolean): Promise<void> => {
     if (busyNow.current) return;
+    if (byLearner) setLearnerHandedIn(true);
     const atMs = clock.nowMs();
     setDialog(undefined);
     setBusy(true);
@@ -185,7 +189,7 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   useEffect(() => {
     if (handedIn || !closed || handedInBySelf.current) return;
     handedInBySelf.current = true;
-    failSafe(handIn());
+    failSafe(handIn(false));
   });
 
   // An exam under way is left only when the learner says so: the bar's Back, Android's back and
@@ -224,8 +228,8 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
       failSafe(change((current) => current.withChoice(questionId, letter).withCurrent(questionId))),
     setFlag: (questionId, flagged) =>
       failSafe(change((current) => current.withFlag(questionId, flagged).withCurrent(questionId))),
-    askHandIn: () => (closed ? failSafe(handIn()) : setDialog('hand-in')),
-    handIn: () => failSafe(handIn()),
+    askHandIn: () => (closed ? failSafe(handIn(true)) : setDialog('hand-in')),
+    handIn: () => failSafe(handIn(true)),
     back: () => navigation.goBack(),
     leave: () => {
       setDialog(undefined);

@@ -331,3 +331,18 @@ test('an exam left and opened again opens on the question the learner was on, no
   expect(await screen.findByText('Question 3 of 4')).toBeOnTheScreen();
   expect(JSON.parse(store.values.get(examKey(sessionId)) as string).current).toBe(3);
 });
+
+test('time running out is said first even when the app’s hand-in of ended exams comes before the screen’s', async () => {
+  const { progress, sessionId, clock } = await renderExam({ questions: 2, minutes: 15 });
+  await screen.findByText('Question 1 of 2');
+  await user.press(choice('B'));
+  clock.advance(15 * MINUTE * 1000);
+  await act(async () => progress.handInEndedExams());
+  expect(progress.session(sessionId).finished).toBe(true);
+
+  expect(
+    await screen.findByText('Time is up. Your answers have been handed in.'),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'See results' }));
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+});

@@ -155,13 +155,18 @@ test('the paper row opens every handed-in exam again, newest first, with its dat
   await user.press(screen.getByRole('button', { name: `Exam results · ${PAPER}` }));
   expect(await screen.findByRole('header', { name: PAPER })).toBeOnTheScreen();
   expect(screen.getByText('2 exams handed in, the newest first')).toBeOnTheScreen();
-  const rows = screen.getAllByRole('button', { name: /^Results of / });
-  expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-    `Results of ${examDateText(start + 24 * 60 * MINUTE)} · 0 of 5 correct · 0% · Time used: 1 hour 5 minutes`,
-    `Results of ${examDateText(start)} · 2 of 5 correct · 40% · Time used: 7 minutes 30 seconds of 30 minutes`,
+  const texts = (pattern: RegExp) =>
+    screen.getAllByText(pattern).map((text) => text.props.children as string);
+  expect(texts(/^\d+ \w+ \d{4}, \d\d:\d\d$/)).toEqual([
+    examDateText(start + 24 * 60 * MINUTE),
+    examDateText(start),
+  ]);
+  expect(texts(/ correct · /)).toEqual([
+    '0 of 5 correct · 0%\nTime used: 1 hour 5 minutes',
+    '2 of 5 correct · 40%\nTime used: 7 minutes 30 seconds of 30 minutes',
   ]);
 
-  await user.press(rows[1]!);
+  await user.press(screen.getByRole('button', { name: new RegExp(`^${examDateText(start)} `) }));
   expect(await screen.findByText('2 of 5 correct')).toBeOnTheScreen();
   expect(screen.getByText('Time used: 7 minutes 30 seconds of 30 minutes')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Done' }));
@@ -179,7 +184,7 @@ test('a paper’s exams rebuilt from their address list them, or say there are n
   await act(async () => navigationRef.navigate('PaperExams', { paper: 1721 }));
   expect(await screen.findByText('1 exam handed in, the newest first')).toBeOnTheScreen();
   expect(
-    screen.getByRole('button', { name: /^Results of .* · 1 of 5 correct · 20%/ }),
+    screen.getByRole('button', { name: /^\d+ \w+ \d{4}, \d\d:\d\d 1 of 5 correct · 20%/ }),
   ).toBeTruthy();
   await act(async () => navigationRef.navigate('PaperExams', { paper: 9999 }));
   expect(

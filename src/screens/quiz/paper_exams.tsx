@@ -105,7 +105,6 @@ function AttemptRow(props: {
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={`Results of ${when}${SEPARATOR}${lines.join(SEPARATOR)}`}
         accessibilityState={{ disabled }}
         style={styles.row}
       />
