@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { learnerStackForFile } from '../test/learner_page';
+import { learnerStackForFile, openLearnerPage, type LearnerPage } from '../test/learner_page';
 import { shownQuestion } from './answer_key';
-import { eventually, focusedName, tabTo } from './audit';
+import { eventually, focusedName, seriousViolations, tabTo } from './audit';
 import { visible } from './learner';
 
 const learner = learnerStackForFile();
@@ -62,13 +62,13 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await start.waitFor();
   await visible(page, '19 questions');
   await page
-    .getByRole('radio', { name: '20 minutes · one minute per question', checked: true })
+    .getByRole('radio', { name: '19 minutes · one minute per question', checked: true })
     .waitFor();
   await shot(page, 'exam-start');
   await page.getByRole('button', { name: 'Start exam' }).click();
 
   await visible(page, 'Question 1 of 19');
-  await page.getByRole('timer', { name: /^(20 minutes|19 minutes \d+ seconds) left$/ }).waitFor();
+  await page.getByRole('timer', { name: /^(19 minutes|18 minutes \d+ seconds) left$/ }).waitFor();
   const first = await choose(page, 'right');
   // No sign of right or wrong before the hand-in.
   expect(await page.getByText(/^Correct/).count()).toBe(0);
@@ -80,6 +80,9 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await page.getByRole('button', { name: 'Flag for review' }).click();
   await visible(page, 'Flagged');
   await shot(page, 'exam-question');
+  // The learner goes back to the first question and leaves from there.
+  await cell(page, 'Question 1, answered').click();
+  await visible(page, 'Question 1 of 19');
 
   // Back asks first; a left exam waits on its paper row.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -88,6 +91,10 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
   await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/past-papers/2021');
+  // The row says what the exam holds, not the practice session's "0 answered".
+  await visible(page, /^Timed exam in progress · 2 of 19 answered · 1[89] minutes left$/);
+  expect(await page.getByText('0 answered', { exact: true }).count()).toBe(2);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, 'paper-row-in-progress');
   // And on the Today tab, before any practice.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -100,17 +107,16 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await resume.waitFor();
   await shot(page, 'today-exam');
   await resume.click();
-  await visible(page, 'Question 3 of 19');
+  // Where the learner was, not at the first unanswered question.
+  await visible(page, 'Question 1 of 19');
 
-  // A reload in the middle rebuilds the exam from its address and its record.
+  // A reload in the middle rebuilds the exam from its address and its record, in its place.
   expect(page.url()).toMatch(/\/exam\/exam-1703-\d+$/);
   await page.reload();
-  await visible(page, 'Question 3 of 19');
+  await visible(page, 'Question 1 of 19');
   await cell(page, 'Question 1, answered').waitFor();
   await cell(page, 'Question 2, answered').waitFor();
   await cell(page, 'Question 3, unanswered, flagged').waitFor();
-  await cell(page, 'Question 1, answered').click();
-  await visible(page, 'Question 1 of 19');
   await page
     .getByRole('radio', { name: new RegExp(`^${first.correct} `), checked: true })
     .waitFor();
@@ -144,8 +150,27 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await visible(page, 'Timed exam: 1 of 19 correct');
   await shot(page, 'paper-row-done');
 
-  // The wrong answer is in the Mistakes Book like any other.
+  // The row opens the exam's results again, from a list of its exams.
+  await page.getByRole('button', { name: `Exam results · ${PAPER}` }).click();
+  await page.getByRole('heading', { name: PAPER }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/exams/1703');
+  await visible(page, '1 exam handed in, the newest first');
+  const attempt = page.getByRole('button', {
+    name: /^\d+ \w+ \d{4}, \d\d:\d\d 1 of 19 correct · 5% /,
+  });
+  await attempt.waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  await shot(page, 'paper-exams');
+  await page.reload();
+  await attempt.click();
+  await page.getByRole('heading', { name: 'Exam results' }).waitFor();
+  await visible(page, '1 of 19 correct');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await visible(page, '1 exam handed in, the newest first');
+  // Rebuilt from its address, the list lies over the home screen.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The wrong answer is in the Mistakes Book like any other.
   await page.getByRole('tab', { name: 'Mistakes', exact: true }).click();
   await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
   await page.getByRole('button', { name: new RegExp(`^${second.text}`) }).waitFor();
@@ -227,10 +252,9 @@ test('the browser’s Back on the exam asks first, with the exam’s address kep
   await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
   expect(address()).toBe(paperAddress);
 
-  // Forward resumes the exam at its first unanswered question; Back from the paper's page leads
-  // home.
+  // Forward resumes the exam where the learner was; Back from the paper's page leads home.
   await page.goForward();
-  await visible(page, 'Question 2 of 19');
+  await visible(page, 'Question 1 of 19');
   await addressBecomes(examAddress);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
@@ -240,4 +264,121 @@ test('the browser’s Back on the exam asks first, with the exam’s address kep
   await page.getByRole('button', { name: /^2021(,|$)/ }).waitFor();
   await addressBecomes('/');
   expect(pageErrors).toEqual([]);
+});
+
+/** A learner of their own, on a clock the test moves on. */
+async function aLearnerOnAClock(): Promise<LearnerPage> {
+  const browser = learner.page.context().browser();
+  if (browser === null) throw new Error('The learner’s page has no browser');
+  const fresh = await openLearnerPage(browser);
+  await fresh.page.clock.install();
+  return fresh;
+}
+
+const liveRegion = (page: Page) => page.locator('[aria-live="assertive"]');
+
+async function startExam(page: Page): Promise<void> {
+  await page.getByRole('button', { name: `Take as timed exam · ${PAPER}` }).click();
+  await page.getByRole('button', { name: 'Start exam' }).click();
+  await visible(page, 'Question 1 of 19');
+}
+
+async function leaveExam(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await page.getByRole('button', { name: `Resume timed exam · ${PAPER}` }).waitFor();
+}
+
+test('the warning says the time truly left, each threshold is read out once, and time up is said before the results', async () => {
+  const { page, pageErrors } = await aLearnerOnAClock();
+  await page.goto(learner.demo.appUrl);
+  await openPaperList(page);
+  await startExam(page);
+  await choose(page, 'right');
+
+  await page.clock.fastForward('09:00');
+  await liveRegion(page)
+    .filter({ hasText: /^10 minutes left$/ })
+    .waitFor();
+  await page.clock.fastForward('02:44');
+  await visible(page, '7 minutes left');
+  // Read out once: the live region holds nothing stale.
+  expect(await eventually(() => liveRegion(page).innerText(), '')).toBe('');
+  expect(await seriousViolations(page)).toEqual([]);
+  await shot(page, 'exam-warning');
+
+  await page.clock.fastForward('07:16');
+  await liveRegion(page)
+    .filter({ hasText: 'Time is up. Your answers have been handed in.' })
+    .waitFor();
+  expect(await page.getByText('1 of 19 correct').count()).toBe(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await shot(page, 'exam-time-up');
+  await tabTo(page, /^See results$/, 6);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Exam results' }).waitFor();
+  await visible(page, '1 of 19 correct');
+  await visible(page, 'Time used: 19 minutes of 19 minutes');
+  await visible(page, 'By subject');
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});
+
+test('an exam whose time ends while the learner is elsewhere, or the app closed, is handed in, and every row says so', async () => {
+  const { page, pageErrors } = await aLearnerOnAClock();
+  await page.goto(learner.demo.appUrl);
+  await openPaperList(page);
+  await startExam(page);
+  await choose(page, 'right');
+  await page.getByRole('button', { name: 'Next question' }).click();
+  await choose(page, 'wrong');
+  await leaveExam(page);
+  await visible(page, /^Timed exam in progress · 2 of 19 answered · 18 minutes left$/);
+
+  // The Today row counts down while shown, and goes when the time is up.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
+  const resume = (left: string) =>
+    page.getByRole('button', {
+      name: new RegExp(`^Continue studying · ${PAPER} Timed exam · 2 of 19 answered · ${left}$`),
+    });
+  await resume('18 minutes left').waitFor();
+  await page.clock.fastForward('10:00');
+  await resume('8 minutes left').waitFor();
+  await shot(page, 'today-exam-countdown');
+  await page.clock.fastForward('09:00');
+  await page.getByText(/^Continue studying/).waitFor({ state: 'detached' });
+  await openPaperList(page);
+  await visible(page, 'Timed exam: 1 of 19 correct');
+  await page.getByRole('button', { name: `Exam results · ${PAPER}` }).waitFor();
+  await shot(page, 'paper-row-handed-in-by-time');
+
+  // A second exam left, and its time running out while the app is closed.
+  await startExam(page);
+  await leaveExam(page);
+  await page.goto('about:blank');
+  await page.clock.fastForward('30:00');
+  await page.goto(learner.demo.appUrl);
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await openPaperList(page);
+  await visible(page, 'Best exam: 1 of 19 · Last exam: 0 of 19');
+  expect(await page.getByText(/^Timed exam in progress/).count()).toBe(0);
+  await page.getByRole('button', { name: `Exam results · ${PAPER}` }).click();
+  await visible(page, '2 exams handed in, the newest first');
+  const attempts = page.getByRole('button', { name: /^\d+ \w+ \d{4}, \d\d:\d\d / });
+  expect(await attempts.count()).toBe(2);
+  expect(await attempts.nth(0).innerText()).toMatch(
+    /\n0 of 19 correct · 0%\nTime used: 19 minutes of 19 minutes/,
+  );
+  expect(await attempts.nth(1).innerText()).toMatch(
+    /\n1 of 19 correct · 5%\nTime used: 19 minutes of 19 minutes/,
+  );
+  await shot(page, 'paper-exams-two');
+  // The keyboard reaches each exam's results.
+  await tabTo(page, /0 of 19 correct · 0%/, 10);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Exam results' }).waitFor();
+  await visible(page, '0 of 19 correct');
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
 });

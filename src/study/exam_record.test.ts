@@ -30,8 +30,8 @@ function eventsOf(store: MemoryPreferences): [string, unknown][] {
   return [...store.values].filter(([key]) => key.startsWith('vespilo.event.')).sort();
 }
 
-test('defaults to a minute per question, rounded up to whole 5 minutes', () => {
-  expect([1, 5, 6, 12, 25, 100].map(defaultExamMinutes)).toEqual([5, 5, 10, 15, 25, 100]);
+test('defaults to exactly a minute per question, never to no time at all', () => {
+  expect([0, 1, 5, 6, 16, 100].map(defaultExamMinutes)).toEqual([1, 1, 5, 6, 16, 100]);
 });
 
 test('an exam record is written whole after each change and read back as it was', async () => {
@@ -53,6 +53,35 @@ test('an exam record is written whole after each change and read back as it was'
   expect(stateOf(reloaded)).toEqual(stateOf(await loadFrom(new MemoryPreferences())));
 });
 
+test('the question the learner was on is kept in the record, and a record without one opens at the first unanswered', async () => {
+  const { store, progress } = await aFreshState();
+  const started = ExamRecord.started(PAPER, aPaperPack(), START_MS, 30).withChoice(11, 'B');
+  // Stored as older builds stored it: no place at all.
+  expect(started.toJson()).not.toHaveProperty('current');
+  expect(started.startIndex()).toBe(1);
+  await progress.saveExam(started.withChoice(12, 'A').withCurrent(11));
+
+  const reloaded = (await loadFrom(store)).exams.get(started.sessionId);
+  expect(reloaded?.current).toBe(11);
+  expect(reloaded?.startIndex()).toBe(0);
+});
+
+test.each([
+  ['names no question of the pack', 99, undefined, 2],
+  ['is null', null, undefined, 2],
+  ['names the last question', 14, 14, 3],
+])('a stored place that %s is read without losing the exam', async (_, place, read, index) => {
+  const record = ExamRecord.started(PAPER, aPaperPack(), START_MS, 30)
+    .withChoice(11, 'B')
+    .withChoice(12, 'B');
+  const json = { ...record.toJson(), current: place };
+  const store = new MemoryPreferences([[examKey(record.sessionId), JSON.stringify(json)]]);
+  const reloaded = await loadFrom(store);
+  expect(reloaded.damaged).toBe(false);
+  expect(reloaded.exams.get(record.sessionId)?.current).toBe(read);
+  expect(reloaded.exams.get(record.sessionId)?.startIndex()).toBe(index);
+});
+
 test('a failed write of the record keeps the record before it', async () => {
   const { store, progress } = await aFreshState();
   const record = ExamRecord.started(PAPER, aPaperPack(), START_MS, 30);
@@ -70,6 +99,7 @@ test.each([
   ['no start time', (json) => delete json.startedAtMs],
   ['a time allowed of 0', (json) => (json.minutes = 0)],
   ['flags that are not ids', (json) => (json.flags = ['11'])],
+  ['a place that is no id', (json) => (json.current = '11')],
   ['a pack of no questions', (json) => (json.pack = { title: 'Paper', questions: [] })],
 ] as [string, (json: Record<string, unknown>) => void][])(
   'a record with %s is skipped as damaged, and the rest loads',
@@ -262,4 +292,66 @@ test('a start from the checkpoint still finds the exam in progress', async () =>
   expect(store.calls.readAll).toBe(0); // the start came from the checkpoint
   expect(reloaded.exams.get(record.sessionId)?.toJson()).toEqual(record.toJson());
   expect(reloaded.damaged).toBe(false);
+});
+
+test('at a start, every exam whose time ran out is handed in at the end of its time, and only those', async () => {
+  const { store, progress } = await aFreshState();
+  const pack = aPaperPack();
+  const ended = ExamRecord.started(PAPER, pack, START_MS - 45 * MINUTE, 30)
+    .withChoice(11, 'B')
+    .withChoice(12, 'A');
+  const running = ExamRecord.started(1764, pack, START_MS - 10 * MINUTE, 30).withChoice(11, 'B');
+  const unlimited = ExamRecord.started(1765, pack, START_MS - 600 * MINUTE, undefined);
+  for (const record of [ended, running, unlimited]) await progress.saveExam(record);
+
+  const reloaded = await loadFrom(store);
+  expect(reloaded.nextExamDue()).toBe(START_MS - 15 * MINUTE);
+  await reloaded.handInEndedExams();
+
+  expect(reloaded.session(ended.sessionId).finished).toBe(true);
+  expect([...reloaded.session(ended.sessionId).answers]).toEqual([
+    [11, 'B'],
+    [12, 'A'],
+  ]);
+  const stored = await loadFrom(store);
+  expect(stored.exams.get(ended.sessionId)?.handedInAtMs).toBe(START_MS - 15 * MINUTE);
+  expect(stored.exams.get(ended.sessionId)?.timeUsedMs()).toBe(30 * MINUTE);
+  // Its answers are recorded now, dated as every hand-in dates them.
+  expect([...stored.answersByDay]).toEqual([['2025-06-15', 2]]);
+  expect(stored.examToResume()?.sessionId).toBe(running.sessionId);
+  expect(stored.session(running.sessionId).answers.size).toBe(0);
+  expect(stored.examInProgress(1765)?.sessionId).toBe(unlimited.sessionId);
+  expect(stored.nextExamDue()).toBe(START_MS + 20 * MINUTE);
+});
+
+test('a hand-in stopped half-way is finished at the next start, at the time it began', async () => {
+  const { store, progress } = await aFreshState();
+  let record = ExamRecord.started(PAPER, aPaperPack(), START_MS - 5 * MINUTE, 30);
+  for (const id of [11, 12, 13]) record = record.withChoice(id, 'B');
+  await progress.saveExam(record);
+  let writes = 0;
+  store.failWrites = (key) => key.startsWith('vespilo.event.') && ++writes > 2;
+  await expect(progress.handInExam(record.sessionId, START_MS)).rejects.toThrow();
+  store.failWrites = false;
+
+  const reloaded = await loadFrom(store);
+  await reloaded.handInEndedExams();
+  expect(reloaded.session(record.sessionId).finished).toBe(true);
+  expect(reloaded.session(record.sessionId).answers.size).toBe(3);
+  expect(reloaded.exams.get(record.sessionId)?.timeUsedMs()).toBe(5 * MINUTE);
+  expect(reloaded.nextExamDue()).toBeUndefined();
+});
+
+test('two hand-ins of one exam at once record each answer once', async () => {
+  const { store, progress } = await aFreshState();
+  const record = ExamRecord.started(PAPER, aPaperPack(), START_MS - 31 * MINUTE, 30)
+    .withChoice(11, 'B')
+    .withChoice(13, 'A');
+  await progress.saveExam(record);
+
+  await Promise.all([progress.handInEndedExams(), progress.handInExam(record.sessionId, START_MS)]);
+  // The session event, two answers and the finish.
+  expect(eventsOf(store)).toHaveLength(4);
+  expect(progress.answersByDay.get('2025-06-15')).toBe(2);
+  expect(progress.exams.get(record.sessionId)?.handedInAtMs).toBe(START_MS - MINUTE);
 });

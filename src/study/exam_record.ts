@@ -19,9 +19,9 @@ export const EXAM_MINUTES: readonly number[] = [30, 60, 90, 120];
 
 const MINUTE_MS = 60_000;
 
-/** One minute per question, rounded up to whole 5 minutes. */
+/** One minute per question, exactly as the start dialog says it. */
 export function defaultExamMinutes(questionCount: number): number {
-  return Math.max(5, Math.ceil(questionCount / 5) * 5);
+  return Math.max(1, Math.trunc(questionCount));
 }
 
 /** The session of one exam of a paper: "exam-", the paper's id, "-" and the start in ms. */
@@ -41,6 +41,12 @@ export function paperOfExam(sessionId: string): number | undefined {
   return match === null ? undefined : parseDecimal(match[1] as string);
 }
 
+/** When an exam session was started, in ms, as its id says; undefined for other sessions. */
+export function examStartOf(sessionId: string): number | undefined {
+  const match = EXAM_SESSION.exec(sessionId);
+  return match === null ? undefined : parseDecimal(match[2] as string);
+}
+
 /** The store key of an exam's record. */
 export function examKey(sessionId: string): string {
   return EXAM_KEY_PREFIX + sessionId;
@@ -58,6 +64,8 @@ export interface ExamRecordJson {
   minutes: number | null;
   /** When it was handed in; null while it runs. */
   handedInAtMs: number | null;
+  /** The question the learner was on; records of older builds have none. */
+  current?: number;
 }
 
 // An exam of no questions could be neither shown nor handed in, and would wait under "Continue
@@ -78,6 +86,8 @@ export class ExamRecord {
     readonly startedAtMs: number,
     readonly minutes: number | undefined,
     readonly handedInAtMs: number | undefined,
+    /** The id of the question the learner was on; none until they moved or chose. */
+    readonly current?: number,
   ) {}
 
   /** A new exam over `pack`, nothing chosen yet. */
@@ -134,6 +144,12 @@ export class ExamRecord {
       json.handedInAtMs === null
         ? undefined
         : integerValue(json.handedInAtMs, 'Exam "handedInAtMs"');
+    // A place that names no question of the pack is only a place lost: the exam opens where it
+    // would without one.
+    const current =
+      json.current === undefined || json.current === null
+        ? undefined
+        : integerValue(json.current, 'Exam "current"');
     return new ExamRecord(
       sessionId,
       paperId,
@@ -143,13 +159,14 @@ export class ExamRecord {
       startedAtMs,
       minutes,
       handedInAtMs,
+      current !== undefined && ids.has(current) ? current : undefined,
     );
   }
 
   toJson(): ExamRecordJson {
     const choices: Record<string, string> = {};
     for (const [id, letter] of this.choices) choices[String(id)] = letter;
-    return {
+    const json: ExamRecordJson = {
       paperId: this.paperId,
       pack: this.pack.toJson(),
       choices,
@@ -158,12 +175,15 @@ export class ExamRecord {
       minutes: this.minutes ?? null,
       handedInAtMs: this.handedInAtMs ?? null,
     };
+    if (this.current !== undefined) json.current = this.current;
+    return json;
   }
 
   private with(changes: {
     choices?: ReadonlyMap<number, string>;
     flags?: ReadonlySet<number>;
     handedInAtMs?: number;
+    current?: number;
   }): ExamRecord {
     return new ExamRecord(
       this.sessionId,
@@ -174,6 +194,7 @@ export class ExamRecord {
       this.startedAtMs,
       this.minutes,
       changes.handedInAtMs ?? this.handedInAtMs,
+      changes.current ?? this.current,
     );
   }
 
@@ -190,8 +211,23 @@ export class ExamRecord {
     return this.with({ flags });
   }
 
+  /** The learner is on the question `questionId`: the exam opens there again. */
+  withCurrent(questionId: number): ExamRecord {
+    return this.current === questionId ? this : this.with({ current: questionId });
+  }
+
+  /** The position the exam opens at: the question the learner was on, else the first unanswered. */
+  startIndex(): number {
+    const questions = this.pack.questions;
+    const here = questions.findIndex((question) => question.id === this.current);
+    if (here >= 0) return here;
+    const open = questions.findIndex((question) => !this.choices.has(question.id));
+    return open >= 0 ? open : 0;
+  }
+
+  /** Handed in at `atMs`, or at the end of the time allowed when that came first. */
   handedIn(atMs: number): ExamRecord {
-    return this.with({ handedInAtMs: Math.trunc(atMs) });
+    return this.with({ handedInAtMs: Math.trunc(Math.min(atMs, this.deadlineMs ?? atMs)) });
   }
 
   /** When the time allowed runs out; undefined for no limit. */

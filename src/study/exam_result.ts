@@ -1,7 +1,7 @@
 // What a handed-in exam adds up to: its score, the score of each subject or topic its questions
 // are filed under, and the best and last exam of a paper. Worked out on demand from the letters
 // chosen and the stored packs; nothing here is stored.
-import { isExamSession, paperOfExam } from './exam_record';
+import { examStartOf, paperOfExam, type ExamRecord } from './exam_record';
 import type { Question } from './question';
 import type { StudyPack, StudySession } from './records';
 import { SUBJECT_IDS } from './subjects';
@@ -70,6 +70,57 @@ export function examGroups(pack: StudyPack, answers: ReadonlyMap<number, string>
   return [...filed, ...groups.filter((group) => !filed.includes(group))];
 }
 
+/** One handed-in exam of a paper, as its list of attempts shows it. */
+export interface ExamAttempt {
+  readonly sessionId: string;
+  /** The paper's name when the exam was taken. */
+  readonly title: string;
+  readonly startedAtMs: number;
+  readonly score: ExamScore;
+  /** From the start to the hand-in; unknown without the exam's record. */
+  readonly timeUsedMs: number | undefined;
+  /** The time allowed; undefined for no limit or without the exam's record. */
+  readonly minutes: number | undefined;
+}
+
+interface ExamsState {
+  readonly sessions: ReadonlyMap<string, StudySession>;
+  readonly packs: ReadonlyMap<string, StudyPack>;
+  readonly lastActivity: ReadonlyMap<string, number>;
+  /** The exam records, which hold each exam's pack read at every start. */
+  readonly exams?: ReadonlyMap<string, ExamRecord>;
+}
+
+/** Every handed-in exam of the paper `paperId`, newest first, with its latest event's stamp. */
+function handedInExams(
+  state: ExamsState,
+  paperId: number,
+): (ExamAttempt & { readonly lastStamp: number })[] {
+  const attempts: (ExamAttempt & { readonly lastStamp: number })[] = [];
+  for (const [sessionId, session] of state.sessions) {
+    if (!session.finished || paperOfExam(sessionId) !== paperId) continue;
+    const record = state.exams?.get(sessionId);
+    // A session pack a start left unread is the same pack as its exam record's.
+    const pack = record?.pack ?? state.packs.get(sessionId);
+    if (pack === undefined || !pack.isRead) continue;
+    attempts.push({
+      sessionId,
+      title: pack.title,
+      startedAtMs: record?.startedAtMs ?? examStartOf(sessionId) ?? 0,
+      score: examScore(pack.questions, session.answers),
+      timeUsedMs: record?.timeUsedMs(),
+      minutes: record?.minutes,
+      lastStamp: state.lastActivity.get(sessionId) ?? -Infinity,
+    });
+  }
+  return attempts.sort((a, b) => b.startedAtMs - a.startedAtMs);
+}
+
+/** Every handed-in exam of the paper `paperId`, newest first. */
+export function paperExamAttempts(state: ExamsState, paperId: number): ExamAttempt[] {
+  return handedInExams(state, paperId).map(({ lastStamp: _, ...attempt }) => attempt);
+}
+
 export interface PaperExams {
   readonly best: ExamScore;
   readonly last: ExamScore;
@@ -77,35 +128,16 @@ export interface PaperExams {
 }
 
 /** The handed-in exams of a paper: the best score and the one of the latest exam. */
-export function paperExams(
-  state: {
-    readonly sessions: ReadonlyMap<string, StudySession>;
-    readonly packs: ReadonlyMap<string, StudyPack>;
-    readonly lastActivity: ReadonlyMap<string, number>;
-    /** The exam records, which hold each exam's pack read at every start. */
-    readonly exams?: ReadonlyMap<string, { readonly pack: StudyPack }>;
-  },
-  paperId: number,
-): PaperExams | undefined {
+export function paperExams(state: ExamsState, paperId: number): PaperExams | undefined {
+  const attempts = handedInExams(state, paperId);
   let best: ExamScore | undefined;
-  let last: ExamScore | undefined;
-  let lastStamp = -Infinity;
-  let count = 0;
-  for (const [sessionId, session] of state.sessions) {
-    if (!session.finished || !isExamSession(sessionId) || paperOfExam(sessionId) !== paperId) {
-      continue;
-    }
-    // A session pack a start left unread is the same pack as its exam record's.
-    const pack = state.exams?.get(sessionId)?.pack ?? state.packs.get(sessionId);
-    if (pack === undefined || !pack.isRead) continue;
-    const score = examScore(pack.questions, session.answers);
-    count += 1;
+  let last: (typeof attempts)[number] | undefined;
+  for (const attempt of attempts) {
+    const score = attempt.score;
     if (best === undefined || score.correct / score.total > best.correct / best.total) best = score;
-    const stamp = state.lastActivity.get(sessionId) ?? -Infinity;
-    if (last === undefined || stamp > lastStamp) {
-      last = score;
-      lastStamp = stamp;
-    }
+    if (last === undefined || attempt.lastStamp > last.lastStamp) last = attempt;
   }
-  return best === undefined || last === undefined ? undefined : { best, last, count };
+  return best === undefined || last === undefined
+    ? undefined
+    : { best, last: last.score, count: attempts.length };
 }

@@ -10,7 +10,13 @@ import { storedExams, type ExamRecord } from './exam_record';
 import { eventKey, nextStamp } from './event_log';
 import { EventWrites } from './event_writes';
 import { levelOf, levelText } from './levels';
-import { examUnderWay, questionsToReview, sessionToResume, type QuestionsById } from './queries';
+import {
+  examsToHandIn,
+  examUnderWay,
+  questionsToReview,
+  sessionToResume,
+  type QuestionsById,
+} from './queries';
 import { requireStorable } from './record_size';
 import type { Question } from './question';
 import type { Accuracy, StudyPack, StudySession } from './records';
@@ -80,6 +86,9 @@ export class StudyProgress {
   // record rewritten whole rather than events.
   private examRecords: Map<string, ExamRecord>;
   private readonly examWrites: ExamWrites;
+  // Hand-ins under way, by session: the exam's screen and the hand-in of ended exams may both
+  // start one as the time runs out, and each answer must be recorded once.
+  private readonly handIns: Map<string, Promise<void>>;
   // After a start from the checkpoint, until the copies of mistaken questions it holds are in
   // the state: their read.
   private mistakeCopies: (() => Promise<void>) | undefined;
@@ -100,6 +109,7 @@ export class StudyProgress {
     this.checkpoints = new CheckpointKeeper(store, clock, state);
     this.examRecords = new Map();
     this.examWrites = new ExamWrites(store);
+    this.handIns = new Map();
   }
 
   /** Grows whenever an event was applied; for `useSyncExternalStore`. */
@@ -287,9 +297,18 @@ export class StudyProgress {
   /**
    * Hands an exam in: its record first, marked with the time, then through the ordinary
    * operations its pack and session event, each chosen answer in question order, and the finish.
-   * Run again after a failure, it writes only what is still missing.
+   * Run again after a failure, it writes only what is still missing; called while one runs, it
+   * waits for that one.
    */
-  async handInExam(sessionId: string, atMs: number): Promise<void> {
+  handInExam(sessionId: string, atMs: number): Promise<void> {
+    const running = this.handIns.get(sessionId);
+    if (running !== undefined) return running;
+    const handIn = this.handInOnce(sessionId, atMs).finally(() => this.handIns.delete(sessionId));
+    this.handIns.set(sessionId, handIn);
+    return handIn;
+  }
+
+  private async handInOnce(sessionId: string, atMs: number): Promise<void> {
     let record = this.examRecords.get(sessionId);
     if (record === undefined) throw new RangeError(`No exam ${sessionId} to hand in`);
     if (record.handedInAtMs === undefined) {
@@ -307,6 +326,34 @@ export class StudyProgress {
       await this.save(sessionId, question.id, question, letter);
     }
     await this.finish(sessionId);
+  }
+
+  /**
+   * Hands in every exam whose time is up, marked as handed in at the end of its time, and
+   * finishes any whose hand-in stopped half-way, at the time that hand-in began. The answers are
+   * recorded now, as every hand-in records them. One that fails leaves the others to be handed
+   * in, then fails.
+   */
+  async handInEndedExams(): Promise<void> {
+    const { due } = examsToHandIn(
+      { exams: this.examRecords, sessions: this.state.sessions },
+      this.clock.nowMs(),
+    );
+    let failure: { error: unknown } | undefined;
+    for (const { sessionId, atMs } of due) {
+      try {
+        await this.handInExam(sessionId, atMs);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure !== undefined) throw failure.error;
+  }
+
+  /** When the next exam still to hand in comes due (maybe already); undefined when none will. */
+  nextExamDue(): number | undefined {
+    return examsToHandIn({ exams: this.examRecords, sessions: this.state.sessions }, -Infinity)
+      .dueMs;
   }
 
   /** The exam still to finish: not yet handed in whole; the latest started when there are several. */

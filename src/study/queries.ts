@@ -51,6 +51,30 @@ export function examUnderWay(
 }
 
 /**
+ * The exams still to hand in whole whose time has come at `nowMs`, with the time each is handed
+ * in at: the end of its time allowed, or the time of a hand-in that stopped half-way. `dueMs` is
+ * the earliest time the next one comes due, undefined when none will.
+ */
+export function examsToHandIn(
+  state: {
+    readonly exams: ReadonlyMap<string, ExamRecord>;
+    readonly sessions: ReadonlyMap<string, StudySession>;
+  },
+  nowMs: number,
+): { due: { sessionId: string; atMs: number }[]; dueMs: number | undefined } {
+  const due: { sessionId: string; atMs: number }[] = [];
+  let dueMs: number | undefined;
+  for (const record of state.exams.values()) {
+    if (state.sessions.get(record.sessionId)?.finished === true) continue;
+    const atMs = record.handedInAtMs ?? record.deadlineMs;
+    if (atMs === undefined) continue;
+    if (atMs <= nowMs) due.push({ sessionId: record.sessionId, atMs });
+    if (dueMs === undefined || atMs < dueMs) dueMs = atMs;
+  }
+  return { due, dueMs };
+}
+
+/**
  * The questions to review, most missed first (equal counts keep the candidates' order): `ids`
  * or every mistake, cut to `limit`. Questions the state holds no copy of are fetched, but never
  * added to the state. A failed fetch is dropped when some of the kept questions are known.

@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import type { StudyCategory } from '../../src/content/catalogue';
 import type { PaperSource } from '../../src/content/paper';
 import type { AppScreens } from '../../src/screens/app/app_stack';
 import { examKey, ExamRecord } from '../../src/study/exam_record';
@@ -29,6 +30,10 @@ export function aPaperOf(count: number): StudyPack {
 
 export interface ExamFixture {
   questions?: number;
+  /** The exam's paper, in place of one of `questions` questions. */
+  pack?: StudyPack;
+  /** What the site lists as subjects; none when not given. */
+  subjects?: StudyCategory[];
   /** The time allowed; none for no limit. */
   minutes?: number | undefined;
   /** How long ago, in ms, the exam was started when the screen opens. */
@@ -43,6 +48,8 @@ export interface ExamFixture {
 /** Stores an exam, then opens it over a home screen that counts how often an exam has closed. */
 export async function renderExam({
   questions = 4,
+  pack = aPaperOf(questions),
+  subjects = [],
   minutes = 30,
   startedAgoMs = 0,
   before = (record) => record,
@@ -56,7 +63,7 @@ export async function renderExam({
 }> {
   const clock = new FakeClock(START_MS * 1000);
   const progress = await StudyProgress.load(store, clock);
-  const record = before(ExamRecord.started(PAPER_ID, aPaperOf(questions), START_MS, minutes));
+  const record = before(ExamRecord.started(PAPER_ID, pack, START_MS, minutes));
   await progress.saveExam(record);
   clock.advance(startedAgoMs * 1000);
   const params = { session: record.sessionId };
@@ -68,7 +75,10 @@ export async function renderExam({
     }, [openExam]);
     return <Text>{`Exams closed: ${closed}`}</Text>;
   }
-  const source: PaperSource = explanationSource(async () => 'Because of the rule.');
+  const source: PaperSource = Object.assign(
+    explanationSource(async () => 'Because of the rule.'),
+    { categories: async () => subjects },
+  );
   const services = aServices({ source, clock, store });
   const state = anAppState(services, progress);
   await state.study.progress().settled;

@@ -6,6 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { CategoryRoute } from '../category/category_route';
 import { StudyHome } from '../home/study_home';
 import { ExamRoute } from '../quiz/exam_route';
+import { PaperExamsRoute } from '../quiz/paper_exams';
 import { QuizRoute } from '../quiz/quiz_route';
 import { FailureBoundary } from './failure_boundary';
 import { stackScreenOptions, type RouteProps } from './navigation';
@@ -17,6 +18,7 @@ export interface AppScreens {
   Category: ComponentType<RouteProps<'Category'>>;
   Quiz: ComponentType<RouteProps<'Quiz'>>;
   Exam: ComponentType<RouteProps<'Exam'>>;
+  PaperExams: ComponentType<RouteProps<'PaperExams'>>;
 }
 
 export const appScreens: AppScreens = {
@@ -24,6 +26,7 @@ export const appScreens: AppScreens = {
   Category: CategoryRoute,
   Quiz: QuizRoute,
   Exam: ExamRoute,
+  PaperExams: PaperExamsRoute,
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -58,6 +61,7 @@ export function AppStack({
       <Stack.Screen name="Category" component={screens.Category} />
       <Stack.Screen name="Quiz" component={screens.Quiz} />
       <Stack.Screen name="Exam" component={screens.Exam} />
+      <Stack.Screen name="PaperExams" component={screens.PaperExams} />
     </Stack.Navigator>
   );
 }

@@ -34,3 +34,21 @@ test('each list is read once until a retry, and a retry keeps the last list unti
   expect(content.calls).toEqual(['paperYears()', 'paperYears()']);
   expect(catalogue.paperYears().outcome).toEqual({ status: 'done', value: [] });
 });
+
+test('names each subject as the Subjects tab shows it, not by the site’s own name', async () => {
+  const content = new FakeContent();
+  content.subjectAnswers = [
+    [
+      aSubject(4, 'General Knowledge MCQs'),
+      aSubject(152, 'Pakistan Affairs MCQs'),
+      aSubject(999, 'Urdu MCQs'),
+    ],
+  ];
+  const catalogue = new CatalogueLoads(content.asSource());
+  await catalogue.subjects().settled;
+  expect([...catalogue.subjectNames]).toEqual([
+    [4, 'General Knowledge'],
+    [152, 'Pak Study'],
+    [999, 'Urdu'],
+  ]);
+});

@@ -4,6 +4,7 @@
 import type { StudyCategory } from '../../content/catalogue';
 import { SUBJECTS_PARENT, type PaperSource } from '../../content/paper';
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { subjectStyle } from '../ui/subject_style';
 import { Loading } from './loading';
 
 /** Which list a catalogue entry comes from, and so which view of it the category page shows. */
@@ -12,7 +13,7 @@ export type CategoryKind = 'papers' | 'subject';
 export class CatalogueLoads {
   private subjectsLoad: Loading<StudyCategory[]> | undefined;
   private paperYearsLoad: Loading<StudyCategory[]> | undefined;
-  /** Subject category id to name, from every subject list read so far. */
+  /** Subject category id to the name the Subjects tab shows, from every subject list read so far. */
   private readonly names = new Map<number, string>();
   private readonly changes = new ChangeNotifier();
   readonly subscribe = this.changes.subscribe;
@@ -23,7 +24,11 @@ export class CatalogueLoads {
     return this.changes.version;
   }
 
-  /** Names of the subjects listed so far; entries are added or overwritten, never removed. */
+  /**
+   * The display names of the subjects listed so far ("General Knowledge" for the site's "General
+   * Knowledge MCQs"), so that a subject is named alike wherever it is; entries are added or
+   * overwritten, never removed.
+   */
   get subjectNames(): ReadonlyMap<number, string> {
     return this.names;
   }
@@ -64,7 +69,8 @@ export class CatalogueLoads {
       async () => {
         const subjects = await this.source.categories(SUBJECTS_PARENT);
         // Named as soon as they arrive, so labels never wait on a tab having been drawn.
-        for (const subject of subjects) this.names.set(subject.id, subject.name);
+        for (const subject of subjects)
+          this.names.set(subject.id, subjectStyle(subject.name).label);
         return subjects;
       },
       this.changed,

@@ -5,10 +5,16 @@ import type {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { CategoryParams, ExamParams, QuizParams, RootStackParams } from './route_params';
+import type {
+  CategoryParams,
+  ExamParams,
+  PaperExamsParams,
+  QuizParams,
+  RootStackParams,
+} from './route_params';
 import { pathOf, stackOf, type StackEntry } from './web_paths';
 
-type StackedRoute = 'Quiz' | 'Category' | 'Exam';
+type StackedRoute = 'Quiz' | 'Category' | 'Exam' | 'PaperExams';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
@@ -32,7 +38,12 @@ export const webLinking: LinkingOptions<RootStackParams> = {
   getStateFromPath: (path) => ({ routes: stackOf(path, BASE_PATH) }),
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
-    if (top?.name === 'Category' || top?.name === 'Quiz' || top?.name === 'Exam') {
+    if (
+      top?.name === 'Category' ||
+      top?.name === 'Quiz' ||
+      top?.name === 'Exam' ||
+      top?.name === 'PaperExams'
+    ) {
       return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
     }
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
@@ -72,6 +83,11 @@ export function useOpenQuiz(): (params: QuizParams) => Promise<void> {
 /** Opens a timed exam on top of the current screen; the promise settles when it has been closed. */
 export function useOpenExam(): (params: ExamParams) => Promise<void> {
   return useOpener('Exam');
+}
+
+/** Opens a paper's handed-in exams on top of the current screen; settles when it has been closed. */
+export function useOpenPaperExams(): (params: PaperExamsParams) => Promise<void> {
+  return useOpener('PaperExams');
 }
 
 /** Opens a category page on top of the current screen; the promise settles when it has been closed. */

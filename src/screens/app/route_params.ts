@@ -19,6 +19,11 @@ export interface ExamParams {
   session: string;
 }
 
+/** The handed-in timed exams of a paper, newest first. */
+export interface PaperExamsParams {
+  paper: number;
+}
+
 /** A category page: the list it comes from, and the entry's slug there (a year, a subject's name). */
 export interface CategoryParams {
   kind: CategoryKind;
@@ -30,4 +35,5 @@ export type RootStackParams = {
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;
+  PaperExams: PaperExamsParams;
 };

@@ -19,13 +19,14 @@ describe('a page’s address', () => {
       { name: 'Exam', params: { session: 'exam-1763-1766262922000' } },
       '/exam/exam-1763-1766262922000',
     ],
+    [{ name: 'PaperExams', params: { paper: 1763 } }, '/exams/1763'],
   ])('%j is at %s, and the address rebuilds it over the home screen', (entry, path) => {
     expect(pathOf(entry, '')).toBe(path);
     const rebuilt = stackOf(path, '');
     expect(rebuilt[0]).toEqual(HOME);
     if (entry.name === 'Quiz') {
       expect(rebuilt[1]).toEqual({ name: 'Quiz', params: { session: entry.params.session } });
-    } else if (entry.name === 'Category' || entry.name === 'Exam') {
+    } else if (entry.name === 'Category' || entry.name === 'Exam' || entry.name === 'PaperExams') {
       expect(rebuilt).toEqual([HOME, entry]);
     } else {
       expect(rebuilt).toEqual([HOME]);
@@ -48,6 +49,8 @@ describe('a page’s address', () => {
     '/subjects/%E0%A4%A',
     '/past-papers',
     '/nothing/here',
+    '/exams/1763x',
+    '/exams/-1',
   ])('%j leads to the home screen alone', (path) => {
     expect(stackOf(path, '')).toEqual([HOME]);
   });

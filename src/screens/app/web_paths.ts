@@ -2,13 +2,14 @@
 // what it shows, so a reload or a pasted link rebuilds it. The home screen sits under every page,
 // so Back from a rebuilt page leads home. Anything unknown is the home screen.
 
-import type { CategoryParams, ExamParams, QuizParams } from './route_params';
+import type { CategoryParams, ExamParams, PaperExamsParams, QuizParams } from './route_params';
 
 export type StackEntry =
   | { name: 'StudyHome' }
   | { name: 'Category'; params: CategoryParams }
   | { name: 'Quiz'; params: QuizParams }
-  | { name: 'Exam'; params: ExamParams };
+  | { name: 'Exam'; params: ExamParams }
+  | { name: 'PaperExams'; params: PaperExamsParams };
 
 const HOME: StackEntry = { name: 'StudyHome' };
 
@@ -25,6 +26,8 @@ export function pathOf(entry: StackEntry, base: string): string {
       return `${base}/quiz/${encodeURIComponent(entry.params.session)}`;
     case 'Exam':
       return `${base}/exam/${encodeURIComponent(entry.params.session)}`;
+    case 'PaperExams':
+      return `${base}/exams/${entry.params.paper}`;
   }
 }
 
@@ -57,5 +60,8 @@ function pageOf(path: string, base: string): StackEntry | undefined {
     return { name: 'Category', params: { kind: 'subject', slug: name } };
   if (folder === 'quiz') return { name: 'Quiz', params: { session: name } };
   if (folder === 'exam') return { name: 'Exam', params: { session: name } };
+  if (folder === 'exams' && /^[0-9]{1,15}$/.test(name)) {
+    return { name: 'PaperExams', params: { paper: Number(name) } };
+  }
   return undefined;
 }

@@ -8,7 +8,7 @@ import type { StudyCategory } from '../../content/catalogue';
 import type { StudyProgress } from '../../study/progress';
 import type { CategoryKind } from '../app/catalogue_loads';
 import { PageBar } from '../ui/page_bar';
-import { useOpenExam, useOpenQuiz } from '../app/navigation';
+import { useOpenExam, useOpenPaperExams, useOpenQuiz } from '../app/navigation';
 import { PaperList } from './paper_list';
 import type { PaperScreen } from './paper_list_state';
 import { readableStyle } from '../ui/text_direction';
@@ -33,9 +33,10 @@ export function CategoryPage({ category, progress, kind }: CategoryProps): React
   const [message, showMessage] = useTransientMessage();
   const openQuiz = useOpenQuiz();
   const openExam = useOpenExam();
+  const openPaperExams = useOpenPaperExams();
   const host: PaperScreen = useMemo(
-    () => ({ clock, isShown, showMessage, openQuiz, openExam }),
-    [clock, isShown, showMessage, openQuiz, openExam],
+    () => ({ clock, isShown, showMessage, openQuiz, openExam, openPaperExams }),
+    [clock, isShown, showMessage, openQuiz, openExam, openPaperExams],
   );
   const name = category.name;
   const view = { category, progress, host };

@@ -13,9 +13,9 @@ const year = () => aYear(2023, [aPaper(1721, 'Assistant Director 2023', 16)]);
 const examButton = () =>
   screen.findByRole('button', { name: 'Take as timed exam · Assistant Director 2023' });
 
-test('the time allowed defaults to a minute per question, and offers the fixed lengths and no limit', () => {
-  expect(timeChoices(12).map((choice) => choice.label)).toEqual([
-    '15 minutes · one minute per question',
+test('the time allowed defaults to exactly a minute per question, and offers the fixed lengths and no limit', () => {
+  expect(timeChoices(16).map((choice) => choice.label)).toEqual([
+    '16 minutes · one minute per question',
     '30 minutes',
     '60 minutes',
     '90 minutes',
@@ -24,6 +24,7 @@ test('the time allowed defaults to a minute per question, and offers the fixed l
   ]);
   // A default that is one of the fixed lengths is listed once.
   expect(timeChoices(60).map((choice) => choice.value)).toEqual([60, 30, 90, 120, 'none']);
+  expect(timeChoices(1)[0]?.label).toBe('1 minute · one minute per question');
 });
 
 test('a paper is taken as a timed exam over the questions of its session, with the time chosen', async () => {
@@ -35,7 +36,7 @@ test('a paper is taken as a timed exam over the questions of its session, with t
   expect(await screen.findByRole('header', { name: 'Take as timed exam' })).toBeOnTheScreen();
   expect(screen.getByText('3 questions')).toBeOnTheScreen();
   expect(
-    screen.getByRole('radio', { name: '5 minutes · one minute per question', checked: true }),
+    screen.getByRole('radio', { name: '3 minutes · one minute per question', checked: true }),
   ).toBeOnTheScreen();
   expect(screen.getByText(/^Answers are marked only when you hand in/)).toBeOnTheScreen();
   await userEvent.press(screen.getByRole('radio', { name: '60 minutes' }));
@@ -93,7 +94,9 @@ test('the paper row resumes an exam under way and lists the best and last exam s
   });
 
   expect(await screen.findByText('Best exam: 2 of 4 · Last exam: 1 of 4')).toBeOnTheScreen();
-  expect(screen.getByText('Timed exam in progress')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Timed exam in progress · 1 of 4 answered · No time limit'),
+  ).toBeOnTheScreen();
   await userEvent.press(
     screen.getByRole('button', { name: 'Resume timed exam · Assistant Director 2023' }),
   );

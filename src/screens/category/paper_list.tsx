@@ -17,7 +17,11 @@ import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { useFailSafe } from '../app/failure_boundary';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
 import { PaperOfflineSave } from './paper_offline_save';
+import { wrappingLabel } from '../ui/wrapping_label';
 import { useViewState } from './view_state';
+import type { ExamRecord } from '../../study/exam_record';
+import { useServices } from '../app/services';
+import { examTimeText, useTimeForWords } from '../ui/time_left';
 
 interface PaperListProps {
   category: StudyCategory;
@@ -95,8 +99,28 @@ function scoreText(score: ExamScore): string {
   return `${score.correct} of ${score.total}`;
 }
 
-/** What the learner has of one paper: its detail, whether it is kept offline, the answers given. */
-export function paperProgressTexts(page: PaperListState, entry: StudyCategory): string[] {
+/** Whether the exam can still be worked on at `nowMs`: neither its time up nor handed in. */
+function examOpen(exam: ExamRecord, nowMs: number): boolean {
+  return exam.handedInAtMs === undefined && !exam.isTimeUp(nowMs);
+}
+
+/** What the exam under way holds: its answers and its time, or that the time is up. */
+function examUnderWayText(exam: ExamRecord, nowMs: number): string {
+  const total = exam.pack.questions.length;
+  const answered = total - exam.unansweredCount();
+  const what = examOpen(exam, nowMs) ? 'Timed exam in progress' : 'Timed exam';
+  return `${what}${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, nowMs)}`;
+}
+
+/**
+ * What the learner has of one paper: its detail, whether it is kept offline, the answers given
+ * in practice and its timed exams, the one under way as of `nowMs`.
+ */
+export function paperProgressTexts(
+  page: PaperListState,
+  entry: StudyCategory,
+  nowMs: number,
+): string[] {
   const id = page.sessionId(entry);
   const pack = page.progress.packs.get(id);
   const texts: string[] = [];
@@ -104,8 +128,13 @@ export function paperProgressTexts(page: PaperListState, entry: StudyCategory): 
   if (pack !== undefined) {
     texts.push(`${pack.questionCount} playable MCQs${SEPARATOR}Available offline`);
   }
-  texts.push(`${page.progress.session(id).answers.size} answered`);
+  const answered = page.progress.session(id).answers.size;
   const exams = paperExams(page.progress, entry.id);
+  const exam = page.progress.examInProgress(entry.id);
+  // Beside an exam's line, "0 answered" would seem to say the exam holds nothing.
+  if (answered > 0 || (exams === undefined && exam === undefined)) {
+    texts.push(`${answered} answered`);
+  }
   if (exams !== undefined) {
     texts.push(
       exams.count === 1
@@ -113,17 +142,21 @@ export function paperProgressTexts(page: PaperListState, entry: StudyCategory): 
         : `Best exam: ${scoreText(exams.best)}${SEPARATOR}Last exam: ${scoreText(exams.last)}`,
     );
   }
-  if (page.progress.examInProgress(entry.id) !== undefined) texts.push('Timed exam in progress');
+  if (exam !== undefined) texts.push(examUnderWayText(exam, nowMs));
   return texts;
 }
 
-export function paperProgress(page: PaperListState, entry: StudyCategory): ReactElement {
+export function paperProgress(
+  page: PaperListState,
+  entry: StudyCategory,
+  nowMs: number,
+): ReactElement {
   const id = page.sessionId(entry);
   const answered = page.progress.session(id).answers.size;
   const total = page.progress.packs.get(id)?.questionCount ?? entry.count;
   return (
     <View style={styles.progress}>
-      {paperProgressTexts(page, entry).map((text, index) => (
+      {paperProgressTexts(page, entry, nowMs).map((text, index) => (
         <ReadableText key={index} text={text} style={styles.progressText} />
       ))}
       <View {...hiddenFromReaders}>
@@ -150,6 +183,14 @@ function PaperRow(props: {
   const opening = page.isOpening(page.sessionId(entry));
   const preparing = page.isPreparingExam(entry);
   const exam = page.progress.examInProgress(entry.id);
+  // The exam's time left counts down while the row is shown.
+  const nowMs = useTimeForWords(useServices().clock, exam?.deadlineMs);
+  let examAction = 'Take as timed exam';
+  // Its time up, the exam is handed in as it opens.
+  if (exam !== undefined) {
+    examAction = examOpen(exam, nowMs) ? 'Resume timed exam' : 'Hand in timed exam';
+  }
+  const handedIn = paperExams(page.progress, entry.id) !== undefined;
   // A window narrower than any phone's (zoom) gives the words the room of the icons.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
@@ -158,7 +199,7 @@ function PaperRow(props: {
         title={title}
         titleStyle={[styles.title, readableStyle(title)]}
         titleNumberOfLines={0}
-        description={() => paperProgress(page, entry)}
+        description={() => paperProgress(page, entry, nowMs)}
         left={
           props.icon && !narrow
             ? ({ style }) => (
@@ -187,15 +228,28 @@ function PaperRow(props: {
           icon={materialIcon('timer')}
           disabled={busy}
           loading={preparing}
-          accessibilityLabel={`${exam === undefined ? 'Take as timed exam' : 'Resume timed exam'}${SEPARATOR}${entry.name}`}
+          labelStyle={wrappingLabel}
+          accessibilityLabel={`${examAction}${SEPARATOR}${entry.name}`}
           onPress={() =>
             failSafe(
               exam === undefined ? page.prepareExam(entry, host) : page.resumeExam(exam, host),
             )
           }
         >
-          {exam === undefined ? 'Take as timed exam' : 'Resume timed exam'}
+          {examAction}
         </Button>
+        {handedIn ? (
+          <Button
+            mode="text"
+            icon={materialIcon('assignment-turned-in')}
+            disabled={busy}
+            labelStyle={wrappingLabel}
+            accessibilityLabel={`Exam results${SEPARATOR}${entry.name}`}
+            onPress={() => failSafe(page.showExams(entry, host))}
+          >
+            Exam results
+          </Button>
+        ) : null}
       </View>
       {props.below}
     </View>
@@ -207,7 +261,7 @@ const styles = StyleSheet.create({
   withIcon: { paddingLeft: 16 },
   title: { fontWeight: '600' },
   opening: { alignSelf: 'center' },
-  exam: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 0 },
+  exam: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 0 },
   progress: { gap: 4, paddingTop: 6 },
   progressText: { color: colors.text, fontSize: 14 },
 });

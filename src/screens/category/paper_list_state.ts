@@ -8,7 +8,7 @@ import { paperSessionId } from '../../study/practice_sets';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import { Loading } from '../app/loading';
-import type { ExamParams } from '../app/route_params';
+import type { ExamParams, PaperExamsParams } from '../app/route_params';
 import { LOAD_FAILED_MESSAGE, NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
 import { CategoryPageState } from './category_page_state';
 import type { OfflineSave } from './offline_save_state';
@@ -18,6 +18,7 @@ export const EXAM_START_FAILED = 'Could not start the exam. Try again.';
 /** The paper list's screen: it starts quizzes, and timed exams too. */
 export interface PaperScreen extends StudyScreen {
   openExam(params: ExamParams): Promise<void>;
+  openPaperExams(params: PaperExamsParams): Promise<void>;
 }
 
 /** A paper about to be taken as a timed exam: its questions are loaded, the time not yet chosen. */
@@ -123,12 +124,25 @@ export class PaperListState extends CategoryPageState {
     }
   }
 
-  /** Goes back to an exam left under way; its clock has run on meanwhile. */
-  async resumeExam(record: ExamRecord, screen: PaperScreen): Promise<void> {
+  /**
+   * Goes back to an exam left under way; its clock has run on meanwhile (one whose time is up
+   * hands itself in as it opens).
+   */
+  resumeExam(record: ExamRecord, screen: PaperScreen): Promise<void> {
+    return this.whileOpen(screen, () => screen.openExam({ session: record.sessionId }));
+  }
+
+  /** Opens the list of the paper's handed-in exams, each with its results. */
+  showExams(paper: StudyCategory, screen: PaperScreen): Promise<void> {
+    return this.whileOpen(screen, () => screen.openPaperExams({ paper: paper.id }));
+  }
+
+  /** Busy while a page opened from here is shown. */
+  private async whileOpen(screen: PaperScreen, open: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
     try {
-      await screen.openExam({ session: record.sessionId });
+      await open();
     } finally {
       if (screen.isShown()) this.setBusy(false);
     }

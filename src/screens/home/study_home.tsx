@@ -12,6 +12,7 @@ import { MistakesTab } from '../mistakes/mistakes_tab';
 import { PastPapersTab } from '../past_papers/past_papers_tab';
 import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
 import { useCatalogue, useStudy } from '../app/app_state';
+import { useEndedExamsHandedIn } from '../app/ended_exams';
 import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
 import { SubjectsTab } from '../subjects/subjects_tab';
@@ -36,6 +37,9 @@ export function StudyHome(): ReactElement {
   useSyncExternalStore(home.subscribe, () => home.version);
   const outcome = study.progress().outcome;
   const progress = study.loaded();
+  // The home screen lies under every page, so an exam whose time ends is handed in wherever the
+  // learner is.
+  useEndedExamsHandedIn();
 
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();

@@ -24,7 +24,7 @@ import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
 import { ReadableText } from '../ui/text_direction';
 import { wrappingLabel } from '../ui/wrapping_label';
-import { allowedText, durationText } from './exam_texts';
+import { timeUsedText } from './exam_texts';
 import type { ResultsHost } from './quiz_props';
 import { REVIEW_FAILED } from './session_results';
 
@@ -42,6 +42,14 @@ function groupName(group: ExamGroup, subjectNames: ReadonlyMap<number, string>):
   return 'Other questions';
 }
 
+/** What the list of groups is by: only subjects (a paper's questions name no topic), only topics, or both. */
+export function groupsHeading(groups: readonly ExamGroup[]): string {
+  const byTopic = groups.some((group) => group.topic !== undefined);
+  const bySubject = groups.some((group) => group.topic === undefined);
+  if (byTopic && bySubject) return 'By subject and topic';
+  return byTopic ? 'By topic' : 'By subject';
+}
+
 function groupScoreText(group: ExamGroup): string {
   const unanswered = group.total - group.answered;
   const score = `${group.correct} of ${group.total} correct`;
@@ -51,7 +59,11 @@ function groupScoreText(group: ExamGroup): string {
 export function ExamResults(props: ExamResultsProps): ReactElement {
   const { record, progress, busy, busyFlag, isShown, showMessage, onExplain } = props;
   const { clock } = useServices();
-  const { subjectNames } = useCatalogue();
+  const catalogue = useCatalogue();
+  // The subjects' names come with the subject list, which a results page opened by its address
+  // has not read yet.
+  catalogue.subjects();
+  const { subjectNames } = catalogue;
   const navigation = useNavigation();
   const openQuiz = useOpenQuiz();
   const failSafe = useFailSafe();
@@ -64,6 +76,7 @@ export function ExamResults(props: ExamResultsProps): ReactElement {
   const score = examScore(questions, choices);
   const unanswered = score.total - score.answered;
   const used = record.timeUsedMs();
+  const groups = examGroups(record.pack, choices);
   const stillToReview = questions.filter((question) => {
     const letter = choices.get(question.id);
     return letter !== undefined && letter !== question.answer && progress.mistakes.has(question.id);
@@ -92,17 +105,13 @@ export function ExamResults(props: ExamResultsProps): ReactElement {
           {`${score.answered} answered${SEPARATOR}${unanswered} unanswered`}
         </Text>
         {used !== undefined ? (
-          <Text variant="bodyLarge">
-            {record.minutes === undefined
-              ? `Time used: ${durationText(used)}`
-              : `Time used: ${durationText(used)} of ${allowedText(record.minutes)}`}
-          </Text>
+          <Text variant="bodyLarge">{timeUsedText(used, record.minutes)}</Text>
         ) : null}
       </View>
       <Text variant="titleMedium" accessibilityRole="header">
-        By subject and topic
+        {groupsHeading(groups)}
       </Text>
-      {examGroups(record.pack, choices).map((group) => {
+      {groups.map((group) => {
         const name = groupName(group, subjectNames);
         const summary = groupScoreText(group);
         return (

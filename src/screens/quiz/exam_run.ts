@@ -13,12 +13,15 @@ import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { holdBackLayersForReturn } from '../ui/browser_back';
 import { useBusyFlag } from './busy_flag';
+import { thresholdCrossed, TIME_UP_HANDED_IN } from './exam_texts';
 import type { ResultsHost } from './quiz_props';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
 export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';
 
 const TICK_MS = 1000;
+/** How long a threshold's words stay in the live region once read out. */
+export const ANNOUNCED_FOR_MS = 10_000;
 
 export interface ExamProps {
   sessionId: string;
@@ -38,6 +41,12 @@ export interface ExamRun {
   remaining: number | undefined;
   /** Past the time, or handed in but not yet written whole: no more changes. */
   closed: boolean;
+  /** What screen readers are told now: a threshold just crossed, or that the time ran out. */
+  announcement: string | undefined;
+  /** The time ran out on this screen and the exam is handed in: say so before the results. */
+  timeUpNotice: boolean;
+  /** Leaves the time-up notice for the results. */
+  showResults(): void;
   /** The position of the question shown. */
   index: number;
   goTo(position: number): void;
@@ -55,11 +64,6 @@ export interface ExamRun {
   back(): void;
   /** "Leave" in the leave question: the exam stays to resume, its clock running. */
   leave(): void;
-}
-
-function firstUnanswered(record: ExamRecord): number {
-  const index = record.pack.questions.findIndex((question) => !record.choices.has(question.id));
-  return index >= 0 ? index : 0;
 }
 
 export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
@@ -85,7 +89,31 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   const remaining = record.remainingMs(now);
   const closed = remaining === 0 || record.handedInAtMs !== undefined;
 
-  const [index, setIndex] = useState(() => firstUnanswered(record));
+  // Each threshold is read out once, as the clock crosses it on this screen; the words leave the
+  // live region a little later, so that nothing stale stays there to be read.
+  const lastRemaining = useRef(remaining);
+  const [crossed, setCrossed] = useState<{ text: string; atMs: number } | undefined>();
+  // Whatever hands the exam in as its time ends (this screen, or the app's own hand-in of ended
+  // exams, whichever comes first), the time ran out here if it was left when the exam opened and
+  // the learner did not hand it in.
+  const [timeWasLeft] = useState(() => remaining !== undefined && remaining > 0 && !handedIn);
+  const [learnerHandedIn, setLearnerHandedIn] = useState(false);
+  const [resultsAsked, setResultsAsked] = useState(false);
+  useEffect(() => {
+    const before = lastRemaining.current;
+    lastRemaining.current = remaining;
+    if (before === undefined || remaining === undefined || handedIn) return;
+    const text = thresholdCrossed(before, remaining);
+    if (text !== undefined) setCrossed({ text, atMs: now });
+  }, [remaining, now, handedIn]);
+  const timeUpNotice = timeWasLeft && handedIn && !learnerHandedIn && !resultsAsked;
+  let announcement: string | undefined;
+  if (timeUpNotice) announcement = TIME_UP_HANDED_IN;
+  else if (!handedIn && crossed !== undefined && now - crossed.atMs < ANNOUNCED_FOR_MS) {
+    announcement = crossed.text;
+  }
+
+  const [index, setIndex] = useState(() => record.startIndex());
   const { busy, busyNow, setBusy, busyFlag } = useBusyFlag();
   const [dialog, setDialog] = useState<ExamDialog | undefined>();
 
@@ -99,7 +127,11 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     return turn;
   };
 
-  const change = async (next: (current: ExamRecord) => ExamRecord): Promise<void> => {
+  // `quiet`: a failure is not worth a word (the place kept for the next opening).
+  const change = async (
+    next: (current: ExamRecord) => ExamRecord,
+    quiet = false,
+  ): Promise<void> => {
     if (busyNow.current) return;
     await inTurn(async () => {
       const current = progress.exams.get(sessionId) ?? props.record;
@@ -107,17 +139,37 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
         if (isShown()) setNow(clock.nowMs());
         return;
       }
+      const changed = next(current);
+      if (changed === current) return;
       try {
-        await progress.saveExam(next(current));
+        await progress.saveExam(changed);
       } catch (error) {
+        if (quiet && isExpectedFailure(error)) return;
         if (isShown())
           showMessage(error instanceof ExamElsewhereFailure ? error.message : CHOICE_FAILED);
       }
     });
   };
 
-  const handIn = async (): Promise<void> => {
+  // The place is kept in the record, so the exam opens on it again after a reload or a day
+  // away. Moves made while one is written are written as one: only the latest place counts.
+  const place = useRef<number | undefined>(undefined);
+  const goTo = (position: number): void => {
+    setIndex(position);
+    const question = record.pack.questions[position];
+    if (question === undefined) return;
+    place.current = question.id;
+    failSafe(
+      change(
+        (current) => (place.current === undefined ? current : current.withCurrent(place.current)),
+        true,
+      ),
+    );
+  };
+
+  const handIn = async (byLearner: boolean): Promise<void> => {
     if (busyNow.current) return;
+    if (byLearner) setLearnerHandedIn(true);
     const atMs = clock.nowMs();
     setDialog(undefined);
     setBusy(true);
@@ -137,7 +189,7 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
   useEffect(() => {
     if (handedIn || !closed || handedInBySelf.current) return;
     handedInBySelf.current = true;
-    failSafe(handIn());
+    failSafe(handIn(false));
   });
 
   // An exam under way is left only when the learner says so: the bar's Back, Android's back and
@@ -163,18 +215,21 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     handedIn,
     remaining,
     closed,
+    announcement,
+    timeUpNotice,
+    showResults: () => setResultsAsked(true),
     index,
-    goTo: setIndex,
+    goTo,
     busy,
     host: { busy, busyFlag, isShown, showMessage },
     dialog,
     closeDialog: () => setDialog(undefined),
     choose: (questionId, letter) =>
-      failSafe(change((current) => current.withChoice(questionId, letter))),
+      failSafe(change((current) => current.withChoice(questionId, letter).withCurrent(questionId))),
     setFlag: (questionId, flagged) =>
-      failSafe(change((current) => current.withFlag(questionId, flagged))),
-    askHandIn: () => (closed ? failSafe(handIn()) : setDialog('hand-in')),
-    handIn: () => failSafe(handIn()),
+      failSafe(change((current) => current.withFlag(questionId, flagged).withCurrent(questionId))),
+    askHandIn: () => (closed ? failSafe(handIn(true)) : setDialog('hand-in')),
+    handIn: () => failSafe(handIn(true)),
     back: () => navigation.goBack(),
     leave: () => {
       setDialog(undefined);

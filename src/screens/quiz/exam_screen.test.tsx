@@ -4,6 +4,9 @@ import { navigationRef } from '../../../test/screens/app_harness';
 import { holdNextExamWrite, renderExam } from '../../../test/screens/exam_harness';
 import { examKey, ExamRecord } from '../../study/exam_record';
 import { StudyPack } from '../../study/records';
+import { aSubject } from '../../../test/screens/home_harness';
+import { aQuestion } from '../../../test/study_fixtures';
+import { groupsHeading } from './exam_results';
 
 const MINUTE = 60_000;
 
@@ -106,7 +109,7 @@ test('hand-in asks first, naming the unanswered questions, then shows the result
   expect(screen.getByText('Question text 2')).toBeOnTheScreen();
 });
 
-test('the clock warns at 10 and 1 minutes left and hands the exam in when the time is up', async () => {
+test('the warning says the time truly left, each threshold is read out once, and the time running out is said before the results', async () => {
   const { progress, sessionId, clock } = await renderExam({ questions: 2, minutes: 15 });
   await screen.findByText('Question 1 of 2');
   await user.press(choice('B'));
@@ -124,15 +127,40 @@ test('the clock warns at 10 and 1 minutes left and hands the exam in when the ti
   await timePasses(5 * MINUTE, clock);
   expect(within(region()).getByText('10 minutes left')).toBeOnTheScreen();
   expect(screen.getByText('10:00')).toBeOnTheScreen();
-  await timePasses(9 * MINUTE, clock);
+  // At 7:16 the warning says so, and nothing is read out again.
+  await timePasses(2 * MINUTE + 44_000, clock);
+  expect(screen.getByText('7:16')).toBeOnTheScreen();
+  expect(screen.getByText('7 minutes left')).toBeOnTheScreen();
+  expect(screen.queryByText('10 minutes left')).not.toBeOnTheScreen();
+  expect(within(region()).queryByText(/left/)).not.toBeOnTheScreen();
+  await timePasses(6 * MINUTE + 16_000, clock);
   expect(within(region()).getByText('1 minute left')).toBeOnTheScreen();
   expect(screen.getByLabelText('1 minute left')).toBeOnTheScreen();
+  await timePasses(30_000, clock);
+  expect(screen.getByText('Less than a minute left')).toBeOnTheScreen();
+  expect(within(region()).queryByText(/left/)).not.toBeOnTheScreen();
 
-  await timePasses(MINUTE, clock);
-  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
-  expect(screen.getByText('Time used: 15 minutes of 15 minutes')).toBeOnTheScreen();
+  // The time running out is said first; the results wait for the learner.
+  await timePasses(30_000, clock);
+  expect(
+    await within(region()).findByText('Time is up. Your answers have been handed in.'),
+  ).toBeOnTheScreen();
   expect(progress.session(sessionId).finished).toBe(true);
   expect(progress.examToResume()).toBeUndefined();
+  expect(screen.queryByText('1 of 2 correct')).not.toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'See results' }));
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+  expect(screen.getByText('Time used: 15 minutes of 15 minutes')).toBeOnTheScreen();
+  expect(within(region()).queryByText(/Time is up/)).not.toBeOnTheScreen();
+});
+
+test('an exam handed in by the learner shows the results at once, with no word of the time', async () => {
+  await renderExam({ questions: 2, minutes: 15 });
+  await screen.findByText('Question 1 of 2');
+  await user.press(choice('B'));
+  await handInByButton();
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
+  expect(screen.queryByText(/Time is up/)).not.toBeOnTheScreen();
 });
 
 test('an exam whose time ran out while the app was closed is handed in as it opens', async () => {
@@ -247,4 +275,74 @@ test('a hand-in that fails in a way nothing expects shows the failure page, the 
   ).toBeOnTheScreen();
   expect(progress.examToResume()?.sessionId).toBe(sessionId);
   expect(progress.examToResume()?.choices.get(1)).toBe('B');
+});
+
+/** Hands the exam in through the button and its question. */
+async function handInByButton(): Promise<void> {
+  await user.press(screen.getByRole('button', { name: 'Hand in' }));
+  const confirm = await screen.findAllByRole('button', { name: 'Hand in' });
+  await user.press(confirm[confirm.length - 1]!);
+}
+
+test('the results name each subject as the Subjects tab does, under a heading that says what is listed', async () => {
+  const filed = (id: number, subject: number) =>
+    aQuestion(id, { subjectId: subject, categories: [1644, subject] });
+  await renderExam({
+    pack: new StudyPack('Assistant Director 2023', [filed(1, 4), filed(2, 4), filed(3, 152)]),
+    subjects: [aSubject(4, 'General Knowledge MCQs'), aSubject(152, 'Pakistan Affairs MCQs')],
+  });
+  await screen.findByText('Question 1 of 3');
+  await user.press(choice('B'));
+  await handInByButton();
+
+  expect(await screen.findByRole('header', { name: 'By subject' })).toBeOnTheScreen();
+  expect(await screen.findByText('General Knowledge')).toBeOnTheScreen();
+  expect(screen.getByText('Pak Study')).toBeOnTheScreen();
+  expect(screen.queryByText(/MCQs$/)).not.toBeOnTheScreen();
+});
+
+test.each([
+  ['subjects only', [undefined, undefined], 'By subject'],
+  ['topics only', ['Capitals', 'Rivers'], 'By topic'],
+  ['both', ['Capitals', undefined], 'By subject and topic'],
+])('the groups of the results are headed by what they are: %s', (_, topics, heading) => {
+  const groups = topics.map((topic, index) => ({
+    key: String(index),
+    topic,
+    subjectId: 4,
+    correct: 0,
+    answered: 0,
+    total: 1,
+  }));
+  expect(groupsHeading(groups)).toBe(heading);
+});
+
+test('an exam left and opened again opens on the question the learner was on, not the first unanswered', async () => {
+  const { store, sessionId } = await renderExam({ questions: 4 });
+  await screen.findByText('Question 1 of 4');
+  await user.press(choice('B'));
+  await user.press(cell('Question 3, unanswered'));
+  await screen.findByText('Question 3 of 4');
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(await screen.findByRole('button', { name: 'Leave' }));
+  await screen.findByText('Exams closed: 1');
+
+  await act(async () => navigationRef.navigate('Exam', { session: sessionId }));
+  expect(await screen.findByText('Question 3 of 4')).toBeOnTheScreen();
+  expect(JSON.parse(store.values.get(examKey(sessionId)) as string).current).toBe(3);
+});
+
+test('time running out is said first even when the app’s hand-in of ended exams comes before the screen’s', async () => {
+  const { progress, sessionId, clock } = await renderExam({ questions: 2, minutes: 15 });
+  await screen.findByText('Question 1 of 2');
+  await user.press(choice('B'));
+  clock.advance(15 * MINUTE * 1000);
+  await act(async () => progress.handInEndedExams());
+  expect(progress.session(sessionId).finished).toBe(true);
+
+  expect(
+    await screen.findByText('Time is up. Your answers have been handed in.'),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'See results' }));
+  expect(await screen.findByText('1 of 2 correct')).toBeOnTheScreen();
 });

@@ -35,7 +35,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
   const [messageElement, showMessage] = useTransientMessage();
   const [sheetElement, showExplanation] = useExplanationSheet(source, isShown, showMessage);
   const run = useExamRun(props, { isShown, showMessage });
-  const { record, handedIn, remaining, closed, index, busy, dialog } = run;
+  const { record, handedIn, remaining, closed, index, busy, dialog, announcement } = run;
   const questions = record.pack.questions;
 
   const questionHeading = useRef<View>(null);
@@ -53,7 +53,22 @@ export function ExamScreen(props: ExamProps): ReactElement {
   // A pack holds at least one question, yet a page must not be the one that fails if it holds none.
   const question: Question | undefined = questions[index] ?? questions[0];
   let body: ReactElement;
-  if (handedIn) {
+  if (run.timeUpNotice) {
+    body = (
+      <View style={styles.page}>
+        <Button
+          mode="contained"
+          icon={materialIcon('assignment-turned-in')}
+          style={styles.start}
+          labelStyle={wrappingLabel}
+          accessibilityLabel="See results"
+          onPress={run.showResults}
+        >
+          See results
+        </Button>
+      </View>
+    );
+  } else if (handedIn) {
     body = (
       <ExamResults record={record} progress={progress} onExplain={showExplanation} {...run.host} />
     );
@@ -70,22 +85,15 @@ export function ExamScreen(props: ExamProps): ReactElement {
     const answered = questions.length - record.unansweredCount();
     body = (
       <ScrollView contentContainerStyle={styles.page}>
-        {/* Mounted from the start, empty: screen readers announce a live region's changes. */}
-        <View
-          collapsable={false}
-          accessibilityLiveRegion="assertive"
-          aria-live="assertive"
-          style={warning === undefined ? styles.silent : undefined}
-        >
-          {warning !== undefined ? (
-            <View style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
-              <MaterialIcon name="timer" size={20} color={theme.colors.onErrorContainer} />
-              <Text variant="titleSmall" style={{ color: theme.colors.onErrorContainer }}>
-                {warning}
-              </Text>
-            </View>
-          ) : null}
-        </View>
+        {/* The time truly left; what is read out as it runs short is the live region's. */}
+        {warning !== undefined ? (
+          <View style={[styles.warning, { backgroundColor: theme.colors.errorContainer }]}>
+            <MaterialIcon name="timer" size={20} color={theme.colors.onErrorContainer} />
+            <Text variant="titleSmall" style={{ color: theme.colors.onErrorContainer }}>
+              {warning}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.line}>
           <Text variant="labelLarge">{`Question ${index + 1} of ${questions.length}`}</Text>
           {flagged ? (
@@ -130,11 +138,8 @@ export function ExamScreen(props: ExamProps): ReactElement {
             </Button>
           ) : null}
           {index < questions.length - 1 ? (
-            <Button
-              mode="contained-tonal"
-              labelStyle={wrappingLabel}
-              onPress={() => goTo(index + 1)}
-            >
+            // Filled, as the quiz draws it: the tonal fill reads as a disabled button.
+            <Button mode="contained" labelStyle={wrappingLabel} onPress={() => goTo(index + 1)}>
               Next question
             </Button>
           ) : null}
@@ -166,7 +171,7 @@ export function ExamScreen(props: ExamProps): ReactElement {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <PageBar
-        title={handedIn ? 'Exam results' : record.pack.title}
+        title={handedIn && !run.timeUpNotice ? 'Exam results' : record.pack.title}
         titleStyle={wrappingTitle}
         onBack={run.back}
         trailing={narrow ? undefined : timer}
@@ -174,6 +179,24 @@ export function ExamScreen(props: ExamProps): ReactElement {
       {narrow && timer !== undefined ? (
         <View style={[appBarStyle, styles.clockLine]}>{timer}</View>
       ) : null}
+      {/* Mounted from the start, empty: screen readers announce a live region's changes. A
+          threshold's words are for them alone (the warning shows the time left); that the
+          time ran out is shown too, above the way to the results. */}
+      <View
+        collapsable={false}
+        accessibilityLiveRegion="assertive"
+        aria-live="assertive"
+        style={run.timeUpNotice ? styles.notice : styles.unseen}
+      >
+        {announcement !== undefined ? (
+          <View style={styles.noticeLine}>
+            {run.timeUpNotice ? <MaterialIcon name="timer" size={24} color={colors.text} /> : null}
+            <Text variant="titleMedium" style={styles.noticeText}>
+              {announcement}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       {body}
       <AppDialog
         visible={dialog === 'hand-in'}
@@ -239,7 +262,11 @@ function ExamClock({ remaining }: { remaining: number | undefined }): ReactEleme
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { padding: 16, gap: 12 },
-  silent: { position: 'absolute' },
+  // Out of sight, yet read: a live region that only screen readers need.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  notice: { paddingHorizontal: 16, paddingTop: 24 },
+  noticeLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noticeText: { flex: 1 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,10 @@
-import { clockText, durationText, timeWarning, unansweredText } from './exam_texts';
+import {
+  clockText,
+  durationText,
+  thresholdCrossed,
+  timeWarning,
+  unansweredText,
+} from './exam_texts';
 
 const MINUTE = 60_000;
 
@@ -23,17 +29,30 @@ test.each([
   expect(durationText(ms)).toBe(words);
 });
 
-test('the warnings change at 10 minutes, 1 minute and the end, and only then', () => {
-  const at = [11 * MINUTE, 10 * MINUTE, 2 * MINUTE, MINUTE, 1, 0].map(timeWarning);
-  expect(at).toEqual([
+test('the warning shows from 10 minutes left and says the time truly left, never more', () => {
+  const at = [11 * MINUTE, 10 * MINUTE, 7 * MINUTE + 16_000, 2 * MINUTE - 1, MINUTE, 59_000, 0];
+  expect(at.map(timeWarning)).toEqual([
     undefined,
     '10 minutes left',
-    '10 minutes left',
+    '7 minutes left',
     '1 minute left',
     '1 minute left',
+    'Less than a minute left',
     'Time is up',
   ]);
   expect(timeWarning(undefined)).toBeUndefined();
+});
+
+test.each([
+  ['no threshold', 12 * MINUTE, 11 * MINUTE, undefined],
+  ['10 minutes', 10 * MINUTE + 500, 10 * MINUTE - 500, '10 minutes left'],
+  ['nothing more below 10 minutes', 8 * MINUTE, 7 * MINUTE, undefined],
+  ['1 minute', MINUTE + 1, MINUTE, '1 minute left'],
+  ['both at once: only the nearer', 11 * MINUTE, 30_000, '1 minute left'],
+  ['the end, which the hand-in says', 30_000, 0, undefined],
+  ['the same time again', 10 * MINUTE, 10 * MINUTE, undefined],
+])('crossing %s is read out as such', (_, before, after, said) => {
+  expect(thresholdCrossed(before, after)).toBe(said);
 });
 
 test('the hand-in question counts the unanswered in the singular and plural', () => {

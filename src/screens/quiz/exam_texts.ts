@@ -1,10 +1,13 @@
 // The words and figures a timed exam shows: its clock, the warnings read out as time runs short,
 // the hand-in question and the time used.
 import { countText } from '../../lib/count_text';
+import { minutesLeftText } from '../ui/time_left';
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
+/** The warning shows from this much time left. */
+const WARN_FROM_MS = 10 * MINUTE_MS;
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -40,19 +43,61 @@ export function clockLabel(remainingMs: number | undefined): string {
   return `${durationText(Math.ceil(remainingMs / SECOND_MS) * SECOND_MS)} left`;
 }
 
-/** The warning shown, and read out as it changes, when time runs short; undefined before. */
+/** The warning shown as time runs short, saying the time truly left; undefined before. */
 export function timeWarning(remainingMs: number | undefined): string | undefined {
-  if (remainingMs === undefined || remainingMs > 10 * MINUTE_MS) return undefined;
-  if (remainingMs <= 0) return 'Time is up';
-  if (remainingMs <= MINUTE_MS) return '1 minute left';
-  return '10 minutes left';
+  if (remainingMs === undefined || remainingMs > WARN_FROM_MS) return undefined;
+  return minutesLeftText(remainingMs);
 }
+
+// Lowest first: a clock that jumps past both (a phone asleep) says only the nearer one.
+const THRESHOLDS_MS = [MINUTE_MS, WARN_FROM_MS];
+
+/**
+ * What is read out as the time left went from `beforeMs` to `afterMs`: the threshold it crossed
+ * ("10 minutes left", "1 minute left"), once; undefined when it crossed none, or ran out.
+ */
+export function thresholdCrossed(beforeMs: number, afterMs: number): string | undefined {
+  if (afterMs <= 0) return undefined;
+  const crossed = THRESHOLDS_MS.find((threshold) => beforeMs > threshold && afterMs <= threshold);
+  return crossed === undefined ? undefined : minutesLeftText(crossed);
+}
+
+/** Read out, then shown, when the time ran out on the exam's screen. */
+export const TIME_UP_HANDED_IN = 'Time is up. Your answers have been handed in.';
 
 /** The time allowed as the start dialog names it. */
 export function allowedText(minutes: number | undefined): string {
   if (minutes === undefined) return 'No limit';
   if (minutes % 60 === 0) return countText(minutes / 60, 'hour', 'hours');
   return durationText(minutes * MINUTE_MS);
+}
+
+/** "Time used: 12 minutes 3 seconds of 20 minutes", or without the time allowed for no limit. */
+export function timeUsedText(usedMs: number, minutes: number | undefined): string {
+  const used = `Time used: ${durationText(usedMs)}`;
+  return minutes === undefined ? used : `${used} of ${allowedText(minutes)}`;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** When an exam was taken, in the phone's own time: "15 June 2025, 09:05". */
+export function examDateText(ms: number): string {
+  const date = new Date(ms);
+  const day = `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  return `${day}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** What the hand-in question says about questions left open. */

@@ -14,8 +14,8 @@ import type { CatalogueLoads } from '../app/catalogue_loads';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { StudyBar } from '../ui/progress_bars';
+import { subjectStyle } from '../ui/subject_style';
 import type { SubjectSearch } from './subject_search';
-import { subjectStyle } from './subject_style';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
 
 /** The subjects whose display label or raw name holds the trimmed, lower-cased query. */

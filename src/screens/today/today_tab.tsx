@@ -20,6 +20,7 @@ import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors, panelStyle } from '../app/theme';
 import { todayFigures, type TodayFigures } from '../../study/today_figures';
 import { plannedSubjects } from './planned_subjects';
+import { examTimeText, useTimeForWords } from '../ui/time_left';
 import { wrappingLabel } from '../ui/wrapping_label';
 
 export { HISTORY_DAYS, topicTitle } from '../../study/today_figures';
@@ -114,16 +115,10 @@ function ContinuePanel(props: {
   );
 }
 
-function examTimeText(exam: ExamRecord, nowMs: number): string {
-  const remaining = exam.remainingMs(nowMs);
-  if (remaining === undefined) return 'No time limit';
-  if (remaining === 0 || exam.handedInAtMs !== undefined) return 'Time is up';
-  const minutes = Math.ceil(remaining / 60_000);
-  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
-}
-
 function ExamResumePanel({ busy, exam }: { busy: BusyFlag; exam: ExamRecord }): ReactElement {
   const { clock } = useServices();
+  // Counts down while shown; once the time is up the exam is handed in, and the row goes.
+  const nowMs = useTimeForWords(clock, exam.deadlineMs);
   const openExam = useOpenExam();
   const failSafe = useFailSafe();
   const total = exam.pack.questions.length;
@@ -141,7 +136,7 @@ function ExamResumePanel({ busy, exam }: { busy: BusyFlag; exam: ExamRecord }): 
     <ContinuePanel
       busy={busy.isBusy()}
       title={exam.pack.title}
-      description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, clock.nowMs())}`}
+      description={`Timed exam${SEPARATOR}${answered} of ${total} answered${SEPARATOR}${examTimeText(exam, nowMs)}`}
       icon="timer"
       onPress={() => failSafe(resume())}
     />

@@ -1,6 +1,6 @@
 // How a subject looks wherever it is listed: its display name, icon and two colours.
 
-import type { MaterialIconName } from '../ui/icons';
+import type { MaterialIconName } from './icons';
 
 /** Icons are Material Design icon names: draw them with `MaterialIcon` or `materialIcon`. */
 export interface SubjectStyle {
