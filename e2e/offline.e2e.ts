@@ -124,12 +124,12 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await today(page).waitFor();
-  await visible(page, '1 unique MCQs practised');
+  await visible(page, '1 unique MCQ practised');
 
   await page.context().setOffline(true);
   await page.reload();
   await today(page).waitFor();
-  await visible(page, '1 unique MCQs practised');
+  await visible(page, '1 unique MCQ practised');
 
   // The saved subject's first set is practised to its results.
   await openSubject(page, 'Maths');

@@ -14,6 +14,7 @@ import { ExamStartDialog } from './exam_start_dialog';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { playableText } from '../ui/count_texts';
 import { useFailSafe } from '../app/failure_boundary';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
 import { PaperOfflineSave } from './paper_offline_save';
@@ -102,7 +103,7 @@ export function paperProgressTexts(page: PaperListState, entry: StudyCategory): 
   const texts: string[] = [];
   if (entry.detail !== undefined && entry.detail !== '') texts.push(entry.detail);
   if (pack !== undefined) {
-    texts.push(`${pack.questionCount} playable MCQs${SEPARATOR}Available offline`);
+    texts.push(`${playableText(pack.questionCount)}${SEPARATOR}Available offline`);
   }
   texts.push(`${page.progress.session(id).answers.size} answered`);
   const exams = paperExams(page.progress, entry.id);

@@ -24,6 +24,7 @@ import { OfflineSavePanel } from './offline_save_panel';
 import { materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { BusyBar } from '../ui/progress_bars';
+import { playableText } from '../ui/count_texts';
 import { colors, disabledLook } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
 
@@ -215,7 +216,7 @@ function ChoiceRow(props: {
   const { page, label, topic } = props;
   const selected = page.isSelected(topic);
   const counted = page.playableCount(topic);
-  const subtitle = counted === undefined ? undefined : `${counted} playable MCQs`;
+  const subtitle = counted === undefined ? undefined : playableText(counted);
   return (
     <List.Item
       title={label}

@@ -226,7 +226,7 @@ describe('filters', () => {
     await choose(/^Topic /, 'Idioms');
     expect(topicField()).toHaveAccessibleName(showing('Topic Idioms'));
     expect(listedIds()).toEqual([3]);
-    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Review 1 MCQ' })).toBeOnTheScreen();
 
     await choose(/^Subject /, 'Subject 37');
     expect(topicField()).toHaveAccessibleName(showing('Topic All topics'));
@@ -251,7 +251,7 @@ describe('filters', () => {
     await choose(/^Topic /, 'Basics');
 
     expect(listedIds()).toEqual([1]);
-    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Review 1 MCQ' })).toBeOnTheScreen();
     await choose(/^Subject /, 'All subjects');
     await choose(/^Topic /, 'Basics');
     expect(listedIds()).toEqual([1, 2]);
@@ -325,14 +325,14 @@ describe('the review starts', () => {
 
     await act(async () => home.setBusy(true));
     expect(await screen.findByLabelText('Starting practice')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Review 1 MCQ' })).toBeDisabled();
     const row = screen.getByRole('button', { name: /^Question text 1/ });
     expect(row).toBeDisabled();
     await userEvent.press(row);
     expect(starts).toEqual([]);
 
     await act(async () => home.setBusy(false));
-    expect(await screen.findByRole('button', { name: 'Review 1 MCQs' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Review 1 MCQ' })).toBeEnabled();
     expect(screen.queryByLabelText('Starting practice')).not.toBeOnTheScreen();
   });
 });

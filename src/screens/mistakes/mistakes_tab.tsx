@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
 import type { StudyProgress } from '../../study/progress';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
+import { reviewCountText } from '../ui/count_texts';
 import { DropDown, type DropDownItem } from '../ui/drop_down';
 import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
@@ -188,7 +189,7 @@ function Header({
       {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       {count > 0 && !home.showCorrected ? (
         <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={home.busy}>
-          {`Review ${count} MCQs`}
+          {reviewCountText(count)}
         </Button>
       ) : null}
     </View>

@@ -9,6 +9,7 @@ import type { StudyProgress } from '../../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
 import { dailyQuestions } from '../../study/daily_plan';
 import { CollapsibleSection } from '../ui/collapsible_section';
+import { attemptsCorrectText, needReviewText, starsText, uniqueText } from '../ui/count_texts';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import type { HomeState } from '../app/home_state';
@@ -170,12 +171,12 @@ function StandingPanel({
         label={`Level progress: ${intoLevel} of ${STARS_PER_LEVEL} stars`}
       />
       <View style={styles.spread}>
-        <Text variant="bodyMedium">{`${stars} stars`}</Text>
+        <Text variant="bodyMedium">{starsText(stars)}</Text>
         <Text variant="bodyMedium">{`${starsToNextLevel(stars)} to next level`}</Text>
       </View>
       <View style={styles.labels}>
-        <Label text={`${progress.uniqueCount()} unique MCQs practised`} />
-        <Label text={`${progress.mistakes.size} need review`} />
+        <Label text={uniqueText(progress.uniqueCount())} />
+        <Label text={needReviewText(progress.mistakes.size)} />
         <Label
           text={
             firstTries === 0
@@ -190,7 +191,7 @@ function StandingPanel({
             <List.Item
               key={day}
               title={day}
-              description={`${correct} of ${answers} attempts correct`}
+              description={attemptsCorrectText(correct, answers)}
             />
           ))}
         </CollapsibleSection>
