@@ -128,7 +128,11 @@ test('a backup of what the store holds already adds nothing, says so and offers 
   const download = page.waitForEvent('download');
   await openProgressMenu(page, 'Back up progress');
   const saved = await download;
-  await page.getByText('2 answers in 0 sets saved', { exact: true }).waitFor();
+  await page
+    .getByText(
+      /^2 answers in 0 sets saved to vespilo-progress-\d{4}-\d\d-\d\d\.json in your downloads$/,
+    )
+    .waitFor();
   const path = await saved.path();
   const before = await learnersRecords(page);
 

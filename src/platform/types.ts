@@ -233,6 +233,8 @@ export interface PickedFile {
 export interface BackupFiles {
   /** Hands `text` to the learner as a file named `name`. */
   save(name: string, text: string, progress?: FileProgress): Promise<void>;
+  /** Where a saved file goes, as the learner is told ("your downloads"); none where they choose. */
+  readonly savesTo?: string;
   /** Lets the learner pick one file; undefined when they cancel. */
   pick(): Promise<PickedFile | undefined>;
 }

@@ -166,6 +166,20 @@ describe('writing a backup', () => {
     expect(savedText(counts)).toBe(text);
   });
 
+  test.each([
+    [undefined, '2 answers in 1 set saved to vespilo-progress-2026-12-20.json'],
+    [
+      'your downloads',
+      '2 answers in 1 set saved to vespilo-progress-2026-12-20.json in your downloads',
+    ],
+  ])('names the file, and where it went when the platform tells (%s)', (savedTo, text) => {
+    const file = { name: 'vespilo-progress-2026-12-20.json', savedTo };
+    expect(savedText({ answers: 2, sets: 1 }, file)).toBe(text);
+    expect(savedText({ answers: 2, sets: 1, leftOut: 1 }, file)).toBe(
+      `${text} · 1 record could not be read and is not in this backup`,
+    );
+  });
+
   test('is named for the day it is written', () => {
     expect(backupFileName('2026-12-20')).toBe('vespilo-progress-2026-12-20.json');
   });

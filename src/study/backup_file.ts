@@ -94,9 +94,17 @@ export interface WrittenBackup {
   readonly leftOut: number;
 }
 
-/** What the learner is told once the file is written, the records it could not hold included. */
-export function savedText(backup: { answers: number; sets: number; leftOut?: number }): string {
-  const saved = `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
+/**
+ * What the learner is told once the file is written: what it holds, the file's name and where it
+ * went (when the platform tells), and the records it could not hold.
+ */
+export function savedText(
+  backup: { answers: number; sets: number; leftOut?: number },
+  file?: { name: string; savedTo?: string },
+): string {
+  const counts = `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
+  const where = file?.savedTo === undefined ? '' : ` in ${file.savedTo}`;
+  const saved = file === undefined ? counts : `${counts} to ${file.name}${where}`;
   const leftOut = backup.leftOut ?? 0;
   if (leftOut === 0) return saved;
   const records = countText(

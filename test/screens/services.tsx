@@ -39,6 +39,8 @@ export class FakeBackupFiles implements BackupFiles {
   /** Picked in turn; undefined stands for the learner cancelling the picker. A file with a `failure` fails its read with it. */
   readonly toPick: ({ name: string; text: string; failure?: Error } | undefined)[] = [];
   refuseSave = false;
+  /** Where the files go, as the browser's downloads say so; none by default, as on the phone. */
+  savesTo: string | undefined;
 
   async save(name: string, text: string, progress?: FileProgress): Promise<void> {
     await progress?.(0);

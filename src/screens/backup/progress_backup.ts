@@ -76,14 +76,11 @@ export async function backUpProgress(services: BackupServices, host: BackupHost)
       (_stage, done, total) => toFile(total === 0 ? 1 : done / total),
     );
     if (backup.leftOut > 0) host.damageFound();
-    await services.backupFiles.save(
-      backupFileName(services.clock.today()),
-      backup.text,
-      share(host, BACKING_UP, 0.8, 1),
-    );
+    const name = backupFileName(services.clock.today());
+    await services.backupFiles.save(name, backup.text, share(host, BACKING_UP, 0.8, 1));
     if (!host.isShown()) return;
     host.hideWork();
-    host.showMessage(savedText(backup));
+    host.showMessage(savedText(backup, { name, savedTo: services.backupFiles.savesTo }));
   } catch (error) {
     if (!host.isShown()) return;
     host.hideWork();

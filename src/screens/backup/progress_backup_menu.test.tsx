@@ -46,17 +46,27 @@ async function aBackupOf(store: MemoryPreferences): Promise<string> {
 }
 
 describe('backing up progress', () => {
-  test('hands over one file named for the day and says what it holds', async () => {
-    const store = await aPhoneWithTwoAnswers();
-    const files = new FakeBackupFiles();
-    await renderHome({ store, files });
-    await screen.findByRole('header', { name: 'Today' });
-    await choose('Back up progress');
+  test.each([
+    [undefined, '2 answers in 1 set saved to vespilo-progress-2025-06-15.json'],
+    [
+      'your downloads',
+      '2 answers in 1 set saved to vespilo-progress-2025-06-15.json in your downloads',
+    ],
+  ])(
+    'hands over one file named for the day and says what it holds, its name and where it went (%s)',
+    async (savesTo, message) => {
+      const store = await aPhoneWithTwoAnswers();
+      const files = new FakeBackupFiles();
+      files.savesTo = savesTo;
+      await renderHome({ store, files });
+      await screen.findByRole('header', { name: 'Today' });
+      await choose('Back up progress');
 
-    expect(await screen.findByText('2 answers in 1 set saved')).toBeOnTheScreen();
-    expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
-    expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
-  });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
+      expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
+    },
+  );
 
   test.each([
     [1, '1 record could not be read and is not in this backup'],
@@ -73,7 +83,11 @@ describe('backing up progress', () => {
       store.unreadable = unreadable;
       await choose('Back up progress');
 
-      expect(await screen.findByText(`2 answers in 1 set saved · ${leftOut}`)).toBeOnTheScreen();
+      expect(
+        await screen.findByText(
+          `2 answers in 1 set saved to vespilo-progress-2025-06-15.json · ${leftOut}`,
+        ),
+      ).toBeOnTheScreen();
       expect(await screen.findByText(DAMAGED)).toBeOnTheScreen();
     },
   );
