@@ -8,6 +8,8 @@ export type HomeTab = 0 | 1 | 2 | 3;
 
 export class HomeState {
   busy = false;
+  /** The flag is held by a backup or restore, whose own dialogs show its work and questions. */
+  busyWithProgressFile = false;
   selectedTab: HomeTab = 0;
   searchText = '';
   showCorrected = false;
@@ -18,6 +20,11 @@ export class HomeState {
   /** Calls `listener` after every change until the returned function is called; bound. */
   readonly subscribe = this.changes.subscribe;
 
+  /** A study start is under way: its tab shows a busy bar. */
+  get startingPractice(): boolean {
+    return this.busy && !this.busyWithProgressFile;
+  }
+
   /** Grows with every change; the drawing side redraws when it moves. */
   get version(): number {
     return this.changes.version;
@@ -27,8 +34,9 @@ export class HomeState {
     this.changes.notify();
   }
 
-  setBusy(busy: boolean): void {
+  setBusy(busy: boolean, progressFile = false): void {
     this.busy = busy;
+    this.busyWithProgressFile = busy && progressFile;
     this.redraw();
   }
 

@@ -13,6 +13,7 @@ import {
   type ProgressWriter,
 } from '../../platform/types';
 import {
+  BackupFailure,
   backupFileName,
   MAX_BACKUP_BYTES,
   notTextRefusal,
@@ -40,6 +41,8 @@ export interface BackupServices {
 }
 
 export interface BackupHost extends ScreenHost {
+  /** `details`, when given, are what the learner can ask to see beside the message. */
+  showMessage(text: string, details?: string): void;
   /**
    * Shows the work under way, `fraction` from 0 to 1 or undefined while its size is unknown.
    * May wait for the screen to redraw.
@@ -120,7 +123,10 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
     if (!host.isShown()) return;
     host.hideWork();
     // Whatever stopped it, nothing has been written yet.
-    host.showMessage(refusalText(failureMessage(error)));
+    host.showMessage(
+      refusalText(failureMessage(error)),
+      error instanceof BackupFailure ? error.details : undefined,
+    );
     return;
   }
   if (!host.isShown()) return;

@@ -50,7 +50,7 @@ export function StudyHome(): ReactElement {
   const backupHome: BackupMenuHome = useMemo(
     () => ({
       isBusy: () => home.busy,
-      setBusy: (busy) => home.setBusy(busy),
+      setBusy: (busy) => home.setBusy(busy, true),
       showMessage,
     }),
     [home, showMessage],

@@ -186,7 +186,7 @@ function Header({
         value={book.topicInForce}
         onChoose={(topic) => home.setTopicFilter(topic)}
       />
-      {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      {home.startingPractice ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       {count > 0 && !home.showCorrected ? (
         <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={home.busy}>
           {reviewCountText(count)}

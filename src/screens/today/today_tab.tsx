@@ -45,7 +45,7 @@ export function TodayTab({ home, catalogue, progress, runStudy }: TodayTabProps)
           Some saved records could not be read. Your other progress is available.
         </Text>
       ) : null}
-      {home.busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      {home.startingPractice ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       <ResumePanel home={home} progress={progress} runStudy={runStudy} figures={figures} />
       <StandingPanel progress={progress} figures={figures} />
       <PlanSection home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
@@ -188,11 +188,7 @@ function StandingPanel({
       {days.length > 0 ? (
         <CollapsibleSection title="Practice history">
           {days.map(({ day, correct, answers }) => (
-            <List.Item
-              key={day}
-              title={day}
-              description={attemptsCorrectText(correct, answers)}
-            />
+            <List.Item key={day} title={day} description={attemptsCorrectText(correct, answers)} />
           ))}
         </CollapsibleSection>
       ) : null}
