@@ -62,7 +62,7 @@ export abstract class CategoryPageState {
     this.redraw();
   }
 
-  /** The saving for offline of `choice`, kept for the life of the page. */
+  /** The saving for offline of `choice`, kept for the life of the page, over `questions` now. */
   protected saveOf(choice: SaveChoice, questions: number): OfflineSave {
     const key = choiceKey(choice);
     let save = this.saves.get(key);
@@ -70,6 +70,7 @@ export abstract class CategoryPageState {
       save = new OfflineSave(this.source, choice, questions, this.redraw);
       this.saves.set(key, save);
     }
+    save.follow(questions);
     return save;
   }
 

@@ -40,10 +40,18 @@ export class OfflineSave {
   constructor(
     private readonly source: PaperSource,
     readonly choice: SaveChoice,
-    private readonly questions: number,
+    private questions: number,
     private readonly redraw: () => void,
   ) {
     this.reread().catch(() => undefined);
+  }
+
+  /**
+   * Follows the choice's count as the page knows it now: once its playable questions have been
+   * counted, the plan and the save say that number, as the rest of the page does.
+   */
+  follow(questions: number): void {
+    this.questions = questions;
   }
 
   get step(): SaveStep {

@@ -57,9 +57,10 @@ export class PaperListState extends CategoryPageState {
     return this.isOpening(`exam-${paper.id}`);
   }
 
-  /** The saving for offline of one paper of the list. */
+  /** The saving for offline of one paper of the list: its playable questions once it has a pack. */
   paperSave(paper: StudyCategory): OfflineSave {
-    return this.saveOf({ kind: 'paper', paper: paper.id }, paper.count);
+    const pack = this.progress.packs.get(this.sessionId(paper));
+    return this.saveOf({ kind: 'paper', paper: paper.id }, pack?.questionCount ?? paper.count);
   }
 
   /** Runs a paper as one session and waits until its quiz is closed. */
