@@ -252,3 +252,11 @@ export interface WebAppLife {
   /** Lets the waiting build take over and reloads the page into it. */
   reloadIntoUpdate(): void;
 }
+
+/** Whether the device says it is online: the browser's or the phone's own word, not a test of the site. */
+export interface Connectivity {
+  /** As the device says now; undefined where it cannot tell. */
+  isOnline(): boolean | undefined;
+  /** Calls `listener` each time that changes, until the returned function is called. */
+  subscribe(listener: () => void): () => void;
+}

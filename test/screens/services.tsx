@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../node/memory_preferences';
 import type {
   BackupFiles,
   Clipboard,
+  Connectivity,
   FileProgress,
   PickedFile,
   ProgressWriter,
@@ -101,6 +102,26 @@ export class FakeWriter implements ProgressWriter {
   }
 }
 
+/** What the browser says of the network, moved by the test; online unless told otherwise. */
+export class FakeConnectivity implements Connectivity {
+  private online: boolean | undefined;
+  private readonly changes = new ChangeNotifier();
+
+  constructor(online: boolean | undefined = true) {
+    this.online = online;
+  }
+
+  isOnline = (): boolean | undefined => this.online;
+
+  readonly subscribe = this.changes.subscribe;
+
+  /** The browser goes offline or online again (undefined: a device that cannot tell). */
+  become(online: boolean | undefined): void {
+    this.online = online;
+    this.changes.notify();
+  }
+}
+
 /** An update check that never offers anything. */
 export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () => undefined };
 
@@ -137,6 +158,7 @@ export function aServices(parts: Partial<AppServices> = {}): AppServices {
     backupFiles: new FakeBackupFiles(),
     appVersion: '1.0.0',
     webApp: new FakeWebAppLife(),
+    connectivity: new FakeConnectivity(),
     ...parts,
   };
 }

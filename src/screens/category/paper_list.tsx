@@ -96,14 +96,15 @@ function scoreText(score: ExamScore): string {
   return `${score.correct} of ${score.total}`;
 }
 
-/** What the learner has of one paper: its detail, whether it is kept offline, the answers given. */
+/** What the learner has of one paper: its detail, its playable questions once kept, the answers given. */
 export function paperProgressTexts(page: PaperListState, entry: StudyCategory): string[] {
   const id = page.sessionId(entry);
   const pack = page.progress.packs.get(id);
   const texts: string[] = [];
   if (entry.detail !== undefined && entry.detail !== '') texts.push(entry.detail);
   if (pack !== undefined) {
-    texts.push(`${playableText(pack.questionCount)}${SEPARATOR}Available offline`);
+    // Whether it opens offline is said once, with the card's saving for offline.
+    texts.push(playableText(pack.questionCount));
   }
   texts.push(`${page.progress.session(id).answers.size} answered`);
   const exams = paperExams(page.progress, entry.id);

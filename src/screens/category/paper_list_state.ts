@@ -9,7 +9,7 @@ import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import { Loading } from '../app/loading';
 import type { ExamParams } from '../app/navigation';
-import { LOAD_FAILED_MESSAGE, NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
+import { NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
 import { CategoryPageState } from './category_page_state';
 import type { OfflineSave } from './offline_save_state';
 
@@ -65,12 +65,16 @@ export class PaperListState extends CategoryPageState {
 
   /** Runs a paper as one session and waits until its quiz is closed. */
   open(paper: StudyCategory, screen: StudyScreen): Promise<void> {
-    return this.run(screen, {
-      title: paper.name,
-      kind: 'practice',
-      sessionId: this.sessionId(paper),
-      loader: () => this.questionsOf(paper),
-    });
+    return this.run(
+      screen,
+      {
+        title: paper.name,
+        kind: 'practice',
+        sessionId: this.sessionId(paper),
+        loader: () => this.questionsOf(paper),
+      },
+      this.paperSave(paper),
+    );
   }
 
   /**
@@ -87,7 +91,7 @@ export class PaperListState extends CategoryPageState {
       else this.examDraft = { paper, questions };
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
-      if (screen.isShown()) screen.showMessage(LOAD_FAILED_MESSAGE);
+      if (screen.isShown()) screen.showMessage(this.loadFailedText(error, this.paperSave(paper)));
     } finally {
       if (screen.isShown()) this.setBusy(false);
     }

@@ -19,6 +19,7 @@ import { appBarContentColor, appBarStyle, colors } from '../app/theme';
 import { TodayTab } from '../today/today_tab';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { UpdateCheck } from './update_dialog';
+import { OfflineLine } from './offline_line';
 
 const destinations: readonly Destination[] = [
   { key: 'today', title: 'Today', icon: 'outlined/today' },
@@ -97,6 +98,7 @@ export function StudyHome(): ReactElement {
         </Tooltip>
         <ProgressBackupMenu home={backupHome} />
       </Appbar.Header>
+      <OfflineLine />
       <View style={styles.body}>
         {body}
         {message}
