@@ -47,8 +47,9 @@ export function TodayTab({ home, catalogue, progress, runStudy }: TodayTabProps)
       ) : null}
       {home.startingPractice ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       <ResumePanel home={home} progress={progress} runStudy={runStudy} figures={figures} />
-      <StandingPanel progress={progress} figures={figures} />
+      {/* Above the standing, which grows with practice: in view on a small phone's first screen. */}
       <PlanSection home={home} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+      <StandingPanel progress={progress} figures={figures} />
     </ScrollView>
   );
 }
