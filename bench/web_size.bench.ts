@@ -1,12 +1,12 @@
-// The web build as a learner's browser meets it: the size of its JavaScript (bytes and gzip
-// bytes), and the time from navigation to the first drawn Today tab in Chromium with a store of
+// The web build as a learner's browser meets it: the size of its JavaScript (plain, gzip and
+// brotli, the figures the README points to), and the time from navigation to the first drawn Today tab in Chromium with a store of
 // 10,000 events, as a ratio to the same with an empty store in the same run. The history is
 // written by the study state itself into a memory store, then put into the page's localStorage,
 // where earlier builds kept it; the app moves it into its IndexedDB store on the first visit and
 // folds it into pages soon after, as it would for a learner. Never asserts on time.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -19,12 +19,17 @@ import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
 import { buildContent } from '../tools/content-site/site';
+import { countText } from '../src/lib/count_text';
 import { random } from '../test/seeded_random';
 import { median } from './bench_support';
 import { timeToToday, WATCH_FOR_TODAY } from './today_timing';
 import { filesUnder, webBuildForFile } from './web_build';
 
 const EVENT_COUNT = 10_000;
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(2)} MB`;
+}
 const PLAN_SIZE = 10;
 const RUNS = 9;
 const SETTLE_MS = 2_000;
@@ -137,6 +142,7 @@ test('web build size and the first Today tab with 10,000 stored events', async (
   const sources = scripts.map((file) => readFileSync(file));
   const bytes = sources.reduce((sum, source) => sum + source.length, 0);
   const gzipBytes = sources.reduce((sum, source) => sum + gzipSync(source).length, 0);
+  const brotliBytes = sources.reduce((sum, source) => sum + brotliCompressSync(source).length, 0);
 
   const history = await aHeavyHistory();
   expect(history.chars).toBeLessThan(STORE_LIMIT_CHARS);
@@ -195,7 +201,7 @@ test('web build size and the first Today tab with 10,000 stored events', async (
   process.stdout.write(
     [
       '',
-      `web: JavaScript ${bytes} bytes, ${gzipBytes} bytes gzipped (${scripts.length} file${scripts.length === 1 ? '' : 's'}, zlib default level)`,
+      `web: JavaScript ${megabytes(bytes)}, ${megabytes(brotliBytes)} as brotli, ${megabytes(gzipBytes)} gzipped (${bytes} / ${brotliBytes} / ${gzipBytes} bytes in ${countText(scripts.length, 'file', 'files')}, zlib's default levels)`,
       `web: store of ${history.events} events and ${history.packs} packs, ${(history.chars / 1e6).toFixed(2)} million characters stored`,
       `web: navigation to first drawn Today tab: empty store ${emptyMs.toFixed(0)} ms, ${history.events} events ${heavyMs.toFixed(0)} ms (medians of ${RUNS} alternating runs)`,
       `web: ${history.events} events / empty = ${(heavyMs / emptyMs).toFixed(2)}`,

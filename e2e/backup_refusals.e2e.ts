@@ -74,6 +74,8 @@ async function pickFile(name: string, buffer: Buffer): Promise<void> {
 }
 
 const STAMP = 1_750_000_000_000_009;
+// The stamp's local day, in the machine's time zone as the browser has it.
+const STAMP_DAY = `${new Date(STAMP / 1000).getDate()} June 2025`;
 const longerKey = `vespilo.event.0${eventKey(STAMP).slice('vespilo.event.'.length)}`;
 
 const refusals: [string, string, Buffer][] = [
@@ -104,12 +106,12 @@ const refusals: [string, string, Buffer][] = [
   ],
   [
     'an event key one digit longer than the app writes',
-    `This backup holds a record that is not study progress ("${longerKey}"). Nothing was changed.`,
+    'This backup holds a record that is not study progress. Nothing was changed.',
     Buffer.from(aBackup({ [longerKey]: aRightAnswer(9) }), 'utf8'),
   ],
   [
     'a record the study state cannot read',
-    `This backup is damaged: the record "${eventKey(STAMP)}" cannot be read. Nothing was changed.`,
+    `This backup is damaged: a study record made on ${STAMP_DAY} cannot be read. Nothing was changed.`,
     Buffer.from(aBackup({ [eventKey(STAMP)]: '{"session":' }), 'utf8'),
   ],
 ];
@@ -128,7 +130,11 @@ test('a backup of what the store holds already adds nothing, says so and offers 
   const download = page.waitForEvent('download');
   await openProgressMenu(page, 'Back up progress');
   const saved = await download;
-  await page.getByText('2 answers in 0 sets saved', { exact: true }).waitFor();
+  await page
+    .getByText(
+      /^2 answers in 0 sets saved to vespilo-progress-\d{4}-\d\d-\d\d\.json in your downloads$/,
+    )
+    .waitFor();
   const path = await saved.path();
   const before = await learnersRecords(page);
 

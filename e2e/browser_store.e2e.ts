@@ -57,7 +57,7 @@ test('a second tab waits; "Use here" moves the writing, and every answer of both
   await second.keyboard.press('Enter');
   // The first tab stops and says where the app is now; the second starts from the store.
   await seesWritingElsewherePage(first);
-  await seesStanding(second, ['1 unique MCQs practised']);
+  await seesStanding(second, ['1 unique MCQ practised']);
   await second.getByRole('button', { name: /^Continue studying · / }).click();
   await visible(second, 'Question 2 of 9');
   await answer(second, 'right');

@@ -169,7 +169,7 @@ test('a restore drops the checkpoint; the start after it replays in full and wri
     (await writeBackup(other.values, { appVersion: '1.0.0', writtenAtMs: 0 })).text,
   );
   await page.goto(demo.appUrl);
-  await seesStanding(page, ['1 unique MCQs practised']);
+  await seesStanding(page, ['1 unique MCQ practised']);
   const chooser = page.waitForEvent('filechooser');
   await openProgressMenu(page, 'Restore progress');
   await (await chooser).setFiles(file);

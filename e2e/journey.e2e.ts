@@ -117,7 +117,7 @@ test('a learner practises, reviews, comes back and carries on offline', async ()
   const afterTwo = `2 of ${planSize} answered · Available offline`;
   await continueRow().waitFor();
   await visible(page, afterTwo);
-  await seesStanding(page, ['10 stars', '1 need review', '8 of 11 correct on first try']);
+  await seesStanding(page, ['10 stars', '1 needs review', '8 of 11 correct on first try']);
   await page.reload();
   await continueRow().waitFor();
   await visible(page, 'Continue studying · Today’s Plan');
@@ -142,6 +142,6 @@ test('a learner practises, reviews, comes back and carries on offline', async ()
 
   await page.getByRole('button', { name: 'Back' }).click();
   await visible(page, `3 of ${planSize} answered · Available offline`);
-  await seesStanding(page, ['11 stars', '1 need review', '9 of 12 correct on first try']);
+  await seesStanding(page, ['11 stars', '1 needs review', '9 of 12 correct on first try']);
   expect(pageErrors).toEqual([]);
 });

@@ -10,6 +10,12 @@ import { StudyPack } from '../src/study/records';
 import { FakeClock } from '../test/study_fixtures';
 import { mistakeBook, reviewCount, rowTitle } from '../src/study/mistake_book';
 import { random as seeded } from '../test/seeded_random';
+import {
+  needReviewText,
+  reviewCountText,
+  starsText,
+  uniqueText,
+} from '../src/screens/ui/count_texts';
 
 const SET_SIZE = 50;
 const LETTERS = ['A', 'B', 'C', 'D'];
@@ -91,13 +97,13 @@ export async function aLongHistory(bytes: number): Promise<LongHistory> {
     sets: backup.sets,
     standing: [
       `Level ${progress.level()}`,
-      `${stars} stars`,
-      `${progress.uniqueCount()} unique MCQs practised`,
-      `${progress.mistakes.size} need review`,
+      starsText(stars),
+      uniqueText(progress.uniqueCount()),
+      needReviewText(progress.mistakes.size),
       `${firstTries.filter((right) => right).length} of ${firstTries.length} correct on first try`,
     ],
     mistakesBook: {
-      review: `Review ${reviewCount(book.shown)} MCQs`,
+      review: reviewCountText(reviewCount(book.shown)),
       rows: book.shown.slice(0, 3).map((id) => rowTitle(progress, id)),
     },
   };

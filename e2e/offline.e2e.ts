@@ -11,6 +11,7 @@ import { launchBrowser, launchProfileBrowser } from '../test/browser';
 import { startDemo, WEB_BUILD, type DemoStack } from '../test/demo_stack';
 import { finishWebApp } from '../tools/web_export';
 import { openLearnerPage } from '../test/learner_page';
+import { seriousViolations, tabTo } from './audit';
 import {
   answer,
   explanationShown,
@@ -21,6 +22,10 @@ import {
 } from './learner';
 
 const LOAD_FAILED = 'Could not load questions. Check your connection and try again.';
+const OFFLINE = 'You are offline';
+const NOT_SAVED = 'This was not saved for offline. Once you are back online, you can save it here.';
+const SAVE_WHEN_ONLINE = 'Not saved for offline. You can save it here once you are back online.';
+const BACK_ONLINE = 'You are back online: save it now to open it without a connection.';
 const NEW_BUILD_READY = 'A new version of Vespilo is ready.';
 
 let demo: DemoStack;
@@ -124,12 +129,13 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await today(page).waitFor();
-  await visible(page, '1 unique MCQs practised');
+  await visible(page, '1 unique MCQ practised');
 
   await page.context().setOffline(true);
   await page.reload();
   await today(page).waitFor();
-  await visible(page, '1 unique MCQs practised');
+  await visible(page, '1 unique MCQ practised');
+  await visible(page, OFFLINE);
 
   // The saved subject's first set is practised to its results.
   await openSubject(page, 'Maths');
@@ -154,17 +160,86 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // A subject never opened cannot load without the network, and loads once it is back.
+  // A subject never opened cannot load without the network, says it was not saved, and offers
+  // the save once the network is back; it then loads.
   await openSubject(page, 'English');
   await page.getByRole('button', { name: setOne }).click();
-  await visible(page, LOAD_FAILED);
+  await visible(page, NOT_SAVED);
+  await visible(page, SAVE_WHEN_ONLINE);
+  expect(await page.getByText(LOAD_FAILED).count()).toBe(0);
   await page.context().setOffline(false);
+  await visible(page, BACK_ONLINE);
+  await page.getByRole('button', { name: 'Save for offline · English MCQs' }).waitFor();
   await page.reload();
   await page.getByRole('heading', { name: 'English MCQs' }).waitFor();
   await page.getByRole('button', { name: setOne }).click();
   await visible(page, /^Question 1 of \d+$/);
   expect(pageErrors).toEqual([]);
   await page.context().close();
+});
+
+describe.each([
+  { width: 412, height: 915 },
+  { width: 320, height: 640 },
+])('at $width × $height', (viewport) => {
+  test('offline at a glance: the line, the marks, the offer, the start in view; axe finds nothing serious', async () => {
+    const { page, pageErrors } = await openLearnerPage(browser, { viewport });
+    await page.goto(demo.appUrl);
+    await today(page).waitFor();
+    const problems: string[] = [];
+    const audit = async (screen: string) => {
+      for (const problem of await seriousViolations(page)) problems.push(`${screen}: ${problem}`);
+    };
+    // A set left open on Today, and Maths saved for offline.
+    await page.getByRole('button', { name: 'Start today’s practice' }).click();
+    await visible(page, /^Question 1 of \d+$/);
+    await answer(page, 'right');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openSubject(page, 'Maths');
+    await page.getByRole('button', { name: /^Save for offline · / }).click();
+    await page.getByRole('button', { name: /^Save \d+ questions for offline$/ }).click();
+    await page.getByText(/^Saved for offline · \d+ sets?$/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: 'Today', exact: true }).click();
+    await visible(page, OFFLINE);
+    await page.getByRole('button', { name: /^Continue studying · / }).waitFor();
+    // The day's start stays on the first screen, above the tabs, even with all that above it.
+    const start = await page.getByRole('button', { name: 'Start today’s practice' }).boundingBox();
+    const tabs = await page.getByRole('tablist').boundingBox();
+    expect(
+      start !== null && tabs !== null && start.y >= 0 && start.y + start.height <= tabs.y,
+    ).toBe(true);
+    await audit('Today, offline');
+
+    await page.getByRole('tab', { name: 'Subjects', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Maths / })
+      .getByText('Saved for offline', { exact: true })
+      .waitFor();
+    await audit('Subjects, one saved');
+
+    // A subject never saved, opened offline from the keyboard: it says so, and offers the save
+    // once the network is back.
+    await page.getByRole('button', { name: /^English / }).click();
+    await page.getByRole('heading', { name: 'English MCQs' }).waitFor();
+    await tabTo(page, setOne);
+    await page.keyboard.press('Enter');
+    await visible(page, NOT_SAVED);
+    await visible(page, SAVE_WHEN_ONLINE);
+    await audit('subject page, not saved, offline');
+    await page.context().setOffline(false);
+    await visible(page, BACK_ONLINE);
+    await tabTo(page, /^Save for offline · English MCQs$/);
+    await page.keyboard.press('Enter');
+    await page.getByText(/^\d+ questions · about \d+ KB$/).waitFor();
+    await audit('subject page, back online');
+
+    expect(problems).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 test('a save larger than what the browser still grants the site is refused with both sizes', async () => {

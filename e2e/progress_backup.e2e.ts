@@ -104,9 +104,14 @@ test('a 60 MB history is restored, replays after a reload, backs up and restores
   const download = page.waitForEvent('download', LONG);
   await openMenu('Back up progress');
   const saved = await download;
-  await page.getByText(`${history.answers} answers in ${history.sets} sets saved`).waitFor(LONG);
+  const name = saved.suggestedFilename();
+  await page
+    .getByText(
+      `${history.answers} answers in ${history.sets} sets saved to ${name} in your downloads`,
+    )
+    .waitFor(LONG);
   figures.backupMs = Date.now() - started;
-  expect(saved.suggestedFilename()).toMatch(/^vespilo-progress-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(name).toMatch(/^vespilo-progress-\d{4}-\d{2}-\d{2}\.json$/);
   const downloaded = path.join(folder, 'downloaded.json');
   await saved.saveAs(downloaded);
   const recordsOf = (text: string) => JSON.parse(text).records as Record<string, string>;

@@ -71,7 +71,7 @@ test('a tab whose clock was set back an hour takes the app over with "Use here"'
   await second.getByRole('button', { name: 'Use here' }).click();
 
   await seesWritingElsewherePage(first);
-  await seesStanding(second, ['1 unique MCQs practised']);
+  await seesStanding(second, ['1 unique MCQ practised']);
   // And back, to the quiz the first tab's address names.
   await first.getByRole('button', { name: 'Use here' }).click();
   await seesWritingElsewherePage(second);

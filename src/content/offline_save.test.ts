@@ -250,3 +250,29 @@ test.each([
     });
   },
 );
+
+test('the Subjects tab’s marks: a whole subject saved, one partly saved, one with a topic saved', async () => {
+  const site = await fixture.serve((_request, response, url) => {
+    if (url.pathname === '/wp-json/vespilo-mobile/v1/questions') {
+      return sendJson(response, [aMobileQuestion(700)], { 'X-WP-TotalPages': '1' });
+    }
+    if (Number(url.searchParams.get('categories')) === 8 && url.searchParams.get('page') === '2') {
+      return sendStatus(response, 503);
+    }
+    return sendSubjectPage(response, url, 250);
+  });
+  const source = fixture.source(site.origin);
+  expect(await source.savedSubjects()).toEqual(new Map());
+
+  await source.saveOffline({ kind: 'subject', subject: SUBJECT }, 150);
+  await source.saveOffline({ kind: 'subject', subject: 8 }, 250);
+  await source.saveOffline({ kind: 'topic', subject: 4, topic: 12 }, 1);
+
+  expect(await source.savedSubjects()).toEqual(
+    new Map([
+      [SUBJECT, 'saved'],
+      [8, 'partly'],
+      [4, 'partly'],
+    ]),
+  );
+});

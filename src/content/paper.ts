@@ -33,6 +33,7 @@ import {
 } from './offline_save';
 import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
 import { removeChoice, type RemoveOutcome } from './saved_removal';
+import { subjectMarks, type SavedMark } from './saved_marks';
 import { mobileList, onePerId, postList } from './questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 
@@ -207,6 +208,11 @@ export class PaperSource {
    */
   savedOffline(choice: SaveChoice): Promise<SavedRecord | undefined> {
     return savedRecord(this.saving, choice);
+  }
+
+  /** Each subject with something saved for offline: all of it, or some of its sets or topics. */
+  savedSubjects(): Promise<ReadonlyMap<number, SavedMark>> {
+    return subjectMarks(this.saving);
   }
 
   /** Whether this device can remove saved content at all. */

@@ -5,6 +5,7 @@ import { keptStore, webAppLife } from './app/web_app';
 import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
+import { deviceConnectivity } from './app/connectivity';
 import { appUpdateChannel } from './update/channel';
 import { configuredOrigin } from './app/config';
 import { deviceFileStore } from './files/files';
@@ -18,6 +19,7 @@ import type {
   BulkPreferenceWriter,
   Clipboard,
   Clock,
+  Connectivity,
   FileStore,
   HttpClient,
   MethodChannel,
@@ -46,6 +48,8 @@ export interface DeviceServices {
   readonly webApp: WebAppLife;
   /** The app going to the background. */
   readonly background: AppBackground;
+  /** Whether the device says it is online; unknown on the phone. */
+  readonly connectivity: Connectivity;
 }
 
 export function createDeviceServices(): DeviceServices {
@@ -63,5 +67,6 @@ export function createDeviceServices(): DeviceServices {
     origin: configuredOrigin(),
     webApp: webAppLife,
     background: appBackground,
+    connectivity: deviceConnectivity,
   };
 }

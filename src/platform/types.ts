@@ -204,6 +204,8 @@ export interface PickedFile {
 export interface BackupFiles {
   /** Hands `text` to the learner as a file named `name`. */
   save(name: string, text: string, progress?: FileProgress): Promise<void>;
+  /** Where a saved file goes, as the learner is told ("your downloads"); none where they choose. */
+  readonly savesTo?: string;
   /** Lets the learner pick one file; undefined when they cancel. */
   pick(): Promise<PickedFile | undefined>;
 }
@@ -220,4 +222,12 @@ export interface WebAppLife {
   onUpdateReady(listener: () => void): () => void;
   /** Lets the waiting build take over and reloads the page into it. */
   reloadIntoUpdate(): void;
+}
+
+/** Whether the device says it is online: the browser's or the phone's own word, not a test of the site. */
+export interface Connectivity {
+  /** As the device says now; undefined where it cannot tell. */
+  isOnline(): boolean | undefined;
+  /** Calls `listener` each time that changes, until the returned function is called. */
+  subscribe(listener: () => void): () => void;
 }

@@ -166,6 +166,20 @@ describe('writing a backup', () => {
     expect(savedText(counts)).toBe(text);
   });
 
+  test.each([
+    [undefined, '2 answers in 1 set saved to vespilo-progress-2026-12-20.json'],
+    [
+      'your downloads',
+      '2 answers in 1 set saved to vespilo-progress-2026-12-20.json in your downloads',
+    ],
+  ])('names the file, and where it went when the platform tells (%s)', (savedTo, text) => {
+    const file = { name: 'vespilo-progress-2026-12-20.json', savedTo };
+    expect(savedText({ answers: 2, sets: 1 }, file)).toBe(text);
+    expect(savedText({ answers: 2, sets: 1, leftOut: 1 }, file)).toBe(
+      `${text} · 1 record could not be read and is not in this backup`,
+    );
+  });
+
   test('is named for the day it is written', () => {
     expect(backupFileName('2026-12-20')).toBe('vespilo-progress-2026-12-20.json');
   });
@@ -205,7 +219,7 @@ describe('reading a backup', () => {
     [
       'the update check’s key',
       aBackupText({ 'vespilo.app_update.last_check': '1' }),
-      /not study progress \("vespilo.app_update.last_check"\)/,
+      /not study progress\. Nothing/,
     ],
     ['another app’s key', aBackupText({ 'other.key': 'x' }), /not study progress/],
     [
@@ -226,18 +240,18 @@ describe('reading a backup', () => {
     [
       'a value that is not a string',
       aBackupText({ [eventKey(T0)]: { session: 's' } }),
-      /record "vespilo.event.\d+" is not text/,
+      /damaged: a study record made on \d+ \w+ 2025 is not text\./,
     ],
     [
       'an event the state cannot apply',
       aBackupText({ [eventKey(T0)]: anAnswer.replace('"day":"2025-06-15",', '') }),
-      /record "vespilo.event.\d+" cannot be read/,
+      /damaged: an answer recorded on \d+ June 2025 cannot be read\./,
     ],
     ['an event that is not JSON', aBackupText({ [eventKey(T0)]: '{"session":' }), /cannot be read/],
     [
       'a pack whose question lacks its link',
       aBackupText({ 'vespilo.pack.s': JSON.stringify({ title: 't', questions: [{ id: 1 }] }) }),
-      /record "vespilo.pack.s" cannot be read/,
+      /damaged: the questions of the set “t” cannot be read\./,
     ],
     [
       'a snapshot with a damaged member',
@@ -250,17 +264,17 @@ describe('reading a backup', () => {
           accuracy: {},
         }),
       }),
-      /record "vespilo.study.v2" cannot be read/,
+      /damaged: the progress an older version of Vespilo kept cannot be read\./,
     ],
     [
       'an event stamped near 2^53 µs',
       aBackupText({ 'vespilo.event.009007199254740990': anAnswer }),
-      /record "vespilo.event.009007199254740990" is dated after the backup was written/,
+      /damaged: an answer recorded on \d+ \w+ 2255 is dated after the backup was written\./,
     ],
     [
       'an event stamped past 2^52 µs in a file dated later still',
       aBackupText({ [eventKey(2 ** 52 + 1)]: anAnswer }, { writtenAt: '2200-01-01T00:00:00.000Z' }),
-      /record "vespilo.event.004503599627370497" is dated after the backup was written/,
+      /damaged: an answer recorded on \d+ \w+ 2112 is dated after the backup was written\./,
     ],
     [
       'an event stamped more than a day after the file was written',
@@ -270,7 +284,7 @@ describe('reading a backup', () => {
     [
       'an older record larger than a phone can read back',
       aBackupText({ [SNAPSHOT_KEY]: aHugeSnapshot() }),
-      /holds a record larger than a phone can read back \("vespilo.study.v2"\)/,
+      /larger than a phone can read back: the progress an older version of Vespilo kept\./,
     ],
     [
       'a time written that is no time',
@@ -282,7 +296,44 @@ describe('reading a backup', () => {
     await expect(refusal).rejects.toBeInstanceOf(BackupFailure);
     await expect(refusal).rejects.toThrow(why);
     await expect(refusal).rejects.toThrow(/Nothing was changed\.$/);
+    await expect(refusal).rejects.not.toThrow(/vespilo\./);
   });
+
+  // Noon in Greenwich, so the same local day wherever the test runs.
+  const JANUARY_12 = Date.UTC(2027, 0, 12, 12) * 1000;
+  test.each([
+    [
+      'an answer dated after the backup',
+      { [eventKey(JANUARY_12)]: anAnswer },
+      'This backup is damaged: an answer recorded on 12 January 2027 is dated after the backup was written. Nothing was changed.',
+      eventKey(JANUARY_12),
+    ],
+    [
+      'a pack it cannot read',
+      { 'vespilo.pack.quick-1': JSON.stringify({ title: 'Today’s Plan', questions: [{}] }) },
+      'This backup is damaged: the questions of the set “Today’s Plan” cannot be read. Nothing was changed.',
+      'vespilo.pack.quick-1',
+    ],
+    [
+      'an exam it cannot read',
+      { 'vespilo.exam.exam-1-2': JSON.stringify({ pack: { title: 'Clerk 2024' } }) },
+      'This backup is damaged: the timed exam “Clerk 2024” cannot be read. Nothing was changed.',
+      'vespilo.exam.exam-1-2',
+    ],
+    [
+      'a key of another app',
+      { 'other.key': 'x' },
+      'This backup holds a record that is not study progress. Nothing was changed.',
+      'other.key',
+    ],
+  ])(
+    'names the record of %s in words, and its key only in the details',
+    async (_case, records, message, key) => {
+      const refusal = readBackup(aBackupText(records));
+      await expect(refusal).rejects.toThrow(message);
+      await expect(refusal).rejects.toMatchObject({ details: `Record key: ${key}` });
+    },
+  );
 
   test.each([
     ['a backup cut short inside a character', intact.slice(0, 40), /damaged or incomplete/],

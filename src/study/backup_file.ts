@@ -14,6 +14,7 @@ import { unreadableIn } from '../platform/types';
 import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
 import { eventKey, stampOfKey } from './event_log';
 import { fitsRecord } from './record_size';
+import { recordWords } from './record_words';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;
@@ -39,6 +40,11 @@ function shown(key: string): string {
   return key.length > 60 ? `${key.slice(0, 60)}\u2026` : key;
 }
 
+/** Where a refusal names a record in words, its details give the key. */
+function keyDetails(key: string): string {
+  return `Record key: ${shown(key)}`;
+}
+
 /** The key of the latest event a restore brings in when the file was written at `writtenAtMs`. */
 function latestEventKey(writtenAtMs: number): string {
   return eventKey(Math.min(LAST_RESTORED_STAMP, writtenAtMs * 1000 + STAMP_LEEWAY_MICROS));
@@ -50,10 +56,10 @@ function latestEventKey(writtenAtMs: number): string {
  */
 function unrestorable(key: string, value: string, latestKey: string): string | undefined {
   if (!fitsRecord(value)) {
-    return `This backup holds a record larger than a phone can read back ("${shown(key)}").`;
+    return `This backup holds a record larger than a phone can read back: ${recordWords(key, value)}.`;
   }
   return key.startsWith(EVENT_KEY_PREFIX) && key > latestKey
-    ? `This backup is damaged: the record "${shown(key)}" is dated after the backup was written.`
+    ? `This backup is damaged: ${recordWords(key, value)} is dated after the backup was written.`
     : undefined;
 }
 
@@ -72,9 +78,13 @@ export type BackupProgress = (
 
 /** A backup refused, or a restore stopped, with the message that says why. */
 export class BackupFailure extends ExpectedFailure {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** What the message leaves out for the learner's sake: the key of the record it names. */
+  readonly details: string | undefined;
+
+  constructor(message: string, options?: { cause?: unknown; details?: string }) {
     super('named', message, options);
     this.name = 'BackupFailure';
+    this.details = options?.details;
   }
 }
 
@@ -95,9 +105,17 @@ export interface WrittenBackup {
   readonly leftOut: number;
 }
 
-/** What the learner is told once the file is written, the records it could not hold included. */
-export function savedText(backup: { answers: number; sets: number; leftOut?: number }): string {
-  const saved = `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
+/**
+ * What the learner is told once the file is written: what it holds, the file's name and where it
+ * went (when the platform tells), and the records it could not hold.
+ */
+export function savedText(
+  backup: { answers: number; sets: number; leftOut?: number },
+  file?: { name: string; savedTo?: string },
+): string {
+  const counts = `${countText(backup.answers, 'answer', 'answers')} in ${countText(backup.sets, 'set', 'sets')} saved`;
+  const where = file?.savedTo === undefined ? '' : ` in ${file.savedTo}`;
+  const saved = file === undefined ? counts : `${counts} to ${file.name}${where}`;
   const leftOut = backup.leftOut ?? 0;
   if (leftOut === 0) return saved;
   const records = countText(
@@ -193,8 +211,8 @@ export function refusalText(why: string): string {
   return why.endsWith(NOTHING_CHANGED) ? why : `${why} ${NOTHING_CHANGED}`;
 }
 
-function refused(why: string, cause?: unknown): BackupFailure {
-  return new BackupFailure(refusalText(why), { cause });
+function refused(why: string, cause?: unknown, details?: string): BackupFailure {
+  return new BackupFailure(refusalText(why), { cause, details });
 }
 
 /** The refusal of a file larger than any backup could be; callers that know its size need not read it. */
@@ -263,14 +281,22 @@ export async function readBackup(
     // none should, keeps its study records.
     if (isCheckpointRecord(key)) continue;
     if (studyRecordKind(key) === undefined) {
-      throw refused(`This backup holds a record that is not study progress ("${shown(key)}").`);
+      throw refused(
+        'This backup holds a record that is not study progress.',
+        undefined,
+        keyDetails(key),
+      );
     }
     const value = records[key];
     if (typeof value !== 'string') {
-      throw refused(`This backup is damaged: the record "${shown(key)}" is not text.`);
+      throw refused(
+        `This backup is damaged: ${recordWords(key)} is not text.`,
+        undefined,
+        keyDetails(key),
+      );
     }
     const why = unrestorable(key, value, latestKey);
-    if (why !== undefined) throw refused(why);
+    if (why !== undefined) throw refused(why, undefined, keyDetails(key));
     values.set(key, value);
   }
 
@@ -284,7 +310,11 @@ export async function readBackup(
     try {
       recordFacts = await checker.check(studyRecordKind(key)!, key, values.get(key) as string);
     } catch (error) {
-      throw refused(`This backup is damaged: the record "${shown(key)}" cannot be read.`, error);
+      throw refused(
+        `This backup is damaged: ${recordWords(key, values.get(key))} cannot be read.`,
+        error,
+        keyDetails(key),
+      );
     }
     // Kept only where there are any: a file may hold millions of records.
     if (recordFacts.answers > 0 || recordFacts.sessions.length > 0) facts.set(key, recordFacts);

@@ -240,7 +240,7 @@ test('an exam of no questions is never started, and a backup that holds one is r
     `"records":{${JSON.stringify(examKey(sessionId))}:${JSON.stringify(JSON.stringify(json))},`,
   );
   await expect(readBackup(holding)).rejects.toThrow(
-    `This backup is damaged: the record "${examKey(sessionId)}" cannot be read. Nothing was changed.`,
+    'This backup is damaged: the timed exam “Model Paper 2024” cannot be read. Nothing was changed.',
   );
 });
 

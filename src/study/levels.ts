@@ -1,5 +1,6 @@
 // Levels are made of stars, one per question ever answered correctly: level 1 starts at 0 stars,
 // and every 25 more stars reach the next level, without end.
+import { countText } from '../lib/count_text';
 
 export const STARS_PER_LEVEL = 25;
 
@@ -20,5 +21,5 @@ export function starsToNextLevel(stars: number): number {
 
 /** "Level <n> · <stars> stars · <still needed> to next level". */
 export function levelText(stars: number): string {
-  return `Level ${levelOf(stars)} \u00b7 ${stars} stars \u00b7 ${starsToNextLevel(stars)} to next level`;
+  return `Level ${levelOf(stars)} \u00b7 ${countText(stars, 'star', 'stars')} \u00b7 ${starsToNextLevel(stars)} to next level`;
 }

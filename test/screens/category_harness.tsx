@@ -14,7 +14,7 @@ import { MemoryPreferences } from '../node/memory_preferences';
 import { FakeClock } from '../study_fixtures';
 import { renderApp } from './app_harness';
 import { aProgress, FakeContent, StandInQuiz } from './home_harness';
-import { aServices } from './services';
+import { aServices, FakeConnectivity } from './services';
 
 export function aPaper(id: number, name: string, count: number, detail?: string): StudyCategory {
   return new StudyCategory({ id, name, slug: '', count, detail });
@@ -40,6 +40,8 @@ export interface PageFixture {
   store?: MemoryPreferences;
   /** Runs on the study state before the page opens: packs begun, answers given. */
   before?: (progress: StudyProgress) => Promise<void>;
+  /** What the device says of the network; online by default. */
+  connectivity?: FakeConnectivity;
 }
 
 /** Opens the category page over a screen that counts how often it has closed. */
@@ -49,6 +51,7 @@ export async function renderCategoryPage({
   content = new FakeContent(),
   store = new MemoryPreferences(),
   before,
+  connectivity = new FakeConnectivity(),
 }: PageFixture): Promise<{ progress: StudyProgress; content: FakeContent }> {
   const clock = new FakeClock();
   const progress = await aProgress(store, clock);
@@ -71,7 +74,7 @@ export async function renderCategoryPage({
     return <Text>{`Category pages closed: ${closed}`}</Text>;
   }
   await renderApp({
-    services: aServices({ store, source: content.asSource(), clock }),
+    services: aServices({ store, source: content.asSource(), clock, connectivity }),
     state: { study, catalogue, handoverNote: new HandoverNote() },
     screens: { StudyHome: Opener, Quiz: StandInQuiz },
   });

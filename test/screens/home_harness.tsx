@@ -14,7 +14,13 @@ import {
   type SaveOutcome,
   type SavePlan,
 } from '../../src/content/offline_save';
-import { choiceKey, type SaveChoice, type SavedRecord } from '../../src/content/saved_index';
+import {
+  choiceFromKey,
+  choiceKey,
+  type SaveChoice,
+  type SavedRecord,
+} from '../../src/content/saved_index';
+import { marksOfSubjects, type SavedMark } from '../../src/content/saved_marks';
 import type { RemoveOutcome } from '../../src/content/saved_removal';
 import type { PaperSource } from '../../src/content/paper';
 import { MemoryPreferences } from '../node/memory_preferences';
@@ -24,7 +30,7 @@ import { FakeClock } from '../study_fixtures';
 import { useStudy } from '../../src/screens/app/app_state';
 import { useTellOpenerWhenClosed, type RouteProps } from '../../src/screens/app/navigation';
 import { renderApp } from './app_harness';
-import { aServices, FakeBackupFiles } from './services';
+import { aServices, FakeBackupFiles, FakeConnectivity } from './services';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
   return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });
@@ -197,6 +203,15 @@ export class FakeContent {
     return this.canRemove;
   }
 
+  /** Each subject with something saved, by the rule the Subjects tab's marks follow. */
+  async savedSubjects(): Promise<ReadonlyMap<number, SavedMark>> {
+    const records = [...this.saved].flatMap(([key, record]) => {
+      const choice = choiceFromKey(key);
+      return choice === undefined ? [] : [[choice, record] as const];
+    });
+    return marksOfSubjects(records);
+  }
+
   async removeSaved(choice: SaveChoice): Promise<RemoveOutcome> {
     this.calls.push(`removeSaved(${choiceKey(choice)})`);
     if (!this.canRemove) return { status: 'unsupported' };
@@ -254,6 +269,7 @@ export interface HomeFixture {
   content?: FakeContent;
   clock?: FakeClock;
   files?: FakeBackupFiles;
+  connectivity?: FakeConnectivity;
 }
 
 /** Draws the home screen as the app does, over the given store, content and clock. */
@@ -262,9 +278,16 @@ export async function renderHome({
   content = new FakeContent(),
   clock = new FakeClock(),
   files = new FakeBackupFiles(),
+  connectivity = new FakeConnectivity(),
 }: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
   await renderApp({
-    services: aServices({ store, source: content.asSource(), clock, backupFiles: files }),
+    services: aServices({
+      store,
+      source: content.asSource(),
+      clock,
+      backupFiles: files,
+      connectivity,
+    }),
     screens: { Quiz: StandInQuiz },
   });
   return { store, content };

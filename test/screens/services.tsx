@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../node/memory_preferences';
 import type {
   BackupFiles,
   Clipboard,
+  Connectivity,
   FileProgress,
   PickedFile,
   ProgressWriter,
@@ -39,6 +40,8 @@ export class FakeBackupFiles implements BackupFiles {
   /** Picked in turn; undefined stands for the learner cancelling the picker. A file with a `failure` fails its read with it. */
   readonly toPick: ({ name: string; text: string; failure?: Error } | undefined)[] = [];
   refuseSave = false;
+  /** Where the files go, as the browser's downloads say so; none by default, as on the phone. */
+  savesTo: string | undefined;
 
   async save(name: string, text: string, progress?: FileProgress): Promise<void> {
     await progress?.(0);
@@ -99,6 +102,26 @@ export class FakeWriter implements ProgressWriter {
   }
 }
 
+/** What the browser says of the network, moved by the test; online unless told otherwise. */
+export class FakeConnectivity implements Connectivity {
+  private online: boolean | undefined;
+  private readonly changes = new ChangeNotifier();
+
+  constructor(online: boolean | undefined = true) {
+    this.online = online;
+  }
+
+  isOnline = (): boolean | undefined => this.online;
+
+  readonly subscribe = this.changes.subscribe;
+
+  /** The browser goes offline or online again (undefined: a device that cannot tell). */
+  become(online: boolean | undefined): void {
+    this.online = online;
+    this.changes.notify();
+  }
+}
+
 /** An update check that never offers anything. */
 export const quietUpdates: AppServices['updates'] = { checkAndPrompt: async () => undefined };
 
@@ -135,6 +158,7 @@ export function aServices(parts: Partial<AppServices> = {}): AppServices {
     backupFiles: new FakeBackupFiles(),
     appVersion: '1.0.0',
     webApp: new FakeWebAppLife(),
+    connectivity: new FakeConnectivity(),
     ...parts,
   };
 }

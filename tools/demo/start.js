@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { buildContent, startContentSite } = require('../content-site/site');
-const { exportWebBuild } = require('../web_export');
+const { runChild, stopOnSignals } = require('./children');
 const { listenError, startStaticServer } = require('./static_server');
 
 const root = path.resolve(__dirname, '..', '..');
@@ -24,6 +24,10 @@ function configuredSite() {
   return { host: origin.hostname, port: Number(origin.port || 80) };
 }
 
+// Listened for from the start: a signal during the build ends the build too.
+const stops = [];
+const { shutDown, isStopping } = stopOnSignals(stops);
+
 async function main() {
   const site = configuredSite();
   // Take the site's port first: if it is busy there is no point in building.
@@ -37,32 +41,25 @@ async function main() {
   } catch (error) {
     throw listenError(error, site.host, site.port, 'Demo content site');
   }
-  const stops = [() => contentSite.close()];
-  const stop = async () => {
-    for (const close of stops.reverse()) await close();
-  };
-  try {
-    console.log('Building the web app (about 15 seconds)…');
-    exportWebBuild(BUILD_DIR);
-    const app = await startStaticServer({ root: path.join(root, BUILD_DIR), port: APP_PORT });
-    stops.push(() => app.close());
-    console.log(`Demo content site: http://${site.host}:${site.port}`);
-    console.log(`Vespilo is running at ${app.url}/ (press Ctrl-C to stop)`);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  let stopping = false;
-  const shutDown = () => {
-    if (stopping) return;
-    stopping = true;
-    void stop().then(() => process.exit(0));
-  };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
+  stops.push(() => contentSite.close());
+  console.log('Building the web app (about 15 seconds)…');
+  const build = runChild(process.execPath, [path.join(root, 'tools', 'web_export.js'), BUILD_DIR], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  stops.push(build.stop);
+  await build.done.catch(() => {
+    throw new Error('The web build failed; see the messages above.');
+  });
+  const app = await startStaticServer({ root: path.join(root, BUILD_DIR), port: APP_PORT });
+  stops.push(() => app.close());
+  console.log(`Demo content site: http://${site.host}:${site.port}`);
+  console.log(`Vespilo is running at ${app.url}/ (press Ctrl-C to stop)`);
 }
 
 main().catch((error) => {
+  // A child ended by the signal that stops the demo is no failure of its own.
+  if (isStopping()) return;
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  void shutDown(1);
 });

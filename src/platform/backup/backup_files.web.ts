@@ -53,6 +53,7 @@ function picked(file: File): PickedFile {
 }
 
 export const deviceBackupFiles: BackupFiles = {
+  savesTo: 'your downloads',
   save: (name, text, progress) =>
     withFileFailure('download the backup file', async () => {
       await progress?.(0);

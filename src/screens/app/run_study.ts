@@ -2,7 +2,7 @@
 // wait for it to close. The Today tab, the Mistakes Book, the category page and the results
 // page's review all come through here, each with its own busy flag and its own failure text.
 
-import { isExpectedFailure } from '../../lib/failure';
+import { isExpectedFailure, type ExpectedFailure } from '../../lib/failure';
 import type { Clock } from '../../platform/types';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
@@ -34,8 +34,8 @@ export interface StudyRequest {
   /** The pack's subject label and topic name, when the session belongs to one. */
   readonly subject?: string;
   readonly topic?: string;
-  /** The message for an expected failure while loading or beginning. */
-  readonly failureMessage?: string;
+  /** The message for an expected failure while loading or beginning, or how to word it. */
+  readonly failureMessage?: string | ((failure: ExpectedFailure) => string);
 }
 
 /** `runStudyOn` bound to one screen and its busy flag, as the screen's controls call it. */
@@ -72,7 +72,9 @@ export async function runStudyOn(
     await screen.openQuiz({ session: id, kind: request.kind });
   } catch (error) {
     if (!isExpectedFailure(error)) throw error;
-    if (screen.isShown()) screen.showMessage(request.failureMessage ?? LOAD_FAILED_MESSAGE);
+    if (!screen.isShown()) return;
+    const message = request.failureMessage ?? LOAD_FAILED_MESSAGE;
+    screen.showMessage(typeof message === 'string' ? message : message(error));
   } finally {
     if (screen.isShown()) busy.setBusy(false);
   }

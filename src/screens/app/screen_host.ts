@@ -13,3 +13,9 @@ export interface BusyFlag {
   isBusy(): boolean;
   setBusy(busy: boolean): void;
 }
+
+/** The home screen's flag, held also by a backup or restore, whose own dialogs show their work. */
+export interface HomeBusyFlag extends BusyFlag {
+  /** A study start holds the flag: its tab shows a busy bar. */
+  isStartingPractice(): boolean;
+}

@@ -3,7 +3,12 @@ import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import type { DeviceServices } from '../../platform/device_services';
 import { FakeClock } from '../../../test/study_fixtures';
 import { createAppServices } from './services';
-import { FakeClipboard, FakeWebAppLife, FakeWriter } from '../../../test/screens/services';
+import {
+  FakeClipboard,
+  FakeConnectivity,
+  FakeWebAppLife,
+  FakeWriter,
+} from '../../../test/screens/services';
 
 function aDevice(origin: string): DeviceServices {
   const unused = async (): Promise<never> => {
@@ -31,6 +36,7 @@ function aDevice(origin: string): DeviceServices {
     origin: parseSiteOrigin(origin),
     webApp: new FakeWebAppLife(),
     background: { onBackground: () => () => undefined },
+    connectivity: new FakeConnectivity(),
   };
 }
 

@@ -11,6 +11,7 @@ import type {
   BulkPreferenceWriter,
   Clipboard,
   Clock,
+  Connectivity,
   PreferenceStore,
   ProgressWriter,
   WebAppLife,
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly webApp: WebAppLife;
   /** The app going to the background, where the device tells; the study state keeps its checkpoint then. */
   readonly background?: AppBackground;
+  /** Whether the device says it is online: the browser does, the phone cannot tell. */
+  readonly connectivity: Connectivity;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -67,6 +70,7 @@ export function createAppServices(device: DeviceServices): AppServices {
     appVersion: device.appVersion,
     webApp: device.webApp,
     background: device.background,
+    connectivity: device.connectivity,
   };
 }
 

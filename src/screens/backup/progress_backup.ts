@@ -13,6 +13,7 @@ import {
   type ProgressWriter,
 } from '../../platform/types';
 import {
+  BackupFailure,
   backupFileName,
   MAX_BACKUP_BYTES,
   notTextRefusal,
@@ -40,6 +41,8 @@ export interface BackupServices {
 }
 
 export interface BackupHost extends ScreenHost {
+  /** `details`, when given, are what the learner can ask to see beside the message. */
+  showMessage(text: string, details?: string): void;
   /**
    * Shows the work under way, `fraction` from 0 to 1 or undefined while its size is unknown.
    * May wait for the screen to redraw.
@@ -76,14 +79,11 @@ export async function backUpProgress(services: BackupServices, host: BackupHost)
       (_stage, done, total) => toFile(total === 0 ? 1 : done / total),
     );
     if (backup.leftOut > 0) host.damageFound();
-    await services.backupFiles.save(
-      backupFileName(services.clock.today()),
-      backup.text,
-      share(host, BACKING_UP, 0.8, 1),
-    );
+    const name = backupFileName(services.clock.today());
+    await services.backupFiles.save(name, backup.text, share(host, BACKING_UP, 0.8, 1));
     if (!host.isShown()) return;
     host.hideWork();
-    host.showMessage(savedText(backup));
+    host.showMessage(savedText(backup, { name, savedTo: services.backupFiles.savesTo }));
   } catch (error) {
     if (!host.isShown()) return;
     host.hideWork();
@@ -123,7 +123,10 @@ export async function restoreProgress(services: BackupServices, host: BackupHost
     if (!host.isShown()) return;
     host.hideWork();
     // Whatever stopped it, nothing has been written yet.
-    host.showMessage(refusalText(failureMessage(error)));
+    host.showMessage(
+      refusalText(failureMessage(error)),
+      error instanceof BackupFailure ? error.details : undefined,
+    );
     return;
   }
   if (!host.isShown()) return;

@@ -2,7 +2,8 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { writeBackup } from '../../study/backup_file';
-import { aPackOf, aWrongAnswer } from '../../../test/study_fixtures';
+import { eventKey } from '../../study/event_log';
+import { aPackOf, anAnswerEvent, aWrongAnswer } from '../../../test/study_fixtures';
 import { pressBackInDialog } from '../../../test/screens/dialog_actions';
 import { aProgress, answer, renderHome } from '../../../test/screens/home_harness';
 import { FakeBackupFiles } from '../../../test/screens/services';
@@ -46,17 +47,27 @@ async function aBackupOf(store: MemoryPreferences): Promise<string> {
 }
 
 describe('backing up progress', () => {
-  test('hands over one file named for the day and says what it holds', async () => {
-    const store = await aPhoneWithTwoAnswers();
-    const files = new FakeBackupFiles();
-    await renderHome({ store, files });
-    await screen.findByRole('header', { name: 'Today' });
-    await choose('Back up progress');
+  test.each([
+    [undefined, '2 answers in 1 set saved to vespilo-progress-2025-06-15.json'],
+    [
+      'your downloads',
+      '2 answers in 1 set saved to vespilo-progress-2025-06-15.json in your downloads',
+    ],
+  ])(
+    'hands over one file named for the day and says what it holds, its name and where it went (%s)',
+    async (savesTo, message) => {
+      const store = await aPhoneWithTwoAnswers();
+      const files = new FakeBackupFiles();
+      files.savesTo = savesTo;
+      await renderHome({ store, files });
+      await screen.findByRole('header', { name: 'Today' });
+      await choose('Back up progress');
 
-    expect(await screen.findByText('2 answers in 1 set saved')).toBeOnTheScreen();
-    expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
-    expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
-  });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(files.saved.map((file) => file.name)).toEqual(['vespilo-progress-2025-06-15.json']);
+      expect(Object.keys(JSON.parse(files.saved[0]!.text).records)).toHaveLength(4);
+    },
+  );
 
   test.each([
     [1, '1 record could not be read and is not in this backup'],
@@ -73,7 +84,11 @@ describe('backing up progress', () => {
       store.unreadable = unreadable;
       await choose('Back up progress');
 
-      expect(await screen.findByText(`2 answers in 1 set saved · ${leftOut}`)).toBeOnTheScreen();
+      expect(
+        await screen.findByText(
+          `2 answers in 1 set saved to vespilo-progress-2025-06-15.json · ${leftOut}`,
+        ),
+      ).toBeOnTheScreen();
       expect(await screen.findByText(DAMAGED)).toBeOnTheScreen();
     },
   );
@@ -211,6 +226,47 @@ describe('restoring progress', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Restore progress')).not.toBeOnTheScreen();
     expect(phone.calls.setString + phone.calls.addStrings).toBe(0);
+  });
+
+  test('a refusal names the record in words, and its key only in the details it offers', async () => {
+    // An answer stamped on 12 January 2027 (noon in Greenwich), in a file written before it.
+    const key = eventKey(Date.UTC(2027, 0, 12, 12) * 1000);
+    const text = JSON.stringify({
+      format: 'vespilo-progress',
+      version: 1,
+      appVersion: '1.0.0',
+      writtenAt: '2026-12-20T08:30:00.000Z',
+      records: { [key]: anAnswerEvent({ subject: null }) },
+    });
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text });
+    await renderHome({ store: new MemoryPreferences(), files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Restore progress');
+
+    const message =
+      'This backup is damaged: an answer recorded on 12 January 2027 is dated after the backup was written. Nothing was changed.';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(new RegExp(key))).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Details' }));
+
+    const details = await screen.findByLabelText('Details');
+    expect(within(details).getByText(`Record key: ${key}`)).toBeOnTheScreen();
+    await userEvent.press(within(details).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByLabelText('Details')).not.toBeOnTheScreen());
+  });
+
+  test('no busy bar is left on the tab behind the restore’s question', async () => {
+    const text = await aBackupOf(await aPhoneWithTwoAnswers());
+    const files = new FakeBackupFiles();
+    files.toPick.push({ name: 'backup.json', text });
+    await renderHome({ store: new MemoryPreferences(), files });
+    await screen.findByRole('header', { name: 'Today' });
+    await choose('Restore progress');
+
+    await screen.findByLabelText('Restore progress');
+    expect(screen.queryByRole('progressbar', { name: 'Starting practice' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start today’s practice' })).toBeDisabled();
   });
 
   test('a restore stopped by a failed write says how far it got and shows what was written', async () => {

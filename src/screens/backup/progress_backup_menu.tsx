@@ -10,11 +10,11 @@ import { OverflowMenu } from '../ui/overflow_menu';
 import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
 import { useFailSafe } from '../app/failure_boundary';
 import { useHandoverNote, useStudy } from '../app/app_state';
-import type { BusyFlag, ScreenHost } from '../app/screen_host';
+import type { BusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors } from '../app/theme';
-import { useIsShown } from '../ui/transient_message';
+import { useIsShown, type ShowMessage } from '../ui/transient_message';
 import { useLastShown } from '../ui/last_shown';
 import { wrappingLabel } from '../ui/wrapping_label';
 import { countText } from '../../lib/count_text';
@@ -23,7 +23,13 @@ export const BACK_UP = 'Back up progress';
 export const RESTORE = 'Restore progress';
 
 /** What the menu needs of the home screen: its busy flag, and its place for a message. */
-export type BackupMenuHome = BusyFlag & Pick<ScreenHost, 'showMessage'>;
+export type BackupMenuHome = BusyFlag & { showMessage: ShowMessage };
+
+/** A message's details, shown on request: the record a refusal names, by its key. */
+interface Details {
+  message: string;
+  details: string;
+}
 
 interface Work {
   title: string;
@@ -54,6 +60,7 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
   const [asking, setAsking] = useState<
     { plan: RestorePlan; answer: (restore: boolean) => void } | undefined
   >();
+  const [details, setDetails] = useState<Details | undefined>();
   const lastDrawn = useRef(0);
 
   const host: BackupHost = useMemo(
@@ -68,7 +75,13 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         await pause();
       },
       hideWork: () => setWork(undefined),
-      showMessage: (text) => home.showMessage(text),
+      showMessage: (text, more) =>
+        home.showMessage(
+          text,
+          more === undefined
+            ? undefined
+            : { label: 'Details', onPress: () => setDetails({ message: text, details: more }) },
+        ),
       confirmRestore: (plan) =>
         new Promise<boolean>((resolve) => {
           setAsking({ plan, answer: resolve });
@@ -96,6 +109,7 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
   // Drawn from while each dialog fades out, once its state is gone.
   const shownWork = useLastShown(work);
   const shownPlan = useLastShown(asking?.plan);
+  const shownDetails = useLastShown(details);
   const addsNothing = shownPlan !== undefined && shownPlan.missing.length === 0;
 
   const answer = (restore: boolean) => {
@@ -139,6 +153,22 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
         )}
         <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
           {shownWork?.fraction === undefined ? ' ' : `${Math.round(shownWork.fraction * 100)}%`}
+        </Text>
+      </AppDialog>
+
+      <AppDialog
+        visible={details !== undefined}
+        title="Details"
+        onDismiss={() => setDetails(undefined)}
+        actions={
+          <Button mode="text" onPress={() => setDetails(undefined)} labelStyle={wrappingLabel}>
+            Close
+          </Button>
+        }
+      >
+        <Text variant="bodyMedium">{shownDetails?.message ?? ''}</Text>
+        <Text variant="bodyMedium" selectable>
+          {shownDetails?.details ?? ''}
         </Text>
       </AppDialog>
 

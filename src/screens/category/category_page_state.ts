@@ -9,7 +9,14 @@ import { choiceKey, type SaveChoice } from '../../content/saved_index';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
-import { runStudyOn, type StudyRequest, type StudyScreen } from '../app/run_study';
+import type { ExpectedFailure } from '../../lib/failure';
+import type { Connectivity } from '../../platform/types';
+import {
+  LOAD_FAILED_MESSAGE,
+  runStudyOn,
+  type StudyRequest,
+  type StudyScreen,
+} from '../app/run_study';
 import { OfflineSave } from './offline_save_state';
 
 /** What a view of the category page is made with. */
@@ -17,12 +24,18 @@ export interface CategoryStateProps {
   category: StudyCategory;
   progress: StudyProgress;
   source: PaperSource;
+  connectivity: Connectivity;
 }
+
+/** An open that failed offline, of something not saved for offline. */
+export const NOT_SAVED_OFFLINE =
+  'This was not saved for offline. Once you are back online, you can save it here.';
 
 export abstract class CategoryPageState {
   readonly category: StudyCategory;
   readonly source: PaperSource;
   readonly progress: StudyProgress;
+  private readonly connectivity: Connectivity;
   private busyNow = false;
   /** The session being opened, so its row can say so while the others are disabled. */
   private openingNow: string | undefined;
@@ -36,6 +49,7 @@ export abstract class CategoryPageState {
     this.category = props.category;
     this.source = props.source;
     this.progress = props.progress;
+    this.connectivity = props.connectivity;
   }
 
   get version(): number {
@@ -62,7 +76,7 @@ export abstract class CategoryPageState {
     this.redraw();
   }
 
-  /** The saving for offline of `choice`, kept for the life of the page. */
+  /** The saving for offline of `choice`, kept for the life of the page, over `questions` now. */
   protected saveOf(choice: SaveChoice, questions: number): OfflineSave {
     const key = choiceKey(choice);
     let save = this.saves.get(key);
@@ -70,20 +84,41 @@ export abstract class CategoryPageState {
       save = new OfflineSave(this.source, choice, questions, this.redraw);
       this.saves.set(key, save);
     }
+    save.follow(questions);
     return save;
   }
 
-  /** Runs `request` as one session, marked as being opened, and waits until its quiz is closed. */
+  /**
+   * Runs `request` as one session, marked as being opened, and waits until its quiz is closed.
+   * Its questions, should they not load, are those `save` would keep offline.
+   */
   protected async run(
     screen: StudyScreen,
     request: StudyRequest & { readonly sessionId: string },
+    save: OfflineSave,
   ): Promise<void> {
     if (this.busy) return;
     const busy = {
       isBusy: () => this.busy,
       setBusy: (value: boolean) => this.setBusy(value, request.sessionId),
     };
-    await runStudyOn(screen, busy, this.progress, request);
+    await runStudyOn(screen, busy, this.progress, {
+      ...request,
+      failureMessage: (failure) => this.loadFailedText(failure, save),
+    });
+  }
+
+  /**
+   * What a failed load says: while the device says it is offline, that the choice was not saved
+   * for offline (its panel then offers to save it once back online); otherwise to try again.
+   */
+  protected loadFailedText(failure: ExpectedFailure, save: OfflineSave): string {
+    const unreachable = failure.kind === 'network' || failure.kind === 'timeout';
+    if (!unreachable || this.connectivity.isOnline() !== false || save.isSaved()) {
+      return LOAD_FAILED_MESSAGE;
+    }
+    save.missOffline();
+    return NOT_SAVED_OFFLINE;
   }
 
   // The stored pack always wins, so a paper or set once started shows the same questions ever

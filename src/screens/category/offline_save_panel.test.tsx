@@ -3,6 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { StudyCategory } from '../../content/catalogue';
 import { renderCategoryPage } from '../../../test/screens/category_harness';
 import { FakeContent, Gate } from '../../../test/screens/home_harness';
+import { aQuestion } from '../../../test/study_fixtures';
 
 // Each test its own subject: what a subject has saved is kept for the life of the app.
 async function openSubject(id: number, count: number, content = new FakeContent()) {
@@ -85,4 +86,28 @@ test('a save that fails unexpectedly leaves the progress, and the choice can be 
   await userEvent.press(button('Save 120 questions for offline'));
   expect(await screen.findByText('Saved for offline · 3 sets')).toBeOnTheScreen();
   expect(content.calls.filter((call) => call.startsWith('saveOffline'))).toHaveLength(2);
+});
+
+test('once the playable questions are counted, the save counts the same questions', async () => {
+  const content = new FakeContent();
+  // The site lists 102 posts, one of them no playable question.
+  content.playable.set(
+    '910',
+    Array.from({ length: 101 }, (_, i) => aQuestion(91_000 + i)),
+  );
+  await openSubject(910, 102, content);
+  await userEvent.press(button('Save for offline · Pakistan Studies MCQs'));
+  expect(screen.getByText('102 questions · about 102 KB')).toBeOnTheScreen();
+  await userEvent.press(button('Not now'));
+
+  await userEvent.press(button('Check playable MCQ total'));
+  expect(await screen.findByText('101 playable MCQs')).toBeOnTheScreen();
+  await userEvent.press(button('Save for offline · Pakistan Studies MCQs'));
+
+  expect(await screen.findByText('101 questions · about 101 KB')).toBeOnTheScreen();
+  await userEvent.press(button('Save 101 questions for offline'));
+  expect(await screen.findByText(/^Saved for offline · 3 sets/)).toBeOnTheScreen();
+  expect(content.calls.filter((call) => call.startsWith('saveOffline'))).toEqual([
+    'saveOffline(subject-910, 101)',
+  ]);
 });

@@ -13,6 +13,8 @@ import { materialIcon, type MaterialIconName } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
 import { CheckRow } from '../ui/check_row';
+import { OfflineMark, type OfflineKind } from '../ui/offline_mark';
+import { useOnline } from '../app/online';
 import { wrappingLabel } from '../ui/wrapping_label';
 import type { OfflineSave, SaveUnit } from './offline_save_state';
 
@@ -32,14 +34,24 @@ function explanationsSaved(progress: { saved: number; total: number }): string {
   return `${progress.saved.toLocaleString('en-US')} of ${plural(progress.total, 'explanation', 'explanations')}`;
 }
 
+/** What the panel says while offline of a choice that failed to open for not being saved. */
+export const SAVE_WHEN_ONLINE =
+  'Not saved for offline. You can save it here once you are back online.';
+/** And once the device is back online, over the button that saves it. */
+export const BACK_ONLINE_OFFER =
+  'You are back online: save it now to open it without a connection.';
+
 export function OfflineSavePanel(props: {
   save: OfflineSave;
   choiceName: string;
   /** The page is loading or starting something else. */
   busy: boolean;
   isShown: () => boolean;
+  /** It opens offline without a save: a paper once practised, whose questions are stored. */
+  available?: boolean;
 }): ReactElement | null {
-  const { save, choiceName, busy, isShown } = props;
+  const { save, choiceName, busy, isShown, available = false } = props;
+  const online = useOnline();
   const step = save.step;
   const sets = save.sets();
   const unit = save.unit;
@@ -62,15 +74,20 @@ export function OfflineSavePanel(props: {
     </Button>
   );
   // The first line of a step is where the keyboard's focus goes when the step changes.
-  let leadDrawn = false;
-  const line = (text: string, live = false): ReactElement => {
-    const isLead = !leadDrawn;
-    leadDrawn = true;
+  const drawn = { lead: false };
+  // A line that says what opens offline carries its mark.
+  const line = (text: string, live = false, mark?: OfflineKind): ReactElement => {
+    const isLead = !drawn.lead;
+    drawn.lead = true;
     return (
       <View ref={isLead ? lead : undefined} accessible={isLead} tabIndex={isLead ? -1 : undefined}>
-        <Text variant="bodyMedium" accessibilityLiveRegion={live ? 'polite' : undefined}>
-          {text}
-        </Text>
+        <View accessibilityLiveRegion={live ? 'polite' : undefined}>
+          {mark === undefined ? (
+            <Text variant="bodyMedium">{text}</Text>
+          ) : (
+            <OfflineMark kind={mark} text={text} />
+          )}
+        </View>
       </View>
     );
   };
@@ -215,7 +232,11 @@ export function OfflineSavePanel(props: {
       const withExplanations = save.hasExplanations() ? `${SEPARATOR}with explanations` : '';
       return (
         <>
-          {line(`Saved for offline${SEPARATOR}${units(sets, unit)}${withExplanations}`, true)}
+          {line(
+            `Saved for offline${SEPARATOR}${units(sets, unit)}${withExplanations}`,
+            true,
+            'saved',
+          )}
           <View style={styles.actions}>
             {save.hasExplanations()
               ? null
@@ -241,13 +262,16 @@ export function OfflineSavePanel(props: {
             : '';
       return (
         <>
-          {line(`${note}${unitsSaved(saved, sets, unit)}${explained}`, true)}
+          {line(`${note}${unitsSaved(saved, sets, unit)}${explained}`, true, 'partly')}
           {action('Resume saving for offline', () => failSafe(save.save(isShown)), 'download')}
         </>
       );
     }
+    if (save.missedOffline && online === false) return line(SAVE_WHEN_ONLINE, true);
     return (
       <>
+        {save.missedOffline ? line(BACK_ONLINE_OFFER, true) : null}
+        {available ? line('Available offline', false, 'saved') : null}
         {note === '' ? null : line(note.slice(0, -SEPARATOR.length))}
         {startSaving()}
       </>

@@ -6,6 +6,7 @@
 import type { PaperSource } from '../../content/paper';
 import type { ExplanationProgress, SaveOutcome, SavePlan } from '../../content/offline_save';
 import type { SaveChoice, SavedRecord } from '../../content/saved_index';
+import { markOf, type SavedMark } from '../../content/saved_marks';
 import { failureMessage, isExpectedFailure } from '../../lib/failure';
 
 export type SaveStep =
@@ -33,6 +34,7 @@ const PAPER_PAGE = 100;
 export class OfflineSave {
   private stepNow: SaveStep = { kind: 'idle' };
   private cancelAsked = false;
+  private missed = false;
   private recordNow: SavedRecord | undefined;
   /** The learner's choice in the plan: save each question's explanation too. */
   withExplanations = false;
@@ -40,10 +42,18 @@ export class OfflineSave {
   constructor(
     private readonly source: PaperSource,
     readonly choice: SaveChoice,
-    private readonly questions: number,
+    private questions: number,
     private readonly redraw: () => void,
   ) {
     this.reread().catch(() => undefined);
+  }
+
+  /**
+   * Follows the choice's count as the page knows it now: once its playable questions have been
+   * counted, the plan and the save say that number, as the rest of the page does.
+   */
+  follow(questions: number): void {
+    this.questions = questions;
   }
 
   get step(): SaveStep {
@@ -68,10 +78,25 @@ export class OfflineSave {
 
   /** Everything asked for is stored, the explanations too when they were asked for. */
   isSaved(): boolean {
-    const record = this.recordNow;
-    if (record === undefined || record.units.length < record.unitCount) return false;
-    if (this.choice.kind === 'paper' && !record.joined) return false;
-    return !record.explanations || record.explained;
+    return this.mark() === 'saved';
+  }
+
+  /** How much is stored, as the choice's row says it: all, some, or nothing (undefined). */
+  mark(): SavedMark | undefined {
+    return markOf(this.choice, this.recordNow);
+  }
+
+  /**
+   * An open of the choice failed while the device was offline, and it was not saved: the panel
+   * offers to save it once the device is back online.
+   */
+  get missedOffline(): boolean {
+    return this.missed;
+  }
+
+  missOffline(): void {
+    this.missed = true;
+    this.redraw();
   }
 
   hasExplanations(): boolean {
@@ -84,6 +109,7 @@ export class OfflineSave {
 
   /** Shows the number of questions and the size first, or why it cannot be saved. */
   async ask(): Promise<void> {
+    this.missed = false;
     // A plan on show stays while the new one is worked out, so its check box keeps the focus.
     if (this.stepNow.kind !== 'confirming') this.move({ kind: 'planning' });
     else this.redraw();

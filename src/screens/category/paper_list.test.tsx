@@ -27,9 +27,9 @@ describe('the paper list', () => {
     expect(await screen.findByRole('header', { name: 'Past Papers 2023' })).toBeOnTheScreen();
     expect(screen.getByText('Assistant Director · Anti-Corruption')).toBeOnTheScreen();
     expect(screen.queryByText('Empty paper')).not.toBeOnTheScreen();
-    expect(
-      row(/^Sub-Inspector 2023 3 playable MCQs · Available offline 1 answered/),
-    ).toBeOnTheScreen();
+    expect(row(/^Sub-Inspector 2023 3 playable MCQs 1 answered/)).toBeOnTheScreen();
+    // The practised paper opens offline, and its card says so once.
+    expect(screen.getAllByText('Available offline')).toHaveLength(1);
     const bar = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
     expect(bar('1 of 3 answered').props['aria-valuenow']).toBe(33);
     expect(bar('0 of 16 answered').props['aria-valuenow']).toBe(0);

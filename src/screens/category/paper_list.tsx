@@ -14,6 +14,7 @@ import { ExamStartDialog } from './exam_start_dialog';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { playableText } from '../ui/count_texts';
 import { useFailSafe } from '../app/failure_boundary';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
 import { PaperOfflineSave } from './paper_offline_save';
@@ -113,8 +114,8 @@ function examUnderWayText(exam: ExamRecord, nowMs: number): string {
 }
 
 /**
- * What the learner has of one paper: its detail, whether it is kept offline, the answers given
- * in practice and its timed exams, the one under way as of `nowMs`.
+ * What the learner has of one paper: its detail, its playable questions once kept, the answers
+ * given in practice and its timed exams, the one under way as of `nowMs`.
  */
 export function paperProgressTexts(
   page: PaperListState,
@@ -126,7 +127,8 @@ export function paperProgressTexts(
   const texts: string[] = [];
   if (entry.detail !== undefined && entry.detail !== '') texts.push(entry.detail);
   if (pack !== undefined) {
-    texts.push(`${pack.questionCount} playable MCQs${SEPARATOR}Available offline`);
+    // Whether it opens offline is said once, with the card's saving for offline.
+    texts.push(playableText(pack.questionCount));
   }
   const answered = page.progress.session(id).answers.size;
   const exams = paperExams(page.progress, entry.id);

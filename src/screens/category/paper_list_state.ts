@@ -9,7 +9,7 @@ import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import { Loading } from '../app/loading';
 import type { ExamParams, PaperExamsParams } from '../app/route_params';
-import { LOAD_FAILED_MESSAGE, NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
+import { NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
 import { CategoryPageState } from './category_page_state';
 import type { OfflineSave } from './offline_save_state';
 
@@ -58,19 +58,24 @@ export class PaperListState extends CategoryPageState {
     return this.isOpening(`exam-${paper.id}`);
   }
 
-  /** The saving for offline of one paper of the list. */
+  /** The saving for offline of one paper of the list: its playable questions once it has a pack. */
   paperSave(paper: StudyCategory): OfflineSave {
-    return this.saveOf({ kind: 'paper', paper: paper.id }, paper.count);
+    const pack = this.progress.packs.get(this.sessionId(paper));
+    return this.saveOf({ kind: 'paper', paper: paper.id }, pack?.questionCount ?? paper.count);
   }
 
   /** Runs a paper as one session and waits until its quiz is closed. */
   open(paper: StudyCategory, screen: StudyScreen): Promise<void> {
-    return this.run(screen, {
-      title: paper.name,
-      kind: 'practice',
-      sessionId: this.sessionId(paper),
-      loader: () => this.questionsOf(paper),
-    });
+    return this.run(
+      screen,
+      {
+        title: paper.name,
+        kind: 'practice',
+        sessionId: this.sessionId(paper),
+        loader: () => this.questionsOf(paper),
+      },
+      this.paperSave(paper),
+    );
   }
 
   /**
@@ -87,7 +92,7 @@ export class PaperListState extends CategoryPageState {
       else this.examDraft = { paper, questions };
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
-      if (screen.isShown()) screen.showMessage(LOAD_FAILED_MESSAGE);
+      if (screen.isShown()) screen.showMessage(this.loadFailedText(error, this.paperSave(paper)));
     } finally {
       if (screen.isShown()) this.setBusy(false);
     }

@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { aPaper, aYear, renderCategoryPage } from '../../../test/screens/category_harness';
 import { FakeContent, Gate } from '../../../test/screens/home_harness';
+import { aPackOf } from '../../../test/study_fixtures';
 
 const PAPER = 'Assistant Director 2023';
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -114,4 +115,19 @@ test('explanations saved after the questions show their own progress', async () 
     await screen.findByText('Saved for offline · 230 questions · with explanations'),
   ).toBeOnTheScreen();
   expect(content.calls).toContain('saveOffline(paper-1721, 230, explanations)');
+});
+
+test('a paper once practised is saved with its playable questions, as its row counts them', async () => {
+  const content = new FakeContent();
+  await renderCategoryPage({
+    category: aYear(2023, [aPaper(1722, PAPER, 41)]),
+    subjectView: false,
+    content,
+    before: (progress) => progress.begin('paper-1722', aPackOf(40)),
+  });
+  await screen.findByText(/^40 playable MCQs/);
+
+  await userEvent.press(button(`Save for offline · ${PAPER}`));
+
+  expect(await screen.findByText('40 questions · about 40 KB')).toBeOnTheScreen();
 });

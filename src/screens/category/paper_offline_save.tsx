@@ -21,6 +21,7 @@ export function PaperOfflineSave(props: {
         choiceName={paper.name}
         busy={page.busy}
         isShown={() => host.isShown()}
+        available={page.progress.packs.has(page.sessionId(paper))}
       />
     </View>
   );

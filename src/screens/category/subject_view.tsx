@@ -24,6 +24,8 @@ import { OfflineSavePanel } from './offline_save_panel';
 import { materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { BusyBar } from '../ui/progress_bars';
+import { playableText } from '../ui/count_texts';
+import { OfflineMark, savedMarkText } from '../ui/offline_mark';
 import { colors, disabledLook } from '../app/theme';
 import { wrappingLabel } from '../ui/wrapping_label';
 
@@ -215,18 +217,31 @@ function ChoiceRow(props: {
   const { page, label, topic } = props;
   const selected = page.isSelected(topic);
   const counted = page.playableCount(topic);
-  const subtitle = counted === undefined ? undefined : `${counted} playable MCQs`;
+  const subtitle = counted === undefined ? undefined : playableText(counted);
+  // The selected choice's controls, right under it, say how much of it is saved.
+  const mark = selected ? undefined : page.choiceSave(topic).mark();
+  const markText = mark === undefined ? undefined : savedMarkText(mark);
+  const parts = [label, subtitle, markText].filter((part) => part !== undefined);
   return (
     <List.Item
       title={label}
       titleStyle={[readableStyle(label), selected ? styles.selectedTitle : undefined]}
       titleNumberOfLines={0}
-      description={subtitle}
+      description={
+        mark === undefined || markText === undefined
+          ? subtitle
+          : () => (
+              <View style={styles.description}>
+                {subtitle === undefined ? null : <Text variant="bodyMedium">{subtitle}</Text>}
+                <OfflineMark kind={mark} text={markText} />
+              </View>
+            )
+      }
       onPress={() => props.onSelect(topic)}
       disabled={page.busy}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: page.busy }}
-      accessibilityLabel={subtitle === undefined ? label : `${label}, ${subtitle}`}
+      accessibilityLabel={parts.join(', ')}
       style={[
         styles.choice,
         { marginLeft: props.depth * INDENT },
@@ -370,5 +385,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.navigationIndicator },
   selectedTitle: { fontWeight: '700' },
   controls: { borderRadius: 16, padding: 16, gap: 12 },
+  description: { gap: 4, paddingTop: 2 },
   setButtons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -7,6 +7,7 @@ import { SubjectViewState } from './subject_view_state';
 import { aProgress, FakeContent, Gate } from '../../../test/screens/home_harness';
 import type { QuizParams } from '../app/route_params';
 import type { StudyScreen } from '../app/run_study';
+import { FakeConnectivity } from '../../../test/screens/services';
 
 function aHost(opened: QuizParams[], messages: string[]): StudyScreen {
   return {
@@ -27,6 +28,7 @@ test('a second start or count while a set loads is ignored', async () => {
     category: new StudyCategory({ id: 37, name: 'Pakistan Studies', slug: 'pk', count: 120 }),
     progress: await aProgress(),
     source: content.asSource(),
+    connectivity: new FakeConnectivity(),
   });
   const opened: QuizParams[] = [];
   const host = aHost(opened, []);

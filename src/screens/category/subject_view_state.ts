@@ -100,11 +100,17 @@ export class SubjectViewState extends CategoryPageState {
 
   /** The saving for offline of the selected choice's sets. */
   offlineSave(): OfflineSave {
-    const topic = this.selectedTopic?.id;
+    return this.choiceSave(this.selectedTopic);
+  }
+
+  /** The saving for offline of a choice's sets: the whole subject's, or a topic's. */
+  choiceSave(topic: StudyTopic | undefined): OfflineSave {
     const subject = this.category.id;
     return this.saveOf(
-      topic === undefined ? { kind: 'subject', subject } : { kind: 'topic', subject, topic },
-      this.controls().total,
+      topic === undefined
+        ? { kind: 'subject', subject }
+        : { kind: 'topic', subject, topic: topic.id },
+      this.playableCount(topic) ?? topic?.count ?? this.category.count,
     );
   }
 
@@ -156,14 +162,18 @@ export class SubjectViewState extends CategoryPageState {
     const topic = this.selectedTopic;
     const setNumber = this.setNumber;
     const sessionId = this.sessionId();
-    return this.run(screen, {
-      title: `${topic?.name ?? this.category.name}${SEPARATOR}Set ${setNumber}`,
-      kind: 'practice',
-      sessionId,
-      subject: subjectLabel(this.category.id),
-      topic: topic?.name,
-      loader: () => this.questionsFor(sessionId, topic, setNumber),
-    });
+    return this.run(
+      screen,
+      {
+        title: `${topic?.name ?? this.category.name}${SEPARATOR}Set ${setNumber}`,
+        kind: 'practice',
+        sessionId,
+        subject: subjectLabel(this.category.id),
+        topic: topic?.name,
+        loader: () => this.questionsFor(sessionId, topic, setNumber),
+      },
+      this.choiceSave(topic),
+    );
   }
 
   // After the stored pack: the counted list, then the site.

@@ -6,10 +6,10 @@ import type { CategoryPageState, CategoryStateProps } from './category_page_stat
 
 export function useViewState<T extends CategoryPageState>(
   State: new (props: CategoryStateProps) => T,
-  props: Omit<CategoryStateProps, 'source'>,
+  props: Omit<CategoryStateProps, 'source' | 'connectivity'>,
 ): T {
-  const { source } = useServices();
-  const [state] = useState(() => new State({ ...props, source }));
+  const { source, connectivity } = useServices();
+  const [state] = useState(() => new State({ ...props, source, connectivity }));
   useSyncExternalStore(state.subscribe, () => state.version);
   return state;
 }

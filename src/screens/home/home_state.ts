@@ -3,7 +3,7 @@
 // change notifier, so the drawing side stays a thin subscriber.
 
 import { ChangeNotifier } from '../../lib/change_notifier';
-import type { BusyFlag } from '../app/screen_host';
+import type { BusyFlag, HomeBusyFlag } from '../app/screen_host';
 import { MistakeFilterState } from '../mistakes/mistake_filter_state';
 import { SubjectSearch } from '../subjects/subject_search';
 
@@ -12,6 +12,8 @@ export type HomeTab = 'today' | 'pastPapers' | 'subjects' | 'mistakes';
 
 export class HomeState {
   busy = false;
+  /** The flag is held by a backup or restore, whose own dialogs show its work and questions. */
+  busyWithProgressFile = false;
   selectedTab: HomeTab = 'today';
 
   private readonly changes = new ChangeNotifier();
@@ -21,9 +23,15 @@ export class HomeState {
   readonly subjectSearch = new SubjectSearch(() => this.redraw());
   readonly mistakeFilters = new MistakeFilterState(() => this.redraw());
   /** The busy flag as the tabs and the work they start see it. */
-  readonly busyFlag: BusyFlag = {
+  readonly busyFlag: HomeBusyFlag = {
     isBusy: () => this.busy,
     setBusy: (busy) => this.setBusy(busy),
+    isStartingPractice: () => this.busy && !this.busyWithProgressFile,
+  };
+  /** The same flag as a backup or restore holds it. */
+  readonly progressFileBusyFlag: BusyFlag = {
+    isBusy: () => this.busy,
+    setBusy: (busy) => this.setBusy(busy, true),
   };
 
   /** Grows with every change; the drawing side redraws when it moves. */
@@ -35,8 +43,9 @@ export class HomeState {
     this.changes.notify();
   }
 
-  setBusy(busy: boolean): void {
+  setBusy(busy: boolean, progressFile = false): void {
     this.busy = busy;
+    this.busyWithProgressFile = busy && progressFile;
     this.redraw();
   }
 

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { licenceParagraphs } from './licence_list';
@@ -11,6 +11,7 @@ import {
   Gate,
   renderHome,
 } from '../../../test/screens/home_harness';
+import { FakeConnectivity } from '../../../test/screens/services';
 
 /** A store whose first read waits until the test lets it through. */
 class SlowStore extends MemoryPreferences {
@@ -23,6 +24,27 @@ class SlowStore extends MemoryPreferences {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('being offline', () => {
+  test('a quiet line says so on every tab while the device is offline, and goes when it is back', async () => {
+    const connectivity = new FakeConnectivity(false);
+    await renderHome({ connectivity });
+    expect(await screen.findByText('You are offline')).toBeOnTheScreen();
+    await userEvent.press(tab('Mistakes'));
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+
+    await act(async () => connectivity.become(true));
+    expect(screen.queryByText('You are offline')).not.toBeOnTheScreen();
+    await act(async () => connectivity.become(false));
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+  });
+
+  test('a device that cannot tell shows no line', async () => {
+    await renderHome({ connectivity: new FakeConnectivity(undefined) });
+    await screen.findByRole('header', { name: 'Today' });
+    expect(screen.queryByText('You are offline')).not.toBeOnTheScreen();
+  });
+});
 
 describe('progress', () => {
   test('shows a progress indicator until the study state has loaded', async () => {

@@ -20,6 +20,7 @@ import { appBarContentColor, appBarStyle, colors } from '../app/theme';
 import { TodayTab } from '../today/today_tab';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { UpdateCheck } from './update_dialog';
+import { OfflineLine } from './offline_line';
 
 const destinations: readonly Destination[] = [
   { tab: 'today', title: 'Today', icon: 'outlined/today' },
@@ -51,7 +52,7 @@ export function StudyHome(): ReactElement {
   const browse = useBrowse();
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
-    () => ({ ...home.busyFlag, showMessage }),
+    () => ({ ...home.progressFileBusyFlag, showMessage }),
     [home, showMessage],
   );
 
@@ -116,6 +117,7 @@ export function StudyHome(): ReactElement {
         </Tooltip>
         <ProgressBackupMenu home={backupHome} />
       </Appbar.Header>
+      <OfflineLine />
       <View style={styles.body}>
         {body}
         {message}

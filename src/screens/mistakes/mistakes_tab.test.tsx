@@ -25,7 +25,7 @@ import { SNAPSHOT_KEY } from '../../lib/stored_keys';
 import { MistakeFilterState } from './mistake_filter_state';
 import { MistakesTab } from './mistakes_tab';
 import type { RunStudy, StudyRequest } from '../app/run_study';
-import type { BusyFlag } from '../app/screen_host';
+import type { HomeBusyFlag } from '../app/screen_host';
 import { theme } from '../app/theme';
 
 /** A question filed under subject `subject` and, when given, a topic. */
@@ -154,12 +154,13 @@ async function renderBook(progress: StudyProgress, content = new FakeContent()) 
   const changes = new ChangeNotifier();
   const filters = new MistakeFilterState(() => changes.notify());
   let busyNow = false;
-  const busy: BusyFlag = {
+  const busy: HomeBusyFlag = {
     isBusy: () => busyNow,
     setBusy: (value) => {
       busyNow = value;
       changes.notify();
     },
+    isStartingPractice: () => busyNow,
   };
   const catalogue = new CatalogueLoads(content.asSource());
   const starts: StudyRequest[] = [];
@@ -244,7 +245,7 @@ describe('filters', () => {
     await choose(/^Topic /, 'Idioms');
     expect(topicField()).toHaveAccessibleName(showing('Topic Idioms'));
     expect(listedIds()).toEqual([3]);
-    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Review 1 MCQ' })).toBeOnTheScreen();
 
     await choose(/^Subject /, 'Subject 37');
     expect(topicField()).toHaveAccessibleName(showing('Topic All topics'));
@@ -269,7 +270,7 @@ describe('filters', () => {
     await choose(/^Topic /, 'Basics');
 
     expect(listedIds()).toEqual([1]);
-    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Review 1 MCQ' })).toBeOnTheScreen();
     await choose(/^Subject /, 'All subjects');
     await choose(/^Topic /, 'Basics');
     expect(listedIds()).toEqual([1, 2]);
@@ -343,14 +344,14 @@ describe('the review starts', () => {
 
     await act(async () => busy.setBusy(true));
     expect(await screen.findByLabelText('Starting practice')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Review 1 MCQs' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Review 1 MCQ' })).toBeDisabled();
     const row = screen.getByRole('button', { name: /^Question text 1/ });
     expect(row).toBeDisabled();
     await userEvent.press(row);
     expect(starts).toEqual([]);
 
     await act(async () => busy.setBusy(false));
-    expect(await screen.findByRole('button', { name: 'Review 1 MCQs' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Review 1 MCQ' })).toBeEnabled();
     expect(screen.queryByLabelText('Starting practice')).not.toBeOnTheScreen();
   });
 });

@@ -4,12 +4,13 @@ import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
 import type { StudyProgress } from '../../study/progress';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
+import { reviewCountText } from '../ui/count_texts';
 import { DropDown, type DropDownItem } from '../ui/drop_down';
 import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import { useReady } from '../app/read_first';
-import type { BusyFlag } from '../app/screen_host';
+import type { BusyFlag, HomeBusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import {
   mistakeBook,
@@ -37,7 +38,7 @@ const segments: readonly Segment<boolean>[] = [
 
 interface MistakesTabProps {
   /** The home screen's flag: one start at a time across its tabs. */
-  busy: BusyFlag;
+  busy: HomeBusyFlag;
   filters: MistakeFilterState;
   catalogue: CatalogueLoads;
   progress: StudyProgress;
@@ -118,6 +119,7 @@ function MistakesList(props: MistakesTabProps): ReactElement {
         <Header
           filters={filters}
           busy={busy}
+          startingPractice={props.busy.isStartingPractice()}
           subjectNames={catalogue.subjectNames}
           book={book}
           onReview={reviewShown}
@@ -155,12 +157,14 @@ function Filter(props: {
 function Header({
   filters,
   busy,
+  startingPractice,
   subjectNames,
   book,
   onReview,
 }: {
   filters: MistakeFilterState;
   busy: boolean;
+  startingPractice: boolean;
   subjectNames: ReadonlyMap<number, string>;
   book: MistakeBook;
   onReview: () => void;
@@ -192,10 +196,10 @@ function Header({
         value={book.topicInForce}
         onChoose={(topic) => filters.filterTopic(topic)}
       />
-      {busy ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      {startingPractice ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       {count > 0 && !filters.showCorrected ? (
         <Button labelStyle={wrappingLabel} mode="contained" onPress={onReview} disabled={busy}>
-          {`Review ${count} MCQs`}
+          {reviewCountText(count)}
         </Button>
       ) : null}
     </View>

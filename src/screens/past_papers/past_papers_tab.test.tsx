@@ -92,7 +92,7 @@ describe('Past Papers tab', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Leave quiz' }));
     expect(
       await screen.findByRole('button', {
-        name: /^Clerk 2 playable MCQs · Available offline 1 answered/,
+        name: /^Clerk 2 playable MCQs 1 answered/,
       }),
     ).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -57,6 +57,14 @@ test('a session with every answer right', async () => {
   expect(screen.queryByText(/still to review/)).toBeNull();
 });
 
+test('one new star is counted in the singular, in the level line too', async () => {
+  const progress = await studyState();
+  await finishedSession(progress, questionsUpTo(2), ['A', 'C']);
+
+  expect(screen.getByText('1 star earned this session')).toBeOnTheScreen();
+  expect(screen.getByText('Level 1 · 1 star · 24 to next level')).toBeOnTheScreen();
+});
+
 test('no new star reads 0 stars earned', async () => {
   const progress = await studyState();
   await progress.save('practice-37-1', 1, aQuestion(1, { answer: 'A' }), 'A');

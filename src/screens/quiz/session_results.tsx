@@ -5,6 +5,7 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import type { Question } from '../../study/question';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
+import { starsEarnedText } from '../ui/count_texts';
 import { MaterialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { useFailSafe } from '../app/failure_boundary';
@@ -88,7 +89,7 @@ export function SessionResults(props: SessionResultsProps): ReactElement {
       ) : null}
       <View style={[panelStyle, styles.card]}>
         <List.Item
-          title={`${newStars} stars earned this session`}
+          title={starsEarnedText(newStars)}
           description={progress.levelText()}
           left={(iconProps) => (
             <View style={iconProps.style}>

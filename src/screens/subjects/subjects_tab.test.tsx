@@ -32,6 +32,39 @@ function someSubjects(): FakeContent {
 }
 
 describe('Subjects tab', () => {
+  test('marks each subject saved for offline, whole or in part, and follows a save made on its page', async () => {
+    const content = someSubjects();
+    content.saved.set('topic-37-5', {
+      questions: 30,
+      unitCount: 1,
+      units: [1],
+      joined: true,
+      explanations: false,
+      explained: false,
+      files: [],
+      explanationIds: [],
+      explanationsUntilMs: null,
+      bytes: 30_000,
+    });
+    await openSubjects(content);
+
+    const row = (label: string) =>
+      screen.getAllByRole('button').find((each) => within(each).queryByText(label) !== null)!;
+    expect(await within(row('Pak Study')).findByText('Partly saved for offline')).toBeOnTheScreen();
+    expect(within(row('English')).queryByText(/saved for offline/)).toBeNull();
+
+    await userEvent.press(row('English'));
+    await userEvent.press(
+      await screen.findByRole('button', { name: 'Save for offline · English MCQs' }),
+    );
+    await userEvent.press(screen.getByRole('button', { name: 'Save 200 questions for offline' }));
+    await screen.findByText('Saved for offline · 4 sets');
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await within(row('English')).findByText('Saved for offline')).toBeOnTheScreen();
+    expect(within(row('General Knowledge')).queryByText(/saved for offline/)).toBeNull();
+  });
+
   test('lists the exam subjects by their labels, in list order', async () => {
     await openSubjects(someSubjects());
     expect(shownSubjects()).toEqual(['English', 'Pak Study', 'General Knowledge']);

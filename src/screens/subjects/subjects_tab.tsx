@@ -1,10 +1,11 @@
 // The Subjects tab: the exam subjects as coloured rows with the learner's accuracy in each, under
 // a search field that narrows the list as the learner types. A subject opens its practice page.
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
 import type { StudyCategory } from '../../content/catalogue';
+import type { SavedMark } from '../../content/saved_marks';
 import { examSubjects } from '../../study/daily_plan';
 import type { StudyProgress } from '../../study/progress';
 import type { Browse } from '../app/open_category';
@@ -14,6 +15,8 @@ import type { CatalogueLoads } from '../app/catalogue_loads';
 import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
 import { readableStyle } from '../ui/text_direction';
 import { StudyBar } from '../ui/progress_bars';
+import { useServices } from '../app/services';
+import { OfflineMark, savedMarkText } from '../ui/offline_mark';
 import { subjectStyle } from '../ui/subject_style';
 import type { SubjectSearch } from './subject_search';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
@@ -39,6 +42,27 @@ interface SubjectsTabProps {
   browse: Browse;
 }
 
+/** What is saved of each subject for offline, read again each time a subject's page closes. */
+function useSavedSubjects(): [ReadonlyMap<number, SavedMark>, () => void] {
+  const { source } = useServices();
+  const [marks, setMarks] = useState<ReadonlyMap<number, SavedMark>>(() => new Map());
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    // A saved index that cannot be read marks nothing; the content stays as it is.
+    source.savedSubjects().then(
+      (read) => {
+        if (shown) setMarks(read);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [source, reads]);
+  return [marks, () => setReads((count) => count + 1)];
+}
+
 export function SubjectsTab({
   search,
   catalogue,
@@ -46,6 +70,7 @@ export function SubjectsTab({
   browse,
 }: SubjectsTabProps): ReactElement {
   const failSafe = useFailSafe();
+  const [marks, readMarksAgain] = useSavedSubjects();
   const buildRows = (list: readonly StudyCategory[]): ListRow[] => {
     const subjects = examSubjects(list);
     const shown = matchingSubjects(subjects, search.text);
@@ -61,7 +86,13 @@ export function SubjectsTab({
     for (const subject of shown) {
       rows.push({
         key: `subject-${subject.id}`,
-        render: () => subjectCard(subject, progress, () => failSafe(browse(subject, 'subject'))),
+        render: () =>
+          subjectCard(
+            subject,
+            progress,
+            () => failSafe(browse(subject, 'subject').then(readMarksAgain)),
+            marks.get(subject.id),
+          ),
       });
     }
     return rows;
@@ -107,18 +138,21 @@ export function subjectCard(
   category: StudyCategory,
   progress: StudyProgress,
   onPress: () => void,
+  saved?: SavedMark,
 ): ReactElement {
-  return <SubjectCard category={category} progress={progress} onPress={onPress} />;
+  return <SubjectCard category={category} progress={progress} onPress={onPress} saved={saved} />;
 }
 
 function SubjectCard({
   category,
   progress,
   onPress,
+  saved,
 }: {
   category: StudyCategory;
   progress: StudyProgress;
   onPress: () => void;
+  saved: SavedMark | undefined;
 }): ReactElement {
   const style = subjectStyle(category.name);
   // A window narrower than any phone's (zoom) gives the words the room of the icons.
@@ -142,6 +176,7 @@ function SubjectCard({
               />
             </View>
             <Text variant="bodyMedium">{summary}</Text>
+            {saved === undefined ? null : <OfflineMark kind={saved} text={savedMarkText(saved)} />}
           </View>
         )}
         left={

@@ -44,14 +44,15 @@ const resumeRow = () => screen.getByRole('button', { name: /Continue studying/ }
 
 describe('standing', () => {
   test.each([
-    [0, 'Level 1', '25 to next level', 0],
-    [24, 'Level 1', '1 to next level', 96],
-    [25, 'Level 2', '25 to next level', 0],
-  ])('with %i stars shows %s and %s', async (stars, level, toNext, barPercent) => {
+    [0, 'Level 1', '0 stars', '25 to next level', 0],
+    [1, 'Level 1', '1 star', '24 to next level', 4],
+    [24, 'Level 1', '24 stars', '1 to next level', 96],
+    [25, 'Level 2', '25 stars', '25 to next level', 0],
+  ])('with %i stars shows %s, %s and %s', async (stars, level, starCount, toNext, barPercent) => {
     await renderHome({ store: await aStoreWithStars(stars) });
 
     expect(await screen.findByText(level)).toBeOnTheScreen();
-    expect(screen.getByText(`${stars} stars`)).toBeOnTheScreen();
+    expect(screen.getByText(starCount)).toBeOnTheScreen();
     expect(screen.getByText(toNext)).toBeOnTheScreen();
     const levelBar = screen.getByRole('progressbar', { name: /^Level progress/ });
     expect(levelBar).toHaveAccessibilityValue({ now: barPercent });
@@ -85,7 +86,36 @@ describe('standing', () => {
 
     expect(await screen.findByText('2 of 3 correct on first try')).toBeOnTheScreen();
     expect(screen.getByText('3 unique MCQs practised')).toBeOnTheScreen();
-    expect(screen.getByText('1 need review')).toBeOnTheScreen();
+    expect(screen.getByText('1 needs review')).toBeOnTheScreen();
+  });
+
+  test('one answer of each kind is counted in the singular', async () => {
+    const store = new MemoryPreferences();
+    const progress = await aProgress(store);
+    const [one, two] = [aQuestion(1), aQuestion(2)] as const;
+    await answer(progress, one, one.answer);
+    await answer(progress, two, aWrongAnswer(two));
+
+    await renderHome({ store });
+
+    expect(await screen.findByText('1 star')).toBeOnTheScreen();
+    expect(screen.getByText('2 unique MCQs practised')).toBeOnTheScreen();
+    expect(screen.getByText('1 needs review')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Practice history' }));
+    expect(screen.getByText('1 of 2 attempts correct')).toBeOnTheScreen();
+  });
+
+  test('one question practised on a day of one attempt reads in the singular', async () => {
+    const store = new MemoryPreferences();
+    const progress = await aProgress(store);
+    const question = aQuestion(1);
+    await answer(progress, question, question.answer);
+
+    await renderHome({ store });
+
+    expect(await screen.findByText('1 unique MCQ practised')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Practice history' }));
+    expect(screen.getByText('1 of 1 attempt correct')).toBeOnTheScreen();
   });
 
   test('lists the last seven days of practice, newest first, when opened', async () => {

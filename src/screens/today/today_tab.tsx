@@ -9,10 +9,11 @@ import type { StudyProgress } from '../../study/progress';
 import { sessionKindOf, TODAYS_PLAN } from '../../study/session_kind';
 import { dailyQuestions } from '../../study/daily_plan';
 import { CollapsibleSection } from '../ui/collapsible_section';
+import { attemptsCorrectText, needReviewText, starsText, uniqueText } from '../ui/count_texts';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import { useOpenExam } from '../app/navigation';
-import type { BusyFlag } from '../app/screen_host';
+import type { BusyFlag, HomeBusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
@@ -27,7 +28,7 @@ export { HISTORY_DAYS, topicTitle } from '../../study/today_figures';
 
 interface TodayTabProps {
   /** The home screen's flag: one start at a time across its tabs. */
-  busy: BusyFlag;
+  busy: HomeBusyFlag;
   catalogue: CatalogueLoads;
   progress: StudyProgress;
   runStudy: RunStudy;
@@ -46,10 +47,11 @@ export function TodayTab({ busy, catalogue, progress, runStudy }: TodayTabProps)
           Some saved records could not be read. Your other progress is available.
         </Text>
       ) : null}
-      {busy.isBusy() ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
+      {busy.isStartingPractice() ? <BusyBar color={colors.navy} label="Starting practice" /> : null}
       <ResumePanel busy={busy} progress={progress} runStudy={runStudy} figures={figures} />
-      <StandingPanel progress={progress} figures={figures} />
+      {/* Above the standing, which grows with practice: in view on a small phone's first screen. */}
       <PlanSection busy={busy} catalogue={catalogue} progress={progress} runStudy={runStudy} />
+      <StandingPanel progress={progress} figures={figures} />
     </ScrollView>
   );
 }
@@ -166,12 +168,12 @@ function StandingPanel({
         label={`Level progress: ${intoLevel} of ${STARS_PER_LEVEL} stars`}
       />
       <View style={styles.spread}>
-        <Text variant="bodyMedium">{`${stars} stars`}</Text>
+        <Text variant="bodyMedium">{starsText(stars)}</Text>
         <Text variant="bodyMedium">{`${starsToNextLevel(stars)} to next level`}</Text>
       </View>
       <View style={styles.labels}>
-        <Label text={`${progress.uniqueCount()} unique MCQs practised`} />
-        <Label text={`${progress.mistakes.size} need review`} />
+        <Label text={uniqueText(progress.uniqueCount())} />
+        <Label text={needReviewText(progress.mistakes.size)} />
         <Label
           text={
             firstTries === 0
@@ -183,11 +185,7 @@ function StandingPanel({
       {days.length > 0 ? (
         <CollapsibleSection title="Practice history">
           {days.map(({ day, correct, answers }) => (
-            <List.Item
-              key={day}
-              title={day}
-              description={`${correct} of ${answers} attempts correct`}
-            />
+            <List.Item key={day} title={day} description={attemptsCorrectText(correct, answers)} />
           ))}
         </CollapsibleSection>
       ) : null}

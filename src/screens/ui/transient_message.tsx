@@ -3,16 +3,26 @@ import { Snackbar } from 'react-native-paper';
 
 export const MESSAGE_MS = 4000;
 
+/** A button on a message, for what the message leaves out. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export type ShowMessage = (text: string, action?: MessageAction) => void;
+
 /**
  * A screen's transient message at the bottom, shown for four seconds. Returns the element to
  * draw at the end of the screen and the function that shows a message.
  */
-export function useTransientMessage(): [ReactElement, (text: string) => void] {
-  const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
+export function useTransientMessage(): [ReactElement, ShowMessage] {
+  const [message, setMessage] = useState<
+    { text: string; action?: MessageAction; serial: number } | undefined
+  >();
   const serial = useRef(0);
-  const show = useCallback((text: string) => {
+  const show = useCallback((text: string, action?: MessageAction) => {
     serial.current += 1;
-    setMessage({ text, serial: serial.current });
+    setMessage({ text, action, serial: serial.current });
   }, []);
   const dismiss = useCallback(() => setMessage(undefined), []);
   const element = (
@@ -21,6 +31,7 @@ export function useTransientMessage(): [ReactElement, (text: string) => void] {
       visible={message !== undefined}
       onDismiss={dismiss}
       duration={MESSAGE_MS}
+      action={message?.action}
       accessibilityLiveRegion="polite"
     >
       {message?.text ?? ''}
