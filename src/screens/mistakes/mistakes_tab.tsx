@@ -10,7 +10,7 @@ import { RowIcon } from '../ui/icons';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import { useReady } from '../app/read_first';
-import type { BusyFlag, HomeBusyFlag } from '../app/screen_host';
+import type { HomeBusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import {
   mistakeBook,
