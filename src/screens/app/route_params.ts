@@ -25,8 +25,13 @@ export interface CategoryParams {
   slug: string;
 }
 
+/** The home screen; opened in place of an address that names nothing in the app, it says so. */
+export interface HomeParams {
+  unknownAddress?: boolean;
+}
+
 export type RootStackParams = {
-  StudyHome: undefined;
+  StudyHome: HomeParams | undefined;
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;

@@ -1,6 +1,7 @@
 import { pathOf, stackOf, type StackEntry } from './web_paths';
 
 const HOME: StackEntry = { name: 'StudyHome' };
+const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true } };
 
 describe('a page’s address', () => {
   test.each<[StackEntry, string]>([
@@ -37,25 +38,29 @@ describe('a page’s address', () => {
     expect(pathOf(quiz, '/vespilo')).toBe('/vespilo/quiz/quick-17');
     expect(pathOf(HOME, '/vespilo')).toBe('/vespilo/');
     expect(stackOf('/vespilo/quiz/quick-17', '/vespilo')).toEqual([HOME, quiz]);
+    expect(stackOf('/vespilo/', '/vespilo')).toEqual([HOME]);
+    expect(stackOf('/vespilo', '/vespilo')).toEqual([HOME]);
+  });
+
+  test.each(['', '/', '/?from=link', '/#top'])('%j is the home screen', (path) => {
+    expect(stackOf(path, '')).toEqual([HOME]);
   });
 
   test.each([
-    '',
-    '/',
     '/category/Category-1',
     '/quiz/Quiz-2/extra',
     '/subjects/',
     '/subjects/%E0%A4%A',
     '/past-papers',
     '/nothing/here',
-  ])('%j leads to the home screen alone', (path) => {
-    expect(stackOf(path, '')).toEqual([HOME]);
+  ])('%j leads to the home screen alone, which says the page is not in the app', (path) => {
+    expect(stackOf(path, '')).toEqual([UNKNOWN]);
   });
 
   test.each(['/vespiloquiz/x', '/vespilo-quiz/quick-17', '/quiz/quick-17', '/exam/exam-1763-1'])(
-    '%j, outside the base path /vespilo, leads to the home screen alone',
+    '%j, outside the base path /vespilo, leads to the home screen alone, which says so',
     (path) => {
-      expect(stackOf(path, '/vespilo')).toEqual([HOME]);
+      expect(stackOf(path, '/vespilo')).toEqual([UNKNOWN]);
     },
   );
 

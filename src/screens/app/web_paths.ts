@@ -1,16 +1,17 @@
 // The web build's addresses: each page above the home screen has a readable path that names
 // what it shows, so a reload or a pasted link rebuilds it. The home screen sits under every page,
-// so Back from a rebuilt page leads home. Anything unknown is the home screen.
+// so Back from a rebuilt page leads home. Anything unknown is the home screen, which says so.
 
-import type { CategoryParams, ExamParams, QuizParams } from './route_params';
+import type { CategoryParams, ExamParams, HomeParams, QuizParams } from './route_params';
 
 export type StackEntry =
-  | { name: 'StudyHome' }
+  | { name: 'StudyHome'; params?: HomeParams }
   | { name: 'Category'; params: CategoryParams }
   | { name: 'Quiz'; params: QuizParams }
   | { name: 'Exam'; params: ExamParams };
 
 const HOME: StackEntry = { name: 'StudyHome' };
+const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true } };
 
 const categoryFolders = { papers: 'past-papers', subject: 'subjects' } as const;
 
@@ -30,8 +31,14 @@ export function pathOf(entry: StackEntry, base: string): string {
 
 /** The stack a path rebuilds: the home screen, and the page the path names on top of it. */
 export function stackOf(path: string, base: string): StackEntry[] {
+  if (isHomePath(path, base)) return [HOME];
   const page = pageOf(path, base);
-  return page === undefined ? [HOME] : [HOME, page];
+  return page === undefined ? [UNKNOWN] : [HOME, page];
+}
+
+function isHomePath(path: string, base: string): boolean {
+  const rest = path.split(/[?#]/, 1)[0] ?? '';
+  return rest === '' || rest === '/' || rest === base || rest === `${base}/`;
 }
 
 function pageOf(path: string, base: string): StackEntry | undefined {

@@ -7,6 +7,7 @@ import { HomeState } from './home_state';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
 import { useOpenQuiz } from '../app/navigation';
+import { useUnknownAddressNotice } from '../app/leave_page';
 import { useBrowse } from '../app/open_category';
 import { MistakesTab } from '../mistakes/mistakes_tab';
 import { PastPapersTab } from '../past_papers/past_papers_tab';
@@ -39,6 +40,7 @@ export function StudyHome(): ReactElement {
 
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();
+  useUnknownAddressNotice(showMessage);
   const openQuiz = useOpenQuiz();
   const runStudy: RunStudy = useMemo(() => {
     const screen = { clock, isShown, showMessage, openQuiz };
