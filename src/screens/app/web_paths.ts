@@ -15,25 +15,36 @@ const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true 
 
 const categoryFolders = { papers: 'past-papers', subject: 'subjects' } as const;
 
-/** The path of a page, under the build's base path ("" or "/vespilo"). */
-export function pathOf(entry: StackEntry, base: string): string {
+/**
+ * The path of a page, under the build's base path ("" or "/vespilo"). A quiz or an exam opened
+ * from a category page sits under that page's path, so a reload puts the page back beneath it.
+ */
+export function pathOf(entry: StackEntry, base: string, opener?: StackEntry): string {
   switch (entry.name) {
     case 'StudyHome':
       return `${base}/`;
     case 'Category':
       return `${base}/${categoryFolders[entry.params.kind]}/${encodeURIComponent(entry.params.slug)}`;
     case 'Quiz':
-      return `${base}/quiz/${encodeURIComponent(entry.params.session)}`;
+      return `${openerPath(opener, base)}/quiz/${encodeURIComponent(entry.params.session)}`;
     case 'Exam':
-      return `${base}/exam/${encodeURIComponent(entry.params.session)}`;
+      return `${openerPath(opener, base)}/exam/${encodeURIComponent(entry.params.session)}`;
   }
 }
 
-/** The stack a path rebuilds: the home screen, and the page the path names on top of it. */
+function openerPath(opener: StackEntry | undefined, base: string): string {
+  return opener?.name === 'Category' ? pathOf(opener, base) : base;
+}
+
+/**
+ * The stack a path rebuilds: the home screen, and the page the path names on top of it, with the
+ * category page it was opened from between them where the path says which.
+ */
 export function stackOf(path: string, base: string): StackEntry[] {
   if (isHomePath(path, base)) return [HOME];
-  const page = pageOf(path, base);
-  return page === undefined ? [UNKNOWN] : [HOME, page];
+  const parts = segmentsOf(path, base);
+  const pages = parts === undefined ? undefined : pagesOf(parts);
+  return pages === undefined ? [UNKNOWN] : [HOME, ...pages];
 }
 
 function isHomePath(path: string, base: string): boolean {
@@ -41,22 +52,34 @@ function isHomePath(path: string, base: string): boolean {
   return rest === '' || rest === '/' || rest === base || rest === `${base}/`;
 }
 
-function pageOf(path: string, base: string): StackEntry | undefined {
+/** The path's segments below the base, decoded; none when it is outside the base or unreadable. */
+function segmentsOf(path: string, base: string): string[] | undefined {
   let rest = path.split(/[?#]/, 1)[0] ?? '';
   if (base !== '') {
     // Only a whole first segment is the base: "/vespiloquiz/x" is outside "/vespilo".
     if (rest !== base && !rest.startsWith(`${base}/`)) return undefined;
     rest = rest.slice(base.length);
   }
-  const parts = rest.split('/').filter((part) => part !== '');
-  if (parts.length !== 2) return undefined;
-  const [folder, encoded] = parts as [string, string];
-  let name: string;
   try {
-    name = decodeURIComponent(encoded);
+    return rest
+      .split('/')
+      .filter((part) => part !== '')
+      .map((part) => decodeURIComponent(part));
   } catch {
     return undefined;
   }
+}
+
+function pagesOf(parts: readonly string[]): StackEntry[] | undefined {
+  const [folder = '', name = '', pageFolder = '', pageName = ''] = parts;
+  const first = pageOf(folder, name);
+  if (parts.length === 2) return first === undefined ? undefined : [first];
+  const page = pageOf(pageFolder, pageName);
+  if (parts.length !== 4 || first?.name !== 'Category') return undefined;
+  return page?.name === 'Quiz' || page?.name === 'Exam' ? [first, page] : undefined;
+}
+
+function pageOf(folder: string, name: string): StackEntry | undefined {
   if (name === '') return undefined;
   if (folder === categoryFolders.papers)
     return { name: 'Category', params: { kind: 'papers', slug: name } };
