@@ -5,6 +5,7 @@ import { keptStore, webAppLife } from './app/web_app';
 import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
+import { tabMemory } from './app/tab_memory';
 import { appUpdateChannel } from './update/channel';
 import { configuredOrigin } from './app/config';
 import { deviceFileStore } from './files/files';
@@ -23,6 +24,7 @@ import type {
   MethodChannel,
   PreferenceStore,
   ProgressWriter,
+  TabMemory,
   WebAppLife,
 } from './types';
 
@@ -46,6 +48,8 @@ export interface DeviceServices {
   readonly webApp: WebAppLife;
   /** The app going to the background. */
   readonly background: AppBackground;
+  /** What the browser tab keeps over a reload; nothing on the phone. */
+  readonly tabMemory?: TabMemory;
 }
 
 export function createDeviceServices(): DeviceServices {
@@ -63,5 +67,6 @@ export function createDeviceServices(): DeviceServices {
     origin: configuredOrigin(),
     webApp: webAppLife,
     background: appBackground,
+    tabMemory,
   };
 }

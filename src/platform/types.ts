@@ -250,3 +250,10 @@ export interface WebAppLife {
   /** Lets the waiting build take over and reloads the page into it. */
   reloadIntoUpdate(): void;
 }
+
+/** What this window keeps over a reload and forgets once closed: a browser tab's session storage. */
+export interface TabMemory {
+  read(key: string): string | undefined;
+  /** Best effort: a browser that keeps nothing for the tab drops it. */
+  write(key: string, value: string): void;
+}

@@ -24,7 +24,7 @@ import { FakeClock } from '../study_fixtures';
 import { useStudy } from '../../src/screens/app/app_state';
 import { useTellOpenerWhenClosed, type RouteProps } from '../../src/screens/app/navigation';
 import { renderApp } from './app_harness';
-import { aServices, FakeBackupFiles } from './services';
+import { aServices, FakeBackupFiles, type FakeTabMemory } from './services';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
   return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });
@@ -254,6 +254,8 @@ export interface HomeFixture {
   content?: FakeContent;
   clock?: FakeClock;
   files?: FakeBackupFiles;
+  /** What the browser tab keeps over a reload; none, as on the phone. */
+  tabMemory?: FakeTabMemory;
 }
 
 /** Draws the home screen as the app does, over the given store, content and clock. */
@@ -262,9 +264,16 @@ export async function renderHome({
   content = new FakeContent(),
   clock = new FakeClock(),
   files = new FakeBackupFiles(),
+  tabMemory,
 }: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
   await renderApp({
-    services: aServices({ store, source: content.asSource(), clock, backupFiles: files }),
+    services: aServices({
+      store,
+      source: content.asSource(),
+      clock,
+      backupFiles: files,
+      tabMemory,
+    }),
     screens: { Quiz: StandInQuiz },
   });
   return { store, content };

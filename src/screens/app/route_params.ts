@@ -25,9 +25,12 @@ export interface CategoryParams {
   slug: string;
 }
 
-/** The home screen; opened in place of an address that names nothing in the app, it says so. */
+/** The home screen. */
 export interface HomeParams {
+  /** Opened in place of an address that names nothing in the app: it says so. */
   unknownAddress?: boolean;
+  /** Drawn anew on its Today tab, whatever tab the browser tab kept over a reload. */
+  onToday?: boolean;
 }
 
 export type RootStackParams = {

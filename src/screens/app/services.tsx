@@ -13,6 +13,7 @@ import type {
   Clock,
   PreferenceStore,
   ProgressWriter,
+  TabMemory,
   WebAppLife,
 } from '../../platform/types';
 import { AppUpdateService } from '../../update/app_update';
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly webApp: WebAppLife;
   /** The app going to the background, where the device tells; the study state keeps its checkpoint then. */
   readonly background?: AppBackground;
+  /** What the browser tab keeps over a reload (the home screen's tab); nothing on the phone. */
+  readonly tabMemory?: TabMemory;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -67,6 +70,7 @@ export function createAppServices(device: DeviceServices): AppServices {
     appVersion: device.appVersion,
     webApp: device.webApp,
     background: device.background,
+    tabMemory: device.tabMemory,
   };
 }
 
