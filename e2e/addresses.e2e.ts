@@ -1,6 +1,7 @@
 // Addresses of the web build: every page above the home screen has a path that names it, a reload
-// rebuilds the page (a quiz where the learner left it), a pasted address opens it, and an unknown
-// one leads to the Today tab.
+// rebuilds the page (a quiz where the learner left it, over the page it was opened from) and the
+// home screen on its tab, a pasted address opens it, and an unknown one leads to the Today tab,
+// which says so.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../test/browser';
@@ -26,12 +27,14 @@ afterAll(async () => {
 });
 
 const today = () => page.getByRole('heading', { name: 'Today', exact: true });
+const selectedTab = (name: string) => page.getByRole('tab', { name, exact: true, selected: true });
+const UNKNOWN_ADDRESS = 'That page is not in Vespilo.';
 
 function pathOfPage(): string {
   return new URL(page.url()).pathname;
 }
 
-test('a year page and a subject page keep their address over a reload, and Back leads home', async () => {
+test('a year page and a subject page keep their address over a reload, and Back leads home to the tab they were opened from', async () => {
   await page.goto(demo.appUrl);
   await today().waitFor();
 
@@ -44,7 +47,8 @@ test('a year page and a subject page keep their address over a reload, and Back 
   await page.getByRole('button', { name: /^Computer Operator Model Paper 2024 / }).waitFor();
 
   await page.goBack();
-  await today().waitFor();
+  await selectedTab('Past Papers').waitFor();
+  await page.getByRole('button', { name: /^2024, / }).waitFor();
   await page.getByRole('tab', { name: 'Subjects', exact: true }).click();
   await page.getByRole('button', { name: /^Maths / }).click();
   await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
@@ -52,8 +56,18 @@ test('a year page and a subject page keep their address over a reload, and Back 
   await page.reload();
   await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  await today().waitFor();
+  await selectedTab('Subjects').waitFor();
+  await page.getByRole('button', { name: /^Maths / }).waitFor();
   expect(pathOfPage()).toBe('/');
+
+  // The home screen itself keeps its tab over a reload; Today's tab is Today again.
+  await page.reload();
+  await page.getByRole('button', { name: /^Maths / }).waitFor();
+  await selectedTab('Subjects').waitFor();
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
+  await page.reload();
+  await today().waitFor();
+  await selectedTab('Today').waitFor();
   expect(pageErrors).toEqual([]);
 });
 
@@ -69,7 +83,7 @@ test('a reload in the middle of a quiz comes back to the same question with the 
   const size = await questionCount(page);
   const first = await answer(page, 'wrong');
   await goToQuestion(page, 2);
-  expect(pathOfPage()).toMatch(/^\/quiz\/paper-\d+$/);
+  expect(pathOfPage()).toMatch(/^\/past-papers\/2023\/quiz\/paper-\d+$/);
 
   await page.reload();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -77,8 +91,36 @@ test('a reload in the middle of a quiz comes back to the same question with the 
   await page.getByRole('button', { name: 'Previous question' }).click();
   await visible(page, `Correct answer: ${first.correct}`);
 
+  // Under the quiz, the year's page it was opened from, and under that the Past Papers tab.
   await page.getByRole('button', { name: 'Back' }).click();
-  await today().waitFor();
+  await page.getByRole('heading', { name: 'PPSC Past Papers 2023' }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${title} `) }).waitFor();
+  expect(pathOfPage()).toBe('/past-papers/2023');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await selectedTab('Past Papers').waitFor();
+  await page.getByRole('button', { name: /^2023, / }).waitFor();
+  expect(pathOfPage()).toBe('/');
+  expect(pageErrors).toEqual([]);
+});
+
+test('a reload in a subject’s set puts the subject’s page back under the quiz', async () => {
+  await page.goto(demo.appUrl);
+  await page.getByRole('tab', { name: 'Subjects', exact: true }).click();
+  await page.getByRole('button', { name: /^Maths / }).click();
+  await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
+  const subjectAddress = pathOfPage();
+  await page.getByRole('button', { name: /^Start practice · / }).click();
+  await visible(page, /^Question 1 of \d+$/);
+  expect(pathOfPage()).toMatch(new RegExp(`^${subjectAddress}/quiz/practice-\\d+-1$`));
+
+  await page.reload();
+  await visible(page, /^Question 1 of \d+$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
+  expect(pathOfPage()).toBe(subjectAddress);
+  await page.goBack();
+  await selectedTab('Subjects').waitFor();
+  expect(pathOfPage()).toBe('/');
   expect(pageErrors).toEqual([]);
 });
 
@@ -93,11 +135,24 @@ test('a pasted address opens its page; an unknown one opens the Today tab', asyn
   const fresh = await openLearnerPage(browser);
   await fresh.page.goto(address);
   await fresh.page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
-  await fresh.page.goto(new URL('/nowhere/at-all', address).href);
+  for (const unknown of [
+    '/nowhere/at-all',
+    '/quiz/quick-1',
+    '/nonsense',
+    '/past-papers/1999',
+    '/subjects/no-such-subject',
+    '/quiz/does-not-exist',
+  ]) {
+    await fresh.page.goto(new URL(unknown, address).href);
+    await fresh.page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+    await fresh.page.getByText(UNKNOWN_ADDRESS, { exact: true }).waitFor();
+    expect(new URL(fresh.page.url()).pathname).toBe('/');
+  }
+  // The word goes after its four seconds; the home screen's own address says nothing.
+  await fresh.page.getByText(UNKNOWN_ADDRESS, { exact: true }).waitFor({ state: 'detached' });
+  await fresh.page.reload();
   await fresh.page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  await fresh.page.goto(new URL('/quiz/quick-1', address).href);
-  await fresh.page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  expect(new URL(fresh.page.url()).pathname).toBe('/');
+  expect(await fresh.page.getByText(UNKNOWN_ADDRESS, { exact: true }).count()).toBe(0);
   expect(fresh.pageErrors).toEqual([]);
   await fresh.page.close();
 });

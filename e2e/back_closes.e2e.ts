@@ -62,3 +62,34 @@ test('Back closes a dialog, then the menu, on the home screen without leaving th
   expect(path()).toBe('/');
   expect(learner.pageErrors).toEqual([]);
 });
+
+test('Back with the Mistakes Book’s subject drop-down open closes it and stays on the tab', async () => {
+  const { page, demo, pageErrors } = learner;
+  await page.goto(demo.appUrl);
+  await page.getByRole('button', { name: 'Start today’s practice' }).click();
+  await page.getByRole('heading', { name: 'Today’s Plan' }).waitFor();
+  await answer(page, 'wrong');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Mistakes', exact: true }).click();
+  await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
+  const field = page.getByRole('button', { name: /^Subject / });
+  const menu = page.getByRole('menu', { name: 'Subject' });
+
+  await field.focus();
+  await page.keyboard.press('Enter');
+  await menu.waitFor();
+  await page.goBack();
+
+  await menu.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Mistakes Book' }).waitFor();
+  await field.and(page.locator(':focus')).waitFor();
+  expect(path()).toBe('/');
+  await page.waitForFunction(() => !('vespiloLayer' in (history.state ?? {})));
+
+  // Chosen from, the drop-down takes its entry away: the next Back is the page's own.
+  await field.click();
+  await page.getByRole('menuitem', { name: 'All subjects' }).click();
+  await menu.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !('vespiloLayer' in (history.state ?? {})));
+  expect(pageErrors).toEqual([]);
+});

@@ -382,3 +382,66 @@ test('an exam whose time ends while the learner is elsewhere, or the app closed,
   expect(pageErrors).toEqual([]);
   await page.context().close();
 });
+
+test('the exam’s address holds over a reload and when its address was typed, and Back asks each time', async () => {
+  const { demo, page, pageErrors } = learner;
+  const address = () => new URL(page.url()).pathname;
+  const addressBecomes = (path: string) =>
+    page.waitForFunction((expected) => window.location.pathname === expected, path);
+  const leaveDialog = page.getByRole('dialog', { name: 'Leave the exam?' });
+  const question = () => visible(page, /^Question \d+ of 19$/);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(demo.appUrl);
+  await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
+  await openPaperList(page);
+  const paperAddress = address();
+  const row = page.getByRole('button', {
+    name: new RegExp(`^(Resume timed exam|Take as timed exam) · ${PAPER}$`),
+  });
+  await row.click();
+  const startButton = page.getByRole('button', { name: 'Start exam' });
+  await startButton.or(page.getByText(/^Question \d+ of 19$/)).waitFor();
+  if (await startButton.isVisible()) await startButton.click();
+  await question();
+  const examAddress = address();
+
+  await page.reload();
+  await question();
+  await page.goBack();
+  await leaveDialog.waitFor();
+  await addressBecomes(examAddress);
+  await shot(page, 'exam-reloaded-back');
+  await page.getByRole('button', { name: 'Stay', exact: true }).click();
+  await leaveDialog.waitFor({ state: 'detached' });
+  expect(address()).toBe(examAddress);
+  await page.reload();
+  await question();
+  expect(address()).toBe(examAddress);
+
+  // Typed into the address bar, the exam is a page of its own; Back still asks first.
+  await page.goto(new URL(examAddress, demo.appUrl).href);
+  await question();
+  await page.goBack();
+  await leaveDialog.waitFor();
+  await addressBecomes(examAddress);
+  await tabTo(page, /^Leave$/, 6);
+  await page.keyboard.press('Enter');
+  await row.waitFor();
+  await addressBecomes(paperAddress);
+
+  // Forward onto the entry the question had does not bring the exam back without it.
+  await page.goForward();
+  await addressBecomes(paperAddress);
+  await row.waitFor();
+  await row.click();
+  await question();
+  await addressBecomes(examAddress);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await leaveDialog.waitFor();
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await row.waitFor();
+  await addressBecomes(paperAddress);
+  // The paper's year is in the exam's address: what rebuilt its page under the exam.
+  expect(examAddress).toMatch(new RegExp(`^${paperAddress}/exam/exam-1703-\\d+$`));
+  expect(pageErrors).toEqual([]);
+});

@@ -6,6 +6,7 @@ import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
 import { deviceConnectivity } from './app/connectivity';
+import { tabMemory } from './app/tab_memory';
 import { appUpdateChannel } from './update/channel';
 import { configuredOrigin } from './app/config';
 import { deviceFileStore } from './files/files';
@@ -25,6 +26,7 @@ import type {
   MethodChannel,
   ProgressStore,
   ProgressWriter,
+  TabMemory,
   WebAppLife,
 } from './types';
 
@@ -50,6 +52,8 @@ export interface DeviceServices {
   readonly background: AppBackground;
   /** Whether the device says it is online; unknown on the phone. */
   readonly connectivity: Connectivity;
+  /** What the browser tab keeps over a reload; nothing on the phone. */
+  readonly tabMemory?: TabMemory;
 }
 
 export function createDeviceServices(): DeviceServices {
@@ -68,5 +72,6 @@ export function createDeviceServices(): DeviceServices {
     webApp: webAppLife,
     background: appBackground,
     connectivity: deviceConnectivity,
+    tabMemory,
   };
 }

@@ -231,3 +231,10 @@ export interface Connectivity {
   /** Calls `listener` each time that changes, until the returned function is called. */
   subscribe(listener: () => void): () => void;
 }
+
+/** What this window keeps over a reload and forgets once closed: a browser tab's session storage. */
+export interface TabMemory {
+  read(key: string): string | undefined;
+  /** Best effort: a browser that keeps nothing for the tab drops it. */
+  write(key: string, value: string): void;
+}

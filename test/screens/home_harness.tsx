@@ -30,7 +30,7 @@ import { FakeClock } from '../study_fixtures';
 import { useStudy } from '../../src/screens/app/app_state';
 import { useTellOpenerWhenClosed, type RouteProps } from '../../src/screens/app/navigation';
 import { renderApp } from './app_harness';
-import { aServices, FakeBackupFiles, FakeConnectivity } from './services';
+import { aServices, FakeBackupFiles, FakeConnectivity, type FakeTabMemory } from './services';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
   return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });
@@ -270,6 +270,8 @@ export interface HomeFixture {
   clock?: FakeClock;
   files?: FakeBackupFiles;
   connectivity?: FakeConnectivity;
+  /** What the browser tab keeps over a reload; none, as on the phone. */
+  tabMemory?: FakeTabMemory;
 }
 
 /** Draws the home screen as the app does, over the given store, content and clock. */
@@ -279,6 +281,7 @@ export async function renderHome({
   clock = new FakeClock(),
   files = new FakeBackupFiles(),
   connectivity = new FakeConnectivity(),
+  tabMemory,
 }: HomeFixture = {}): Promise<{ store: MemoryPreferences; content: FakeContent }> {
   await renderApp({
     services: aServices({
@@ -287,6 +290,7 @@ export async function renderHome({
       clock,
       backupFiles: files,
       connectivity,
+      tabMemory,
     }),
     screens: { Quiz: StandInQuiz },
   });

@@ -11,6 +11,7 @@ import type {
   FileProgress,
   PickedFile,
   ProgressWriter,
+  TabMemory,
   WriterStatus,
   WebAppLife,
 } from '../../src/platform/types';
@@ -142,6 +143,19 @@ export class FakeWebAppLife implements WebAppLife {
   /** A newer build has been found and waits. */
   announce(): void {
     for (const listener of this.listeners) listener();
+  }
+}
+
+/** A browser tab's session storage, kept by the test over the page's "reloads". */
+export class FakeTabMemory implements TabMemory {
+  readonly values = new Map<string, string>();
+
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: string): void {
+    this.values.set(key, value);
   }
 }
 

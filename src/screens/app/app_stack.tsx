@@ -51,7 +51,12 @@ export function AppStack({
       screenLayout={({ navigation, children }) => (
         <FailureBoundary
           reload={reload}
-          backToToday={() => navigation.reset({ index: 0, routes: [{ name: 'StudyHome' }] })}
+          backToToday={() =>
+            navigation.reset({
+              index: 0,
+              routes: [{ name: 'StudyHome', params: { onToday: true } }],
+            })
+          }
         >
           {children}
         </FailureBoundary>

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { navigationRef, renderApp } from '../../../test/screens/app_harness';
 import { answer, aProgress } from '../../../test/screens/home_harness';
-import { aServices } from '../../../test/screens/services';
+import { aServices, FakeTabMemory } from '../../../test/screens/services';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { aQuestion } from '../../../test/study_fixtures';
 import { PAGE_FAILED, useFailSafe } from './failure_boundary';
@@ -27,16 +27,31 @@ function FailingWorkQuiz(): ReactElement {
 async function aLearnersApp(
   screens: { Quiz: () => ReactElement },
   reload?: () => void,
+  tabMemory?: FakeTabMemory,
 ): Promise<MemoryPreferences> {
   const store = new MemoryPreferences();
   const progress = await aProgress(store);
   for (const id of [1, 2]) await answer(progress, aQuestion(id), aQuestion(id).answer);
-  await renderApp({ services: aServices({ store }), screens, reload });
+  await renderApp({ services: aServices({ store, tabMemory }), screens, reload });
   expect(await screen.findByText('2 stars')).toBeOnTheScreen();
   return store;
 }
 
 const failurePage = () => screen.findByRole('header', { name: PAGE_FAILED });
+
+test('Back to Today opens the Today tab whatever tab the browser tab kept, and keeps Today', async () => {
+  const tabMemory = new FakeTabMemory();
+  await aLearnersApp({ Quiz: ThrowingQuiz }, undefined, tabMemory);
+  await userEvent.press(screen.getByRole('tab', { name: 'Mistakes' }));
+  expect(tabMemory.values.get('vespilo.home.tab')).toBe('mistakes');
+
+  await act(async () => navigationRef.navigate('Quiz', { session: 'quick-1' }));
+  await userEvent.press(await screen.findByRole('button', { name: 'Back to Today' }));
+
+  expect(await screen.findByText('2 stars')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Today', selected: true })).toBeOnTheScreen();
+  expect(tabMemory.values.get('vespilo.home.tab')).toBe('today');
+});
 
 test('a page that fails to draw gives way to the failure page, and Back to Today opens the Today tab over the same progress', async () => {
   const store = await aLearnersApp({ Quiz: ThrowingQuiz });

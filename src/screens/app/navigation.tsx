@@ -37,14 +37,22 @@ export const webLinking: LinkingOptions<RootStackParams> = {
   prefixes: [],
   getStateFromPath: (path) => ({ routes: stackOf(path, BASE_PATH) }),
   getPathFromState: (state) => {
-    const top = state.routes[state.index ?? state.routes.length - 1];
+    const index = state.index ?? state.routes.length - 1;
+    const top = state.routes[index];
+    const opener = state.routes[index - 1];
     if (
       top?.name === 'Category' ||
       top?.name === 'Quiz' ||
       top?.name === 'Exam' ||
       top?.name === 'PaperExams'
     ) {
-      return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
+      return pathOf(
+        { name: top.name, params: top.params } as StackEntry,
+        BASE_PATH,
+        opener === undefined
+          ? undefined
+          : ({ name: opener.name, params: opener.params } as StackEntry),
+      );
     }
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
   },

@@ -30,8 +30,16 @@ export interface CategoryParams {
   slug: string;
 }
 
+/** The home screen. */
+export interface HomeParams {
+  /** Opened in place of an address that names nothing in the app: it says so. */
+  unknownAddress?: boolean;
+  /** Drawn anew on its Today tab, whatever tab the browser tab kept over a reload. */
+  onToday?: boolean;
+}
+
 export type RootStackParams = {
-  StudyHome: undefined;
+  StudyHome: HomeParams | undefined;
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;

@@ -14,6 +14,7 @@ import type {
   Connectivity,
   PreferenceStore,
   ProgressWriter,
+  TabMemory,
   WebAppLife,
 } from '../../platform/types';
 import { AppUpdateService } from '../../update/app_update';
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly background?: AppBackground;
   /** Whether the device says it is online: the browser does, the phone cannot tell. */
   readonly connectivity: Connectivity;
+  /** What the browser tab keeps over a reload (the home screen's tab); nothing on the phone. */
+  readonly tabMemory?: TabMemory;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -71,6 +74,7 @@ export function createAppServices(device: DeviceServices): AppServices {
     webApp: device.webApp,
     background: device.background,
     connectivity: device.connectivity,
+    tabMemory: device.tabMemory,
   };
 }
 

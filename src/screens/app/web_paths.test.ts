@@ -1,6 +1,7 @@
 import { pathOf, stackOf, type StackEntry } from './web_paths';
 
 const HOME: StackEntry = { name: 'StudyHome' };
+const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true } };
 
 describe('a page’s address', () => {
   test.each<[StackEntry, string]>([
@@ -33,16 +34,54 @@ describe('a page’s address', () => {
     }
   });
 
+  const year: StackEntry = { name: 'Category', params: { kind: 'papers', slug: '2023' } };
+  const subject: StackEntry = { name: 'Category', params: { kind: 'subject', slug: 'maths-mcqs' } };
+
+  test.each<[StackEntry, StackEntry, string]>([
+    [
+      year,
+      { name: 'Quiz', params: { session: 'paper-1703' } },
+      '/past-papers/2023/quiz/paper-1703',
+    ],
+    [
+      subject,
+      { name: 'Quiz', params: { session: 'topic-12-2' } },
+      '/subjects/maths-mcqs/quiz/topic-12-2',
+    ],
+    [
+      year,
+      { name: 'Exam', params: { session: 'exam-1703-1' } },
+      '/past-papers/2023/exam/exam-1703-1',
+    ],
+  ])('a page opened from %j is under its address, which rebuilds both', (opener, page, path) => {
+    expect(pathOf(page, '', opener)).toBe(path);
+    expect(stackOf(path, '')).toEqual([HOME, opener, page]);
+    expect(pathOf(page, '/vespilo', opener)).toBe(`/vespilo${path}`);
+    expect(stackOf(`/vespilo${path}`, '/vespilo')).toEqual([HOME, opener, page]);
+  });
+
+  test('a quiz opened from the home screen or from another quiz keeps an address of its own', () => {
+    const review: StackEntry = { name: 'Quiz', params: { session: 'review-1' } };
+    expect(pathOf(review, '', HOME)).toBe('/quiz/review-1');
+    expect(pathOf(review, '', { name: 'Quiz', params: { session: 'paper-1703' } })).toBe(
+      '/quiz/review-1',
+    );
+  });
+
   test('keeps to the base path the build is served from', () => {
     const quiz: StackEntry = { name: 'Quiz', params: { session: 'quick-17' } };
     expect(pathOf(quiz, '/vespilo')).toBe('/vespilo/quiz/quick-17');
     expect(pathOf(HOME, '/vespilo')).toBe('/vespilo/');
     expect(stackOf('/vespilo/quiz/quick-17', '/vespilo')).toEqual([HOME, quiz]);
+    expect(stackOf('/vespilo/', '/vespilo')).toEqual([HOME]);
+    expect(stackOf('/vespilo', '/vespilo')).toEqual([HOME]);
+  });
+
+  test.each(['', '/', '/?from=link', '/#top'])('%j is the home screen', (path) => {
+    expect(stackOf(path, '')).toEqual([HOME]);
   });
 
   test.each([
-    '',
-    '/',
     '/category/Category-1',
     '/quiz/Quiz-2/extra',
     '/subjects/',
@@ -51,14 +90,18 @@ describe('a page’s address', () => {
     '/nothing/here',
     '/exams/1763x',
     '/exams/-1',
-  ])('%j leads to the home screen alone', (path) => {
-    expect(stackOf(path, '')).toEqual([HOME]);
+    '/past-papers/2023/quiz',
+    '/past-papers/2023/subjects/english',
+    '/quiz/paper-1703/quiz/review-1',
+    '/past-papers/2023/quiz/paper-1703/extra',
+  ])('%j leads to the home screen alone, which says the page is not in the app', (path) => {
+    expect(stackOf(path, '')).toEqual([UNKNOWN]);
   });
 
   test.each(['/vespiloquiz/x', '/vespilo-quiz/quick-17', '/quiz/quick-17', '/exam/exam-1763-1'])(
-    '%j, outside the base path /vespilo, leads to the home screen alone',
+    '%j, outside the base path /vespilo, leads to the home screen alone, which says so',
     (path) => {
-      expect(stackOf(path, '/vespilo')).toEqual([HOME]);
+      expect(stackOf(path, '/vespilo')).toEqual([UNKNOWN]);
     },
   );
 

@@ -1,58 +1,94 @@
 // The web build's addresses: each page above the home screen has a readable path that names
 // what it shows, so a reload or a pasted link rebuilds it. The home screen sits under every page,
-// so Back from a rebuilt page leads home. Anything unknown is the home screen.
+// so Back from a rebuilt page leads home. Anything unknown is the home screen, which says so.
 
-import type { CategoryParams, ExamParams, PaperExamsParams, QuizParams } from './route_params';
+import type {
+  CategoryParams,
+  ExamParams,
+  HomeParams,
+  PaperExamsParams,
+  QuizParams,
+} from './route_params';
 
 export type StackEntry =
-  | { name: 'StudyHome' }
+  | { name: 'StudyHome'; params?: HomeParams }
   | { name: 'Category'; params: CategoryParams }
   | { name: 'Quiz'; params: QuizParams }
   | { name: 'Exam'; params: ExamParams }
   | { name: 'PaperExams'; params: PaperExamsParams };
 
 const HOME: StackEntry = { name: 'StudyHome' };
+const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true } };
 
 const categoryFolders = { papers: 'past-papers', subject: 'subjects' } as const;
 
-/** The path of a page, under the build's base path ("" or "/vespilo"). */
-export function pathOf(entry: StackEntry, base: string): string {
+/**
+ * The path of a page, under the build's base path ("" or "/vespilo"). A quiz or an exam opened
+ * from a category page sits under that page's path, so a reload puts the page back beneath it.
+ */
+export function pathOf(entry: StackEntry, base: string, opener?: StackEntry): string {
   switch (entry.name) {
     case 'StudyHome':
       return `${base}/`;
     case 'Category':
       return `${base}/${categoryFolders[entry.params.kind]}/${encodeURIComponent(entry.params.slug)}`;
     case 'Quiz':
-      return `${base}/quiz/${encodeURIComponent(entry.params.session)}`;
+      return `${openerPath(opener, base)}/quiz/${encodeURIComponent(entry.params.session)}`;
     case 'Exam':
-      return `${base}/exam/${encodeURIComponent(entry.params.session)}`;
+      return `${openerPath(opener, base)}/exam/${encodeURIComponent(entry.params.session)}`;
     case 'PaperExams':
       return `${base}/exams/${entry.params.paper}`;
   }
 }
 
-/** The stack a path rebuilds: the home screen, and the page the path names on top of it. */
-export function stackOf(path: string, base: string): StackEntry[] {
-  const page = pageOf(path, base);
-  return page === undefined ? [HOME] : [HOME, page];
+function openerPath(opener: StackEntry | undefined, base: string): string {
+  return opener?.name === 'Category' ? pathOf(opener, base) : base;
 }
 
-function pageOf(path: string, base: string): StackEntry | undefined {
+/**
+ * The stack a path rebuilds: the home screen, and the page the path names on top of it, with the
+ * category page it was opened from between them where the path says which.
+ */
+export function stackOf(path: string, base: string): StackEntry[] {
+  if (isHomePath(path, base)) return [HOME];
+  const parts = segmentsOf(path, base);
+  const pages = parts === undefined ? undefined : pagesOf(parts);
+  return pages === undefined ? [UNKNOWN] : [HOME, ...pages];
+}
+
+function isHomePath(path: string, base: string): boolean {
+  const rest = path.split(/[?#]/, 1)[0] ?? '';
+  return rest === '' || rest === '/' || rest === base || rest === `${base}/`;
+}
+
+/** The path's segments below the base, decoded; none when it is outside the base or unreadable. */
+function segmentsOf(path: string, base: string): string[] | undefined {
   let rest = path.split(/[?#]/, 1)[0] ?? '';
   if (base !== '') {
     // Only a whole first segment is the base: "/vespiloquiz/x" is outside "/vespilo".
     if (rest !== base && !rest.startsWith(`${base}/`)) return undefined;
     rest = rest.slice(base.length);
   }
-  const parts = rest.split('/').filter((part) => part !== '');
-  if (parts.length !== 2) return undefined;
-  const [folder, encoded] = parts as [string, string];
-  let name: string;
   try {
-    name = decodeURIComponent(encoded);
+    return rest
+      .split('/')
+      .filter((part) => part !== '')
+      .map((part) => decodeURIComponent(part));
   } catch {
     return undefined;
   }
+}
+
+function pagesOf(parts: readonly string[]): StackEntry[] | undefined {
+  const [folder = '', name = '', pageFolder = '', pageName = ''] = parts;
+  const first = pageOf(folder, name);
+  if (parts.length === 2) return first === undefined ? undefined : [first];
+  const page = pageOf(pageFolder, pageName);
+  if (parts.length !== 4 || first?.name !== 'Category') return undefined;
+  return page?.name === 'Quiz' || page?.name === 'Exam' ? [first, page] : undefined;
+}
+
+function pageOf(folder: string, name: string): StackEntry | undefined {
   if (name === '') return undefined;
   if (folder === categoryFolders.papers)
     return { name: 'Category', params: { kind: 'papers', slug: name } };

@@ -3,6 +3,7 @@
 // change notifier, so the drawing side stays a thin subscriber.
 
 import { ChangeNotifier } from '../../lib/change_notifier';
+import type { TabMemory } from '../../platform/types';
 import type { BusyFlag, HomeBusyFlag } from '../app/screen_host';
 import { MistakeFilterState } from '../mistakes/mistake_filter_state';
 import { SubjectSearch } from '../subjects/subject_search';
@@ -10,11 +11,14 @@ import { SubjectSearch } from '../subjects/subject_search';
 /** The tabs of the home screen. */
 export type HomeTab = 'today' | 'pastPapers' | 'subjects' | 'mistakes';
 
+const HOME_TABS: readonly HomeTab[] = ['today', 'pastPapers', 'subjects', 'mistakes'];
+const TAB_KEY = 'vespilo.home.tab';
+
 export class HomeState {
   busy = false;
   /** The flag is held by a backup or restore, whose own dialogs show its work and questions. */
   busyWithProgressFile = false;
-  selectedTab: HomeTab = 'today';
+  selectedTab: HomeTab;
 
   private readonly changes = new ChangeNotifier();
   /** Calls `listener` after every change until the returned function is called; bound. */
@@ -34,6 +38,19 @@ export class HomeState {
     setBusy: (busy) => this.setBusy(busy, true),
   };
 
+  /**
+   * `memory`: where the browser tab keeps the selected tab over a reload; `onToday`: start on
+   * Today whatever it kept.
+   */
+  constructor(
+    private readonly memory?: TabMemory,
+    onToday = false,
+  ) {
+    const kept = onToday ? undefined : memory?.read(TAB_KEY);
+    this.selectedTab = HOME_TABS.find((tab) => tab === kept) ?? 'today';
+    if (onToday) memory?.write(TAB_KEY, this.selectedTab);
+  }
+
   /** Grows with every change; the drawing side redraws when it moves. */
   get version(): number {
     return this.changes.version;
@@ -51,6 +68,7 @@ export class HomeState {
 
   selectTab(tab: HomeTab): void {
     this.selectedTab = tab;
+    this.memory?.write(TAB_KEY, tab);
     this.redraw();
   }
 }

@@ -11,7 +11,7 @@ import {
   Gate,
   renderHome,
 } from '../../../test/screens/home_harness';
-import { FakeConnectivity } from '../../../test/screens/services';
+import { FakeConnectivity, FakeTabMemory } from '../../../test/screens/services';
 
 /** A store whose first read waits until the test lets it through. */
 class SlowStore extends MemoryPreferences {
@@ -145,6 +145,32 @@ describe('tabs', () => {
     await userEvent.press(tab('Subjects'));
     expect(await screen.findByText('English')).toBeOnTheScreen();
     expect(content.calls).toEqual(['categories(1644)', 'categories(1644)']);
+  });
+});
+
+describe('the selected tab over a reload', () => {
+  test('a reload of the page opens the tab the learner was on', async () => {
+    const tabMemory = new FakeTabMemory();
+    const store = new MemoryPreferences();
+    await renderHome({ store, tabMemory });
+    await userEvent.press(await screen.findByRole('tab', { name: 'Mistakes' }));
+    await screen.findByRole('header', { name: 'Mistakes Book' });
+
+    await screen.unmount();
+    await renderHome({ store, tabMemory });
+
+    expect(await screen.findByRole('header', { name: 'Mistakes Book' })).toBeOnTheScreen();
+    expect(tab('Mistakes')).toBeSelected();
+    expect(tab('Today')).not.toBeSelected();
+  });
+
+  test('a tab kept under another name, or none, opens Today', async () => {
+    const tabMemory = new FakeTabMemory();
+    tabMemory.values.set('vespilo.home.tab', 'progress');
+    await renderHome({ tabMemory });
+
+    expect(await screen.findByRole('header', { name: 'Today' })).toBeOnTheScreen();
+    expect(tab('Today')).toBeSelected();
   });
 });
 

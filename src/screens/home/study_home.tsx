@@ -6,7 +6,8 @@ import { AboutDialog } from './about_dialog';
 import { HomeState } from './home_state';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
-import { useOpenQuiz } from '../app/navigation';
+import { useOpenQuiz, type RouteProps } from '../app/navigation';
+import { useUnknownAddressNotice } from '../app/leave_page';
 import { useBrowse } from '../app/open_category';
 import { MistakesTab } from '../mistakes/mistakes_tab';
 import { PastPapersTab } from '../past_papers/past_papers_tab';
@@ -30,11 +31,11 @@ const destinations: readonly Destination[] = [
 ];
 
 /** The home screen: app bar, the four tabs over the one study state, and the update check. */
-export function StudyHome(): ReactElement {
-  const { clock, updates, siteHost } = useServices();
+export function StudyHome({ route }: RouteProps<'StudyHome'>): ReactElement {
+  const { clock, updates, siteHost, tabMemory } = useServices();
   const study = useStudy();
   const catalogue = useCatalogue();
-  const [home] = useState(() => new HomeState());
+  const [home] = useState(() => new HomeState(tabMemory, route.params?.onToday === true));
   useSyncExternalStore(home.subscribe, () => home.version);
   const outcome = study.progress().outcome;
   const progress = study.loaded();
@@ -44,6 +45,7 @@ export function StudyHome(): ReactElement {
 
   const isShown = useIsShown();
   const [message, showMessage] = useTransientMessage();
+  useUnknownAddressNotice(showMessage);
   const openQuiz = useOpenQuiz();
   const runStudy: RunStudy = useMemo(() => {
     const screen = { clock, isShown, showMessage, openQuiz };

@@ -11,7 +11,7 @@ import { ExamElsewhereFailure } from '../../study/record_writes';
 import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
-import { holdBackLayersForReturn } from '../ui/browser_back';
+import { afterBackLayersSettle, holdBackLayersForReturn, useBackCloses } from '../ui/browser_back';
 import { useBusyFlag } from './busy_flag';
 import { thresholdCrossed, TIME_UP_HANDED_IN } from './exam_texts';
 import type { ResultsHost } from './quiz_props';
@@ -202,13 +202,23 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     leaving.current = data.action;
     setDialog('leave');
   });
+  // The browser's Back reaches the exam first, from an entry it keeps over its own as a dialog
+  // does: the navigator never hears it, so the exam's address holds however it was reached.
+  useBackCloses(!handedIn && !left, () => {
+    leaving.current = undefined;
+    setDialog('leave');
+  });
   useEffect(() => {
     if (!left) return;
     const action = leaving.current;
     leaving.current = undefined;
-    if (action !== undefined) navigation.dispatch(action);
-    else navigation.goBack();
-  }, [left, navigation]);
+    // That entry and the question's go first: the navigator steps from the exam's own.
+    afterBackLayersSettle(() => {
+      if (!isShown()) return;
+      if (action !== undefined) navigation.dispatch(action);
+      else navigation.goBack();
+    });
+  }, [left, navigation, isShown]);
 
   return {
     record,

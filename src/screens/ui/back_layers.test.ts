@@ -212,6 +212,60 @@ test('after a reload on a dialog’s entry the entry is the page’s own again',
   expect(history.state()).toEqual({ id: 'home' });
 });
 
+test('after a reload on a layer’s entry the browser steps back onto the page’s own, so entries do not pile up', () => {
+  const { history, run, dialog } = setUp([
+    { id: 'home' },
+    { id: 'exam' },
+    { id: 'exam', vespiloLayer: true },
+  ]);
+  run();
+  expect(history.index).toBe(1);
+
+  dialog();
+  run();
+  expect(history.entries).toEqual([
+    { id: 'home' },
+    { id: 'exam' },
+    { id: 'exam', vespiloLayer: true },
+  ]);
+  expect(history.navigatorHeard).toEqual([]);
+});
+
+test('work waiting for the layers runs once the browser is back on the page’s own entry', () => {
+  const { history, layers, run, dialog } = setUp();
+  history.navigate('exam');
+  const guard = dialog();
+  const question = dialog();
+  run();
+  guard.close();
+  question.close();
+  const seen: unknown[] = [];
+
+  layers.whenSettled(() => seen.push(history.state()));
+  expect(seen).toEqual([]);
+  run();
+
+  expect(seen).toEqual([{ id: 'exam' }]);
+  expect(history.index).toBe(1);
+  expect(history.navigatorHeard).toEqual([]);
+});
+
+test('work waiting for the layers runs after a while when the browser never steps back', () => {
+  const { history, layers, run, dialog, wait } = setUp();
+  history.back = () => undefined;
+  const sheet = dialog();
+  run();
+  sheet.close();
+  let ran = 0;
+  layers.whenSettled(() => (ran += 1));
+  run();
+  expect(ran).toBe(0);
+
+  wait(RETURN_WAIT_MS);
+  run();
+  expect(ran).toBe(1);
+});
+
 test('the navigator still hears Back from a page opened while a dialog was open', () => {
   const { history, run, dialog } = setUp();
   dialog();

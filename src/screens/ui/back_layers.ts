@@ -56,6 +56,8 @@ export class BackLayers {
   /** A page refused that move; the navigator steps the browser back onto it. */
   private returning = 0;
   private holds = 0;
+  /** Work waiting for the history to settle. */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly history: LayerHistory,
@@ -63,9 +65,14 @@ export class BackLayers {
     /** Runs `task` after `ms`, in a task of its own (a timer). */
     private readonly after: (task: () => void, ms: number) => void,
   ) {
-    // An entry of ours that a reload kept: nothing is open over the page any more.
-    if (isMarked(history.state())) history.replace(unmarked(history.state()));
     history.listen((stop) => this.moved(stop));
+    // An entry of ours that a reload kept: nothing is open over the page any more, so the
+    // browser steps back onto the page's own entry, where the next layer's entry replaces it.
+    if (isMarked(history.state())) {
+      history.replace(unmarked(history.state()));
+      this.leaving = true;
+      history.back();
+    }
   }
 
   /**
@@ -81,6 +88,24 @@ export class BackLayers {
       if (at >= 0) this.layers.splice(at, 1);
       this.queueSync();
     };
+  }
+
+  /**
+   * Runs `task` once the history holds just the entry of the open layers, or none: after layers
+   * closed, once the browser is back on the page's own entry, so a step the navigator takes then
+   * starts from the page's address.
+   */
+  whenSettled(task: () => void): void {
+    let done = false;
+    const once = (): void => {
+      if (done) return;
+      done = true;
+      task();
+    };
+    this.waiting.push(once);
+    this.queueSync();
+    // A browser that never reports its step back: go on where it is.
+    this.after(once, RETURN_WAIT_MS);
   }
 
   /**
@@ -121,7 +146,9 @@ export class BackLayers {
       this.onEntry = false;
       this.leaving = true;
       this.history.back();
+      return;
     }
+    for (const task of this.waiting.splice(0)) task();
   }
 
   private moved(stop: () => void): void {

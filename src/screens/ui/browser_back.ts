@@ -6,3 +6,8 @@ export function useBackCloses(_open: boolean, _close: () => void): void {}
 
 /** On the phone a refused back leaves the history as it was: nothing to wait for. */
 export function holdBackLayersForReturn(): void {}
+
+/** On the phone nothing over a page holds a history entry: `task` runs at once. */
+export function afterBackLayersSettle(task: () => void): void {
+  task();
+}

@@ -24,7 +24,10 @@ const layers =
     ? undefined
     : new BackLayers(
         browserHistory(),
-        (task) => queueMicrotask(task),
+        // A task of its own, not a microtask: a layer opened as its page opens takes its entry
+        // only after the navigator has written the page's (in a microtask after the page's
+        // effects), so it lies over the page's address.
+        (task) => setTimeout(task, 0),
         (task, ms) => setTimeout(task, ms),
       );
 
@@ -46,4 +49,13 @@ export function useBackCloses(open: boolean, close: () => void): void {
  */
 export function holdBackLayersForReturn(): void {
   layers?.holdForReturn();
+}
+
+/**
+ * Runs `task` once what closed over the page has taken its history entry away, so a step the
+ * navigator takes then starts from the page's own entry.
+ */
+export function afterBackLayersSettle(task: () => void): void {
+  if (layers === undefined) task();
+  else layers.whenSettled(task);
 }

@@ -1,10 +1,11 @@
 // A full-width drop-down list: a field that shows the chosen item (or a hint) and opens a menu
 // of the items under itself. On the web the menu takes focus when it opens, the arrow keys move
-// through it, Escape closes it, and focus returns to the field.
+// through it, Escape or the browser's Back closes it, and focus returns to the field.
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useBackCloses } from './browser_back';
 import { MaterialIcon } from './icons';
 import { menuKeys } from './web_keys';
 import { wrappingTitle } from './wrapping_label';
@@ -44,6 +45,7 @@ export function DropDown<T>({
     onChoose(item.value);
   };
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  useBackCloses(open, () => setOpen(false));
 
   const field = (
     <TouchableRipple
