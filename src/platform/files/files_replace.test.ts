@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ExpectedFailure } from '../../lib/failure';
-import { asideOf, withSafeReplace } from './files_replace';
+import { asideOf, namesWithAside, withSafeReplace } from './files_replace';
 import { DeleteFirstFileStore } from '../../../test/node/delete_first_files';
 import type { FileStore } from '../types';
 
@@ -95,4 +95,12 @@ test('a removed file is gone with any copy a failed replace set aside, and remov
   expect(await store.exists(file())).toBe(false);
   expect(await readdir(root)).toEqual([]);
   await expect(removing.remove(file())).resolves.toBeUndefined();
+});
+
+test('a listed copy moved aside stands for its file, once', () => {
+  expect(namesWithAside(['a.json', 'a.json.previous', 'b.json.previous', 'c.json.tmp'])).toEqual([
+    'a.json',
+    'b.json',
+    'c.json.tmp',
+  ]);
 });
