@@ -27,7 +27,9 @@ function aSiteOfQuestions() {
     }
     if (path === '/wp-json/wp/v2/posts') return sendJson(response, [aPost(1), aPost(2)]);
     if (path === '/wp-json/wp/v2/categories') {
-      return sendJson(response, [{ id: 37, name: 'English', slug: 'english', count: 2, parent: 1644 }]);
+      return sendJson(response, [
+        { id: 37, name: 'English', slug: 'english', count: 2, parent: 1644 },
+      ]);
     }
     if (path === '/wp-json/vespilo-mobile/v1/questions') {
       return sendJson(response, [aMobileQuestion(3), aMobileQuestion(4)]);
