@@ -30,6 +30,11 @@ export interface CategoryParams {
   slug: string;
 }
 
+/** The search page: the words searched, kept as the learner types so a reload finds them again. */
+export interface SearchParams {
+  q?: string;
+}
+
 // Plain values only: a page is rebuilt from its route, with the study state and the content
 // client taken from the providers.
 export type RootStackParams = {
@@ -37,9 +42,10 @@ export type RootStackParams = {
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;
+  Search: SearchParams;
 };
 
-type StackedRoute = 'Quiz' | 'Category' | 'Exam';
+type StackedRoute = 'Quiz' | 'Category' | 'Exam' | 'Search';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
@@ -63,7 +69,12 @@ export const webLinking: LinkingOptions<RootStackParams> = {
   getStateFromPath: (path) => ({ routes: stackOf(path, BASE_PATH) }),
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
-    if (top?.name === 'Category' || top?.name === 'Quiz' || top?.name === 'Exam') {
+    if (
+      top?.name === 'Category' ||
+      top?.name === 'Quiz' ||
+      top?.name === 'Exam' ||
+      top?.name === 'Search'
+    ) {
       return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
     }
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
@@ -108,6 +119,11 @@ export function useOpenExam(): (params: ExamParams) => Promise<void> {
 /** Opens a category page on top of the current screen; the promise settles when it has been closed. */
 export function useOpenCategory(): (params: CategoryParams) => Promise<void> {
   return useOpener('Category');
+}
+
+/** Opens the search page on top of the current screen; the promise settles when it has been closed. */
+export function useOpenSearch(): (params: SearchParams) => Promise<void> {
+  return useOpener('Search');
 }
 
 /** Tells the opener of this page, if it has one, when the page goes. */

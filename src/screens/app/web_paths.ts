@@ -2,13 +2,14 @@
 // what it shows, so a reload or a pasted link rebuilds it. The home screen sits under every page,
 // so Back from a rebuilt page leads home. Anything unknown is the home screen.
 
-import type { CategoryParams, ExamParams, QuizParams } from './navigation';
+import type { CategoryParams, ExamParams, QuizParams, SearchParams } from './navigation';
 
 export type StackEntry =
   | { name: 'StudyHome' }
   | { name: 'Category'; params: CategoryParams }
   | { name: 'Quiz'; params: QuizParams }
-  | { name: 'Exam'; params: ExamParams };
+  | { name: 'Exam'; params: ExamParams }
+  | { name: 'Search'; params: SearchParams };
 
 const HOME: StackEntry = { name: 'StudyHome' };
 
@@ -25,6 +26,10 @@ export function pathOf(entry: StackEntry, base: string): string {
       return `${base}/quiz/${encodeURIComponent(entry.params.session)}`;
     case 'Exam':
       return `${base}/exam/${encodeURIComponent(entry.params.session)}`;
+    case 'Search': {
+      const words = entry.params.q ?? '';
+      return words === '' ? `${base}/search` : `${base}/search?q=${encodeURIComponent(words)}`;
+    }
   }
 }
 
@@ -42,6 +47,7 @@ function pageOf(path: string, base: string): StackEntry | undefined {
     rest = rest.slice(base.length);
   }
   const parts = rest.split('/').filter((part) => part !== '');
+  if (parts.length === 1 && parts[0] === 'search') return searchPage(path);
   if (parts.length !== 2) return undefined;
   const [folder, encoded] = parts as [string, string];
   let name: string;
@@ -58,4 +64,16 @@ function pageOf(path: string, base: string): StackEntry | undefined {
   if (folder === 'quiz') return { name: 'Quiz', params: { session: name } };
   if (folder === 'exam') return { name: 'Exam', params: { session: name } };
   return undefined;
+}
+
+// The words come from the query, as a search form would send them.
+function searchPage(path: string): StackEntry {
+  const search = /\?([^#]*)/.exec(path)?.[1] ?? '';
+  let words: string;
+  try {
+    words = new URLSearchParams(search).get('q') ?? '';
+  } catch {
+    words = '';
+  }
+  return { name: 'Search', params: words === '' ? {} : { q: words } };
 }

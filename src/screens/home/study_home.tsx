@@ -6,7 +6,7 @@ import { AboutDialog } from './about_dialog';
 import { HomeState, type HomeTab } from '../app/home_state';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
-import { useOpenQuiz } from '../app/navigation';
+import { useOpenQuiz, useOpenSearch } from '../app/navigation';
 import { useBrowse } from '../app/open_category';
 import { MistakesTab } from '../mistakes/mistakes_tab';
 import { PastPapersTab } from '../past_papers/past_papers_tab';
@@ -14,6 +14,7 @@ import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_back
 import { useCatalogue, useStudy } from '../app/app_state';
 import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
+import { useSearchIndexAfterStart } from '../search/search_keeper';
 import { SubjectsTab } from '../subjects/subjects_tab';
 import { appBarContentColor, appBarStyle, colors } from '../app/theme';
 import { TodayTab } from '../today/today_tab';
@@ -46,6 +47,8 @@ export function StudyHome(): ReactElement {
     return (progress, request) => runStudyOn(screen, busy, progress, request);
   }, [home, clock, isShown, showMessage, openQuiz]);
   const browse = useBrowse();
+  const openSearch = useOpenSearch();
+  useSearchIndexAfterStart(progress);
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
     () => ({
@@ -87,6 +90,14 @@ export function StudyHome(): ReactElement {
     <View style={styles.screen}>
       <Appbar.Header style={appBarStyle} dark>
         <Appbar.Content title="Vespilo" color={appBarContentColor} />
+        <Tooltip title="Search MCQs">
+          <Appbar.Action
+            icon={materialIcon('search')}
+            color={appBarContentColor}
+            accessibilityLabel="Search MCQs"
+            onPress={() => void openSearch({})}
+          />
+        </Tooltip>
         <Tooltip title="Privacy">
           <Appbar.Action
             icon={materialIcon('outlined/privacy_tip')}
