@@ -94,7 +94,7 @@ export function StudyHome(): ReactElement {
           <Appbar.Action
             icon={materialIcon('search')}
             color={appBarContentColor}
-            accessibilityLabel="Search MCQs"
+            accessibilityLabel="Search"
             onPress={() => void openSearch({})}
           />
         </Tooltip>

@@ -64,6 +64,11 @@ export class SearchIndexKeeper {
     }
   }
 
+  /** Settles once the updates under way (a set begun, a save ended) are in the index. */
+  async updated(): Promise<void> {
+    await this.turn;
+  }
+
   /** Stops following the study state and the saves: a new study state has its own index. */
   close(): void {
     this.closed = true;
