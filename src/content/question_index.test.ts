@@ -53,6 +53,7 @@ describe('finding a question', () => {
     ['an Urdu word written with a joiner', 'علا\u200cمہ', [5]],
     ['an Urdu word with a mark', 'اقبَال', [5]],
     ['Urdu and English words together', 'متضاد رات', [4]],
+    ['words being typed, the last a single letter', 'capital of a', [2]],
   ])('by %s', (_how, words, found) => {
     expect(ids(words)).toEqual(found);
   });
@@ -61,6 +62,7 @@ describe('finding a question', () => {
     ['a word it does not hold', 'constitution'],
     ['all words but one', 'amendment constitution'],
     ['a short word with a letter wrong', 'cat'],
+    ['a single letter that is no word of it, before other words', 'a amendment'],
     ['nothing but punctuation', ' ?! “” '],
     ['nothing', ''],
     ['a tag of the explanation’s markup', 'strong'],

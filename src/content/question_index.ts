@@ -67,11 +67,11 @@ function processTerm(term: string): string {
 }
 
 // A word of four letters or more may have one letter wrong, missing or extra; shorter ones must
-// be exact, or almost every word would match. Every word but a single letter matches by its
-// beginning, so results come while a word is still being typed.
+// be exact, or almost every word would match. Words match by their beginning, so results come
+// while a word is still being typed; a single letter only as the last word, the one being typed.
 const SEARCH_OPTIONS: SearchOptions = {
   combineWith: 'AND',
-  prefix: (term) => term.length >= 2,
+  prefix: (term, index, terms) => term.length >= 2 || index === terms.length - 1,
   fuzzy: (term) => (term.length >= 4 ? 1 : false),
   boost: { text: 2, options: 1, explanation: 0.5 },
   weights: { fuzzy: 0.3, prefix: 0.6 },
