@@ -34,8 +34,11 @@ function field(page: Page) {
   return page.getByRole('searchbox', { name: 'Search MCQs' });
 }
 
+/** The first row of a question; papers may hold copies of a subject's questions under ids of their own. */
 function row(page: Page, text: string) {
-  return page.getByRole('button', { name: new RegExp(`^${text.replace(/[?()]/g, '\\$&')}, `) });
+  return page
+    .getByRole('button', { name: new RegExp(`^${text.replace(/[?()]/g, '\\$&')}, `) })
+    .first();
 }
 
 async function search(page: Page, words: string): Promise<void> {
@@ -75,13 +78,11 @@ test('offline, a saved question is found by a word and by a typo and practised; 
   expect(page.url()).toMatch(/\/search\?q=revelation$/);
 
   await search(page, 'revelarion');
-  await row(page, REVELATION).waitFor();
-  await visible(page, 'Islamiat MCQs · Not answered yet');
+  await row(page, REVELATION).getByText('Islamiat MCQs · Not answered yet').waitFor();
 
   await row(page, REVELATION).click();
   await visible(page, 'Question 1 of 1');
-  await visible(page, REVELATION);
-  await answer(page, 'right');
+  expect((await answer(page, 'right')).text).toBe(REVELATION);
   await page.getByRole('button', { name: 'Back' }).click();
   await row(page, REVELATION).waitFor();
   await visible(page, 'Islamiat MCQs · Answered · ★ Starred');
@@ -89,8 +90,9 @@ test('offline, a saved question is found by a word and by a typo and practised; 
   // Back online: Afghanistan's question was never opened here, and only the site has it.
   await page.context().setOffline(false);
   await search(page, 'afghanistan');
-  await row(page, 'What is the capital of Afghanistan?').waitFor();
-  await visible(page, 'General Knowledge MCQs · Not answered yet · From the site');
+  await row(page, 'What is the capital of Afghanistan?')
+    .getByText('General Knowledge MCQs · Not answered yet · From the site')
+    .waitFor();
   expect(await page.getByText(SITE_FAILED).count()).toBe(0);
 
   // A reload of the page's address finds the same.
@@ -106,7 +108,7 @@ describe.each([
 ])('at $width px wide', (size) => {
   test('axe-core finds nothing serious on the page, with results and without', async () => {
     const { page, pageErrors } = await openLearnerPage(browser, { viewport: size });
-    await page.goto(`${demo.appUrl}search?q=capital`);
+    await page.goto(`${demo.appUrl}search?q=afghanistan`);
     await row(page, 'What is the capital of Afghanistan?').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await search(page, 'nothing-like-this');
@@ -126,8 +128,8 @@ test('the keyboard reaches the field, "Practise these" and each row, and starts 
   await field(page).waitFor();
   // The field has the focus as the page opens; the learner types at once.
   expect(await focusedName(page)).toBe('Search MCQs');
-  await page.keyboard.type('capital of a');
-  await row(page, 'What is the capital of Afghanistan?').waitFor();
+  await page.keyboard.type('capital');
+  await page.getByText(/^\d+ MCQs found$/).waitFor();
 
   await tabTo(page, /^Practise these$/);
   await tabTo(page, /^What is the capital of /);
