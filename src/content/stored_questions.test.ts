@@ -136,3 +136,23 @@ describe('the site’s own search', () => {
     expect(failure).toBeInstanceOf(ExpectedFailure);
   });
 });
+
+test('the end of a save for offline is told, however it ended', async () => {
+  const site = await aSiteOfQuestions();
+  const source = fixture.source(site.origin);
+  let ends = 0;
+  const stop = source.onSaveEnded(() => {
+    ends += 1;
+  });
+  await source.saveSubjectSets(37, 2);
+  expect(ends).toBe(1);
+  const unreachable = fixture.source('http://127.0.0.1:9');
+  unreachable.onSaveEnded(() => {
+    ends += 1;
+  });
+  await unreachable.saveSubjectSets(37, 2).catch(() => undefined);
+  expect(ends).toBe(2);
+  stop();
+  await source.saveSubjectSets(37, 2);
+  expect(ends).toBe(2);
+});

@@ -43,7 +43,8 @@ export class SearchSession {
   ) {
     this.text = words;
     this.loadIndex();
-    if (searchWords(words) !== '') this.search();
+    // The page's address holds these words already.
+    if (searchWords(words) !== '') this.search(false);
   }
 
   get version(): number {
@@ -113,14 +114,14 @@ export class SearchSession {
     this.device = this.built === undefined ? [] : this.built.index.find(this.words);
   }
 
-  private search(): void {
+  private search(tellPage = true): void {
     const words = searchWords(this.text);
     if (words === this.words && this.siteState !== 'failed') return;
     this.words = words;
     this.findOnDevice();
     this.site = [];
     this.siteState = asksSite(words) ? 'asking' : 'unasked';
-    this.dependencies.searched(words);
+    if (tellPage) this.dependencies.searched(words);
     this.changes.notify();
     if (this.siteState === 'asking') void this.askSite(words);
   }
