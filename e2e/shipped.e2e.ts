@@ -69,9 +69,16 @@ test('an Urdu question is drawn with the shipped Arabic-script font', async () =
 });
 
 test('the licence list names each package of the web bundle, and none besides', async () => {
+  // The bundle's map and those of the chunks it loads later: all of them ship.
   const maps = readdirSync(SOURCE_MAPS).filter((name) => name.endsWith('.map'));
-  expect(maps).toHaveLength(1);
-  const sourceMap = JSON.parse(readFileSync(path.join(SOURCE_MAPS, maps[0]!), 'utf8')) as object;
+  expect(maps.length).toBeGreaterThan(0);
+  const sourceMap = {
+    sources: maps.flatMap(
+      (map) =>
+        (JSON.parse(readFileSync(path.join(SOURCE_MAPS, map), 'utf8')) as { sources: string[] })
+          .sources,
+    ),
+  };
   const bundled = (bundledPackageDirs(sourceMap) as string[]).map((dir) => {
     const manifest = JSON.parse(readFileSync(path.join(root, dir, 'package.json'), 'utf8')) as {
       name: string;

@@ -46,6 +46,7 @@ const screenRank: Record<string, number> = {
   quiz: 1,
   backup: 1,
   elsewhere: 1,
+  search: 1,
   home: 2,
 };
 // Folders of the platform: each adapter stands alone on the seams and the shared failures.

@@ -152,7 +152,10 @@ function exportSourceMap(root, platform) {
   }
 }
 
-/** The one source map under `folder`, the output of an export made with `--source-maps`. */
+/**
+ * The source maps under `folder`, the output of an export made with `--source-maps`, as one: the
+ * bundle and the chunks it loads later ship alike.
+ */
 function sourceMapIn(folder, platform) {
   const maps = [];
   const visit = (dir) => {
@@ -163,8 +166,10 @@ function sourceMapIn(folder, platform) {
     }
   };
   visit(folder);
-  if (maps.length !== 1) throw new Error(`Expected one ${platform} source map, not ${maps.length}`);
-  return JSON.parse(fs.readFileSync(maps[0], 'utf8'));
+  if (maps.length === 0) throw new Error(`Expected a ${platform} source map, found none`);
+  return {
+    sources: maps.flatMap((map) => JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? []),
+  };
 }
 
 /**

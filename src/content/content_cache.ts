@@ -4,7 +4,13 @@
 
 import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 import { CACHE_FOLDER, cacheFileName } from '../lib/stored_keys';
-import { canGaugeFreeSpace, canRemove, type Clock, type FileStore } from '../platform/types';
+import {
+  canGaugeFreeSpace,
+  canList,
+  canRemove,
+  type Clock,
+  type FileStore,
+} from '../platform/types';
 
 export const FRESH_MS = 21_600_000;
 
@@ -106,6 +112,25 @@ export class ContentCache {
   async has(key: string): Promise<boolean> {
     const file = await this.fileOf(key);
     return file !== undefined && (await this.existing(file));
+  }
+
+  /**
+   * The keys the cache holds a file for, in no particular order; undefined where the device
+   * cannot list its files or caching is off for the instance.
+   */
+  async keys(): Promise<string[] | undefined> {
+    const files = this.files;
+    if (!canList(files)) return undefined;
+    const directory = await this.cacheDirectory();
+    if (directory === undefined) return undefined;
+    const names = await unlessExpected(() => files.listNames(directory), undefined);
+    if (names === undefined) return undefined;
+    const keys: string[] = [];
+    for (const name of names) {
+      const key = /^([a-z0-9-]+)\.json$/.exec(name)?.[1];
+      if (key !== undefined) keys.push(key);
+    }
+    return keys;
   }
 
   /** Whether this device's file store can delete files, so `remove` can. */

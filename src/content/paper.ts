@@ -1,7 +1,9 @@
 // The content source the screens use: the catalogue, the question loaders and the explanations,
 // each read from the content site through the one site client and its file cache.
 
+import { ChangeNotifier } from '../lib/change_notifier';
 import { isExpectedFailure } from '../lib/failure';
+import { arrayValue, isJsonObject } from '../lib/json_read';
 import { query, type Query } from '../lib/site_address';
 import {
   categoriesKey,
@@ -17,6 +19,7 @@ import {
 } from '../lib/stored_keys';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
+import { SUBJECT_IDS } from '../study/subjects';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
 import { directoryPapers } from './directory';
 import { carriedExplanationText, explanationText } from './explanations';
@@ -35,6 +38,7 @@ import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
 import { removeChoice, type RemoveOutcome } from './saved_removal';
 import { subjectMarks, type SavedMark } from './saved_marks';
 import { mobileList, onePerId, postList } from './questions';
+import { storedQuestionKeys, storedQuestions } from './stored_questions';
 import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 
 export type PaperSourceOptions = SiteClientOptions;
@@ -42,6 +46,8 @@ export type PaperSourceOptions = SiteClientOptions;
 const POST_FIELDS = 'id,title,content,link,categories';
 const MOBILE: Namespace = 'vespilo-mobile/v1';
 const ID_CHUNK = 25;
+/** Results of one search of the site. */
+export const SITE_SEARCH_SIZE = 20;
 
 /** The category whose children are the subjects. */
 export const SUBJECTS_PARENT = 1644;
@@ -52,6 +58,7 @@ export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
   private readonly client: SiteClient;
   private readonly saving: SaveContext;
+  private readonly saveEnds = new ChangeNotifier();
 
   constructor(options: PaperSourceOptions) {
     this.client = new SiteClient(options);
@@ -190,6 +197,41 @@ export class PaperSource {
     return questions;
   }
 
+  // ---- searching ----
+
+  /**
+   * The first page of the site's own search for `words` among the exam subjects' posts. Never
+   * from the cache: what a search found is not content the learner opened.
+   */
+  async searchSite(words: string): Promise<Question[]> {
+    const { value } = await this.client.listingPage(
+      'wp/v2',
+      'posts',
+      query(
+        ['search', words],
+        ['categories', [...SUBJECT_IDS].join(',')],
+        ['per_page', SITE_SEARCH_SIZE],
+        ['_fields', POST_FIELDS],
+      ),
+      1,
+    );
+    // A search is a look, not a save: what the site sent that is not a post is passed over.
+    return postList(arrayValue(value, 'Site search').filter(isJsonObject));
+  }
+
+  /** The keys of every question listing the cache holds, for reading with `storedQuestions`. */
+  storedQuestionKeys(): Promise<string[]> {
+    return storedQuestionKeys(this.client.cache);
+  }
+
+  /** The questions stored under one of `storedQuestionKeys`; none when the file is damaged. */
+  storedQuestions(key: string): Promise<Question[]> {
+    return storedQuestions(this.client.cache, key);
+  }
+
+  /** Calls `listener` each time a save for offline ends, however it ended; bound. */
+  readonly onSaveEnded = (listener: () => void): (() => void) => this.saveEnds.subscribe(listener);
+
   // ---- saving for offline ----
 
   /** What saving `questions` of a choice would fetch; refused past the bounds or the free space. */
@@ -199,7 +241,10 @@ export class PaperSource {
 
   /** Stores a choice's questions (and explanations, if asked) as its page's loads read them. */
   saveOffline(choice: SaveChoice, questions: number, options?: SaveOptions): Promise<SaveOutcome> {
-    return saveChoice(this.saving, choice, questions, options);
+    const saved = saveChoice(this.saving, choice, questions, options);
+    const ended = (): void => this.saveEnds.notify();
+    void saved.then(ended, ended);
+    return saved;
   }
 
   /**

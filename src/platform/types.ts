@@ -160,6 +160,19 @@ export function canRemove(files: FileStore): files is FileStore & FileRemover {
   return typeof (files as Partial<FileRemover>).remove === 'function';
 }
 
+/**
+ * A file store that can list a folder. Not every store passed as a `FileStore` has it: code that
+ * lists asks `canList` first, and does without where it cannot.
+ */
+export interface FileLister {
+  /** The names of the files directly in the folder at `path`; none when it is not there. */
+  listNames(path: string): Promise<string[]>;
+}
+
+export function canList(files: FileStore): files is FileStore & FileLister {
+  return typeof (files as Partial<FileLister>).listNames === 'function';
+}
+
 /** A file store that can tell how much more the device lets the app store. */
 export interface FreeSpaceGauge {
   /** Bytes the app may still store, as the platform estimates them; undefined when it cannot tell. */

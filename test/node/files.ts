@@ -1,14 +1,23 @@
 // FileStore over node:fs under a root directory, for tests and tools. Never imported by the app.
 
-import { mkdir, readFile, rename, stat, statfs, unlink, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  stat,
+  statfs,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 
 import { fileFailuresOf } from '../../src/platform/file_failure';
 import type { RemovingFileStore } from '../../src/platform/files/files_replace';
-import type { FreeSpaceGauge } from '../../src/platform/types';
+import type { FileLister, FreeSpaceGauge } from '../../src/platform/types';
 
 const { fileFailure, withFileFailure } = fileFailuresOf('on this device');
 
-export class NodeFileStore implements RemovingFileStore, FreeSpaceGauge {
+export class NodeFileStore implements RemovingFileStore, FreeSpaceGauge, FileLister {
   private readonly root: string;
 
   constructor(root: string) {
@@ -59,6 +68,18 @@ export class NodeFileStore implements RemovingFileStore, FreeSpaceGauge {
     } catch {
       return undefined;
     }
+  }
+
+  listNames(path: string): Promise<string[]> {
+    return withFileFailure(`list ${path}`, async () => {
+      try {
+        const entries = await readdir(path, { withFileTypes: true });
+        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+      } catch (error) {
+        if (errorCode(error) === 'ENOENT') return [];
+        throw error;
+      }
+    });
   }
 
   remove(path: string): Promise<void> {

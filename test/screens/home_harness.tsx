@@ -219,6 +219,36 @@ export class FakeContent {
     return { status: 'removed', removed: 1, kept: 0 };
   }
 
+  /** Question listings the cache holds, by key. */
+  readonly stored = new Map<string, Question[]>();
+  /** Answers of successive site searches; the last one repeats. */
+  searchAnswers: Answer<Question[]>[] = [[]];
+  private readonly saveEnds = new Set<() => void>();
+
+  async storedQuestionKeys(): Promise<string[]> {
+    return [...this.stored.keys()];
+  }
+
+  async storedQuestions(key: string): Promise<Question[]> {
+    return this.stored.get(key) ?? [];
+  }
+
+  async searchSite(words: string): Promise<Question[]> {
+    const count = this.calls.filter((call) => call.startsWith('searchSite')).length;
+    this.calls.push(`searchSite(${words})`);
+    return give(this.searchAnswers[Math.min(count, this.searchAnswers.length - 1)] ?? []);
+  }
+
+  readonly onSaveEnded = (listener: () => void): (() => void) => {
+    this.saveEnds.add(listener);
+    return () => this.saveEnds.delete(listener);
+  };
+
+  /** A save for offline ended, as the real client tells its listeners. */
+  endSave(): void {
+    for (const listener of [...this.saveEnds]) listener();
+  }
+
   /** The screens take the real client's type; these are the only methods they call of it. */
   asSource(): PaperSource {
     return this as unknown as PaperSource;

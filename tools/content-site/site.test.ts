@@ -155,6 +155,40 @@ describe('routes', () => {
     expect(asList(body).map((post) => post.id)).toEqual([b, a]);
   });
 
+  test('a search needs every word in the title or the content, and lists the newest first', async () => {
+    const posts = buildContent().posts;
+    const search = async (words: string) => {
+      const { body } = await getJson(
+        `/wp-json/wp/v2/posts?search=${encodeURIComponent(words)}&categories=4%2C578&per_page=20&_fields=id&page=1`,
+      );
+      return asList(body).map((post) => post.id);
+    };
+    const newestFirst = (found: typeof posts) =>
+      [...found].sort((a, b) => Date.parse(b.date) - Date.parse(a.date)).map((post) => post.id);
+    const capitals = posts.filter(
+      (post) => post.categories.includes(4) && /capital/i.test(post.title),
+    );
+    expect(capitals.length).toBeGreaterThan(1);
+    expect(await search('CAPITAL')).toEqual(newestFirst(capitals).slice(0, 20));
+    // Kabul is an option, never in a title: the content counts as well as the title.
+    const withKabul = await search('capital kabul');
+    expect(withKabul).toContain(5001);
+    expect(withKabul.length).toBeLessThan(capitals.length);
+    expect(
+      withKabul.every((id) =>
+        posts.some(
+          (post) =>
+            post.id === id && /capital/i.test(post.title) && /kabul/i.test(post.contentHtml),
+        ),
+      ),
+    ).toBe(true);
+    expect(await search('capital, "of afghanistan"')).toEqual([5001]);
+    expect(await search('capital nowhere-at-all')).toEqual([]);
+    expect(await search('متضاد')).toEqual(
+      newestFirst(posts.filter((post) => post.title.includes('متضاد'))).slice(0, 20),
+    );
+  });
+
   test.each([
     ['/wp-json/wp/v2/nothing', 'rest_no_route'],
     ['/no-such-question/', 'not_found'],

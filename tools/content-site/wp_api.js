@@ -33,6 +33,27 @@ const gmt = (local) =>
 const plain = (text) => text.replace(/<[^>]*>/g, '').toLowerCase();
 
 /**
+ * The words of a search as WordPress splits them: a quoted phrase is one, others end at a space,
+ * tab, comma, plus or quotation mark.
+ * @param {string} search
+ */
+const searchTerms = (search) =>
+  (search.toLowerCase().match(/".*?(?:"|$)|(?:(?<=[\t ",+])|^)[^\t ",+]+/g) ?? [])
+    .map((term) => term.replace(/^"|"$/g, '').trim())
+    .filter((term) => term !== '');
+
+/**
+ * Whether every word of the search is in the post's title or its content.
+ * @param {Post} post
+ * @param {string[]} terms
+ */
+const matchesEvery = (post, terms) => {
+  const title = plain(post.title);
+  const content = plain(post.contentHtml);
+  return terms.every((term) => title.includes(term) || content.includes(term));
+};
+
+/**
  * @param {SiteIndex} index
  * @param {Category} category
  */
@@ -239,7 +260,7 @@ function posts(index, url) {
     const inCategories = integerList(params, 'categories');
     const notInCategories = integerList(params, 'categories_exclude');
     const slugs = rawList(params, 'slug')?.map(decodeSlug);
-    const search = params.get('search')?.toLowerCase();
+    const search = params.has('search') ? searchTerms(params.get('search') ?? '') : undefined;
     oneOf(params, 'status', ['publish'], 'publish');
 
     if (orderby === 'include' && include === undefined) {
@@ -258,9 +279,7 @@ function posts(index, url) {
         (notInCategories === undefined ||
           !post.categories.some((id) => notInCategories.includes(id))) &&
         (slugs === undefined || slugs.includes(decodeSlug(post.slug))) &&
-        (search === undefined ||
-          plain(post.title).includes(search) ||
-          plain(post.contentHtml).includes(search)),
+        (search === undefined || matchesEvery(post, search)),
     );
     found = inAskedOrder(
       found,

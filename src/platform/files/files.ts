@@ -4,8 +4,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileFailuresOf } from '../file_failure';
-import { withSafeReplace, type RemovingFileStore } from './files_replace';
-import type { FileRemover, FileStore, FreeSpaceGauge } from '../types';
+import { namesWithAside, withSafeReplace, type RemovingFileStore } from './files_replace';
+import type { FileLister, FileRemover, FileStore, FreeSpaceGauge } from '../types';
 
 const { fileFailure, withFileFailure } = fileFailuresOf('on this device');
 
@@ -49,8 +49,19 @@ const expoFileStore: RemovingFileStore = {
     }),
 };
 
-export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge = {
+export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge & FileLister = {
   ...withSafeReplace(expoFileStore),
+  listNames: (path) =>
+    withFileFailure('list a storage folder', () => {
+      const directory = new Directory(path);
+      if (!directory.exists) return [];
+      return namesWithAside(
+        directory
+          .list()
+          .filter((entry) => entry instanceof File)
+          .map((entry) => entry.name),
+      );
+    }),
   // The internal storage's free bytes, where the app's document directory lies.
   freeBytes: async () => {
     try {

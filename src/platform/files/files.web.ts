@@ -3,7 +3,7 @@
 // Safari), supportDirectory() fails, which turns the content cache off.
 
 import { fileFailuresOf } from '../file_failure';
-import type { FileRemover, FileStore, FreeSpaceGauge } from '../types';
+import type { FileLister, FileRemover, FileStore, FreeSpaceGauge } from '../types';
 
 const ROOT = 'opfs:';
 const { fileFailure, withFileFailure } = fileFailuresOf('in this browser');
@@ -55,7 +55,7 @@ async function writeFile(path: string, contents: Blob | string): Promise<void> {
   await writable.close();
 }
 
-export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge = {
+export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge & FileLister = {
   supportDirectory: () =>
     withFileFailure('open storage for offline content', async () => {
       await opfsRoot();
@@ -107,6 +107,22 @@ export const deviceFileStore: FileStore & FileRemover & FreeSpaceGauge = {
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }
+    }),
+
+  // The flat names under the folder's own, with nothing of a deeper folder.
+  listNames: (path) =>
+    withFileFailure('list a storage folder', async () => {
+      const folder = flatName(`${path}/`);
+      const names: string[] = [];
+      const root = (await opfsRoot()) as FileSystemDirectoryHandle & {
+        keys(): AsyncIterable<string>;
+      };
+      for await (const flat of root.keys()) {
+        if (!flat.startsWith(folder)) continue;
+        const name = decodeURIComponent(flat.slice(folder.length));
+        if (name !== '' && !name.includes('/')) names.push(name);
+      }
+      return names;
     }),
 
   // What the browser still grants this site: its quota less what the site already uses.

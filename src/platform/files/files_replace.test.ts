@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { ExpectedFailure } from '../../lib/failure';
 import { asideOf } from '../../lib/stored_keys';
-import { withSafeReplace } from './files_replace';
+import { namesWithAside, withSafeReplace } from './files_replace';
 import { DeleteFirstFileStore } from '../../../test/node/delete_first_files';
 import type { FileStore } from '../types';
 
@@ -96,4 +96,12 @@ test('a removed file is gone with any copy a failed replace set aside, and remov
   expect(await store.exists(file())).toBe(false);
   expect(await readdir(root)).toEqual([]);
   await expect(removing.remove(file())).resolves.toBeUndefined();
+});
+
+test('a listed copy moved aside stands for its file, once', () => {
+  expect(namesWithAside(['a.json', 'a.json.previous', 'b.json.previous', 'c.json.tmp'])).toEqual([
+    'a.json',
+    'b.json',
+    'c.json.tmp',
+  ]);
 });

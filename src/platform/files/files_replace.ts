@@ -8,6 +8,16 @@ import type { FileRemover, FileStore } from '../types';
 
 export type RemovingFileStore = FileStore & FileRemover;
 
+/** Listed names with each copy moved aside standing for its file, as `exists` counts it. */
+export function namesWithAside(names: readonly string[]): string[] {
+  const suffix = asideOf('');
+  const listed = new Set<string>();
+  for (const name of names) {
+    listed.add(name.endsWith(suffix) ? name.slice(0, -suffix.length) : name);
+  }
+  return [...listed];
+}
+
 /** `store` whose `rename` keeps the replaced file readable until its successor is in place. */
 export function withSafeReplace(store: RemovingFileStore): RemovingFileStore {
   // The file itself, else the copy moved aside, else the file again: a reader that races a

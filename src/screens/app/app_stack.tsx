@@ -8,6 +8,7 @@ import { StudyHome } from '../home/study_home';
 import { ExamRoute } from '../quiz/exam_route';
 import { PaperExamsRoute } from '../quiz/paper_exams';
 import { QuizRoute } from '../quiz/quiz_route';
+import { SearchRoute } from '../search/search_route';
 import { FailureBoundary } from './failure_boundary';
 import { stackScreenOptions, type RouteProps } from './navigation';
 import { pageReload } from './page_reload';
@@ -19,6 +20,7 @@ export interface AppScreens {
   Quiz: ComponentType<RouteProps<'Quiz'>>;
   Exam: ComponentType<RouteProps<'Exam'>>;
   PaperExams: ComponentType<RouteProps<'PaperExams'>>;
+  Search: ComponentType<RouteProps<'Search'>>;
 }
 
 export const appScreens: AppScreens = {
@@ -27,6 +29,7 @@ export const appScreens: AppScreens = {
   Quiz: QuizRoute,
   Exam: ExamRoute,
   PaperExams: PaperExamsRoute,
+  Search: SearchRoute,
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -67,6 +70,7 @@ export function AppStack({
       <Stack.Screen name="Quiz" component={screens.Quiz} />
       <Stack.Screen name="Exam" component={screens.Exam} />
       <Stack.Screen name="PaperExams" component={screens.PaperExams} />
+      <Stack.Screen name="Search" component={screens.Search} />
     </Stack.Navigator>
   );
 }

@@ -11,10 +11,11 @@ import type {
   PaperExamsParams,
   QuizParams,
   RootStackParams,
+  SearchParams,
 } from './route_params';
 import { pathOf, stackOf, type StackEntry } from './web_paths';
 
-type StackedRoute = 'Quiz' | 'Category' | 'Exam' | 'PaperExams';
+type StackedRoute = 'Quiz' | 'Category' | 'Exam' | 'PaperExams' | 'Search';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParams>;
 export type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
@@ -44,7 +45,8 @@ export const webLinking: LinkingOptions<RootStackParams> = {
       top?.name === 'Category' ||
       top?.name === 'Quiz' ||
       top?.name === 'Exam' ||
-      top?.name === 'PaperExams'
+      top?.name === 'PaperExams' ||
+      top?.name === 'Search'
     ) {
       return pathOf(
         { name: top.name, params: top.params } as StackEntry,
@@ -101,6 +103,11 @@ export function useOpenPaperExams(): (params: PaperExamsParams) => Promise<void>
 /** Opens a category page on top of the current screen; the promise settles when it has been closed. */
 export function useOpenCategory(): (params: CategoryParams) => Promise<void> {
   return useOpener('Category');
+}
+
+/** Opens the search page on top of the current screen; the promise settles when it has been closed. */
+export function useOpenSearch(): (params: SearchParams) => Promise<void> {
+  return useOpener('Search');
 }
 
 /** Tells the opener of this page, if it has one, when the page goes. */

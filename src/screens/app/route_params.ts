@@ -38,10 +38,16 @@ export interface HomeParams {
   onToday?: boolean;
 }
 
+/** The search page: the words searched, kept as the learner types so a reload finds them again. */
+export interface SearchParams {
+  q?: string;
+}
+
 export type RootStackParams = {
   StudyHome: HomeParams | undefined;
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;
   PaperExams: PaperExamsParams;
+  Search: SearchParams;
 };

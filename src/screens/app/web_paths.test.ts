@@ -21,13 +21,24 @@ describe('a page’s address', () => {
       '/exam/exam-1763-1766262922000',
     ],
     [{ name: 'PaperExams', params: { paper: 1763 } }, '/exams/1763'],
+    [{ name: 'Search', params: {} }, '/search'],
+    [{ name: 'Search', params: { q: '18th amendment' } }, '/search?q=18th%20amendment'],
+    [
+      { name: 'Search', params: { q: 'متضاد & “دن”' } },
+      `/search?q=${encodeURIComponent('متضاد & “دن”')}`,
+    ],
   ])('%j is at %s, and the address rebuilds it over the home screen', (entry, path) => {
     expect(pathOf(entry, '')).toBe(path);
     const rebuilt = stackOf(path, '');
     expect(rebuilt[0]).toEqual(HOME);
     if (entry.name === 'Quiz') {
       expect(rebuilt[1]).toEqual({ name: 'Quiz', params: { session: entry.params.session } });
-    } else if (entry.name === 'Category' || entry.name === 'Exam' || entry.name === 'PaperExams') {
+    } else if (
+      entry.name === 'Category' ||
+      entry.name === 'Exam' ||
+      entry.name === 'PaperExams' ||
+      entry.name === 'Search'
+    ) {
       expect(rebuilt).toEqual([HOME, entry]);
     } else {
       expect(rebuilt).toEqual([HOME]);
@@ -104,6 +115,17 @@ describe('a page’s address', () => {
       expect(stackOf(path, '/vespilo')).toEqual([UNKNOWN]);
     },
   );
+
+  test('a search form’s own address rebuilds the search, a plus as a space', () => {
+    expect(stackOf('/search?from=link&q=kabul+capital#top', '')).toEqual([
+      HOME,
+      { name: 'Search', params: { q: 'kabul capital' } },
+    ]);
+    expect(stackOf('/vespilo/search?q=', '/vespilo')).toEqual([
+      HOME,
+      { name: 'Search', params: {} },
+    ]);
+  });
 
   test('reads past a query and a fragment', () => {
     expect(stackOf('/subjects/english?from=link#top', '')).toEqual([

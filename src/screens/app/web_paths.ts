@@ -8,6 +8,7 @@ import type {
   HomeParams,
   PaperExamsParams,
   QuizParams,
+  SearchParams,
 } from './route_params';
 
 export type StackEntry =
@@ -15,7 +16,8 @@ export type StackEntry =
   | { name: 'Category'; params: CategoryParams }
   | { name: 'Quiz'; params: QuizParams }
   | { name: 'Exam'; params: ExamParams }
-  | { name: 'PaperExams'; params: PaperExamsParams };
+  | { name: 'PaperExams'; params: PaperExamsParams }
+  | { name: 'Search'; params: SearchParams };
 
 const HOME: StackEntry = { name: 'StudyHome' };
 const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true } };
@@ -38,6 +40,10 @@ export function pathOf(entry: StackEntry, base: string, opener?: StackEntry): st
       return `${openerPath(opener, base)}/exam/${encodeURIComponent(entry.params.session)}`;
     case 'PaperExams':
       return `${base}/exams/${entry.params.paper}`;
+    case 'Search': {
+      const words = entry.params.q ?? '';
+      return words === '' ? `${base}/search` : `${base}/search?q=${encodeURIComponent(words)}`;
+    }
   }
 }
 
@@ -52,6 +58,7 @@ function openerPath(opener: StackEntry | undefined, base: string): string {
 export function stackOf(path: string, base: string): StackEntry[] {
   if (isHomePath(path, base)) return [HOME];
   const parts = segmentsOf(path, base);
+  if (parts?.length === 1 && parts[0] === 'search') return [HOME, searchPage(path)];
   const pages = parts === undefined ? undefined : pagesOf(parts);
   return pages === undefined ? [UNKNOWN] : [HOME, ...pages];
 }
@@ -100,4 +107,16 @@ function pageOf(folder: string, name: string): StackEntry | undefined {
     return { name: 'PaperExams', params: { paper: Number(name) } };
   }
   return undefined;
+}
+
+// The words come from the query, as a search form would send them.
+function searchPage(path: string): StackEntry {
+  const search = /\?([^#]*)/.exec(path)?.[1] ?? '';
+  let words: string;
+  try {
+    words = new URLSearchParams(search).get('q') ?? '';
+  } catch {
+    words = '';
+  }
+  return { name: 'Search', params: words === '' ? {} : { q: words } };
 }

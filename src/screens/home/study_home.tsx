@@ -6,7 +6,7 @@ import { AboutDialog } from './about_dialog';
 import { HomeState } from './home_state';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
-import { useOpenQuiz, type RouteProps } from '../app/navigation';
+import { useOpenQuiz, useOpenSearch, type RouteProps } from '../app/navigation';
 import { useUnknownAddressNotice } from '../app/leave_page';
 import { useBrowse } from '../app/open_category';
 import { MistakesTab } from '../mistakes/mistakes_tab';
@@ -16,6 +16,7 @@ import { useCatalogue, useStudy } from '../app/app_state';
 import { useEndedExamsHandedIn } from '../app/ended_exams';
 import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
+import { useSearchIndexAfterStart } from '../search/search_keeper';
 import { SubjectsTab } from '../subjects/subjects_tab';
 import { appBarContentColor, appBarStyle, colors } from '../app/theme';
 import { TodayTab } from '../today/today_tab';
@@ -52,6 +53,8 @@ export function StudyHome({ route }: RouteProps<'StudyHome'>): ReactElement {
     return (progress, request) => runStudyOn(screen, home.busyFlag, progress, request);
   }, [home, clock, isShown, showMessage, openQuiz]);
   const browse = useBrowse();
+  const openSearch = useOpenSearch();
+  useSearchIndexAfterStart(progress);
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
     () => ({ ...home.progressFileBusyFlag, showMessage }),
@@ -109,6 +112,14 @@ export function StudyHome({ route }: RouteProps<'StudyHome'>): ReactElement {
     <View style={styles.screen}>
       <Appbar.Header style={appBarStyle} dark>
         <Appbar.Content title="Vespilo" color={appBarContentColor} />
+        <Tooltip title="Search MCQs">
+          <Appbar.Action
+            icon={materialIcon('search')}
+            color={appBarContentColor}
+            accessibilityLabel="Search"
+            onPress={() => void openSearch({})}
+          />
+        </Tooltip>
         <Tooltip title="Privacy">
           <Appbar.Action
             icon={materialIcon('outlined/privacy_tip')}
