@@ -2,7 +2,7 @@
 // it is kept synchronous and free of closures made inside its loops: the async and loop-closure
 // transforms of the build would multiply its cost.
 import { parseDecimal, stringValue } from '../lib/json_read';
-import { applyReadablePart } from './apply_event';
+import { applyReadablePart, countStar } from './apply_event';
 import {
   EVENT_PREFIX,
   inKeyForm,
@@ -294,6 +294,8 @@ function foldLoaded(state: StudyState, event: StudyEvent, loading: Loading): voi
     const stars = state.stars;
     if (!stars.has(id)) {
       stars.add(id);
+      // Once per question ever, so counted straight into the state rather than per day's run.
+      countStar(state, day);
       if (session !== undefined) session._starEarned();
     }
   } else {
