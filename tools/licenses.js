@@ -152,7 +152,10 @@ function exportSourceMap(root, platform) {
   }
 }
 
-/** The one source map under `folder`, the output of an export made with `--source-maps`. */
+/**
+ * The source maps under `folder`, the output of an export made with `--source-maps`, as one: a
+ * page loaded on first use has its own file and map, and its packages ship all the same.
+ */
 function sourceMapIn(folder, platform) {
   const maps = [];
   const visit = (dir) => {
@@ -163,8 +166,9 @@ function sourceMapIn(folder, platform) {
     }
   };
   visit(folder);
-  if (maps.length !== 1) throw new Error(`Expected one ${platform} source map, not ${maps.length}`);
-  return JSON.parse(fs.readFileSync(maps[0], 'utf8'));
+  if (maps.length === 0) throw new Error(`Expected a ${platform} source map, found none`);
+  const sources = maps.flatMap((map) => JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? []);
+  return { sources };
 }
 
 /**
@@ -190,7 +194,7 @@ function updateLicenses(root, { check = false, platforms = PLATFORMS, builtIn = 
   return differed;
 }
 
-module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS };
+module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS, sourceMapIn };
 
 // `--check` alone exports both bundles; `--check android=<folder>` checks only the bundles named,
 // each from an export already made there with `--source-maps` (CI reuses its builds this way).
