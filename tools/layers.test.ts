@@ -45,6 +45,7 @@ const screenRank: Record<string, number> = {
   quiz: 1,
   backup: 1,
   other_tab: 1,
+  progress: 1,
   home: 2,
 };
 // Folders of the platform: each adapter stands alone on the seams and the shared failures.

@@ -6,6 +6,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { CategoryRoute } from '../category/category_route';
 import { StudyHome } from '../home/study_home';
 import { ExamRoute } from '../quiz/exam_route';
+import { ProgressRoute } from '../progress/progress_route';
 import { QuizRoute } from '../quiz/quiz_route';
 import { FailureBoundary } from './failure_boundary';
 import { stackScreenOptions, type RootStackParams, type RouteProps } from './navigation';
@@ -16,6 +17,7 @@ export interface AppScreens {
   Category: ComponentType<RouteProps<'Category'>>;
   Quiz: ComponentType<RouteProps<'Quiz'>>;
   Exam: ComponentType<RouteProps<'Exam'>>;
+  Progress: ComponentType<RouteProps<'Progress'>>;
 }
 
 export const appScreens: AppScreens = {
@@ -23,6 +25,7 @@ export const appScreens: AppScreens = {
   Category: CategoryRoute,
   Quiz: QuizRoute,
   Exam: ExamRoute,
+  Progress: ProgressRoute,
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -57,6 +60,7 @@ export function AppStack({
       <Stack.Screen name="Category" component={screens.Category} />
       <Stack.Screen name="Quiz" component={screens.Quiz} />
       <Stack.Screen name="Exam" component={screens.Exam} />
+      <Stack.Screen name="Progress" component={screens.Progress} />
     </Stack.Navigator>
   );
 }

@@ -37,6 +37,7 @@ export type RootStackParams = {
   Quiz: QuizParams;
   Category: CategoryParams;
   Exam: ExamParams;
+  Progress: undefined;
 };
 
 type StackedRoute = 'Quiz' | 'Category' | 'Exam';
@@ -66,6 +67,7 @@ export const webLinking: LinkingOptions<RootStackParams> = {
     if (top?.name === 'Category' || top?.name === 'Quiz' || top?.name === 'Exam') {
       return pathOf({ name: top.name, params: top.params } as StackEntry, BASE_PATH);
     }
+    if (top?.name === 'Progress') return pathOf({ name: 'Progress' }, BASE_PATH);
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
   },
 };
@@ -108,6 +110,12 @@ export function useOpenExam(): (params: ExamParams) => Promise<void> {
 /** Opens a category page on top of the current screen; the promise settles when it has been closed. */
 export function useOpenCategory(): (params: CategoryParams) => Promise<void> {
   return useOpener('Category');
+}
+
+/** Opens the Progress page; a second call while it is open leaves the one page. */
+export function useOpenProgress(): () => void {
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback(() => navigation.navigate('Progress'), [navigation]);
 }
 
 /** Tells the opener of this page, if it has one, when the page goes. */

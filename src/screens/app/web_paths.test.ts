@@ -19,13 +19,14 @@ describe('a page’s address', () => {
       { name: 'Exam', params: { session: 'exam-1763-1766262922000' } },
       '/exam/exam-1763-1766262922000',
     ],
+    [{ name: 'Progress' }, '/progress'],
   ])('%j is at %s, and the address rebuilds it over the home screen', (entry, path) => {
     expect(pathOf(entry, '')).toBe(path);
     const rebuilt = stackOf(path, '');
     expect(rebuilt[0]).toEqual(HOME);
     if (entry.name === 'Quiz') {
       expect(rebuilt[1]).toEqual({ name: 'Quiz', params: { session: entry.params.session } });
-    } else if (entry.name === 'Category' || entry.name === 'Exam') {
+    } else if (entry.name === 'Category' || entry.name === 'Exam' || entry.name === 'Progress') {
       expect(rebuilt).toEqual([HOME, entry]);
     } else {
       expect(rebuilt).toEqual([HOME]);
@@ -37,6 +38,9 @@ describe('a page’s address', () => {
     expect(pathOf(quiz, '/vespilo')).toBe('/vespilo/quiz/quick-17');
     expect(pathOf(HOME, '/vespilo')).toBe('/vespilo/');
     expect(stackOf('/vespilo/quiz/quick-17', '/vespilo')).toEqual([HOME, quiz]);
+    expect(pathOf({ name: 'Progress' }, '/vespilo')).toBe('/vespilo/progress');
+    expect(stackOf('/vespilo/progress', '/vespilo')).toEqual([HOME, { name: 'Progress' }]);
+    expect(stackOf('/progress', '/vespilo')).toEqual([HOME]);
   });
 
   test.each([
@@ -48,6 +52,8 @@ describe('a page’s address', () => {
     '/subjects/%E0%A4%A',
     '/past-papers',
     '/nothing/here',
+    '/progress/more',
+    '/Progress',
   ])('%j leads to the home screen alone', (path) => {
     expect(stackOf(path, '')).toEqual([HOME]);
   });

@@ -8,7 +8,8 @@ export type StackEntry =
   | { name: 'StudyHome' }
   | { name: 'Category'; params: CategoryParams }
   | { name: 'Quiz'; params: QuizParams }
-  | { name: 'Exam'; params: ExamParams };
+  | { name: 'Exam'; params: ExamParams }
+  | { name: 'Progress' };
 
 const HOME: StackEntry = { name: 'StudyHome' };
 
@@ -25,6 +26,8 @@ export function pathOf(entry: StackEntry, base: string): string {
       return `${base}/quiz/${encodeURIComponent(entry.params.session)}`;
     case 'Exam':
       return `${base}/exam/${encodeURIComponent(entry.params.session)}`;
+    case 'Progress':
+      return `${base}/progress`;
   }
 }
 
@@ -42,6 +45,7 @@ function pageOf(path: string, base: string): StackEntry | undefined {
     rest = rest.slice(base.length);
   }
   const parts = rest.split('/').filter((part) => part !== '');
+  if (parts.length === 1 && parts[0] === 'progress') return { name: 'Progress' };
   if (parts.length !== 2) return undefined;
   const [folder, encoded] = parts as [string, string];
   let name: string;

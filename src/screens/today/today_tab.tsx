@@ -12,7 +12,7 @@ import { CollapsibleSection } from '../ui/collapsible_section';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import type { HomeState } from '../app/home_state';
-import { useOpenExam } from '../app/navigation';
+import { useOpenExam, useOpenProgress } from '../app/navigation';
 import { useServices } from '../app/services';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../ui/icons';
 import type { RunStudy } from '../app/run_study';
@@ -157,6 +157,7 @@ function StandingPanel({
   const stars = progress.stars.size;
   const intoLevel = starsIntoLevel(stars);
   const { firstTries, firstRight, days, topics } = figures;
+  const openProgress = useOpenProgress();
   return (
     <View style={[panelStyle, styles.panel]}>
       <View style={styles.row}>
@@ -202,6 +203,16 @@ function StandingPanel({
           ))}
         </CollapsibleSection>
       ) : null}
+      <Button
+        mode="outlined"
+        icon={materialIcon('insights')}
+        onPress={openProgress}
+        labelStyle={wrappingLabel}
+        style={styles.seeProgress}
+        accessibilityLabel="See progress"
+      >
+        See progress
+      </Button>
     </View>
   );
 }
@@ -256,6 +267,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
   panel: { padding: 16, gap: 12 },
   panelRow: { borderRadius: 16 },
+  seeProgress: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spread: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
