@@ -2,27 +2,74 @@
 // width it may fill; texts around a chart are the app's own, so they follow its fonts, its text
 // size and the script they are written in.
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { dayName, dayNumber, monthName } from '../../lib/calendar_day';
-import { CALENDAR_WEEKS, type PracticeCalendar, type RecentDay } from '../../study/practice_days';
+import {
+  CALENDAR_WEEKS,
+  type CalendarDay,
+  type PracticeCalendar,
+  type RecentDay,
+} from '../../study/practice_days';
 import type { ExamFigures } from '../../study/progress_figures';
 import { hiddenFromReaders } from '../ui/icons';
 import { chartColors, STEP_COLORS } from './chart_colors';
-import { cellLabel } from './progress_texts';
 
-const ROW_NAMES = ['Mon', '', 'Wed', '', 'Fri', '', 'Sun'];
+const ROW_NAMES = [
+  { name: 'Mon', row: 0 },
+  { name: 'Wed', row: 2 },
+  { name: 'Fri', row: 4 },
+  { name: 'Sun', row: 6 },
+];
 const ROW_LABELS_WIDTH = 32;
 const MOST_PITCH = 24;
 
 // Drawn for the eye alone: the summary and the table say the same in words.
 const decorative = hiddenFromReaders;
 
-/** The last weeks as columns of days, each day shaded by its answers, today ringed. */
-export function CalendarChart(props: { calendar: PracticeCalendar; width: number }): ReactElement {
-  const { calendar, width } = props;
+/** The cell of the calendar under a point of it, as a day of its weeks; undefined between weeks. */
+function dayAt(
+  calendar: PracticeCalendar,
+  pitch: number,
+  x: number,
+  y: number,
+): CalendarDay | undefined {
+  return calendar.weeks[Math.floor(x / pitch)]?.[Math.floor(y / pitch)];
+}
+
+/** The cells of one shade as one shape: a calendar of many days is a handful of paths. */
+function cellsPath(calendar: PracticeCalendar, step: number, pitch: number): string {
+  const cell = pitch - 3;
+  let path = '';
+  calendar.weeks.forEach((week, column) => {
+    week.forEach((day, row) => {
+      if (day.step !== step) return;
+      const x = column * pitch;
+      const y = row * pitch;
+      if (step === 0) {
+        // A day without answers is a dot, not a shade.
+        const middle = cell / 2;
+        path += `M${x + middle - 1.5} ${y + middle - 1.5}h3v3h-3Z`;
+      } else {
+        path += `M${x} ${y}h${cell}v${cell}h${-cell}Z`;
+      }
+    });
+  });
+  return path;
+}
+
+/**
+ * The last weeks as columns of days, each day shaded by its answers, today ringed. Touching a day
+ * picks it, for the line under the calendar to name it.
+ */
+export function CalendarChart(props: {
+  calendar: PracticeCalendar;
+  width: number;
+  onPick: (day: CalendarDay) => void;
+}): ReactElement {
+  const { calendar, width, onPick } = props;
   const pitch = Math.max(
     8,
     Math.min(MOST_PITCH, Math.floor((width - ROW_LABELS_WIDTH) / CALENDAR_WEEKS)),
@@ -39,9 +86,12 @@ export function CalendarChart(props: { calendar: PracticeCalendar; width: number
     const next = months[index + 1];
     return next === undefined || next.column - month.column >= 3;
   });
+  const today = calendar.weeks.flatMap((week, column) =>
+    week.flatMap((day, row) => (day.isToday ? [{ x: column * pitch, y: row * pitch }] : [])),
+  )[0];
   return (
-    <View>
-      <View style={[styles.months, { marginLeft: ROW_LABELS_WIDTH }]} {...decorative}>
+    <View {...decorative}>
+      <View style={[styles.months, { marginLeft: ROW_LABELS_WIDTH }]}>
         {named.map((month) => (
           <Text
             key={month.column}
@@ -53,62 +103,47 @@ export function CalendarChart(props: { calendar: PracticeCalendar; width: number
         ))}
       </View>
       <View style={styles.calendarRow}>
-        <View style={{ width: ROW_LABELS_WIDTH }} {...decorative}>
-          {ROW_NAMES.map((name, row) => (
+        <View style={{ width: ROW_LABELS_WIDTH, height: 7 * pitch }}>
+          {ROW_NAMES.map(({ name, row }) => (
             <Text
               key={row}
               variant="labelSmall"
-              style={[styles.rowName, { height: pitch, lineHeight: pitch }]}
+              style={[styles.rowName, { top: row * pitch, height: pitch, lineHeight: pitch }]}
             >
               {name}
             </Text>
           ))}
         </View>
-        <Svg width={CALENDAR_WEEKS * pitch} height={7 * pitch}>
-          {calendar.weeks.flatMap((week, column) =>
-            week.map((day, row) => {
-              const x = column * pitch;
-              const y = row * pitch;
-              const label = cellLabel(day);
-              const ring = day.isToday ? (
-                <Rect
-                  key={`${day.day} today`}
-                  x={x - 1}
-                  y={y - 1}
-                  width={cell + 2}
-                  height={cell + 2}
-                  rx={3}
-                  fill="none"
-                  stroke={chartColors.today}
-                  strokeWidth={2}
-                />
-              ) : null;
-              const mark =
-                day.step === 0 ? (
-                  <Circle
-                    key={day.day}
-                    cx={x + cell / 2}
-                    cy={y + cell / 2}
-                    r={1.5}
-                    fill={STEP_COLORS[0]}
-                    accessibilityLabel={label}
-                  />
-                ) : (
-                  <Rect
-                    key={day.day}
-                    x={x}
-                    y={y}
-                    width={cell}
-                    height={cell}
-                    rx={2}
-                    fill={STEP_COLORS[day.step]}
-                    accessibilityLabel={label}
-                  />
-                );
-              return ring === null ? [mark] : [mark, ring];
-            }),
-          )}
-        </Svg>
+        <Pressable
+          testID="calendar-days"
+          onPress={(event) => {
+            const day = dayAt(
+              calendar,
+              pitch,
+              event.nativeEvent.locationX,
+              event.nativeEvent.locationY,
+            );
+            if (day !== undefined) onPick(day);
+          }}
+        >
+          <Svg width={CALENDAR_WEEKS * pitch} height={7 * pitch} pointerEvents="none">
+            {STEP_COLORS.map((color, step) => (
+              <Path key={step} d={cellsPath(calendar, step, pitch)} fill={color} />
+            ))}
+            {today === undefined ? null : (
+              <Rect
+                x={today.x - 1}
+                y={today.y - 1}
+                width={cell + 2}
+                height={cell + 2}
+                rx={3}
+                fill="none"
+                stroke={chartColors.today}
+                strokeWidth={2}
+              />
+            )}
+          </Svg>
+        </Pressable>
       </View>
     </View>
   );
@@ -116,45 +151,30 @@ export function CalendarChart(props: { calendar: PracticeCalendar; width: number
 
 /** The shades from none to the busiest, and today's ring, each with its word. */
 export function CalendarKey(): ReactElement {
-  const swatch = 12;
   return (
     <View style={styles.key}>
       <Text variant="labelSmall">Fewer</Text>
-      <Svg width={STEP_COLORS.length * (swatch + 3)} height={swatch} {...decorative}>
-        {STEP_COLORS.map((color, step) =>
-          step === 0 ? (
-            <Circle key={step} cx={swatch / 2} cy={swatch / 2} r={1.5} fill={color} />
-          ) : (
-            <Rect
-              key={step}
-              x={step * (swatch + 3)}
-              width={swatch}
-              height={swatch}
-              rx={2}
-              fill={color}
-            />
-          ),
-        )}
-      </Svg>
+      <View style={styles.swatches} {...decorative}>
+        {STEP_COLORS.map((color, step) => (
+          <View
+            key={step}
+            style={[step === 0 ? styles.dot : styles.shade, { backgroundColor: color }]}
+          />
+        ))}
+      </View>
       <Text variant="labelSmall">More</Text>
-      <Svg width={swatch + 2} height={swatch + 2} {...decorative}>
-        <Rect
-          x={1}
-          y={1}
-          width={swatch}
-          height={swatch}
-          rx={3}
-          fill="none"
-          stroke={chartColors.today}
-          strokeWidth={2}
-        />
-      </Svg>
+      <View style={[styles.shade, styles.ring]} {...decorative} />
       <Text variant="labelSmall">Today</Text>
     </View>
   );
 }
 
 const DAILY_HEIGHT = 120;
+
+/** A round point as a piece of a path, so a chart's points are one shape. */
+function pointPath(x: number, y: number, r: number): string {
+  return `M${x - r} ${y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+}
 const AXIS_WIDTH = 36;
 
 function roundUp(value: number): number {
@@ -174,6 +194,7 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
   const top = roundUp(days.reduce((most, day) => Math.max(most, day.answers), 0));
   const bars: string[] = [];
   let line = '';
+  let points = '';
   let joined = false;
   days.forEach((day, index) => {
     const x = index * pitch;
@@ -187,7 +208,9 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
       joined = false;
       return;
     }
-    line += `${joined ? 'L' : 'M'}${x + pitch / 2} ${DAILY_HEIGHT - day.share * DAILY_HEIGHT}`;
+    const y = DAILY_HEIGHT - day.share * DAILY_HEIGHT;
+    line += `${joined ? 'L' : 'M'}${x + pitch / 2} ${y}`;
+    points += pointPath(x + pitch / 2, y, 3);
     joined = true;
   });
   const first = dayNumber(days[0]?.day ?? '');
@@ -204,19 +227,7 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
           <Path d={bars.join('')} fill={chartColors.bar} />
           <Path d={line} fill="none" stroke={chartColors.card} strokeWidth={4} />
           <Path d={line} fill="none" stroke={chartColors.line} strokeWidth={2} />
-          {days.map((day, index) =>
-            day.share === undefined ? null : (
-              <Circle
-                key={day.day}
-                cx={index * pitch + pitch / 2}
-                cy={DAILY_HEIGHT - day.share * DAILY_HEIGHT}
-                r={3}
-                fill={chartColors.line}
-                stroke={chartColors.card}
-                strokeWidth={1}
-              />
-            ),
-          )}
+          <Path d={points} fill={chartColors.line} stroke={chartColors.card} strokeWidth={1} />
         </Svg>
         <AxisLabels top="100%" bottom="0%" align="left" />
       </View>
@@ -242,40 +253,29 @@ function AxisLabels(props: { top: string; bottom: string; align: 'left' | 'right
   );
 }
 
-/** The key of the daily chart: a bar for answers, a line with points for the share. */
+/** The key of the daily chart: a bar for answers, a line with a point for the share. */
 export function DailyKey(): ReactElement {
   return (
     <View style={styles.key}>
-      <Svg width={10} height={12} {...decorative}>
-        <Rect y={2} width={10} height={10} fill={chartColors.bar} />
-      </Svg>
+      <View style={[styles.shade, { backgroundColor: chartColors.bar }]} {...decorative} />
       <Text variant="labelSmall">Answers (left)</Text>
-      <Svg width={22} height={12} {...decorative}>
-        <Path d="M1 6H21" stroke={chartColors.line} strokeWidth={2} />
-        <Circle cx={11} cy={6} r={3} fill={chartColors.line} />
-      </Svg>
+      <View style={styles.lineKey} {...decorative}>
+        <View style={styles.lineStroke} />
+        <View style={styles.linePoint} />
+      </View>
       <Text variant="labelSmall">% right (right)</Text>
     </View>
   );
 }
 
-const BAR_HEIGHT = 10;
-
-/** A share of right answers as a filled part of a bar. */
-export function ShareBar(props: { share: number; width: number }): ReactElement {
-  const { share, width } = props;
+/** A share of right answers as the filled part of a bar. */
+export function ShareBar(props: { share: number }): ReactElement {
   return (
-    <Svg width={width} height={BAR_HEIGHT} {...decorative}>
-      <Rect width={width} height={BAR_HEIGHT} rx={BAR_HEIGHT / 2} fill={chartColors.track} />
-      {share > 0 ? (
-        <Rect
-          width={Math.max(BAR_HEIGHT, share * width)}
-          height={BAR_HEIGHT}
-          rx={BAR_HEIGHT / 2}
-          fill={chartColors.bar}
-        />
-      ) : null}
-    </Svg>
+    <View style={styles.shareTrack} {...decorative}>
+      <View
+        style={[styles.shareFill, { width: `${Math.min(1, Math.max(0, props.share)) * 100}%` }]}
+      />
+    </View>
   );
 }
 
@@ -297,6 +297,7 @@ export function ExamsChart(props: {
     y: POINT + inner - (exam.total === 0 ? 0 : exam.correct / exam.total) * inner,
   }));
   const line = points.map((point, index) => `${index === 0 ? 'M' : 'L'}${point.x} ${point.y}`);
+  const ringed = points.find((point) => point.exam === best);
   return (
     <View style={styles.plotRow} {...decorative}>
       <AxisLabels top="100%" bottom="0%" align="right" />
@@ -307,17 +308,23 @@ export function ExamsChart(props: {
           strokeWidth={1}
         />
         <Path d={line.join('')} fill="none" stroke={chartColors.line} strokeWidth={2} />
-        {points.map((point) => (
+        <Path
+          d={points
+            .filter((point) => point.exam !== best)
+            .map((point) => pointPath(point.x, point.y, POINT - 1))
+            .join('')}
+          fill={chartColors.line}
+        />
+        {ringed === undefined ? null : (
           <Circle
-            key={point.exam.sessionId}
-            cx={point.x}
-            cy={point.y}
-            r={point.exam === best ? POINT + 1 : POINT - 1}
-            fill={point.exam === best ? chartColors.card : chartColors.line}
+            cx={ringed.x}
+            cy={ringed.y}
+            r={POINT + 1}
+            fill={chartColors.card}
             stroke={chartColors.line}
             strokeWidth={2}
           />
-        ))}
+        )}
       </Svg>
     </View>
   );
@@ -327,10 +334,30 @@ const styles = StyleSheet.create({
   months: { height: 16, position: 'relative' },
   month: { position: 'absolute', top: 0 },
   calendarRow: { flexDirection: 'row' },
-  rowName: { textAlignVertical: 'center' },
+  rowName: { position: 'absolute', left: 0, textAlignVertical: 'center' },
   key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   plotRow: { flexDirection: 'row' },
   axisColumn: { width: AXIS_WIDTH, justifyContent: 'space-between', paddingHorizontal: 4 },
   axis: { fontVariant: ['tabular-nums'] },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },
+  swatches: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  shade: { width: 12, height: 12, borderRadius: 2 },
+  dot: { width: 3, height: 3, marginHorizontal: 4.5 },
+  ring: { borderWidth: 2, borderColor: chartColors.today, borderRadius: 3 },
+  lineKey: { width: 22, height: 12, justifyContent: 'center', alignItems: 'center' },
+  lineStroke: {
+    position: 'absolute',
+    left: 1,
+    right: 1,
+    height: 2,
+    backgroundColor: chartColors.line,
+  },
+  linePoint: { width: 6, height: 6, borderRadius: 3, backgroundColor: chartColors.line },
+  shareTrack: {
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: chartColors.track,
+    overflow: 'hidden',
+  },
+  shareFill: { height: 10, borderRadius: 5, backgroundColor: chartColors.bar },
 });

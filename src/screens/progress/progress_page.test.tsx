@@ -1,4 +1,4 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
@@ -79,6 +79,28 @@ async function showTable(title: string) {
   await userEvent.press(section(title).getByRole('checkbox', { name: 'Show as table' }));
 }
 
+// Days of the calendar are this far apart on a page drawn before its first layout.
+const CALENDAR_PITCH = 16;
+
+/** Touches the calendar's day in week `column` (0 the oldest) and weekday `row` (0 Monday). */
+async function touchDay(column: number, row: number) {
+  // For the eye and the finger: readers have the line under it and the table.
+  const days = screen.getByTestId('calendar-days', { includeHiddenElements: true });
+  const middle = (index: number) => index * CALENDAR_PITCH + CALENDAR_PITCH / 2;
+  await act(async () =>
+    fireEvent.press(days, { nativeEvent: { locationX: middle(column), locationY: middle(row) } }),
+  );
+}
+
+interface TextNode {
+  readonly children: readonly (string | TextNode)[];
+}
+
+/** Everything a text shows, its nested texts included. */
+function textOf(node: TextNode): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
 /** The rows of a chart's table below its header row, as their cells' texts. */
 function tableRows(chart: string): string[][] {
   const table = screen.getByLabelText(`${chart} as a table`);
@@ -108,13 +130,12 @@ test('the practice calendar marks today, names each day’s shade, and its table
   expect(calendar.getByText('16 weeks, 3 days practised, longest run 1 day')).toBeOnTheScreen();
   expect(calendar.getByText('Current run: 1 day · Longest run: 1 day')).toBeOnTheScreen();
   expect(calendar.getByText('This week: 5 answers · Last week: 1 answer')).toBeOnTheScreen();
-  expect(
-    calendar.getByLabelText('Today, Sun 15 Jun 2025: 2 answers, 2 right, heavy'),
-  ).toBeOnTheScreen();
-  expect(
-    calendar.getByLabelText('Fri 13 Jun 2025: 3 answers, 1 right, heaviest'),
-  ).toBeOnTheScreen();
-  expect(calendar.getByLabelText('Sat 14 Jun 2025: no answers')).toBeOnTheScreen();
+  // Today is named under the calendar until another day is touched.
+  expect(calendar.getByText('Today, Sun 15 Jun 2025: 2 answers, 2 right, heavy')).toBeOnTheScreen();
+  await touchDay(15, 4);
+  expect(calendar.getByText('Fri 13 Jun 2025: 3 answers, 1 right, heaviest')).toBeOnTheScreen();
+  await touchDay(15, 5);
+  expect(calendar.getByText('Sat 14 Jun 2025: no answers')).toBeOnTheScreen();
 
   await showTable('Practice calendar');
   expect(tableRows('Practice calendar')).toEqual([
@@ -122,7 +143,7 @@ test('the practice calendar marks today, names each day’s shade, and its table
     ['Fri 13 Jun 2025', '3', '1', 'heaviest'],
     ['Fri 6 Jun 2025', '1', '1', 'moderate'],
   ]);
-  expect(calendar.queryByLabelText(/^Today, /)).not.toBeOnTheScreen();
+  expect(calendar.queryByText(/^Sat 14 Jun 2025: /)).not.toBeOnTheScreen();
 });
 
 test('answers and accuracy of the last 30 days, a day with none right among them', async () => {
@@ -155,8 +176,11 @@ test('subjects weakest first with their answers, and those never practised', asy
       '2 subjects practised, weakest English MCQs at 0% right; 1 subject never practised',
     ),
   ).toBeOnTheScreen();
-  const shown = subjects.getAllByText(/% right · /).map((text) => String(text.props.children));
-  expect(shown).toEqual(['0% right · 1 answer', '75% right · 4 answers']);
+  const shown = subjects.getAllByText(/% right · /).map(textOf);
+  expect(shown).toEqual([
+    'English MCQs\n0% right · 1 answer',
+    'General Knowledge MCQs\n75% right · 4 answers',
+  ]);
   expect(subjects.getByText('Never practised')).toBeOnTheScreen();
   expect(subjects.getByText('Computer MCQs')).toBeOnTheScreen();
 
@@ -208,10 +232,11 @@ test('the weakest topics of 10 answers or more, Urdu ones right to left, each op
   ).toBeOnTheScreen();
   const titles = topics.getAllByText(/^(Tenses|Rivers|اردو ادب)$/);
   expect(titles.map((title) => String(title.props.children))).toEqual(['Tenses', 'اردو ادب']);
-  expect(topics.getByText('اردو ادب')).toHaveStyle({ writingDirection: 'rtl' });
-  expect(topics.getByText('Tenses')).toHaveStyle({ writingDirection: 'ltr' });
-  expect(topics.getByText('30% right · 3 of 10 answers')).toBeOnTheScreen();
-  expect(topics.getByText('English MCQs')).toBeOnTheScreen();
+  expect(topics.getByText('اردو ادب').parent).toHaveStyle({ writingDirection: 'rtl' });
+  expect(topics.getByText('Tenses').parent).toHaveStyle({ writingDirection: 'ltr' });
+  expect(textOf(topics.getByText('Tenses').parent as TextNode)).toBe(
+    'Tenses\nEnglish MCQs · 30% right · 3 of 10 answers',
+  );
 
   await userEvent.press(topics.getByRole('button', { name: 'Practise this topic: Tenses' }));
   expect(await screen.findByText('Subject page')).toBeOnTheScreen();

@@ -111,7 +111,7 @@ function Sections(props: {
     <>
       <CalendarSection calendar={figures.calendar} width={width} />
       <RecentSection days={figures.recent} width={width} />
-      <SubjectsSection subjects={figures.subjects} width={width} />
+      <SubjectsSection subjects={figures.subjects} />
       <TopicsSection
         topics={figures.topics}
         subjectName={(id) => catalogue.subjectNames.get(id)}

@@ -1,8 +1,8 @@
 // The sections of the Progress page, each a panel drawn from its figures. A chart comes with its
 // summary in words, which screen readers read, and a switch to show its figures as a table.
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { countText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
@@ -15,17 +15,17 @@ import {
   type WeakTopics,
 } from '../../study/progress_figures';
 import { STARS_PER_LEVEL } from '../../study/levels';
-import { colors, panelStyle } from '../app/theme';
+import { colors, disabledLook, panelStyle, theme } from '../app/theme';
 import { CheckRow } from '../ui/check_row';
 import { MaterialIcon } from '../ui/icons';
 import { StudyBar } from '../ui/progress_bars';
-import { ReadableText } from '../ui/text_direction';
-import { wrappingLabel } from '../ui/wrapping_label';
+import { ReadableText, readableStyle } from '../ui/text_direction';
 import { CalendarChart, CalendarKey, DailyChart, DailyKey, ExamsChart, ShareBar } from './charts';
 import { FigureTable } from './figure_table';
 import {
   answersText,
   calendarSummary,
+  cellLabel,
   dayTitle,
   examsSummary,
   levelLine,
@@ -41,6 +41,50 @@ import {
   topicsSummary,
   weeksText,
 } from './progress_texts';
+
+/**
+ * An outlined button, drawn plainly: a page of several of them draws in a fraction of the time
+ * the toolkit's own buttons take. Disabled while `onPress` is undefined.
+ */
+function OutlinedAction(props: {
+  label: string;
+  accessibilityLabel: string;
+  onPress: (() => void) | undefined;
+}): ReactElement {
+  const { label, accessibilityLabel, onPress } = props;
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        disabled ? disabledLook : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text variant="labelLarge" style={styles.actionLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** An item's name over its figures, one text laid out in the direction of the name's script. */
+function FiguresText(props: { title: string; figures: string }): ReactElement {
+  return (
+    <Text variant="bodySmall" style={readableStyle(props.title)}>
+      <Text variant="bodyLarge" style={styles.itemTitle}>
+        {props.title}
+      </Text>
+      {`\n${props.figures}`}
+    </Text>
+  );
+}
 
 function Panel(props: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -75,6 +119,9 @@ export function CalendarSection(props: {
   width: number;
 }): ReactElement {
   const { calendar, width } = props;
+  // The day the line under the calendar names: today until another is touched.
+  const today = calendar.weeks.flat().find((day) => day.isToday);
+  const [picked, setPicked] = useState(today?.number);
   const table = () => (
     <>
       <Text variant="bodySmall">Days without answers are left out.</Text>
@@ -102,9 +149,15 @@ export function CalendarSection(props: {
       />
     </>
   );
+  const shown = calendar.weeks.flat().find((day) => day.number === picked) ?? today;
   return (
     <ChartPanel title="Practice calendar" summary={calendarSummary(calendar)} table={table}>
-      <CalendarChart calendar={calendar} width={width} />
+      <CalendarChart calendar={calendar} width={width} onPick={(day) => setPicked(day.number)} />
+      {shown === undefined ? null : (
+        <Text variant="bodyMedium" aria-live="polite" accessibilityLiveRegion="polite">
+          {cellLabel(shown)}
+        </Text>
+      )}
       <CalendarKey />
       <Text variant="bodyMedium">{runsText(calendar)}</Text>
       <Text variant="bodyMedium">{weeksText(calendar)}</Text>
@@ -137,8 +190,8 @@ export function RecentSection(props: { days: readonly RecentDay[]; width: number
   );
 }
 
-export function SubjectsSection(props: { subjects: SubjectsFigures; width: number }): ReactElement {
-  const { subjects, width } = props;
+export function SubjectsSection(props: { subjects: SubjectsFigures }): ReactElement {
+  const { subjects } = props;
   const table = () => (
     <FigureTable
       label="Subjects"
@@ -169,9 +222,11 @@ export function SubjectsSection(props: { subjects: SubjectsFigures; width: numbe
     <ChartPanel title="Subjects" summary={subjectsSummary(subjects)} table={table}>
       {subjects.practised.map((subject) => (
         <View key={subject.id} style={styles.item}>
-          <ReadableText text={subject.name} style={styles.itemTitle} />
-          <Text variant="bodySmall">{`${rightText(subject)}${SEPARATOR}${answersText(subject.answers)}`}</Text>
-          <ShareBar share={subject.correct / subject.answers} width={width} />
+          <FiguresText
+            title={subject.name}
+            figures={`${rightText(subject)}${SEPARATOR}${answersText(subject.answers)}`}
+          />
+          <ShareBar share={subject.correct / subject.answers} />
         </View>
       ))}
       {subjects.neverPractised.length > 0 ? (
@@ -201,20 +256,16 @@ export function TopicsSection(props: {
         const subject = topic.subjectId === undefined ? undefined : subjectName(topic.subjectId);
         return (
           <View key={topic.key} style={styles.item}>
-            <ReadableText text={topic.title} style={styles.itemTitle} />
-            {subject === undefined ? null : <ReadableText text={subject} />}
-            <Text variant="bodySmall">{`${rightText(topic)}${SEPARATOR}${topic.correct} of ${answersText(topic.answers)}`}</Text>
+            <FiguresText
+              title={topic.title}
+              figures={`${subject === undefined ? '' : subject + SEPARATOR}${rightText(topic)}${SEPARATOR}${topic.correct} of ${answersText(topic.answers)}`}
+            />
             {topic.subjectId === undefined ? null : (
-              <Button
-                mode="outlined"
-                style={styles.start}
-                labelStyle={wrappingLabel}
-                disabled={open === undefined}
-                onPress={open}
+              <OutlinedAction
+                label="Practise this topic"
                 accessibilityLabel={`Practise this topic: ${topic.title}`}
-              >
-                Practise this topic
-              </Button>
+                onPress={open}
+              />
             )}
           </View>
         );
@@ -281,5 +332,17 @@ const styles = StyleSheet.create({
   item: { gap: 4 },
   itemTitle: { fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  start: { alignSelf: 'flex-start', marginTop: 4 },
+  action: {
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: 48,
+    marginTop: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+  },
+  actionLabel: { color: colors.navy, textAlign: 'center' },
+  pressed: { backgroundColor: colors.primaryContainer },
 });
