@@ -25,6 +25,9 @@ const ROW_NAMES = [
 ];
 const ROW_LABELS_WIDTH = 32;
 const MOST_PITCH = 24;
+// Today's ring, drawn inside its cell, and how far in from the cell its shade then starts.
+const RING = 1.5;
+const TODAY_INSET = 3.5;
 
 // Drawn for the eye alone: the summary and the table say the same in words.
 const decorative = hiddenFromReaders;
@@ -53,7 +56,10 @@ function cellsPath(calendar: PracticeCalendar, step: number, pitch: number): str
         const middle = cell / 2;
         path += `M${x + middle - 1.5} ${y + middle - 1.5}h3v3h-3Z`;
       } else {
-        path += `M${x} ${y}h${cell}v${cell}h${-cell}Z`;
+        // Today's shade sits inside its ring, clear of it.
+        const inset = day.isToday ? TODAY_INSET : 0;
+        const side = cell - 2 * inset;
+        path += `M${x + inset} ${y + inset}h${side}v${side}h${-side}Z`;
       }
     });
   });
@@ -132,14 +138,14 @@ export function CalendarChart(props: {
             ))}
             {today === undefined ? null : (
               <Rect
-                x={today.x - 1}
-                y={today.y - 1}
-                width={cell + 2}
-                height={cell + 2}
-                rx={3}
+                x={today.x + RING / 2}
+                y={today.y + RING / 2}
+                width={cell - RING}
+                height={cell - RING}
+                rx={2.5}
                 fill="none"
                 stroke={chartColors.today}
-                strokeWidth={2}
+                strokeWidth={RING}
               />
             )}
           </Svg>
@@ -175,7 +181,7 @@ const DAILY_HEIGHT = 120;
 function pointPath(x: number, y: number, r: number): string {
   return `M${x - r} ${y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
 }
-const AXIS_WIDTH = 36;
+const AXIS_WIDTH = 40;
 
 function roundUp(value: number): number {
   if (value <= 5) return 5;
@@ -337,7 +343,7 @@ const styles = StyleSheet.create({
   rowName: { position: 'absolute', left: 0, textAlignVertical: 'center' },
   key: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   plotRow: { flexDirection: 'row' },
-  axisColumn: { width: AXIS_WIDTH, justifyContent: 'space-between', paddingHorizontal: 4 },
+  axisColumn: { width: AXIS_WIDTH, justifyContent: 'space-between', paddingHorizontal: 3 },
   axis: { fontVariant: ['tabular-nums'] },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },
   swatches: { flexDirection: 'row', alignItems: 'center', gap: 3 },

@@ -13,7 +13,7 @@ import { StudyPack } from '../../study/records';
 import type { RouteProps } from '../app/navigation';
 import { PAGE_FAILED } from '../app/failure_boundary';
 import { stackOf } from '../app/web_paths';
-import { PAGE_NOT_LOADED, ProgressRoute, type PageLoader } from './progress_route';
+import { PAGE_NOT_LOADED, PageLoadFailure, ProgressRoute, type PageLoader } from './progress_route';
 
 // Sunday 15 June 2025, the clock's day unless a test moves it.
 const TODAY = '2025-06-15';
@@ -313,13 +313,35 @@ describe('the page’s code', () => {
     let tries = 0;
     await renderProgressWith(async () => {
       tries += 1;
-      if (tries === 1)
-        throw new (await import('./progress_route')).PageLoadFailure(new Error('offline'));
+      if (tries === 1) throw new PageLoadFailure(new Error('offline'));
       return { default: real.ProgressPage };
     });
 
     expect(await screen.findByText(PAGE_NOT_LOADED)).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Retry loading this page' }));
+    expect(
+      await screen.findByText('Answer a few questions to see your progress here.'),
+    ).toBeOnTheScreen();
+    expect(tries).toBe(2);
+  });
+
+  test('left after it could not be loaded, it is fetched afresh when opened again', async () => {
+    const real = jest.requireActual<typeof import('./progress_page')>('./progress_page');
+    let tries = 0;
+    const load: PageLoader = async () => {
+      tries += 1;
+      if (tries === 1) throw new PageLoadFailure(new Error('offline'));
+      return { default: real.ProgressPage };
+    };
+    await renderApp({
+      services: aServices(),
+      screens: { Progress: () => <ProgressRoute load={load} /> },
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'See progress' }));
+    expect(await screen.findByText(PAGE_NOT_LOADED)).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'See progress' }));
+
     expect(
       await screen.findByText('Answer a few questions to see your progress here.'),
     ).toBeOnTheScreen();

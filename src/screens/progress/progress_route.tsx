@@ -42,15 +42,19 @@ export const loadProgressPage: PageLoader = () =>
   );
 
 // One lazy page for every opening while its code loads or has loaded; a failed load is dropped,
-// so the retry fetches afresh.
+// so that the next opening, or the retry, fetches afresh.
 const lazyPages = new WeakMap<PageLoader, ComponentType>();
 
 function lazyPageOf(load: PageLoader): ComponentType {
-  let page = lazyPages.get(load);
-  if (page === undefined) {
-    page = lazy(load);
-    lazyPages.set(load, page);
-  }
+  const known = lazyPages.get(load);
+  if (known !== undefined) return known;
+  const page = lazy(() =>
+    load().catch((error: unknown) => {
+      if (lazyPages.get(load) === page) lazyPages.delete(load);
+      throw error;
+    }),
+  );
+  lazyPages.set(load, page);
   return page;
 }
 
@@ -86,9 +90,7 @@ export function ProgressRoute({
   const [attempt, setAttempt] = useState(0);
   const [Page, setPage] = useState(() => lazyPageOf(load));
   const retry = () => {
-    const fresh = lazy(load);
-    lazyPages.set(load, fresh);
-    setPage(() => fresh);
+    setPage(() => lazyPageOf(load));
     setAttempt(attempt + 1);
   };
   return (
