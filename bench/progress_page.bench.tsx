@@ -23,7 +23,7 @@ import { median } from './bench_support';
 import { aHeavyHistory } from './replay_history';
 
 const EVENTS = 100_000;
-const RUNS = 15;
+const RUNS = 25;
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

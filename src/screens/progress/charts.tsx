@@ -21,7 +21,6 @@ const ROW_NAMES = [
   { name: 'Mon', row: 0 },
   { name: 'Wed', row: 2 },
   { name: 'Fri', row: 4 },
-  { name: 'Sun', row: 6 },
 ];
 const ROW_LABELS_WIDTH = 32;
 const MOST_PITCH = 24;

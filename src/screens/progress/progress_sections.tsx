@@ -1,7 +1,7 @@
 // The sections of the Progress page, each a panel drawn from its figures. A chart comes with its
 // summary in words, which screen readers read, and a switch to show its figures as a table.
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { countText } from '../../lib/count_text';
@@ -78,9 +78,8 @@ function OutlinedAction(props: {
 function FiguresText(props: { title: string; figures: string }): ReactElement {
   return (
     <Text variant="bodySmall" style={readableStyle(props.title)}>
-      <Text variant="bodyLarge" style={styles.itemTitle}>
-        {props.title}
-      </Text>
+      {/* A plain part of the toolkit's text: drawn at a fraction of a second text's cost. */}
+      <PlainText style={styles.itemTitle}>{props.title}</PlainText>
       {`\n${props.figures}`}
     </Text>
   );
@@ -330,7 +329,7 @@ export function StarsSection(props: { stars: StarFigures }): ReactElement {
 const styles = StyleSheet.create({
   panel: { padding: 16, gap: 12 },
   item: { gap: 4 },
-  itemTitle: { fontWeight: '600' },
+  itemTitle: { ...theme.fonts.bodyLarge, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   action: {
     alignSelf: 'flex-start',
