@@ -120,6 +120,9 @@ export function CalendarChart(props: {
           ))}
         </View>
         <Pressable
+          // For the finger and the mouse: the keyboard and readers have the line and the table.
+          focusable={false}
+          accessible={false}
           testID="calendar-days"
           onPress={(event) => {
             const day = dayAt(
