@@ -1,13 +1,13 @@
 // What the web build ships beside its code: the font that draws Urdu where the machine has none,
 // and the licence list, which names exactly the packages in the bundle.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { learnerStackForFile } from '../test/learner_page';
 import { visible } from './learner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { bundledPackageDirs } = require('../tools/licenses');
+const { bundledPackageDirs, sourceMapIn } = require('../tools/licenses');
 
 const root = path.resolve(__dirname, '..');
 // Where `npm run e2e` puts the web bundle's source map, out of the served build.
@@ -69,16 +69,8 @@ test('an Urdu question is drawn with the shipped Arabic-script font', async () =
 });
 
 test('the licence list names each package of the web bundle, and none besides', async () => {
-  // The bundle's map and those of the chunks it loads later: all of them ship.
-  const maps = readdirSync(SOURCE_MAPS).filter((name) => name.endsWith('.map'));
-  expect(maps.length).toBeGreaterThan(0);
-  const sourceMap = {
-    sources: maps.flatMap(
-      (map) =>
-        (JSON.parse(readFileSync(path.join(SOURCE_MAPS, map), 'utf8')) as { sources: string[] })
-          .sources,
-    ),
-  };
+  // Every script's map: the pages loaded on first use ship their packages too.
+  const sourceMap = sourceMapIn(SOURCE_MAPS, 'web') as object;
   const bundled = (bundledPackageDirs(sourceMap) as string[]).map((dir) => {
     const manifest = JSON.parse(readFileSync(path.join(root, dir, 'package.json'), 'utf8')) as {
       name: string;

@@ -111,6 +111,7 @@ export function stateOf(progress: StudyProgress, packsInKeyOrder = false): Recor
     topicAccuracy: entries(progress.topicAccuracy),
     lastEventTime: progress.lastEventTime,
     damaged: progress.damaged,
+    starsByDay: entries(progress.starsByDay),
   };
 }
 

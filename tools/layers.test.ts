@@ -47,6 +47,7 @@ const screenRank: Record<string, number> = {
   backup: 1,
   elsewhere: 1,
   search: 1,
+  progress: 1,
   home: 2,
 };
 // Folders of the platform: each adapter stands alone on the seams and the shared failures.

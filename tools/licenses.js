@@ -195,7 +195,7 @@ function updateLicenses(root, { check = false, platforms = PLATFORMS, builtIn = 
   return differed;
 }
 
-module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS };
+module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS, sourceMapIn };
 
 // `--check` alone exports both bundles; `--check android=<folder>` checks only the bundles named,
 // each from an export already made there with `--source-maps` (CI reuses its builds this way).

@@ -1,6 +1,6 @@
 import { Accuracy } from './records';
 import { aPackOf, aQuestion } from '../../test/study_fixtures';
-import { aFreshState } from '../../test/loaded_progress';
+import { aFreshState, loadFrom } from '../../test/loaded_progress';
 
 describe('applying answers', () => {
   test('a wrong answer to an unseen question', async () => {
@@ -42,6 +42,27 @@ describe('applying answers', () => {
     expect(progress.session('one').newStars).toBe(1);
     expect(progress.session('two').newStars).toBe(0);
     expect(progress.stars.size).toBe(1);
+  });
+
+  test('stars are counted on the day they were earned, in the recording path and the replay alike', async () => {
+    const { store, clock, progress } = await aFreshState();
+    const [q1, q2, q3] = [aQuestion(1), aQuestion(2), aQuestion(3)];
+    clock.day = '2025-06-14';
+    await progress.save('s', 1, q1, q1.answer);
+    await progress.save('s', 2, q2, 'A');
+    clock.day = '2025-06-15';
+    await progress.save('s', 1, q1, q1.answer); // its star was earned the day before
+    await progress.save('s', 2, q2, q2.answer);
+    await progress.save('s', 3, q3, q3.answer);
+    clock.day = '2025-06-16';
+    await progress.save('s', 3, q3, 'C'); // a day with answers and no star
+
+    const counted = [
+      ['2025-06-14', 1],
+      ['2025-06-15', 2],
+    ];
+    expect([...progress.starsByDay]).toEqual(counted);
+    expect([...(await loadFrom(store)).starsByDay]).toEqual(counted);
   });
 
   test('a repeated category counts once', async () => {

@@ -95,13 +95,19 @@ function countDay(state: StudyState, event: AnswerEvent): void {
   state.correctByDay.set(day, (state.correctByDay.get(day) ?? 0) + (correct ? 1 : 0));
 }
 
-// 11. A right answer ends the mistake and may earn the question's star.
+// 11. A right answer ends the mistake and may earn the question's star, counted on its day.
 function markRight(state: StudyState, event: AnswerEvent, session: StudySession | undefined): void {
   state.mistakes.delete(event.id);
   if (!state.stars.has(event.id)) {
     state.stars.add(event.id);
+    countStar(state, event.day);
     if (session !== undefined) session._starEarned();
   }
+}
+
+/** Counts a star earned on `day`. */
+export function countStar(state: StudyState, day: string): void {
+  state.starsByDay.set(day, (state.starsByDay.get(day) ?? 0) + 1);
 }
 
 // 11. A wrong one makes it a mistake (one already there keeps its place), with its copy.

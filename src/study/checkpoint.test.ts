@@ -16,6 +16,7 @@ import {
   stateOf,
 } from '../../test/study_fixtures';
 import { readBackup, writeBackup } from './backup_file';
+import { CHECKPOINT_FORMAT } from './checkpoint';
 import {
   CHECKPOINT_AFTER_START_MS,
   CHECKPOINT_EVENTS,
@@ -252,7 +253,10 @@ describe('the checkpoint of the study state', () => {
     (text: string, store: CheckpointMemoryPreferences) => Promise<string>,
   ][] = [
     ['cut short', async (text) => text.slice(0, Math.floor(text.length / 2))],
-    ['of another format', async (text) => text.replace('"format":2', '"format":1')],
+    [
+      'of another format',
+      async (text) => text.replace(`"format":${CHECKPOINT_FORMAT}`, '"format":1'),
+    ],
     [
       'from another store',
       async () => {
@@ -293,6 +297,35 @@ describe('the checkpoint of the study state', () => {
       }),
       { numRuns: 40 },
     );
+  });
+
+  test('one the previous build wrote, without stars by day, is replayed in full once and then replaced', async () => {
+    const store = await aHistory([
+      { kind: 'begin', set: 0 },
+      { kind: 'answer', set: 0, question: 0, right: true, topic: true },
+      { kind: 'answer', set: 0, question: 1, right: false, topic: true },
+      { kind: 'answer', set: 0, question: 2, right: true, topic: true },
+    ]);
+    const current = store.values.get(CHECKPOINT_KEY) as string;
+    const [header, body] = current.split('\n') as [string, string];
+    const { starsByDay, ...olderBody } = JSON.parse(body) as Record<string, unknown>;
+    expect(starsByDay).not.toEqual([]);
+    store.values.set(
+      CHECKPOINT_KEY,
+      `${header.replace(`"format":${CHECKPOINT_FORMAT}`, `"format":${CHECKPOINT_FORMAT - 1}`)}\n${JSON.stringify(olderBody)}`,
+    );
+
+    store.calls.readAll = 0;
+    const replayed = await StudyProgress.load(store, new FakeClock(T0));
+    expect(store.calls.readAll).toBe(1);
+    expect([...replayed.starsByDay].flat()).toEqual(starsByDay);
+    expect(stateOf(await readLeftUnread(replayed))).toEqual(await fullReplayOf(store));
+
+    // The full replay writes a checkpoint of this build, which the next start uses.
+    await replayed.saveCheckpoint();
+    const next = await startOf(store);
+    expect(next.replayedFully).toBe(false);
+    expect(next.state).toEqual(await fullReplayOf(store));
   });
 
   test('is written after a full replay, after a finish, and every few hundred events a minute apart', async () => {

@@ -11,7 +11,7 @@ import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudySession, type StudyPack, type StudyPackHead } from './records';
 import type { StudyState } from './study_state';
 
-export const CHECKPOINT_FORMAT = 2;
+export const CHECKPOINT_FORMAT = 3;
 
 /** What a checkpoint says of the store it was taken from, checked before it is used. */
 export interface Coverage {
@@ -129,6 +129,7 @@ export function checkpointTexts(
     answersByDay: flatPairs(state.answersByDay),
     topicAccuracy: flatAccuracies(state.topicAccuracy),
     damaged: state.damaged,
+    starsByDay: flatPairs(state.starsByDay),
   });
   // The rest names the checkpoint it belongs to: the two are written together, but a rest that
   // does not match is never used.
@@ -291,6 +292,7 @@ export function readCheckpointState(head: CheckpointHead, state: StudyState): bo
     accuracies(record, 'topicAccuracy', state.topicAccuracy, text);
     state.lastEventTime = head.coverage.lastEventTime;
     state.damaged = bool(record.damaged);
+    pairs(record, 'starsByDay', state.starsByDay, text, integer);
     return true;
   } catch {
     return false;

@@ -3,7 +3,7 @@
 // transforms of the build would multiply its cost.
 import { parseDecimal, stringValue } from '../lib/json_read';
 import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
-import { applyReadablePart } from './apply_event';
+import { applyReadablePart, countStar } from './apply_event';
 import { inKeyForm, stampOfKey, storedRecords, type StoredRecords } from './event_log';
 import { restoreOlderState } from './older_state';
 import type { KnownQuestions } from './question';
@@ -288,6 +288,8 @@ function foldLoaded(state: StudyState, event: StudyEvent, loading: Loading): voi
     const stars = state.stars;
     if (!stars.has(id)) {
       stars.add(id);
+      // Once per question ever, so counted straight into the state rather than per day's run.
+      countStar(state, day);
       if (session !== undefined) session._starEarned();
     }
   } else {

@@ -43,6 +43,8 @@ export function emptyStudyState() {
     lastEventTime: 0,
     /** Some stored record could not be read at load. */
     damaged: false,
+    /** Stars earned per day, days in the order they first earned one. */
+    starsByDay: new Map<string, number>(),
   };
 }
 

@@ -7,6 +7,7 @@ import { CategoryRoute } from '../category/category_route';
 import { StudyHome } from '../home/study_home';
 import { ExamRoute } from '../quiz/exam_route';
 import { PaperExamsRoute } from '../quiz/paper_exams';
+import { ProgressRoute } from '../progress/progress_route';
 import { QuizRoute } from '../quiz/quiz_route';
 import { SearchRoute } from '../search/search_route';
 import { FailureBoundary } from './failure_boundary';
@@ -21,6 +22,7 @@ export interface AppScreens {
   Exam: ComponentType<RouteProps<'Exam'>>;
   PaperExams: ComponentType<RouteProps<'PaperExams'>>;
   Search: ComponentType<RouteProps<'Search'>>;
+  Progress: ComponentType<RouteProps<'Progress'>>;
 }
 
 export const appScreens: AppScreens = {
@@ -30,6 +32,7 @@ export const appScreens: AppScreens = {
   Exam: ExamRoute,
   PaperExams: PaperExamsRoute,
   Search: SearchRoute,
+  Progress: ProgressRoute,
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -71,6 +74,7 @@ export function AppStack({
       <Stack.Screen name="Exam" component={screens.Exam} />
       <Stack.Screen name="PaperExams" component={screens.PaperExams} />
       <Stack.Screen name="Search" component={screens.Search} />
+      <Stack.Screen name="Progress" component={screens.Progress} />
     </Stack.Navigator>
   );
 }

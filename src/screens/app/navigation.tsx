@@ -56,6 +56,7 @@ export const webLinking: LinkingOptions<RootStackParams> = {
           : ({ name: opener.name, params: opener.params } as StackEntry),
       );
     }
+    if (top?.name === 'Progress') return pathOf({ name: 'Progress' }, BASE_PATH);
     return pathOf({ name: 'StudyHome' }, BASE_PATH);
   },
 };
@@ -108,6 +109,12 @@ export function useOpenCategory(): (params: CategoryParams) => Promise<void> {
 /** Opens the search page on top of the current screen; the promise settles when it has been closed. */
 export function useOpenSearch(): (params: SearchParams) => Promise<void> {
   return useOpener('Search');
+}
+
+/** Opens the Progress page; a second call while it is open leaves the one page. */
+export function useOpenProgress(): () => void {
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback(() => navigation.navigate('Progress'), [navigation]);
 }
 
 /** Tells the opener of this page, if it has one, when the page goes. */

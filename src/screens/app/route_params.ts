@@ -50,4 +50,5 @@ export type RootStackParams = {
   Exam: ExamParams;
   PaperExams: PaperExamsParams;
   Search: SearchParams;
+  Progress: undefined;
 };

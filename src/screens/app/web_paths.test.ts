@@ -27,6 +27,7 @@ describe('a page’s address', () => {
       { name: 'Search', params: { q: 'متضاد & “دن”' } },
       `/search?q=${encodeURIComponent('متضاد & “دن”')}`,
     ],
+    [{ name: 'Progress' }, '/progress'],
   ])('%j is at %s, and the address rebuilds it over the home screen', (entry, path) => {
     expect(pathOf(entry, '')).toBe(path);
     const rebuilt = stackOf(path, '');
@@ -37,7 +38,8 @@ describe('a page’s address', () => {
       entry.name === 'Category' ||
       entry.name === 'Exam' ||
       entry.name === 'PaperExams' ||
-      entry.name === 'Search'
+      entry.name === 'Search' ||
+      entry.name === 'Progress'
     ) {
       expect(rebuilt).toEqual([HOME, entry]);
     } else {
@@ -84,8 +86,9 @@ describe('a page’s address', () => {
     expect(pathOf(quiz, '/vespilo')).toBe('/vespilo/quiz/quick-17');
     expect(pathOf(HOME, '/vespilo')).toBe('/vespilo/');
     expect(stackOf('/vespilo/quiz/quick-17', '/vespilo')).toEqual([HOME, quiz]);
-    expect(stackOf('/vespilo/', '/vespilo')).toEqual([HOME]);
-    expect(stackOf('/vespilo', '/vespilo')).toEqual([HOME]);
+    expect(pathOf({ name: 'Progress' }, '/vespilo')).toBe('/vespilo/progress');
+    expect(stackOf('/vespilo/progress', '/vespilo')).toEqual([HOME, { name: 'Progress' }]);
+    expect(stackOf('/progress', '/vespilo')).toEqual([UNKNOWN]);
   });
 
   test.each(['', '/', '/?from=link', '/#top'])('%j is the home screen', (path) => {
@@ -105,6 +108,8 @@ describe('a page’s address', () => {
     '/past-papers/2023/subjects/english',
     '/quiz/paper-1703/quiz/review-1',
     '/past-papers/2023/quiz/paper-1703/extra',
+    '/progress/more',
+    '/Progress',
   ])('%j leads to the home screen alone, which says the page is not in the app', (path) => {
     expect(stackOf(path, '')).toEqual([UNKNOWN]);
   });

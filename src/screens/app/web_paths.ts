@@ -17,7 +17,8 @@ export type StackEntry =
   | { name: 'Quiz'; params: QuizParams }
   | { name: 'Exam'; params: ExamParams }
   | { name: 'PaperExams'; params: PaperExamsParams }
-  | { name: 'Search'; params: SearchParams };
+  | { name: 'Search'; params: SearchParams }
+  | { name: 'Progress' };
 
 const HOME: StackEntry = { name: 'StudyHome' };
 const UNKNOWN: StackEntry = { name: 'StudyHome', params: { unknownAddress: true } };
@@ -44,6 +45,8 @@ export function pathOf(entry: StackEntry, base: string, opener?: StackEntry): st
       const words = entry.params.q ?? '';
       return words === '' ? `${base}/search` : `${base}/search?q=${encodeURIComponent(words)}`;
     }
+    case 'Progress':
+      return `${base}/progress`;
   }
 }
 
@@ -59,6 +62,7 @@ export function stackOf(path: string, base: string): StackEntry[] {
   if (isHomePath(path, base)) return [HOME];
   const parts = segmentsOf(path, base);
   if (parts?.length === 1 && parts[0] === 'search') return [HOME, searchPage(path)];
+  if (parts?.length === 1 && parts[0] === 'progress') return [HOME, { name: 'Progress' }];
   const pages = parts === undefined ? undefined : pagesOf(parts);
   return pages === undefined ? [UNKNOWN] : [HOME, ...pages];
 }

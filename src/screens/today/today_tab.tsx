@@ -12,7 +12,7 @@ import { CollapsibleSection } from '../ui/collapsible_section';
 import { attemptsCorrectText, needReviewText, starsText, uniqueText } from '../ui/count_texts';
 import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
-import { useOpenExam } from '../app/navigation';
+import { useOpenExam, useOpenProgress } from '../app/navigation';
 import type { BusyFlag, HomeBusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { MaterialIcon, materialIcon, type MaterialIconName } from '../ui/icons';
@@ -155,6 +155,7 @@ function StandingPanel({
   const stars = progress.stars.size;
   const intoLevel = starsIntoLevel(stars);
   const { firstTries, firstRight, days, topics } = figures;
+  const openProgress = useOpenProgress();
   return (
     <View style={[panelStyle, styles.panel]}>
       <View style={styles.row}>
@@ -196,6 +197,16 @@ function StandingPanel({
           ))}
         </CollapsibleSection>
       ) : null}
+      <Button
+        mode="outlined"
+        icon={materialIcon('insights')}
+        onPress={openProgress}
+        labelStyle={wrappingLabel}
+        style={styles.seeProgress}
+        accessibilityLabel="See progress"
+      >
+        See progress
+      </Button>
     </View>
   );
 }
@@ -250,6 +261,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
   panel: { padding: 16, gap: 12 },
   panelRow: { borderRadius: 16 },
+  seeProgress: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spread: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
