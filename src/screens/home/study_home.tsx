@@ -2,7 +2,7 @@ import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
-import { AboutDialog } from './about_dialog';
+import { AboutDialog } from './lazy_about_dialog';
 import { HomeState, type HomeTab } from '../app/home_state';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
