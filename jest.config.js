@@ -41,6 +41,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/screens/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/screens/setup.ts'],
+      // As in metro.config.js: Paper's icon set is the app's own.
+      moduleNameMapper: {
+        '^@react-native-vector-icons/material-design-icons$':
+          '<rootDir>/src/screens/ui/paper_icon_set.tsx',
+      },
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esm})(/|-))`,
         '/node_modules/@react-native/babel-preset/',

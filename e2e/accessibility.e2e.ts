@@ -28,6 +28,10 @@ let demo: DemoStack;
 let browser: Browser;
 let folder: string;
 
+// To look at what the audit saw: VESPILO_SCREENSHOTS=<folder> keeps a picture of every screen
+// and dialog of the visit there, named by width and screen.
+const SCREENSHOTS = process.env.VESPILO_SCREENSHOTS;
+
 beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'vespilo-audit-'));
   demo = await startDemo({ content: buildContent({ offerUpdate: true }) });
@@ -221,6 +225,10 @@ async function problemsOnEveryScreen(
   const found: string[] = [];
   await visitEveryScreen(page, async (screen) => {
     for (const problem of await problems(page)) found.push(`${screen}: ${problem}`);
+    if (SCREENSHOTS !== undefined) {
+      const name = `${page.viewportSize()?.width}-${screen.replace(/\W+/g, '-')}.png`;
+      await page.screenshot({ path: path.join(SCREENSHOTS, name), fullPage: true });
+    }
   });
   return found;
 }

@@ -242,6 +242,30 @@ describe.each([
   });
 });
 
+test('a part whose code one visit never fetched opens with no network: the about dialog, the backup', async () => {
+  const { page, pageErrors } = await aFirstVisit();
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  expect(fetched.filter((name) => /\/(about_dialog|progress_backup)-/.test(name))).toEqual([]);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await today(page).waitFor();
+  await page.getByRole('button', { name: 'Privacy' }).click();
+  await page.getByRole('button', { name: 'View licenses' }).click();
+  await page.getByRole('heading', { name: 'Licenses' }).waitFor();
+  await page.getByRole('button', { name: /^react-native-web \S+ MIT$/ }).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Back up progress' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^vespilo-progress-\d{4}-\d\d-\d\d\.json$/);
+  expect(pageErrors).toEqual([]);
+  await page.context().close();
+});
+
 test('a save larger than what the browser still grants the site is refused with both sizes', async () => {
   const learner = await openLearnerPage(browser);
   const { page, pageErrors } = learner;
@@ -286,6 +310,12 @@ async function aNewerBuild(): Promise<{ dir: string; oldBundle: string; newBundl
   fs.writeFileSync(path.join(dir, 'index.html'), page.replace(oldBundle, newBundle));
   finishWebApp(dir);
   return { dir, oldBundle, newBundle };
+}
+
+/** The scripts a build's page names, in its order. */
+function scriptsOf(build: string): string[] {
+  const page = fs.readFileSync(path.join(build, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
 }
 
 /** The build mark of the page as it stands. */
@@ -351,11 +381,13 @@ test('a newer build takes over at the next start, and no page mixes the two', as
     await runsNewerBuild(page);
     await today(page).waitFor();
     expect(scripts.at(-1)).toBe(newer.newBundle);
-    // Whatever ran the old bundle in between, the page that stands loaded only the new one.
+    // Whatever ran the old bundle in between, the page that stands loaded only the new build's
+    // scripts: the new bundle and the parts its page names beside it, never the old bundle.
     const loaded = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
     );
-    expect(loaded.filter((name) => name.startsWith('/_expo/'))).toEqual([`/${newer.newBundle}`]);
+    expect(loaded.filter((name) => name.startsWith('/_expo/'))).toEqual(scriptsOf(newer.dir));
+    expect(loaded).toContain(`/${newer.newBundle}`);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   } finally {

@@ -1,16 +1,16 @@
 // What the web build ships beside its code: the font that draws Urdu where the machine has none,
-// and the licence list, which names exactly the packages in the bundle.
-import { readFileSync } from 'node:fs';
+// and the licence list, which names exactly the packages in the bundle and its icon fonts.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { learnerStackForFile } from '../test/learner_page';
 import { visible } from './learner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { bundledPackageDirs, sourceMapIn } = require('../tools/licenses');
+const { shippedPackageDirs } = require('../tools/licenses');
 
 const root = path.resolve(__dirname, '..');
-// Where `npm run e2e` puts the web bundle's source map, out of the served build.
+// Where `npm run e2e` puts the web bundle's source maps (one for each part), out of the served build.
 const SOURCE_MAPS = path.join(root, 'dist-web-maps');
 
 const learner = learnerStackForFile();
@@ -69,9 +69,12 @@ test('an Urdu question is drawn with the shipped Arabic-script font', async () =
 });
 
 test('the licence list names each package of the web bundle, and none besides', async () => {
-  // Every script's map: the pages loaded on first use ship their packages too.
-  const sourceMap = sourceMapIn(SOURCE_MAPS, 'web') as object;
-  const bundled = (bundledPackageDirs(sourceMap) as string[]).map((dir) => {
+  const maps = readdirSync(SOURCE_MAPS).filter((name) => name.endsWith('.map'));
+  expect(maps.length).toBeGreaterThan(0);
+  const sourceMaps = maps.map(
+    (name) => JSON.parse(readFileSync(path.join(SOURCE_MAPS, name), 'utf8')) as object,
+  );
+  const bundled = (shippedPackageDirs(root, sourceMaps) as string[]).map((dir) => {
     const manifest = JSON.parse(readFileSync(path.join(root, dir, 'package.json'), 'utf8')) as {
       name: string;
       version: string;

@@ -8,6 +8,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { iconFontSourceDirs } = require('./icon_fonts');
+
 const PLATFORMS = ['android', 'web'];
 const OUTPUT_DIR = path.join('src', 'screens', 'home');
 
@@ -26,6 +28,15 @@ function bundledPackageDirs(sourceMap) {
     dirs.add(path.join(source.slice(0, at).replace(/^\/+/, ''), 'node_modules', name));
   }
   return [...dirs];
+}
+
+/**
+ * The directories (relative to `root`) of the packages a build ships: those whose modules its
+ * source maps list (one per bundle, split parts included), and those its icon fonts are cut from.
+ */
+function shippedPackageDirs(root, sourceMaps) {
+  const fonts = iconFontSourceDirs().map((dir) => path.relative(root, dir));
+  return [...new Set([...sourceMaps.flatMap((map) => bundledPackageDirs(map)), ...fonts])];
 }
 
 function licenseName(manifest) {
@@ -132,8 +143,8 @@ function listText(list) {
   return `${JSON.stringify(list, null, 1)}\n`;
 }
 
-/** Exports one platform's bundle with its source map and gives the map. */
-function exportSourceMap(root, platform) {
+/** Exports one platform's bundle with its source maps and gives the maps. */
+function exportSourceMaps(root, platform) {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), `vespilo-licenses-${platform}-`));
   try {
     const result = spawnSync(
@@ -146,17 +157,14 @@ function exportSourceMap(root, platform) {
     );
     if (result.error) throw result.error;
     if (result.status !== 0) throw new Error(`The ${platform} export failed; see above.`);
-    return sourceMapIn(outputDir, platform);
+    return sourceMapsIn(outputDir, platform);
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
   }
 }
 
-/**
- * The source maps under `folder`, the output of an export made with `--source-maps`, as one: the
- * bundle and the chunks it loads later ship alike.
- */
-function sourceMapIn(folder, platform) {
+/** The source maps under `folder`, the output of an export made with `--source-maps`. */
+function sourceMapsIn(folder, platform) {
   const maps = [];
   const visit = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -166,10 +174,8 @@ function sourceMapIn(folder, platform) {
     }
   };
   visit(folder);
-  if (maps.length === 0) throw new Error(`Expected a ${platform} source map, found none`);
-  return {
-    sources: maps.flatMap((map) => JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? []),
-  };
+  if (maps.length === 0) throw new Error(`The ${platform} export has no source map`);
+  return maps.map((file) => JSON.parse(fs.readFileSync(file, 'utf8')));
 }
 
 /**
@@ -180,11 +186,11 @@ function sourceMapIn(folder, platform) {
 function updateLicenses(root, { check = false, platforms = PLATFORMS, builtIn = {} } = {}) {
   const differed = [];
   for (const platform of platforms) {
-    const sourceMap =
+    const sourceMaps =
       builtIn[platform] === undefined
-        ? exportSourceMap(root, platform)
-        : sourceMapIn(path.resolve(root, builtIn[platform]), platform);
-    const list = collectLicenses(root, bundledPackageDirs(sourceMap));
+        ? exportSourceMaps(root, platform)
+        : sourceMapsIn(path.resolve(root, builtIn[platform]), platform);
+    const list = collectLicenses(root, shippedPackageDirs(root, sourceMaps));
     const text = listText(list);
     const target = path.join(root, outputFile(platform));
     const current = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : undefined;
@@ -195,7 +201,7 @@ function updateLicenses(root, { check = false, platforms = PLATFORMS, builtIn = 
   return differed;
 }
 
-module.exports = { bundledPackageDirs, collectLicenses, outputFile, PLATFORMS, sourceMapIn };
+module.exports = { bundledPackageDirs, shippedPackageDirs, collectLicenses, outputFile, PLATFORMS };
 
 // `--check` alone exports both bundles; `--check android=<folder>` checks only the bundles named,
 // each from an export already made there with `--source-maps` (CI reuses its builds this way).

@@ -13,6 +13,7 @@ const root = path.resolve(__dirname, '..');
  * names every module in it) goes to that folder, outside the build, so it is never served.
  */
 function exportWebBuild(outputDir, { showReport = false, sourceMapsTo } = {}) {
+  makeIconFonts();
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir].concat(
@@ -37,6 +38,16 @@ function moveSourceMaps(build, target) {
     }
   };
   visit(build);
+}
+
+/** Cuts the icon fonts to the app's icon map (see icon_fonts.js), so the build draws every icon. */
+function makeIconFonts() {
+  const result = spawnSync(process.execPath, [path.join(__dirname, 'icon_fonts.js')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error('The icon fonts could not be made; see above.');
 }
 
 /** Adds the manifest, icons and service worker to an exported build (see web_app/web_app.js). */

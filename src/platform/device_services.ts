@@ -1,7 +1,7 @@
 // The real device objects, made once at the root of the app; nothing else constructs them.
 import { appBackground } from './app/app_background';
 import { appVersionName } from './app/app_version';
-import { keptStore, webAppLife } from './app/web_app';
+import { keepForOffline, keptStore, webAppLife } from './app/web_app';
 import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
@@ -48,6 +48,8 @@ export interface DeviceServices {
   readonly origin: SiteOrigin | undefined;
   /** The web app's new builds; nothing on the phone. */
   readonly webApp: WebAppLife;
+  /** Keeps the web app for offline use, once its first page is drawn; nothing on the phone. */
+  readonly keepForOffline: () => void;
   /** The app going to the background. */
   readonly background: AppBackground;
   /** Whether the device says it is online; unknown on the phone. */
@@ -70,6 +72,7 @@ export function createDeviceServices(): DeviceServices {
     appVersion: appVersionName(),
     origin: configuredOrigin(),
     webApp: webAppLife,
+    keepForOffline,
     background: appBackground,
     connectivity: deviceConnectivity,
     tabMemory,

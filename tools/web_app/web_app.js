@@ -79,16 +79,32 @@ function linkedPage(html, base) {
   return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
 }
 
+// What the service worker keeps for offline use: the page, its manifest and tab icon, every
+// script (the split parts too, so a page first opened offline still opens) and the icon fonts.
+// Not kept: the launcher icons (the browser fetches those when installing), the pictures of
+// packages the app never draws, and the Arabic-script font, which the page fetches only when
+// Arabic-script text is first drawn: it is kept from then on, by the route below.
+const PRECACHED = [
+  'index.html',
+  MANIFEST,
+  FAVICON.file,
+  '_expo/**/*.js',
+  'assets/**/*.{ttf,otf,woff,woff2}',
+];
+const FETCHED_ON_NEED = ['**/NotoNaskhArabic_*.ttf'];
+
 /**
- * Writes the service worker for the build in `outputDir`. Everything the page needs is
- * precached; addresses of the app get the page; nothing else is routed, so the content site's
- * answers always come from the network (the app's own content cache keeps them).
+ * Writes the service worker for the build in `outputDir`. What the learner needs offline is
+ * precached (the page registers the worker once its first page is drawn, so none of this holds
+ * that page up); fonts fetched on need are kept as they come; addresses of the app get the page;
+ * nothing else is routed, so the content site's answers always come from the network (the app's
+ * own content cache keeps them).
  */
 async function writeServiceWorker(outputDir, base) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,webmanifest}'],
-    globIgnores: [SERVICE_WORKER, '**/*.br', '**/*.gz', '**/*.map'],
+    globPatterns: PRECACHED,
+    globIgnores: [SERVICE_WORKER, '**/*.br', '**/*.gz', '**/*.map', ...FETCHED_ON_NEED],
     swDest: path.join(outputDir, SERVICE_WORKER),
     // The bundle is about 2 MB, Workbox's default limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -96,6 +112,16 @@ async function writeServiceWorker(outputDir, base) {
     dontCacheBustURLsMatching: /[-.][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
     navigateFallback: `${base}/index.html`,
     navigateFallbackAllowlist: [new RegExp(`^${escapeRegExp(base)}/`)],
+    runtimeCaching: [
+      {
+        // The app's own fonts only; hashed names, so a font kept once is the right one for good.
+        // (Written into the worker as text: it can use nothing from here.)
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin && /\/assets\/.+\.ttf$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'vespilo-fonts', cacheableResponse: { statuses: [200] } },
+      },
+    ],
     // A new build waits until the page asks it to take over at the next start.
     skipWaiting: false,
     clientsClaim: true,

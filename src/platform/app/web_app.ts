@@ -6,6 +6,9 @@ export const webAppLife: WebAppLife = {
   reloadIntoUpdate: () => undefined,
 };
 
+/** The phone's app is installed whole: nothing to keep. */
+export function keepForOffline(): void {}
+
 /** The phone's store is the app's own; the system never evicts it. */
 export function keptStore(store: ProgressStore): ProgressStore {
   return store;

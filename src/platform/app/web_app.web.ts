@@ -1,5 +1,5 @@
-// The web app's service worker, registered at start from the build's own path, and the
-// browser's persistent storage, asked for once there is progress worth keeping.
+// The web app's service worker, registered from the build's own path once the first page is
+// drawn, and the browser's persistent storage, asked for once there is progress worth keeping.
 import { BUILD_WAITING_KEY } from '../../lib/stored_keys';
 import { BuildTakeover } from './build_takeover';
 import { persistOnceRecorded } from './persist_storage';
@@ -17,7 +17,8 @@ function sessionFlag(): string | null {
   }
 }
 
-function startServiceWorker(): WebAppLife {
+/** The page's tie to its service worker; `keep()` registers it. */
+function startServiceWorker(): { life: WebAppLife; keep: () => void } {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   const takeover = new BuildTakeover({
     controlled: () => container?.controller != null,
@@ -36,16 +37,41 @@ function startServiceWorker(): WebAppLife {
     },
   });
   // A development server has no worker to register; the app runs without one there.
-  if (container !== undefined && process.env.NODE_ENV === 'production') {
-    container
-      .register(`${BASE_PATH}/sw.js`, { scope: `${BASE_PATH}/` })
-      .then((registration) => takeover.watch(registration))
-      .catch(() => undefined);
+  if (container === undefined || process.env.NODE_ENV !== 'production') {
+    return { life: takeover, keep: () => undefined };
   }
-  return takeover;
+  const scope = `${BASE_PATH}/`;
+  // A worker registered at an earlier visit is watched from the start, so a build that waits is
+  // taken over before the page is drawn; registering anew (which also looks for a newer build)
+  // waits for the first page, so that the worker's downloads never hold it up.
+  let watched = false;
+  const watch = (registration: ServiceWorkerRegistration | undefined) => {
+    if (registration === undefined || watched) return;
+    watched = true;
+    takeover.watch(registration);
+  };
+  container
+    .getRegistration(scope)
+    .then(watch)
+    .catch(() => undefined);
+  let kept = false;
+  const keep = () => {
+    if (kept) return;
+    kept = true;
+    container
+      .register(`${BASE_PATH}/sw.js`, { scope })
+      .then(watch)
+      .catch(() => undefined);
+  };
+  return { life: takeover, keep };
 }
 
-export const webAppLife: WebAppLife = startServiceWorker();
+const serviceWorker = startServiceWorker();
+
+export const webAppLife: WebAppLife = serviceWorker.life;
+
+/** Keeps the app for offline use: its worker registered; called once its first page is drawn. */
+export const keepForOffline: () => void = serviceWorker.keep;
 
 export function keptStore(store: ProgressStore): ProgressStore {
   return persistOnceRecorded(store, async () => {

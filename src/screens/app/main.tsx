@@ -11,6 +11,7 @@ import { paperSettings } from '../ui/icons';
 import { installPageStyles } from '../ui/page_styles';
 import { AppStack } from './app_stack';
 import { AppStateProvider, createAppState } from './app_state';
+import { afterFirstPage } from './first_page';
 import { webLinking } from './navigation';
 import { NewBuildNote } from './new_build_note';
 import { createAppServices, ServicesProvider } from './services';
@@ -25,8 +26,10 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 installPageStyles();
 
 // Built once for the life of the app: every screen shares what these hold.
-const services = createAppServices(createDeviceServices());
+const device = createDeviceServices();
+const services = createAppServices(device);
 const appState = createAppState(services);
+afterFirstPage(appState.study, device.keepForOffline);
 
 /** The root of the app: services, state, theme, language, title and the stack of screens. */
 export function Vespilo(): ReactElement {

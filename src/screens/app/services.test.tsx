@@ -35,6 +35,7 @@ function aDevice(origin: string): DeviceServices {
     appVersion: '1.0.0',
     origin: parseSiteOrigin(origin),
     webApp: new FakeWebAppLife(),
+    keepForOffline: () => undefined,
     background: { onBackground: () => () => undefined },
     connectivity: new FakeConnectivity(),
   };

@@ -1,7 +1,6 @@
 // The app's one light theme. Tonal-spot derivation drifts away from the brand navy, so every
 // brand colour is set exactly over the derived scheme; the rest keeps the derived tones.
 
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
@@ -10,9 +9,10 @@ import type { ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { withArabicScript } from '../ui/script_fonts';
+import { seedScheme as derived } from './seed_scheme';
 import { userTextScale } from './text_scale';
 
-export const SEED = '#0B2A6B';
+export { SEED } from './seed_scheme';
 
 /** The app’s named colours, shared by every screen. */
 export const colors = {
@@ -28,9 +28,6 @@ export const colors = {
   /** ARGB 0x220B2A6B: navy at about 13 % opacity. */
   cardShadow: 'rgba(11, 42, 107, 0.133)',
 } as const;
-
-const derived = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
 
 /** Paper's type scale with every size and line height grown by the learner's text size. */
 export function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
@@ -62,39 +59,39 @@ export const theme: MD3Theme = {
     primary: colors.navy,
     onPrimary: colors.white,
     primaryContainer: colors.primaryContainer,
-    onPrimaryContainer: hex(derived.onPrimaryContainer),
+    onPrimaryContainer: derived.onPrimaryContainer,
     secondary: colors.gold,
-    onSecondary: hex(derived.onSecondary),
-    secondaryContainer: hex(derived.secondaryContainer),
-    onSecondaryContainer: hex(derived.onSecondaryContainer),
-    tertiary: hex(derived.tertiary),
-    onTertiary: hex(derived.onTertiary),
-    tertiaryContainer: hex(derived.tertiaryContainer),
-    onTertiaryContainer: hex(derived.onTertiaryContainer),
-    error: hex(derived.error),
-    onError: hex(derived.onError),
-    errorContainer: hex(derived.errorContainer),
-    onErrorContainer: hex(derived.onErrorContainer),
+    onSecondary: derived.onSecondary,
+    secondaryContainer: derived.secondaryContainer,
+    onSecondaryContainer: derived.onSecondaryContainer,
+    tertiary: derived.tertiary,
+    onTertiary: derived.onTertiary,
+    tertiaryContainer: derived.tertiaryContainer,
+    onTertiaryContainer: derived.onTertiaryContainer,
+    error: derived.error,
+    onError: derived.onError,
+    errorContainer: derived.errorContainer,
+    onErrorContainer: derived.onErrorContainer,
     background: colors.page,
     onBackground: colors.text,
     surface: colors.white,
     onSurface: colors.text,
-    surfaceVariant: hex(derived.surfaceVariant),
-    onSurfaceVariant: hex(derived.onSurfaceVariant),
-    outline: hex(derived.outline),
-    outlineVariant: hex(derived.outlineVariant),
-    inverseSurface: hex(derived.inverseSurface),
-    inverseOnSurface: hex(derived.inverseOnSurface),
-    inversePrimary: hex(derived.inversePrimary),
-    shadow: hex(derived.shadow),
-    scrim: hex(derived.scrim),
+    surfaceVariant: derived.surfaceVariant,
+    onSurfaceVariant: derived.onSurfaceVariant,
+    outline: derived.outline,
+    outlineVariant: derived.outlineVariant,
+    inverseSurface: derived.inverseSurface,
+    inverseOnSurface: derived.inverseOnSurface,
+    inversePrimary: derived.inversePrimary,
+    shadow: derived.shadow,
+    scrim: derived.scrim,
     elevation: {
       level0: 'transparent',
-      level1: hex(derived.surfaceContainerLow),
-      level2: hex(derived.surfaceContainer),
-      level3: hex(derived.surfaceContainerHigh),
-      level4: hex(derived.surfaceContainerHigh),
-      level5: hex(derived.surfaceContainerHighest),
+      level1: derived.surfaceContainerLow,
+      level2: derived.surfaceContainer,
+      level3: derived.surfaceContainerHigh,
+      level4: derived.surfaceContainerHigh,
+      level5: derived.surfaceContainerHighest,
     },
   },
 };
@@ -108,7 +105,7 @@ export const navigationTheme: NavigationTheme = {
     background: colors.page,
     card: colors.white,
     text: colors.text,
-    border: hex(derived.outlineVariant),
+    border: derived.outlineVariant,
   },
 };
 

@@ -7,7 +7,7 @@ import type { RestorePlan } from '../../study/restore';
 import { holdsText } from '../../study/restore';
 import { AppDialog } from '../ui/app_dialog';
 import { OverflowMenu } from '../ui/overflow_menu';
-import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
+import type { BackupHost } from './progress_backup';
 import { useFailSafe } from '../app/failure_boundary';
 import { useHandoverNote, useStudy } from '../app/app_state';
 import type { BusyFlag } from '../app/screen_host';
@@ -18,6 +18,11 @@ import { useIsShown, type ShowMessage } from '../ui/transient_message';
 import { useLastShown } from '../ui/last_shown';
 import { wrappingLabel } from '../ui/wrapping_label';
 import { countText } from '../../lib/count_text';
+import { LazyPart, loadedOrTold } from '../ui/lazy_page';
+
+// The backup and the restore come with their own code, fetched as the menu first opens.
+const flows = new LazyPart(() => import('./progress_backup'));
+type Flow = 'backUpProgress' | 'restoreProgress';
 
 export const BACK_UP = 'Back up progress';
 export const RESTORE = 'Restore progress';
@@ -94,16 +99,19 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
   );
 
   const run = useCallback(
-    async (flow: typeof backUpProgress) => {
+    async (flow: Flow) => {
       if (home.isBusy()) return;
       home.setBusy(true);
       try {
-        await flow(services, host);
+        const code = await loadedOrTold(flows, (text) => {
+          if (isShown()) home.showMessage(text);
+        });
+        await code?.[flow](services, host);
       } finally {
         home.setBusy(false);
       }
     },
-    [home, host, services],
+    [home, host, services, isShown],
   );
 
   // Drawn from while each dialog fades out, once its state is gone.
@@ -124,18 +132,19 @@ export function ProgressBackupMenu({ home }: { home: BackupMenuHome }): ReactEle
     <>
       <OverflowMenu
         label="More options"
+        onOpen={() => void flows.load().catch(() => undefined)}
         items={[
           {
             title: BACK_UP,
             icon: 'save',
             disabled: busy,
-            onPress: () => failSafe(run(backUpProgress)),
+            onPress: () => failSafe(run('backUpProgress')),
           },
           {
             title: RESTORE,
             icon: 'restore',
             disabled: busy,
-            onPress: () => failSafe(run(restoreProgress)),
+            onPress: () => failSafe(run('restoreProgress')),
           },
         ]}
       />

@@ -5,8 +5,14 @@ import type { ReactElement } from 'react';
 import { useCatalogue, useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { lazyPage } from '../ui/lazy_page';
 import { PageWait } from '../ui/page_wait';
-import { CategoryPage } from './category_page';
+
+// The page, with its sets, papers and saving for offline, comes with its own code when a
+// category is first opened.
+const CategoryPage = lazyPage(() =>
+  import('./category_page').then((module) => module.CategoryPage),
+);
 
 export function CategoryRoute({ route }: RouteProps<'Category'>): ReactElement {
   const params = route.params;

@@ -2,8 +2,8 @@ import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
-import { AboutDialog } from './about_dialog';
 import { HomeState } from './home_state';
+import { AboutDialog } from './lazy_about_dialog';
 import { HomeTabs, type Destination } from './home_tabs';
 import { materialIcon } from '../ui/icons';
 import { useOpenQuiz, useOpenSearch, type RouteProps } from '../app/navigation';

@@ -5,8 +5,11 @@ import type { ReactElement } from 'react';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
-import { ExamScreen } from './exam_screen';
+import { lazyPage } from '../ui/lazy_page';
 import { ProgressWait } from './progress_wait';
+
+// The exam and its results come with their own code, when an exam is first opened.
+const ExamScreen = lazyPage(() => import('./exam_screen').then((module) => module.ExamScreen));
 
 export function ExamRoute({ route }: RouteProps<'Exam'>): ReactElement {
   const params = route.params;

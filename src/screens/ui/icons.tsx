@@ -1,22 +1,26 @@
-// Icons. The app's own icons are Material Design icons: the outlined ones from the Material
-// Symbols Outlined font, the others from the MaterialIcons set; Paper's built-in controls (back
-// arrow, chevrons) keep drawing their community icons. Every glyph is decorative unless it is
-// given a label: inside a named button or row it adds nothing for a screen reader.
-import { MaterialSymbolsOutlined_400Regular } from '@expo-google-fonts/material-symbols-outlined/400Regular';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// Icons. Every icon the app draws, Paper's own included, is a character of one of its two icon
+// fonts, cut down at build time to the glyphs of the icon map (icon_glyphs.json): the outlined
+// icons from Material Symbols Outlined, the filled ones from Material Icons. An icon that is not
+// in the map is not a name the code can use. Every glyph is decorative unless it is given a label:
+// inside a named button or row it adds nothing for a screen reader.
 import { useFonts } from 'expo-font';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Icon } from 'react-native-paper';
 
-import { OUTLINED_FONT, outlinedGlyphs, type OutlinedGlyph } from './outlined_glyphs';
+import { glyphOf, paperIconName, type MaterialIconName } from './icon_names';
 
-type FilledIconName = ComponentProps<typeof MaterialIcons>['name'];
-/** A filled MaterialIcons name, or `outlined/` and a Material Symbols name for an outlined one. */
-export type MaterialIconName = FilledIconName | `outlined/${OutlinedGlyph}`;
-type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { MaterialIconName } from './icon_names';
 type IconSource = ComponentProps<typeof Icon>['source'];
+
+const outlinedFile = require('./fonts/outlined_icons.ttf') as number;
+const filledFile = require('./fonts/filled_icons.ttf') as number;
+
+// Each font is loaded once for the app, when its first icon is drawn.
+const FONTS = {
+  outlined: { family: 'VespiloOutlinedIcons', file: { VespiloOutlinedIcons: outlinedFile } },
+  filled: { family: 'VespiloFilledIcons', file: { VespiloFilledIcons: filledFile } },
+} as const;
 
 // A glyph is a text character: hide it on the web (aria-hidden) and on Android alike. Icons keep
 // their size under the system font scale: they sit in boxes laid out for them.
@@ -45,21 +49,7 @@ interface MaterialIconProps {
 
 /** A Material Design icon, hidden from assistive technology unless it carries a label. */
 export function MaterialIcon({ name, size = 24, color, label }: MaterialIconProps): ReactElement {
-  const glyph = name.startsWith('outlined/') ? (
-    <OutlinedIcon
-      glyph={name.slice('outlined/'.length) as OutlinedGlyph}
-      size={size}
-      color={color}
-    />
-  ) : (
-    <MaterialIcons
-      name={name as FilledIconName}
-      size={size}
-      color={color}
-      style={styles.glyph}
-      {...hidden}
-    />
-  );
+  const glyph = <Glyph name={name} size={size} color={color} />;
   if (label === undefined) return glyph;
   return (
     <View accessible role="img" aria-label={label} accessibilityLabel={label}>
@@ -68,25 +58,34 @@ export function MaterialIcon({ name, size = 24, color, label }: MaterialIconProp
   );
 }
 
-const outlinedFont = { [OUTLINED_FONT]: MaterialSymbolsOutlined_400Regular };
-
 /**
- * An outlined symbol, drawn as its character in the font. The font is loaded once for the app;
- * the glyph is drawn again when it has arrived.
+ * An icon drawn as its character in its font; the glyph is drawn again when the font has
+ * arrived. A name outside the map keeps its place, empty.
  */
-function OutlinedIcon(props: { glyph: OutlinedGlyph; size: number; color?: string }): ReactElement {
-  useFonts(outlinedFont);
-  const { glyph, size, color } = props;
+function Glyph(props: {
+  name: string;
+  size: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement {
+  const { name, size, color } = props;
+  const glyph = glyphOf(name);
+  const font = FONTS[glyph?.set ?? 'filled'];
+  useFonts(font.file);
+  if (glyph === undefined) {
+    return <View style={[props.style, { width: size, height: size }]} {...hiddenFromReaders} />;
+  }
   return (
     <Text
       style={[
         styles.glyph,
-        { fontFamily: OUTLINED_FONT, fontSize: size, lineHeight: size, color },
+        { fontFamily: font.family, fontSize: size, lineHeight: size, color },
         styles.symbol,
+        props.style,
       ]}
       {...hidden}
     >
-      {String.fromCodePoint(outlinedGlyphs[glyph])}
+      {String.fromCodePoint(glyph.code)}
     </Text>
   );
 }
@@ -114,21 +113,30 @@ export function RowIcon(props: {
   );
 }
 
-/** Paper's own icons (back arrow, accordion chevrons), drawn as before but hidden. */
-export const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }): ReactNode => (
-    <MaterialCommunityIcons
-      name={props.name as CommunityIconName}
+/** Paper's own icons (its chevrons, checkboxes, back arrow), drawn from the app's fonts, hidden. */
+export function PaperIcon(props: {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+}): ReactElement {
+  const mirrored = props.direction === 'rtl' ? styles.mirrored : undefined;
+  return (
+    <Glyph
+      name={paperIconName(props.name) ?? props.name}
       size={props.size}
       color={props.color}
-      style={[styles.glyph, { lineHeight: props.size }]}
-      {...hidden}
+      style={mirrored}
     />
-  ),
-};
+  );
+}
+
+/** The settings that give Paper the app's own icons. */
+export const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   glyph: { backgroundColor: 'transparent' },
   row: { alignSelf: 'center' },
   symbol: { fontWeight: 'normal', fontStyle: 'normal' },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -29,9 +29,12 @@ const EDGE = 8;
 export function OverflowMenu({
   label,
   items,
+  onOpen,
 }: {
   label: string;
   items: readonly OverflowItem[];
+  /** Called as the menu opens, before an item can be chosen. */
+  onOpen?: () => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
   const { width } = useWindowDimensions();
@@ -46,7 +49,10 @@ export function OverflowMenu({
         accessibilityLabel={label}
         aria-haspopup="menu"
         aria-expanded={open}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          onOpen?.();
+        }}
       />
       <Modal
         visible={open}

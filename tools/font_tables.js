@@ -1,12 +1,9 @@
 // What a TrueType font draws for each character, read from the font file itself: the character
 // map (cmap) gives a glyph for a code point, and the PostScript table (post, version 2) names it.
-// Only tests import this.
-import { readFileSync } from 'node:fs';
 
-type Tables = Map<string, { offset: number; length: number }>;
-
-function tablesOf(font: Buffer): Tables {
-  const tables: Tables = new Map();
+/** The font's tables by tag, each with its offset and length. */
+function tablesOf(font) {
+  const tables = new Map();
   const count = font.readUInt16BE(4);
   for (let i = 0; i < count; i += 1) {
     const entry = 12 + 16 * i;
@@ -18,16 +15,16 @@ function tablesOf(font: Buffer): Tables {
   return tables;
 }
 
-function table(tables: Tables, tag: string): number {
+function table(tables, tag) {
   const found = tables.get(tag);
   if (found === undefined) throw new Error(`The font has no ${tag} table`);
   return found.offset;
 }
 
 /** Code point to glyph index, from the Unicode subtables of formats 4 and 12. */
-function characterMap(font: Buffer, tables: Tables): Map<number, number> {
+function characterMap(font, tables) {
   const cmap = table(tables, 'cmap');
-  const glyphs = new Map<number, number>();
+  const glyphs = new Map();
   const subtables = font.readUInt16BE(cmap + 2);
   for (let i = 0; i < subtables; i += 1) {
     const start = cmap + font.readUInt32BE(cmap + 4 + 8 * i + 4);
@@ -44,7 +41,7 @@ function characterMap(font: Buffer, tables: Tables): Map<number, number> {
         const delta = font.readInt16BE(deltas + 2 * s);
         const rangeOffset = font.readUInt16BE(offsets + 2 * s);
         for (let code = first; code <= last && code !== 0xffff; code += 1) {
-          let glyph: number;
+          let glyph;
           if (rangeOffset === 0) glyph = (code + delta) & 0xffff;
           else {
             const at = offsets + 2 * s + rangeOffset + 2 * (code - first);
@@ -69,13 +66,13 @@ function characterMap(font: Buffer, tables: Tables): Map<number, number> {
 }
 
 /** Glyph names by index, from a version 2 PostScript table. */
-function glyphNames(font: Buffer, tables: Tables): string[] {
+function glyphNames(font, tables) {
   const post = table(tables, 'post');
   if (font.readUInt32BE(post) !== 0x20000) throw new Error('The font names no glyphs');
   const count = font.readUInt16BE(post + 32);
   const indexes = Array.from({ length: count }, (_, i) => font.readUInt16BE(post + 34 + 2 * i));
   // Names past the 258 standard Macintosh ones follow as Pascal strings.
-  const own: string[] = [];
+  const own = [];
   let at = post + 34 + 2 * count;
   const end = post + (tables.get('post')?.length ?? 0);
   while (at < end) {
@@ -86,18 +83,26 @@ function glyphNames(font: Buffer, tables: Tables): string[] {
   return indexes.map((index) => (index < 258 ? `.mac${index}` : (own[index - 258] ?? '')));
 }
 
-/** The name of the glyph the font draws for each code point it maps. */
-export function glyphNamesByCodePoint(fontPath: string): Map<number, string> {
-  const font = readFileSync(fontPath);
+/**
+ * The name of the glyph the font (its bytes) draws for each code point it maps.
+ * @param {Buffer} font
+ * @returns {Map<number, string>}
+ */
+function glyphNamesByCodePoint(font) {
   const tables = tablesOf(font);
   const names = glyphNames(font, tables);
-  const byCode = new Map<number, string>();
+  const byCode = new Map();
   for (const [code, glyph] of characterMap(font, tables)) byCode.set(code, names[glyph] ?? '');
   return byCode;
 }
 
-/** The code points the font maps. */
-export function codePointsOf(fontPath: string): Set<number> {
-  const font = readFileSync(fontPath);
+/**
+ * The code points the font (its bytes) maps to a glyph.
+ * @param {Buffer} font
+ * @returns {Set<number>}
+ */
+function codePointsOf(font) {
   return new Set(characterMap(font, tablesOf(font)).keys());
 }
+
+module.exports = { glyphNamesByCodePoint, codePointsOf };
