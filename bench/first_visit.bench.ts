@@ -7,11 +7,11 @@
 // are not noisy; times are only given as ratios, and nothing is asserted on either.
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
-import { launchBrowser } from '../test/browser';
-import { startDemo, type DemoStack } from '../test/demo_stack';
 import { median } from './bench_support';
 import { WATCH_FOR_TODAY } from './today_timing';
 import { webBuildForFile } from './web_build';
+import { launchBrowser } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
 
 const VIEWPORT = { width: 412, height: 915 };
 const WHOLE_VISIT_MS = 30_000;

@@ -9,6 +9,8 @@ import { performance } from 'node:perf_hooks';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { median } from './bench_support';
+import { aHeavyHistory } from './replay_history';
 import { CatalogueLoads } from '../src/screens/app/catalogue_loads';
 import type { RootStackParams } from '../src/screens/app/route_params';
 import { theme } from '../src/screens/app/theme';
@@ -19,8 +21,6 @@ import { StudyProgress } from '../src/study/progress';
 import { SUBJECT_IDS } from '../src/study/subjects';
 import { aSubject, FakeContent } from '../test/screens/home_harness';
 import { anAppState, aServices, WithServices } from '../test/screens/services';
-import { median } from './bench_support';
-import { aHeavyHistory } from './replay_history';
 
 const EVENTS = 100_000;
 const RUNS = 25;

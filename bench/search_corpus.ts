@@ -1,8 +1,8 @@
 // A question bank of 20,000 for the search benchmarks: the demo site's questions, each copy given
 // words of a vocabulary as large as a real bank's, in English and in Urdu, and the listings a
 // device stores of them.
-import { buildContent } from '../tools/content-site/site';
 import { random } from '../test/seeded_random';
+import { buildContent } from '../tools/content-site/site';
 
 export const BANK_SIZE = 20_000;
 const PER_LISTING = 50;

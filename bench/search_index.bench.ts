@@ -5,14 +5,14 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { median } from './bench_support';
+import { aQuestionBank, BANK_SIZE, storedListings, typedQueries } from './search_corpus';
 import { DeviceQuestionIndex } from '../src/content/device_questions';
 import { PaperSource } from '../src/content/paper';
 import { FetchHttpClient } from '../src/platform/http/http';
 import type { Question } from '../src/study/question';
 import { aCacheRoot, aClockAt } from '../test/content_support';
 import { NodeFileStore } from '../test/node/files';
-import { median } from './bench_support';
-import { aQuestionBank, BANK_SIZE, storedListings, typedQueries } from './search_corpus';
 
 const RUNS = 7;
 

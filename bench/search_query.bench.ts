@@ -4,13 +4,12 @@
 // queries unthrottled in the same run. Never asserts on time.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import ts from 'typescript';
 import type { Page } from 'playwright-core';
+import ts from 'typescript';
 
-import { launchBrowser, phoneViewport } from '../test/browser';
 import { median } from './bench_support';
 import { aQuestionBank, BANK_SIZE, typedQueries } from './search_corpus';
+import { launchBrowser, phoneViewport } from '../test/browser';
 
 const BUDGET_MS = 30;
 const THROTTLE = 4;

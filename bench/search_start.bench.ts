@@ -5,15 +5,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneViewport } from '../test/browser';
-import { startDemo, type DemoStack } from '../test/demo_stack';
 import { median } from './bench_support';
 import { aQuestionBank, storedListings } from './search_corpus';
 import { timeToToday, WATCH_FOR_TODAY } from './today_timing';
 import { filesUnder, webBuildForFile } from './web_build';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
 
 const RUNS = 9;
 const AFTER_DRAWING_MS = 12_000;

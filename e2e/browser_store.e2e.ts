@@ -4,12 +4,12 @@
 // exam the choices of one tab.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { shownQuestion, type ShownQuestion } from './answer_key';
 import { seriousViolations, tabTo } from './audit';
+import { answer, goToQuestion, seesStanding, visible } from './learner';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
-import { shownQuestion, type ShownQuestion } from './answer_key';
-import { answer, goToQuestion, seesStanding, visible } from './learner';
 import { aRightAnswer, eventKey, putRecords, storedEntries } from '../test/stored_records';
 
 let demo: DemoStack;

@@ -5,12 +5,12 @@
 // cannot be fetched is offered again.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { layoutProblems, seriousViolations, tabTo } from './audit';
+import { answer, goToQuestion, visible } from './learner';
 import { dayName, dayNumber, localDay } from '../src/lib/calendar_day';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
-import { layoutProblems, seriousViolations, tabTo } from './audit';
-import { answer, goToQuestion, visible } from './learner';
 
 let demo: DemoStack;
 let browser: Browser;

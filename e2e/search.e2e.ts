@@ -4,11 +4,11 @@
 // phone widths and worked with the keyboard alone.
 import type { Browser, Page } from 'playwright-core';
 
+import { focusedName, seriousViolations, tabTo } from './audit';
+import { answer, visible } from './learner';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
-import { focusedName, seriousViolations, tabTo } from './audit';
-import { answer, visible } from './learner';
 
 const SITE_FAILED = 'Showing questions saved on this device.';
 const REVELATION = 'In which cave did the first revelation come to the Holy Prophet (PBUH)?';

@@ -1,12 +1,12 @@
-import { ExpectedFailure } from '../lib/failure';
+import { DeviceQuestionIndex, type HeldQuestions } from './device_questions';
+import type { PaperSource } from './paper';
 import { aContentFixture, aPost, sendJson } from '../../test/content_support';
 import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { aQuestion, FakeClock } from '../../test/study_fixtures';
+import { ExpectedFailure } from '../lib/failure';
 import { StudyProgress } from '../study/progress';
 import type { Question } from '../study/question';
 import { StudyPack } from '../study/records';
-import { DeviceQuestionIndex, type HeldQuestions } from './device_questions';
-import type { PaperSource } from './paper';
 
 const fixture = aContentFixture();
 const SUBJECT = 37;

@@ -2,10 +2,10 @@
 // (saved for offline or read once), the stored packs of the sessions begun, and the copies of
 // mistaken questions. What cannot be read adds nothing; the rest is still found.
 
+import { QuestionIndex } from './question_index';
 import { isExpectedFailure } from '../lib/failure';
 import type { Question } from '../study/question';
 import type { StudyPack } from '../study/records';
-import { QuestionIndex } from './question_index';
 
 /** What the index reads of the study state. */
 export interface HeldQuestions {

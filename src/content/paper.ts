@@ -1,6 +1,26 @@
 // The content source the screens use: the catalogue, the question loaders and the explanations,
 // each read from the content site through the one site client and its file cache.
 
+import { StudyCategory, StudyTopic, paperYear } from './catalogue';
+import { directoryPapers } from './directory';
+import { carriedExplanationText, explanationText } from './explanations';
+import {
+  planChoice,
+  saveChoice,
+  savedRecord,
+  type PlanOptions,
+  type SaveContext,
+  type SaveOptions,
+  type SaveOutcome,
+  type SavePlan,
+  type SetListing,
+} from './offline_save';
+import { mobileList, onePerId, postList } from './questions';
+import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
+import { subjectMarks, type SavedMark } from './saved_marks';
+import { removeChoice, type RemoveOutcome } from './saved_removal';
+import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
+import { storedQuestionKeys, storedQuestions } from './stored_questions';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { isExpectedFailure } from '../lib/failure';
 import { arrayValue, isJsonObject } from '../lib/json_read';
@@ -20,26 +40,6 @@ import {
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
 import { SUBJECT_IDS } from '../study/subjects';
-import { StudyCategory, StudyTopic, paperYear } from './catalogue';
-import { directoryPapers } from './directory';
-import { carriedExplanationText, explanationText } from './explanations';
-import {
-  planChoice,
-  saveChoice,
-  savedRecord,
-  type PlanOptions,
-  type SaveContext,
-  type SaveOptions,
-  type SaveOutcome,
-  type SavePlan,
-  type SetListing,
-} from './offline_save';
-import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
-import { removeChoice, type RemoveOutcome } from './saved_removal';
-import { subjectMarks, type SavedMark } from './saved_marks';
-import { mobileList, onePerId, postList } from './questions';
-import { storedQuestionKeys, storedQuestions } from './stored_questions';
-import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 
 export type PaperSourceOptions = SiteClientOptions;
 

@@ -1,5 +1,5 @@
-import { aQuestion } from '../../test/study_fixtures';
 import { QuestionIndex, searchTerms, SLICE_SIZE } from './question_index';
+import { aQuestion } from '../../test/study_fixtures';
 
 const amendment = aQuestion(1, {
   text: 'The 18th Amendment was passed in which year?',

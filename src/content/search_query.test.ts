@@ -1,4 +1,3 @@
-import { aQuestion } from '../../test/study_fixtures';
 import {
   answerMark,
   asksSite,
@@ -8,6 +7,7 @@ import {
   resultLine,
   searchWords,
 } from './search_query';
+import { aQuestion } from '../../test/study_fixtures';
 
 test.each([
   ['  18th   amendment ', '18th amendment', true],

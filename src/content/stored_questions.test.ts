@@ -1,6 +1,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 
-import { ExpectedFailure } from '../lib/failure';
+import { mobileList, postList } from './questions';
+import { questionListReader } from './stored_questions';
 import {
   aContentFixture,
   aMobileQuestion,
@@ -11,10 +12,9 @@ import {
   sendJson,
   sendStatus,
 } from '../../test/content_support';
-import type { FileStore } from '../platform/types';
 import { NodeFileStore } from '../../test/node/files';
-import { mobileList, postList } from './questions';
-import { questionListReader } from './stored_questions';
+import { ExpectedFailure } from '../lib/failure';
+import type { FileStore } from '../platform/types';
 
 const fixture = aContentFixture();
 

@@ -1,12 +1,12 @@
 // The questions the content cache holds: every stored listing of a question load, whether a save
 // for offline wrote it or a page read it once. A file that cannot be read adds nothing.
 
+import type { ContentCache } from './content_cache';
+import { mobileList, postList } from './questions';
 import { isExpectedFailure } from '../lib/failure';
 import { arrayValue } from '../lib/json_read';
 import { parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
-import type { ContentCache } from './content_cache';
-import { mobileList, postList } from './questions';
 
 type ListReader = (items: readonly unknown[]) => Question[];
 

@@ -1,5 +1,3 @@
-import { aFreshState } from '../../test/loaded_progress';
-import { aQuestion, aWrongAnswer } from '../../test/study_fixtures';
 import { ExamRecord } from './exam_record';
 import {
   percentOf,
@@ -11,6 +9,8 @@ import {
   type SubjectEntry,
 } from './progress_figures';
 import { Accuracy, StudyPack, StudySession } from './records';
+import { aFreshState } from '../../test/loaded_progress';
+import { aQuestion, aWrongAnswer } from '../../test/study_fixtures';
 
 const SUBJECTS: SubjectEntry[] = [
   { id: 4, name: 'Computer MCQs' },

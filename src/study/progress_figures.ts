@@ -1,10 +1,8 @@
 // The Progress page's figures: how each exam subject and the weakest topics are going, the timed
 // exams handed in, the stars of late, and the practice by day. Worked out from the study state
 // once per change of it, and kept with the state they came from.
-import { localDay } from '../lib/calendar_day';
-import { SEPARATOR } from '../lib/separator';
-import { examScore } from './exam_result';
 import type { ExamRecord } from './exam_record';
+import { examScore } from './exam_result';
 import { levelOf, starsIntoLevel, starsToNextLevel } from './levels';
 import {
   practiceCalendar,
@@ -18,6 +16,8 @@ import type { Accuracy, StudySession } from './records';
 import { stateMark } from './state_mark';
 import { subjectIdOfLabel } from './subjects';
 import { topicTitle } from './today_figures';
+import { localDay } from '../lib/calendar_day';
+import { SEPARATOR } from '../lib/separator';
 
 /** Topics need this many answers before their share is weighed. */
 export const TOPIC_ANSWERS_WEIGHED = 10;

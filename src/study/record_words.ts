@@ -1,9 +1,9 @@
 // A study record named in words for a learner, as a refused backup tells which one it means:
 // "an answer recorded on 12 January 2027" rather than its store key.
-import { isJsonObject } from '../lib/json_read';
 import { studyRecordKind } from './backup_entries';
 import { stampOfKey } from './event_log';
 import { DamagedEvent, readStudyEvent } from './study_event';
+import { isJsonObject } from '../lib/json_read';
 
 const MONTHS = [
   'January',

@@ -3,17 +3,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
-import { CategoryRoute } from '../category/category_route';
-import { StudyHome } from '../home/study_home';
-import { ExamRoute } from '../quiz/exam_route';
-import { PaperExamsRoute } from '../quiz/paper_exams';
-import { ProgressRoute } from '../progress/progress_route';
-import { QuizRoute } from '../quiz/quiz_route';
-import { SearchRoute } from '../search/search_route';
 import { FailureBoundary } from './failure_boundary';
 import { stackScreenOptions, type RouteProps } from './navigation';
 import { pageReload } from './page_reload';
 import type { RootStackParams } from './route_params';
+import { CategoryRoute } from '../category/category_route';
+import { StudyHome } from '../home/study_home';
+import { ProgressRoute } from '../progress/progress_route';
+import { ExamRoute } from '../quiz/exam_route';
+import { PaperExamsRoute } from '../quiz/paper_exams';
+import { QuizRoute } from '../quiz/quiz_route';
+import { SearchRoute } from '../search/search_route';
 
 export interface AppScreens {
   StudyHome: ComponentType<RouteProps<'StudyHome'>>;

@@ -3,10 +3,10 @@
 // while the app runs.
 import { useEffect, useState } from 'react';
 
-import { isExpectedFailure } from '../../lib/failure';
-import type { StudyProgress } from '../../study/progress';
 import { useStudy } from './app_state';
 import { useServices } from './services';
+import { isExpectedFailure } from '../../lib/failure';
+import type { StudyProgress } from '../../study/progress';
 
 // setTimeout's longest wait.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { StudyCategory } from '../../content/catalogue';
+import { UNKNOWN_ADDRESS } from './leave_page';
+import { stackOf } from './web_paths';
 import { navigationRef, renderApp } from '../../../test/screens/app_harness';
 import { aSubject, FakeContent } from '../../../test/screens/home_harness';
 import { aServices } from '../../../test/screens/services';
-import { UNKNOWN_ADDRESS } from './leave_page';
-import { stackOf } from './web_paths';
+import { StudyCategory } from '../../content/catalogue';
 
 /** The app as the web page's address rebuilds it, over a catalogue of one year and one subject. */
 async function openAddress(path: string): Promise<void> {

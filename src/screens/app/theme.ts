@@ -8,9 +8,9 @@ import {
 import type { ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { withArabicScript } from '../ui/script_fonts';
 import { seedScheme as derived } from './seed_scheme';
 import { userTextScale } from './text_scale';
+import { withArabicScript } from '../ui/script_fonts';
 
 export { SEED } from './seed_scheme';
 

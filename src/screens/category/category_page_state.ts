@@ -3,21 +3,21 @@
 // and the change count the drawing follows. A result that arrives after the page closed changes
 // nothing.
 
+import { OfflineSave } from './offline_save_state';
 import type { StudyCategory } from '../../content/catalogue';
 import type { PaperSource } from '../../content/paper';
 import { choiceKey, type SaveChoice } from '../../content/saved_index';
 import { ChangeNotifier } from '../../lib/change_notifier';
-import type { StudyProgress } from '../../study/progress';
-import type { Question } from '../../study/question';
 import type { ExpectedFailure } from '../../lib/failure';
 import type { Connectivity } from '../../platform/types';
+import type { StudyProgress } from '../../study/progress';
+import type { Question } from '../../study/question';
 import {
   LOAD_FAILED_MESSAGE,
   runStudyOn,
   type StudyRequest,
   type StudyScreen,
 } from '../app/run_study';
-import { OfflineSave } from './offline_save_state';
 
 /** What a view of the category page is made with. */
 export interface CategoryStateProps {

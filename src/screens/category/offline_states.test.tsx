@@ -2,14 +2,14 @@
 // fails offline, for not being saved, says so and offers the save once the device is back online.
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { StudyCategory } from '../../content/catalogue';
-import type { SavedRecord } from '../../content/saved_index';
-import { aPackOf } from '../../../test/study_fixtures';
+import { NOT_SAVED_OFFLINE } from './category_page_state';
+import { BACK_ONLINE_OFFER, SAVE_WHEN_ONLINE } from './offline_save_panel';
 import { aPaper, aTopic, aYear, renderCategoryPage } from '../../../test/screens/category_harness';
 import { aNetworkFailure, FakeContent } from '../../../test/screens/home_harness';
 import { FakeConnectivity } from '../../../test/screens/services';
-import { BACK_ONLINE_OFFER, SAVE_WHEN_ONLINE } from './offline_save_panel';
-import { NOT_SAVED_OFFLINE } from './category_page_state';
+import { aPackOf } from '../../../test/study_fixtures';
+import { StudyCategory } from '../../content/catalogue';
+import type { SavedRecord } from '../../content/saved_index';
 import { LOAD_FAILED_MESSAGE } from '../app/run_study';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -1,13 +1,13 @@
 // The view's one-at-a-time rule, without drawing: two taps in the same frame reach `open` before
 // any redraw has disabled the controls.
-import { StudyCategory } from '../../content/catalogue';
-import type { Question } from '../../study/question';
-import { aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { SubjectViewState } from './subject_view_state';
 import { aProgress, FakeContent, Gate } from '../../../test/screens/home_harness';
+import { FakeConnectivity } from '../../../test/screens/services';
+import { aQuestion, FakeClock } from '../../../test/study_fixtures';
+import { StudyCategory } from '../../content/catalogue';
+import type { Question } from '../../study/question';
 import type { QuizParams } from '../app/route_params';
 import type { StudyScreen } from '../app/run_study';
-import { FakeConnectivity } from '../../../test/screens/services';
 
 function aHost(opened: QuizParams[], messages: string[]): StudyScreen {
   return {

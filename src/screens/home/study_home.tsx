@@ -3,26 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { HomeState } from './home_state';
-import { AboutDialog } from './lazy_about_dialog';
 import { HomeTabs, type Destination } from './home_tabs';
-import { materialIcon } from '../ui/icons';
-import { useOpenQuiz, useOpenSearch, type RouteProps } from '../app/navigation';
-import { useUnknownAddressNotice } from '../app/leave_page';
-import { useBrowse } from '../app/open_category';
-import { MistakesTab } from '../mistakes/mistakes_tab';
-import { PastPapersTab } from '../past_papers/past_papers_tab';
-import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
+import { AboutDialog } from './lazy_about_dialog';
+import { OfflineLine } from './offline_line';
+import { UpdateCheck } from './update_dialog';
 import { useCatalogue, useStudy } from '../app/app_state';
 import { useEndedExamsHandedIn } from '../app/ended_exams';
+import { useUnknownAddressNotice } from '../app/leave_page';
+import { useOpenQuiz, useOpenSearch, type RouteProps } from '../app/navigation';
+import { useBrowse } from '../app/open_category';
 import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
+import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
+import { MistakesTab } from '../mistakes/mistakes_tab';
+import { PastPapersTab } from '../past_papers/past_papers_tab';
 import { useSearchIndexAfterStart } from '../search/search_keeper';
 import { SubjectsTab } from '../subjects/subjects_tab';
-import { appBarContentColor, appBarStyle, colors } from '../app/theme';
 import { TodayTab } from '../today/today_tab';
+import { materialIcon } from '../ui/icons';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
-import { UpdateCheck } from './update_dialog';
-import { OfflineLine } from './offline_line';
 
 const destinations: readonly Destination[] = [
   { tab: 'today', title: 'Today', icon: 'outlined/today' },

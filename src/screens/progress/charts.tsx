@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { chartColors, STEP_COLORS } from './chart_colors';
 import { dayName, dayNumber, monthName } from '../../lib/calendar_day';
 import {
   CALENDAR_WEEKS,
@@ -15,7 +16,6 @@ import {
 } from '../../study/practice_days';
 import type { ExamFigures } from '../../study/progress_figures';
 import { hiddenFromReaders } from '../ui/icons';
-import { chartColors, STEP_COLORS } from './chart_colors';
 
 const ROW_NAMES = [
   { name: 'Mon', row: 0 },

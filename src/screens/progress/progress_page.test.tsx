@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { PAGE_NOT_LOADED, PageLoadFailure, ProgressRoute, type PageLoader } from './progress_route';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { renderApp } from '../../../test/screens/app_harness';
 import { aProgress, aSubject, FakeContent, renderHome } from '../../../test/screens/home_harness';
@@ -10,10 +11,9 @@ import { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
-import type { RouteProps } from '../app/navigation';
 import { PAGE_FAILED } from '../app/failure_boundary';
+import type { RouteProps } from '../app/navigation';
 import { stackOf } from '../app/web_paths';
-import { PAGE_NOT_LOADED, PageLoadFailure, ProgressRoute, type PageLoader } from './progress_route';
 
 // Sunday 15 June 2025, the clock's day unless a test moves it.
 const TODAY = '2025-06-15';

@@ -4,14 +4,23 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import {
+  CalendarSection,
+  ExamsSection,
+  RecentSection,
+  StarsSection,
+  SubjectsSection,
+  TopicsSection,
+} from './progress_sections';
+import { EMPTY_PROGRESS } from './progress_texts';
 import type { StudyCategory } from '../../content/catalogue';
+import type { StudyProgress } from '../../study/progress';
 import {
   progressFigures,
   type ProgressFigures,
   type SubjectEntry,
   type TopicFigures,
 } from '../../study/progress_figures';
-import type { StudyProgress } from '../../study/progress';
 import { SUBJECT_IDS, subjectLabel } from '../../study/subjects';
 import { useCatalogue, useStudy } from '../app/app_state';
 import type { CatalogueLoads } from '../app/catalogue_loads';
@@ -22,15 +31,6 @@ import { useServices } from '../app/services';
 import { colors } from '../app/theme';
 import { PageBar } from '../ui/page_bar';
 import { PageWait } from '../ui/page_wait';
-import {
-  CalendarSection,
-  ExamsSection,
-  RecentSection,
-  StarsSection,
-  SubjectsSection,
-  TopicsSection,
-} from './progress_sections';
-import { EMPTY_PROGRESS } from './progress_texts';
 
 export const PROGRESS_TITLE = 'Progress';
 

@@ -4,22 +4,6 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { countText } from '../../lib/count_text';
-import { SEPARATOR } from '../../lib/separator';
-import type { PracticeCalendar, RecentDay } from '../../study/practice_days';
-import {
-  type StarFigures,
-  type SubjectsFigures,
-  type TimedExams,
-  type TopicFigures,
-  type WeakTopics,
-} from '../../study/progress_figures';
-import { STARS_PER_LEVEL } from '../../study/levels';
-import { colors, disabledLook, panelStyle, theme } from '../app/theme';
-import { CheckRow } from '../ui/check_row';
-import { MaterialIcon } from '../ui/icons';
-import { StudyBar } from '../ui/progress_bars';
-import { ReadableText, readableStyle } from '../ui/text_direction';
 import { CalendarChart, CalendarKey, DailyChart, DailyKey, ExamsChart, ShareBar } from './charts';
 import { FigureTable } from './figure_table';
 import {
@@ -41,6 +25,22 @@ import {
   topicsSummary,
   weeksText,
 } from './progress_texts';
+import { countText } from '../../lib/count_text';
+import { SEPARATOR } from '../../lib/separator';
+import { STARS_PER_LEVEL } from '../../study/levels';
+import type { PracticeCalendar, RecentDay } from '../../study/practice_days';
+import {
+  type StarFigures,
+  type SubjectsFigures,
+  type TimedExams,
+  type TopicFigures,
+  type WeakTopics,
+} from '../../study/progress_figures';
+import { colors, disabledLook, panelStyle, theme } from '../app/theme';
+import { CheckRow } from '../ui/check_row';
+import { MaterialIcon } from '../ui/icons';
+import { StudyBar } from '../ui/progress_bars';
+import { ReadableText, readableStyle } from '../ui/text_direction';
 
 /**
  * An outlined button, drawn plainly: a page of several of them draws in a fraction of the time

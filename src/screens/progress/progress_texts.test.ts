@@ -1,5 +1,3 @@
-import { practiceCalendar, recentDays } from '../../study/practice_days';
-import type { ExamFigures, TimedExams } from '../../study/progress_figures';
 import {
   calendarSummary,
   cellLabel,
@@ -11,6 +9,8 @@ import {
   topicsSummary,
   weeksText,
 } from './progress_texts';
+import { practiceCalendar, recentDays } from '../../study/practice_days';
+import type { ExamFigures, TimedExams } from '../../study/progress_figures';
 
 function countsOf(days: Record<string, [number, number]>) {
   const entries = Object.entries(days);

@@ -2,11 +2,11 @@
 // exam is the same whether the paper row opened it or a reload rebuilt it.
 import type { ReactElement } from 'react';
 
+import { ProgressWait } from './progress_wait';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { lazyPage } from '../ui/lazy_page';
-import { ProgressWait } from './progress_wait';
 
 // The exam and its results come with their own code, when an exam is first opened.
 const ExamScreen = lazyPage(() => import('./exam_screen').then((module) => module.ExamScreen));

@@ -1,12 +1,12 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { groupsHeading } from './exam_results';
 import { navigationRef } from '../../../test/screens/app_harness';
 import { holdNextExamWrite, renderExam } from '../../../test/screens/exam_harness';
-import { examKey, ExamRecord } from '../../study/exam_record';
-import { StudyPack } from '../../study/records';
 import { aSubject } from '../../../test/screens/home_harness';
 import { aQuestion } from '../../../test/study_fixtures';
-import { groupsHeading } from './exam_results';
+import { examKey, ExamRecord } from '../../study/exam_record';
+import { StudyPack } from '../../study/records';
 
 const MINUTE = 60_000;
 

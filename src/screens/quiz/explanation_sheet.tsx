@@ -2,9 +2,9 @@
 // comes when an explanation is first opened.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 
+import type { ExplanationSource } from './explanation_dialog';
 import type { Question } from '../../study/question';
 import { lazyDialog } from '../ui/lazy_page';
-import type { ExplanationSource } from './explanation_dialog';
 
 const ExplanationSheet = lazyDialog(
   () => import('./explanation_dialog').then((module) => module.ExplanationSheet),

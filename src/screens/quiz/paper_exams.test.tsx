@@ -1,13 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { examDateText } from './exam_texts';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { navigationRef } from '../../../test/screens/app_harness';
 import { aPaper, aYear } from '../../../test/screens/category_harness';
 import { FakeContent, renderHome } from '../../../test/screens/home_harness';
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { aPackOf, FakeClock } from '../../../test/study_fixtures';
 import { ExamRecord } from '../../study/exam_record';
 import { StudyProgress } from '../../study/progress';
-import { examDateText } from './exam_texts';
 
 const MINUTE = 60_000;
 const PAPER = 'Assistant Director 2023';

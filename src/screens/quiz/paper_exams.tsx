@@ -4,6 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
+import { examDateText, timeUsedText } from './exam_texts';
+import { ProgressWait } from './progress_wait';
 import { countText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
 import { paperExamAttempts, scorePercent, type ExamAttempt } from '../../study/exam_result';
@@ -17,8 +19,6 @@ import { RowIcon } from '../ui/icons';
 import { PageBar } from '../ui/page_bar';
 import { readableStyle, ReadableText } from '../ui/text_direction';
 import { wrappingTitle } from '../ui/wrapping_label';
-import { examDateText, timeUsedText } from './exam_texts';
-import { ProgressWait } from './progress_wait';
 
 export const NO_PAPER_EXAMS = 'No timed exam of this paper has been handed in yet.';
 

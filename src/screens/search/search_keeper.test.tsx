@@ -1,7 +1,7 @@
+import { searchIndexOf, SearchIndexKeeper, type LoadIndexCode } from './search_keeper';
 import { aProgress, FakeContent } from '../../../test/screens/home_harness';
 import { aQuestion } from '../../../test/study_fixtures';
 import { StudyPack } from '../../study/records';
-import { searchIndexOf, SearchIndexKeeper, type LoadIndexCode } from './search_keeper';
 
 /** The index's code as the app loads it, counting the loads; the first `failures` fail. */
 function aCodeLoader(failures = 0): LoadIndexCode & { loads: number } {

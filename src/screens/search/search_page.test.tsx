@@ -1,5 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { SearchRoute, type LoadPageCode } from './search_route';
+import { TYPING_PAUSE_MS } from './search_state';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { navigationRef, renderApp } from '../../../test/screens/app_harness';
 import {
@@ -16,8 +18,6 @@ import { aQuestion, aWrongAnswer } from '../../../test/study_fixtures';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import type { RouteProps } from '../app/navigation';
-import { SearchRoute, type LoadPageCode } from './search_route';
-import { TYPING_PAUSE_MS } from './search_state';
 
 const capitalOf = (id: number, country: string, topicName?: string): Question =>
   aQuestion(id, {

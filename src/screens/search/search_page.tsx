@@ -13,6 +13,8 @@ import {
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, List, Text, TextInput } from 'react-native-paper';
 
+import { searchIndexOf } from './search_keeper';
+import { SearchSession } from './search_state';
 import {
   practiseQuestions,
   practiseTitle,
@@ -35,8 +37,6 @@ import { BusyBar } from '../ui/progress_bars';
 import { ReadableText } from '../ui/text_direction';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { wrappingLabel } from '../ui/wrapping_label';
-import { searchIndexOf } from './search_keeper';
-import { SearchSession } from './search_state';
 
 export interface SearchPageProps {
   /** The words the page's address carries; the field starts with them. */

@@ -4,9 +4,9 @@
 // learner has typed past is dropped.
 
 import type { DeviceQuestionIndex } from '../../content/device_questions';
-import { isExpectedFailure } from '../../lib/failure';
-import { ChangeNotifier } from '../../lib/change_notifier';
 import { asksSite, joinResults, searchWords, type SearchResult } from '../../content/search_query';
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { isExpectedFailure } from '../../lib/failure';
 import type { Question } from '../../study/question';
 
 /** How long typing must pause before the words are searched. */

@@ -1,4 +1,3 @@
-import { levelText } from '../../study/levels';
 import {
   attemptsCorrectText,
   needReviewText,
@@ -8,6 +7,7 @@ import {
   starsText,
   uniqueText,
 } from './count_texts';
+import { levelText } from '../../study/levels';
 
 test.each<[string, (count: number) => string, [string, string, string]]>([
   ['stars', starsText, ['0 stars', '1 star', '2 stars']],

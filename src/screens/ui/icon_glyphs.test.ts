@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { codePointsOf, glyphNamesByCodePoint } from '../../../tools/font_tables';
-import { glyphsOf, ICON_FONTS, iconFont, staleIconFonts } from '../../../tools/icon_fonts';
 import glyphs from './icon_glyphs.json';
 import { isMaterialIconName, paperIconName } from './icon_names';
+import { codePointsOf, glyphNamesByCodePoint } from '../../../tools/font_tables';
+import { glyphsOf, ICON_FONTS, iconFont, staleIconFonts } from '../../../tools/icon_fonts';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 const [outlined, filled] = ICON_FONTS as [(typeof ICON_FONTS)[0], (typeof ICON_FONTS)[0]];

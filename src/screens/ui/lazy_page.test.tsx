@@ -2,10 +2,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { Gate } from '../../../test/screens/home_harness';
-import { renderApp } from '../../../test/screens/app_harness';
-import { aServices } from '../../../test/screens/services';
-import { theme } from '../app/theme';
 import {
   lazyDialog,
   lazyPage,
@@ -15,6 +11,10 @@ import {
   PartNotLoaded,
   TRY_AGAIN,
 } from './lazy_page';
+import { renderApp } from '../../../test/screens/app_harness';
+import { Gate } from '../../../test/screens/home_harness';
+import { aServices } from '../../../test/screens/services';
+import { theme } from '../app/theme';
 
 /** Code that comes when the test lets it, or fails when the test says so; each fetch counted. */
 class PartCode<T> {

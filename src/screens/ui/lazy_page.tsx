@@ -11,13 +11,13 @@ import {
 } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { ChangeNotifier } from '../../lib/change_notifier';
-import { ExpectedFailure } from '../../lib/failure';
-import { useLeavePage } from '../app/leave_page';
 import { AppDialog } from './app_dialog';
 import { PageWait } from './page_wait';
 import { BusyBar } from './progress_bars';
 import { wrappingLabel } from './wrapping_label';
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { ExpectedFailure } from '../../lib/failure';
+import { useLeavePage } from '../app/leave_page';
 
 export const PART_NOT_LOADED =
   'This part of Vespilo could not be loaded. Check your connection and try again.';

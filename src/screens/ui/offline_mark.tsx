@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/theme';
 import { MaterialIcon, type MaterialIconName } from './icons';
+import { colors } from '../app/theme';
 
 /** Saved or practised, so it opens offline; some of it saved; or the device itself offline. */
 export type OfflineKind = 'saved' | 'partly' | 'offline';
