@@ -1,5 +1,5 @@
 import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { AboutDialog } from './about_dialog';
@@ -16,7 +16,7 @@ import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
 import { useSearchIndexAfterStart } from '../search/search_keeper';
 import { SubjectsTab } from '../subjects/subjects_tab';
-import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { TodayTab } from '../today/today_tab';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { UpdateCheck } from './update_dialog';
@@ -48,6 +48,8 @@ export function StudyHome(): ReactElement {
   }, [home, clock, isShown, showMessage, openQuiz]);
   const browse = useBrowse();
   const openSearch = useOpenSearch();
+  // Under zoom the actions leave the title no room: they go on a line of their own.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   useSearchIndexAfterStart(progress);
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
@@ -88,8 +90,12 @@ export function StudyHome(): ReactElement {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={appBarStyle} dark>
-        <Appbar.Content title="Vespilo" color={appBarContentColor} />
+      <Appbar.Header style={narrow ? [appBarStyle, styles.wrappingBar] : appBarStyle} dark>
+        <Appbar.Content
+          title="Vespilo"
+          color={appBarContentColor}
+          style={narrow ? styles.wholeTitle : undefined}
+        />
         <Tooltip title="Search MCQs">
           <Appbar.Action
             icon={materialIcon('search')}
@@ -127,4 +133,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  wrappingBar: { height: 'auto', minHeight: 64, flexWrap: 'wrap', justifyContent: 'flex-end' },
+  wholeTitle: { minWidth: '100%', paddingHorizontal: 12, paddingTop: 12 },
 });
