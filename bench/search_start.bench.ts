@@ -32,27 +32,28 @@ afterAll(async () => {
   await demo?.close();
 });
 
-/** Writes the listings where the web build's content cache keeps its files. */
+// Writes listings where the web build's content cache keeps its files, and counts them. Plain
+// text, so the test's own compilation leaves it as the page can run it.
+const STORE_LISTINGS = `async (entries) => {
+  const root = await navigator.storage.getDirectory();
+  for (const [key, text] of entries) {
+    const name = encodeURIComponent('study-content/' + key + '.json');
+    const handle = await root.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(text);
+    await writable.close();
+  }
+  let count = 0;
+  for await (const name of root.keys()) if (name.startsWith('study-content')) count += 1;
+  return count;
+}`;
+
 async function storeListings(page: Page, listings: Map<string, string>): Promise<number> {
-  return page.evaluate(
-    async (entries: string[][]) => {
-      const root = await navigator.storage.getDirectory();
-      for (const [key, text] of entries) {
-        const handle = await root.getFileHandle(encodeURIComponent(`study-content/${key}.json`), {
-          create: true,
-        });
-        const writable = await handle.createWritable();
-        await writable.write(text as string);
-        await writable.close();
-      }
-      let count = 0;
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        if (name.startsWith('study-content')) count += 1;
-      }
-      return count;
-    },
+  const store = await page.evaluateHandle(STORE_LISTINGS);
+  return (await store.evaluate(
+    (write: (entries: string[][]) => Promise<number>, entries: string[][]) => write(entries),
     [...listings],
-  );
+  )) as number;
 }
 
 /** The gzipped bytes of the page's own script and of each chunk it loads later. */

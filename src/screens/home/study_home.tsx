@@ -1,5 +1,5 @@
 import { useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { HomeState } from './home_state';
@@ -14,7 +14,7 @@ import { useOpenQuiz, useOpenSearch, type RouteProps } from '../app/navigation';
 import { useBrowse } from '../app/open_category';
 import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
-import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { appBarContentColor, appBarStyle, colors, NARROW_WINDOW } from '../app/theme';
 import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
 import { MistakesTab } from '../mistakes/mistakes_tab';
 import { PastPapersTab } from '../past_papers/past_papers_tab';
@@ -54,6 +54,8 @@ export function StudyHome({ route }: RouteProps<'StudyHome'>): ReactElement {
   }, [home, clock, isShown, showMessage, openQuiz]);
   const browse = useBrowse();
   const openSearch = useOpenSearch();
+  // Under zoom the actions leave the title no room: they go on a line of their own.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   useSearchIndexAfterStart(progress);
   const [aboutShown, setAboutShown] = useState(false);
   const backupHome: BackupMenuHome = useMemo(
@@ -110,8 +112,12 @@ export function StudyHome({ route }: RouteProps<'StudyHome'>): ReactElement {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={appBarStyle} dark>
-        <Appbar.Content title="Vespilo" color={appBarContentColor} />
+      <Appbar.Header style={narrow ? [appBarStyle, styles.wrappingBar] : appBarStyle} dark>
+        <Appbar.Content
+          title="Vespilo"
+          color={appBarContentColor}
+          style={narrow ? styles.wholeTitle : undefined}
+        />
         <Tooltip title="Search MCQs">
           <Appbar.Action
             icon={materialIcon('search')}
@@ -150,4 +156,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  wrappingBar: { height: 'auto', minHeight: 64, flexWrap: 'wrap', justifyContent: 'flex-end' },
+  wholeTitle: { minWidth: '100%', paddingHorizontal: 12, paddingTop: 12 },
 });
