@@ -31,7 +31,11 @@ function exportContent() {
       contentHtml: post.contentHtml,
     })),
     release: content.release,
-    siteCategories: { subjects: [4, 8, 37, 51, 78, 152, 159, 160, 578], subjects_parent: 1644, past_papers: 155 },
+    siteCategories: {
+      subjects: [4, 8, 37, 51, 78, 152, 159, 160, 578],
+      subjects_parent: 1644,
+      past_papers: 155,
+    },
   };
 }
 

@@ -30,6 +30,10 @@ switch ( $vespilo_step ) {
 			break;
 		}
 		wp_install( 'Vespilo', $vespilo_input['adminUser'], $vespilo_input['adminEmail'], false, '', wp_slash( $vespilo_input['adminPassword'] ) );
+		// The site holds the demo content alone: no sample post, page or comment.
+		foreach ( get_posts( array( 'post_type' => array( 'post', 'page' ), 'post_status' => 'any', 'numberposts' => -1 ) ) as $vespilo_post ) {
+			wp_delete_post( $vespilo_post->ID, true );
+		}
 		echo "WordPress installed.\n";
 		break;
 
@@ -41,6 +45,8 @@ switch ( $vespilo_step ) {
 		if ( get_option( 'permalink_structure' ) !== '/%postname%/' ) {
 			global $wp_rewrite;
 			$wp_rewrite->set_permalink_structure( '/%postname%/' );
+			// Taxonomies add their archive rules only under pretty permalinks: register them again.
+			create_initial_taxonomies();
 		}
 		flush_rewrite_rules( false );
 		if ( get_stylesheet() !== 'twentytwentyone' && wp_get_theme( 'twentytwentyone' )->exists() ) {

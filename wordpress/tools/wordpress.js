@@ -224,9 +224,13 @@ async function waitFor(what, ready, pid, seconds) {
 }
 
 function mariadb(sql) {
-  return spawnSync('mariadb', ['--no-defaults', `--socket=${socketPath()}`, '-u', 'root', '-e', sql], {
-    encoding: 'utf8',
-  });
+  return spawnSync(
+    'mariadb',
+    ['--no-defaults', `--socket=${socketPath()}`, '-u', 'root', '-e', sql],
+    {
+      encoding: 'utf8',
+    },
+  );
 }
 
 async function ensureDatabase(settings) {
@@ -317,7 +321,10 @@ function ensureBlockBuild() {
     fs
       .readdirSync(dir, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
-      .reduce((at, entry) => Math.max(at, fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs), 0);
+      .reduce(
+        (at, entry) => Math.max(at, fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs),
+        0,
+      );
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs >= newest(path.join(BLOCK, 'src'))) return;
   say('Building the MCQ block…');
   if (!fs.existsSync(path.join(BLOCK, 'node_modules', '.bin', 'wp-scripts'))) {
@@ -365,7 +372,9 @@ async function main() {
   writeFile(contentFile, `${JSON.stringify(exportContent())}\n`);
   setupStep('import', contentFile);
   await ensureWebServer();
-  say(`WordPress is ready (${Math.round((Date.now() - started) / 1000)} s); wp-admin: ${ORIGIN}/wp-admin/ as ${settings.adminUser}, password in .wordpress/settings.json`);
+  say(
+    `WordPress is ready (${Math.round((Date.now() - started) / 1000)} s); wp-admin: ${ORIGIN}/wp-admin/ as ${settings.adminUser}, password in .wordpress/settings.json`,
+  );
   process.stdout.write(`${ORIGIN}\n`);
 }
 

@@ -103,8 +103,9 @@ final class Importer {
 		$correct = Quiz_Markup::LETTERS[ (int) ( $post['correctIndex'] ?? -1 ) ] ?? '';
 		$content = ! empty( $post['playable'] ) && Quiz_Markup::is_complete( $options, $correct ) && empty( $post['raw'] )
 			? Mcq_Block::serialize( $id, $options, $correct, self::explanation_text( $post['explanation'] ?? null ) )
-			// Markup of its own, kept exactly as it is.
-			: "<!-- wp:html -->\n" . (string) ( $post['contentHtml'] ?? '' ) . "\n<!-- /wp:html -->";
+			// Markup of its own, kept exactly as it is, and the explanation after it.
+			: "<!-- wp:html -->\n" . (string) ( $post['contentHtml'] ?? '' )
+				. Quiz_Markup::explanation_block( $id, (string) ( $post['explanation'] ?? '' ) ) . "\n<!-- /wp:html -->";
 		$fields   = array(
 			'post_type'     => 'post',
 			'post_status'   => 'publish',

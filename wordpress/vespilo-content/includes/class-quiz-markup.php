@@ -61,12 +61,18 @@ final class Quiz_Markup {
 			. '<div class="simple-quiz-container" data-quiz-id="' . $id . '">'
 			. '<div class="quiz-options">' . $rows . '</div>'
 			. '<div class="quiz-feedback" aria-live="polite"></div></div>';
-		$body   = self::explanation_html( $explanation );
-		if ( '' !== $body ) {
-			$markup .= '<div id="' . self::EXPLANATION_ID_PREFIX . $id . '" class="mcqs-explanation">'
-				. '<h4 class="mcqs-explanation-title">Explanation</h4>' . $body . '</div>';
+		return $markup . self::explanation_block( $quiz_id, self::explanation_html( $explanation ) ) . '</div>';
+	}
+
+	/**
+	 * The explanation block of a post, from the explanation's HTML; nothing without one.
+	 */
+	public static function explanation_block( int $post_id, string $body_html ): string {
+		if ( '' === self::trim( $body_html ) ) {
+			return '';
 		}
-		return $markup . '</div>';
+		return '<div id="' . self::EXPLANATION_ID_PREFIX . max( 0, $post_id ) . '" class="mcqs-explanation">'
+			. '<h4 class="mcqs-explanation-title">Explanation</h4>' . $body_html . '</div>';
 	}
 
 	/**

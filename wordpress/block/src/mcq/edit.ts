@@ -16,7 +16,10 @@ interface EditorStore {
   getCurrentPostId(): number | null;
 }
 
-export function McqEdit({ attributes, setAttributes }: BlockEditProps<McqAttributes>): ReactElement {
+export function McqEdit({
+  attributes,
+  setAttributes,
+}: BlockEditProps<McqAttributes>): ReactElement {
   const postId = useSelect(
     (select) => (select('core/editor') as EditorStore | undefined)?.getCurrentPostId() ?? null,
     [],

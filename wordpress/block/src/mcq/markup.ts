@@ -93,11 +93,7 @@ export function McqMarkup({ attributes }: { attributes: McqAttributes }): ReactE
           ...parts.map((part, at) =>
             part.tag === 'p'
               ? h('p', { key: at }, part.items[0])
-              : h(
-                  part.tag,
-                  { key: at },
-                  ...part.items.map((item, n) => h('li', { key: n }, item)),
-                ),
+              : h(part.tag, { key: at }, ...part.items.map((item, n) => h('li', { key: n }, item))),
           ),
         ),
   );
