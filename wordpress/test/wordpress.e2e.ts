@@ -34,6 +34,8 @@ const MCQ = {
 };
 
 let browser: Browser;
+let editor: Page | undefined;
+let written: number | undefined;
 let app: { url: string; close(): Promise<void> };
 let origin: string;
 
@@ -46,8 +48,22 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  try {
+    // The site is left with the content it had: the written post goes, through the REST API.
+    // (A plain function: the page runs it as it is, untransformed.)
+    if (editor !== undefined && written !== undefined) {
+      await editor.evaluate(
+        (id) =>
+          (
+            window as unknown as { wp: { apiFetch(request: object): Promise<unknown> } }
+          ).wp.apiFetch({ path: `/wp/v2/posts/${id}?force=true`, method: 'DELETE' }),
+        written,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await app?.close();
+  }
 });
 
 async function writeMcqInTheEditor(): Promise<void> {
@@ -62,6 +78,7 @@ async function writeMcqInTheEditor(): Promise<void> {
     locale: 'en-US',
   });
   const page = await context.newPage();
+  editor = page;
   await page.goto(`${origin}/wp-login.php`);
   await page.getByLabel('Username or Email Address').fill(settings.adminUser);
   await page.getByLabel('Password', { exact: true }).fill(settings.adminPassword);
@@ -105,6 +122,7 @@ async function writeMcqInTheEditor(): Promise<void> {
     .getByRole('button', { name: 'Publish', exact: true })
     .click();
   await page.getByText('is now live.').waitFor();
+  written = Number(new URL(page.url()).searchParams.get('post'));
 
   // Every block of an imported question opens as valid in the same editor.
   const imported = await page.request.get(
@@ -116,7 +134,6 @@ async function writeMcqInTheEditor(): Promise<void> {
   expect(await page.getByText('This block contains unexpected or invalid content.').count()).toBe(
     0,
   );
-  await context.close();
 }
 
 /** Right answers: the new MCQ's by what the editor wrote, the sample ones by the sample content. */
