@@ -5,7 +5,11 @@ module.exports = {
   rootDir: '..',
   displayName: 'wordpress',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/content/demo_site.test.ts', '<rootDir>/wordpress/test/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/content/demo_site.test.ts',
+    '<rootDir>/src/update/demo_site_release.test.ts',
+    '<rootDir>/wordpress/test/**/*.test.ts',
+  ],
   transform: base.transform,
   transformIgnorePatterns: base.transformIgnorePatterns,
   testTimeout: 60000,

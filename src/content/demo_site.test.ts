@@ -1,22 +1,18 @@
 // The content client against the demo content site, or the real WordPress site a run names:
-// the whole catalogue, question path and update check as the app walks them.
+// the whole catalogue and question path as the app walks them.
 
 import { startContentSite } from '../../tools/content-site/site';
-import { fetchHttpClient } from '../platform/http/http';
 import { SUBJECT_IDS } from '../study/subjects';
-import { AppUpdateService } from '../update/app_update';
 import { directoryPapers } from './directory';
 import type { PaperSource } from './paper';
 import type { SiteClient } from './site_client';
 import {
   aCacheRoot,
   aClientFor,
-  aClockAt,
   aSourceFor,
   externalSiteOrigin,
   type CacheRoot,
 } from '../../test/content_support';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 
 let site: { origin: string; close(): Promise<void> };
 let cache: CacheRoot;
@@ -103,29 +99,4 @@ test('explanations are read from question pages or carried by mobile questions',
   const texts = [];
   for (const question of questions.slice(0, 10)) texts.push(await source.explanation(question));
   expect(texts.some((text) => typeof text === 'string' && text.length > 0)).toBe(true);
-});
-
-test('the site’s release record is offered to an older install, once a day', async () => {
-  const store = new MemoryPreferences();
-  const dialogs: string[] = [];
-  const check = (): Promise<void> =>
-    new AppUpdateService({
-      store,
-      http: fetchHttpClient,
-      channel: { invokeMethod: async () => ({ versionCode: 0 }) },
-      clock: aClockAt(),
-      origin: site.origin,
-    }).checkAndPrompt({
-      isShown: () => true,
-      showUpdateDialog: async (versionName) => {
-        dialogs.push(versionName);
-        return false;
-      },
-    });
-
-  await check();
-  await check();
-
-  expect(dialogs).toHaveLength(1);
-  expect(dialogs[0]).toMatch(/^\d+\.\d+\.\d+$/);
 });

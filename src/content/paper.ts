@@ -5,6 +5,7 @@ import { isExpectedFailure } from '../lib/failure';
 import { query, type Query } from '../lib/site_address';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
+import { siteCategories } from '../study/subjects';
 import { StudyCategory, StudyTopic, paperYear } from './catalogue';
 import { directoryPapers } from './directory';
 import { carriedExplanationText, explanationText } from './explanations';
@@ -28,11 +29,6 @@ export type PaperSourceOptions = SiteClientOptions;
 const POST_FIELDS = 'id,title,content,link,categories';
 const MOBILE: Namespace = 'vespilo-mobile/v1';
 const ID_CHUNK = 25;
-
-/** The category whose children are the subjects. */
-export const SUBJECTS_PARENT = 1644;
-/** The category whose children are the papers, where no paper list answers. */
-export const PAST_PAPERS_CATEGORY = 155;
 
 export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
@@ -92,7 +88,7 @@ export class PaperSource {
         papers = datedPapers(await directoryPapers(this.client));
       } catch (error) {
         if (!isExpectedFailure(error)) throw error;
-        return this.categories(PAST_PAPERS_CATEGORY);
+        return this.categories(siteCategories().pastPapersCategory);
       }
     }
     const years = new Map<number, Map<number, StudyCategory>>();
@@ -106,7 +102,7 @@ export class PaperSource {
       }
       ofYear.set(paper.id, paper);
     }
-    if (years.size === 0) return this.categories(PAST_PAPERS_CATEGORY);
+    if (years.size === 0) return this.categories(siteCategories().pastPapersCategory);
     return [...years].map(([year, ofYear]) => StudyCategory.yearEntry(year, [...ofYear.values()]));
   }
 

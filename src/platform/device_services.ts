@@ -6,12 +6,13 @@ import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
 import { appUpdateChannel } from './update/channel';
-import { configuredOrigin } from './app/config';
+import { configuredCategories, configuredOrigin } from './app/config';
 import { deviceFileStore } from './files/files';
 import { fetchHttpClient } from './http/http';
 import { deviceStore } from './storage/device_store';
 import { deviceWriter } from './storage/progress_writer';
 import type { SiteOrigin } from '../lib/origin';
+import type { SiteCategories } from '../lib/site_categories';
 import type {
   AppBackground,
   BackupFiles,
@@ -42,6 +43,8 @@ export interface DeviceServices {
   readonly appVersion: string;
   /** The site origin the build carries; none when it carries no valid one. */
   readonly origin: SiteOrigin | undefined;
+  /** The site's category ids the build carries; the default site's where it carries none. */
+  readonly categories?: SiteCategories;
   /** The web app's new builds; nothing on the phone. */
   readonly webApp: WebAppLife;
   /** The app going to the background. */
@@ -61,6 +64,7 @@ export function createDeviceServices(): DeviceServices {
     backupFiles: deviceBackupFiles,
     appVersion: appVersionName(),
     origin: configuredOrigin(),
+    categories: configuredCategories(),
     webApp: webAppLife,
     background: appBackground,
   };

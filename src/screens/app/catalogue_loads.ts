@@ -2,7 +2,8 @@
 // labels) and the paper years. Each is read once for the life of the app, and again on retry.
 
 import type { StudyCategory } from '../../content/catalogue';
-import { SUBJECTS_PARENT, type PaperSource } from '../../content/paper';
+import type { PaperSource } from '../../content/paper';
+import { siteCategories } from '../../study/subjects';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { Loading } from './loading';
 
@@ -62,7 +63,7 @@ export class CatalogueLoads {
   private startSubjects(replaced?: Loading<StudyCategory[]>): Loading<StudyCategory[]> {
     return new Loading(
       async () => {
-        const subjects = await this.source.categories(SUBJECTS_PARENT);
+        const subjects = await this.source.categories(siteCategories().subjectsParent);
         // Named as soon as they arrive, so labels never wait on a tab having been drawn.
         for (const subject of subjects) this.names.set(subject.id, subject.name);
         return subjects;

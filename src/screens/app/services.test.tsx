@@ -1,4 +1,6 @@
 import { parseSiteOrigin } from '../../lib/origin';
+import { DEFAULT_SITE_CATEGORIES } from '../../lib/site_categories';
+import { applySiteCategories, siteCategories } from '../../study/subjects';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import type { DeviceServices } from '../../platform/device_services';
 import { FakeClock } from '../../../test/study_fixtures';
@@ -48,4 +50,15 @@ test('a build without a valid origin fails on first use of the content client, n
   await expect(services.source.categories(1644)).rejects.toMatchObject({
     message: 'This build of Vespilo has no valid site address.',
   });
+});
+
+test('a build for another site’s categories reads them from the start', () => {
+  const categories = { subjectIds: new Set([12]), subjectsParent: 30, pastPapersCategory: 31 };
+  try {
+    createAppServices({ ...aDevice('https://other-site.example'), categories });
+
+    expect(siteCategories()).toEqual(categories);
+  } finally {
+    applySiteCategories(DEFAULT_SITE_CATEGORIES);
+  }
 });

@@ -5,6 +5,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 import { PaperSource } from '../../content/paper';
 import { originHost } from '../../lib/origin';
 import type { DeviceServices } from '../../platform/device_services';
+import { applySiteCategories } from '../../study/subjects';
 import type {
   AppBackground,
   BackupFiles,
@@ -41,6 +42,7 @@ export interface AppServices {
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
+  if (device.categories !== undefined) applySiteCategories(device.categories);
   // Without an origin ('') the content client fails at each request and the update check ends.
   const origin = device.origin ?? '';
   return {
