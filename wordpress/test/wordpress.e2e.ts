@@ -85,6 +85,12 @@ async function writeMcqInTheEditor(): Promise<void> {
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.waitForURL(/\/wp-admin\//);
 
+  // The settings page gives the build settings of this site's app.
+  await page.goto(`${origin}/wp-admin/options-general.php?page=vespilo-content`);
+  await page.getByRole('heading', { name: 'Build settings for the app' }).waitFor();
+  await page.getByText('"subjectsParent": 1644').waitFor();
+  await page.getByText('"pastPapersCategory": 155').waitFor();
+
   await page.goto(`${origin}/wp-admin/post-new.php`);
   await page.getByRole('textbox', { name: 'Add title' }).fill(MCQ.title);
   await page.getByRole('button', { name: 'Toggle block inserter' }).click();
