@@ -141,9 +141,17 @@ function main() {
   try {
     const content = path.join(reports, 'wordpress-jest.json');
     fs.rmSync(content, { force: true });
-    run('npx', ['jest', '-c', 'wordpress/jest.config.js', '--json', '--outputFile', content], {
-      env,
-    });
+    // --forceExit: a handle a failed test leaves open must not keep the run (and the lock) waiting.
+    const jest = (config, report) => [
+      'jest',
+      '-c',
+      config,
+      '--forceExit',
+      '--json',
+      '--outputFile',
+      report,
+    ];
+    run('npx', jest('wordpress/jest.config.js', content), { env });
     add(jestCounts(content));
 
     const journey = path.join(reports, 'wordpress-e2e.json');
@@ -151,20 +159,7 @@ function main() {
     say('Building the web app for the WordPress site…');
     try {
       require('./web_build').exportWebBuildFor(origin, WEB_BUILD);
-      run(
-        'flock',
-        [
-          E2E_LOCK,
-          'npx',
-          'jest',
-          '-c',
-          'wordpress/e2e.config.js',
-          '--json',
-          '--outputFile',
-          journey,
-        ],
-        { env },
-      );
+      run('flock', [E2E_LOCK, 'npx', ...jest('wordpress/e2e.config.js', journey)], { env });
     } catch (error) {
       say(`${error.message} The browser journey did not run.`);
     }
