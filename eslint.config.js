@@ -5,11 +5,29 @@ module.exports = [
   ...expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'android/**', 'ios/**', '.expo/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      // the local WordPress and the block's build
+      '.wordpress/**',
+      'wordpress/vespilo-content/build/**',
+    ],
   },
   {
     // Node scripts: the demo site, build tools, test runners and configs.
-    files: ['tools/**/*.js', 'e2e/**/*.js', 'bench/**/*.js', '*.config.js', '.ci/**/*.js'],
+    files: [
+      'tools/**/*.js',
+      'e2e/**/*.js',
+      'bench/**/*.js',
+      '*.config.js',
+      '.ci/**/*.js',
+      'wordpress/tools/**/*.js',
+      'wordpress/*.config.js',
+    ],
     languageOptions: {
       sourceType: 'commonjs',
       globals: Object.fromEntries(
@@ -54,6 +72,13 @@ module.exports = [
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    // The block editor's packages are the editor's own at run time (wordpress.d.ts).
+    files: ['wordpress/block/src/**/*.ts'],
+    rules: {
+      'import/no-unresolved': ['error', { ignore: ['^@wordpress/'] }],
     },
   },
 ];

@@ -246,3 +246,12 @@ export function queryOf(request: string, key: string): string | null {
 export function pathOf(request: string): string {
   return new URL(request, 'http://127.0.0.1').pathname;
 }
+
+/**
+ * The content site the site tests read instead of the demo site, when the run names one: the
+ * tests of the app on real WordPress (`npm run test:wordpress`) set it.
+ */
+export function externalSiteOrigin(): string | undefined {
+  const origin = process.env.VESPILO_TEST_SITE_ORIGIN;
+  return origin === undefined || origin === '' ? undefined : origin;
+}

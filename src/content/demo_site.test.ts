@@ -1,20 +1,28 @@
-// The content client against the demo content site: the whole catalogue and question path as
-// the app walks it.
+// The content client against the demo content site, or the real WordPress site a run names:
+// the whole catalogue and question path as the app walks them.
 
 import { directoryPapers } from './directory';
 import type { PaperSource } from './paper';
 import type { SiteClient } from './site_client';
-import { aCacheRoot, aClientFor, aSourceFor, type CacheRoot } from '../../test/content_support';
+import {
+  aCacheRoot,
+  aClientFor,
+  aSourceFor,
+  externalSiteOrigin,
+  type CacheRoot,
+} from '../../test/content_support';
 import { startContentSite } from '../../tools/content-site/site';
 import { SUBJECT_IDS } from '../study/subjects';
 
-let site: Awaited<ReturnType<typeof startContentSite>>;
+let site: { origin: string; close(): Promise<void> };
 let cache: CacheRoot;
 let source: PaperSource;
 let client: SiteClient;
 
 beforeAll(async () => {
-  site = await startContentSite();
+  const external = externalSiteOrigin();
+  site =
+    external === undefined ? await startContentSite() : { origin: external, close: async () => {} };
   cache = await aCacheRoot();
   source = aSourceFor(site.origin, cache, { timeoutMs: 5000 });
   client = aClientFor(site.origin, cache, { timeoutMs: 5000 });

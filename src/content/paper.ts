@@ -39,7 +39,7 @@ import {
 } from '../lib/stored_keys';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
-import { SUBJECT_IDS } from '../study/subjects';
+import { siteCategories, SUBJECT_IDS } from '../study/subjects';
 
 export type PaperSourceOptions = SiteClientOptions;
 
@@ -48,11 +48,6 @@ const MOBILE: Namespace = 'vespilo-mobile/v1';
 const ID_CHUNK = 25;
 /** Results of one search of the site. */
 export const SITE_SEARCH_SIZE = 20;
-
-/** The category whose children are the subjects. */
-export const SUBJECTS_PARENT = 1644;
-/** The category whose children are the papers, where no paper list answers. */
-export const PAST_PAPERS_CATEGORY = 155;
 
 export class PaperSource {
   readonly supportDirectory: () => Promise<string>;
@@ -113,7 +108,7 @@ export class PaperSource {
         papers = datedPapers(await directoryPapers(this.client));
       } catch (error) {
         if (!isExpectedFailure(error)) throw error;
-        return this.categories(PAST_PAPERS_CATEGORY);
+        return this.categories(siteCategories().pastPapersCategory);
       }
     }
     const years = new Map<number, Map<number, StudyCategory>>();
@@ -127,7 +122,7 @@ export class PaperSource {
       }
       ofYear.set(paper.id, paper);
     }
-    if (years.size === 0) return this.categories(PAST_PAPERS_CATEGORY);
+    if (years.size === 0) return this.categories(siteCategories().pastPapersCategory);
     return [...years].map(([year, ofYear]) => StudyCategory.yearEntry(year, [...ofYear.values()]));
   }
 

@@ -3,7 +3,7 @@ import { appBackground } from './app/app_background';
 import { appVersionName } from './app/app_version';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
-import { configuredOrigin } from './app/config';
+import { configuredCategories, configuredOrigin } from './app/config';
 import { deviceConnectivity } from './app/connectivity';
 import { tabMemory } from './app/tab_memory';
 import { keepForOffline, keptStore, webAppLife } from './app/web_app';
@@ -27,8 +27,9 @@ import type {
   TabMemory,
   WebAppLife,
 } from './types';
-import { appUpdateChannel } from './update/channel';
 import type { SiteOrigin } from '../lib/origin';
+import type { SiteCategories } from '../lib/site_categories';
+import { appUpdateChannel } from './update/channel';
 
 export interface DeviceServices {
   readonly store: ProgressStore;
@@ -46,6 +47,8 @@ export interface DeviceServices {
   readonly appVersion: string;
   /** The site origin the build carries; none when it carries no valid one. */
   readonly origin: SiteOrigin | undefined;
+  /** The site's category ids the build carries; the default site's where it carries none. */
+  readonly categories?: SiteCategories;
   /** The web app's new builds; nothing on the phone. */
   readonly webApp: WebAppLife;
   /** Keeps the web app for offline use, once its first page is drawn; nothing on the phone. */
@@ -71,6 +74,7 @@ export function createDeviceServices(): DeviceServices {
     backupFiles: deviceBackupFiles,
     appVersion: appVersionName(),
     origin: configuredOrigin(),
+    categories: configuredCategories(),
     webApp: webAppLife,
     keepForOffline,
     background: appBackground,

@@ -4,7 +4,7 @@
 
 const { json } = require('./http_reply');
 const { integer, linkHeader, pageOf, paging, withParams } = require('./query_params');
-const { categoryLink, postLink } = require('./site_index');
+const { categoryLink, postCategories, postLink } = require('./site_index');
 
 /**
  * @typedef {import('./site_index').SiteIndex} SiteIndex
@@ -103,7 +103,7 @@ function questionObject(index, post) {
     options: [...post.options],
     correct_index: post.correctIndex,
     link: postLink(index, post),
-    category_ids: [...post.categories],
+    category_ids: postCategories(index, post),
     topic: topic ? { id: topic.id, name: topic.name, subject_id: topic.subjectId } : null,
     explanation: post.explanation,
   };

@@ -375,3 +375,25 @@ test('the command line starts the site on the given port and prints its origin',
     child.kill();
   }
 });
+
+test('a post’s categories come by name, as WordPress lists a post’s terms', async () => {
+  const content = buildContent();
+  const paperPost = content.posts.find((post) => post.categories.length === 2);
+  if (paperPost === undefined) throw new Error('the sample content has no paper question');
+  const names = new Map(content.categories.map((category) => [category.id, category.name]));
+  const byName = [...paperPost.categories].sort((a, b) =>
+    String(names.get(a)).localeCompare(String(names.get(b))),
+  );
+  const subject = paperPost.categories.find((id) => SUBJECT_IDS.includes(id));
+
+  const post = await getJson(`/wp-json/wp/v2/posts/${paperPost.id}?_fields=categories`);
+  const mobile = await getJson(
+    `/wp-json/vespilo-mobile/v1/questions?category=${subject}&per_page=100`,
+  );
+  const listed = (mobile.body as { id: number; category_ids: number[] }[]).find(
+    (question) => question.id === paperPost.id,
+  );
+
+  expect(post.body).toEqual({ categories: byName });
+  expect(listed?.category_ids).toEqual(byName);
+});

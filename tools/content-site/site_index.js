@@ -102,10 +102,24 @@ function indexContent(content, origin) {
   };
 }
 
+/**
+ * A post's category ids in WordPress's order, which lists a post's terms by name, not in the
+ * order they were given.
+ * @param {SiteIndex} index
+ * @param {Post} post
+ * @returns {number[]}
+ */
+function postCategories(index, post) {
+  const name = (/** @type {number} */ id) => index.categories.get(id)?.name ?? '';
+  return [...new Set(post.categories)].sort(
+    (a, b) => name(a).localeCompare(name(b), 'en', { sensitivity: 'base' }) || a - b,
+  );
+}
+
 /** @param {SiteIndex} index @param {Post} post */
 const postLink = (index, post) => `${index.origin}/${post.slug}/`;
 
 /** @param {SiteIndex} index @param {number} id */
 const categoryLink = (index, id) => `${index.origin}${index.categoryPaths.get(id) ?? '/'}`;
 
-module.exports = { indexContent, postLink, categoryLink, decodeSlug };
+module.exports = { indexContent, postLink, postCategories, categoryLink, decodeSlug };

@@ -15,7 +15,7 @@ const {
   withParams,
 } = require('./query_params');
 const { renderText } = require('./markup');
-const { categoryLink, decodeSlug, postLink } = require('./site_index');
+const { categoryLink, decodeSlug, postCategories, postLink } = require('./site_index');
 
 /**
  * @typedef {import('./site_index').SiteIndex} SiteIndex
@@ -103,7 +103,7 @@ function postObject(index, post) {
     template: '',
     format: 'standard',
     meta: { footnotes: '' },
-    categories: [...post.categories],
+    categories: postCategories(index, post),
     tags: [],
     class_list: [
       `post-${post.id}`,

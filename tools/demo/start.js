@@ -1,6 +1,7 @@
 // `npm start`: the demo content site at the origin the app is built for, the app's web build,
 // and a static server for it, all on 127.0.0.1, until Ctrl-C. `npm start -- --offer-update` has
-// the site publish a release newer than the app, so the app offers it.
+// the site publish a release newer than the app, so the app offers it. `npm start -- --wordpress`
+// runs the app against the local WordPress of `npm run wordpress` instead of the demo site.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -24,11 +25,32 @@ function configuredSite() {
   return { host: origin.hostname, port: Number(origin.port || 80) };
 }
 
+/** The app built for the local WordPress (started first with `npm run wordpress`). */
+async function startForWordPress() {
+  const { exportWebBuildFor } = require('../../wordpress/tools/web_build');
+  const { ORIGIN } = require('../../wordpress/tools/wordpress');
+  const ready = await fetch(`${ORIGIN}/wp-json/vespilo-mobile/v1/release`).then(
+    () => true,
+    () => false,
+  );
+  if (!ready) throw new Error(`No WordPress answers at ${ORIGIN}: run npm run wordpress first.`);
+  console.log('Building the web app for WordPress (about 15 seconds)…');
+  const build = path.join(root, 'dist-web-wordpress');
+  exportWebBuildFor(ORIGIN, build);
+  const app = await startStaticServer({ root: build, port: APP_PORT });
+  console.log(`WordPress: ${ORIGIN}`);
+  console.log(`Vespilo is running at ${app.url}/ (press Ctrl-C to stop)`);
+  const shutDown = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
+}
+
 // Listened for from the start: a signal during the build ends the build too.
 const stops = [];
 const { shutDown, isStopping } = stopOnSignals(stops);
 
 async function main() {
+  if (process.argv.slice(2).includes('--wordpress')) return startForWordPress();
   const site = configuredSite();
   // Take the site's port first: if it is busy there is no point in building.
   let contentSite;

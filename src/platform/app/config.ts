@@ -1,8 +1,9 @@
-// The content site's origin, a setting of the build (app.json `extra.siteOrigin`).
+// The content site's origin and category ids, settings of the build (app.json `extra`).
 
 import Constants from 'expo-constants';
 
 import { parseSiteOrigin, type SiteOrigin } from '../../lib/origin';
+import { parseSiteCategories, type SiteCategories } from '../../lib/site_categories';
 
 /** `extra.siteOrigin` as the build carries it, or undefined when it carries no valid origin there. */
 export function configuredOrigin(): SiteOrigin | undefined {
@@ -10,4 +11,9 @@ export function configuredOrigin(): SiteOrigin | undefined {
   return typeof extra === 'object' && extra !== null
     ? parseSiteOrigin((extra as Record<string, unknown>).siteOrigin)
     : undefined;
+}
+
+/** The site's category ids the build carries (`extra.subjectIds`, …), the defaults where it has none. */
+export function configuredCategories(): SiteCategories {
+  return parseSiteCategories(Constants.expoConfig?.extra);
 }

@@ -3,8 +3,9 @@
 
 import { Loading } from './loading';
 import type { StudyCategory } from '../../content/catalogue';
-import { SUBJECTS_PARENT, type PaperSource } from '../../content/paper';
+import type { PaperSource } from '../../content/paper';
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { siteCategories } from '../../study/subjects';
 import { subjectStyle } from '../ui/subject_style';
 
 /** Which list a catalogue entry comes from, and so which view of it the category page shows. */
@@ -67,7 +68,7 @@ export class CatalogueLoads {
   private startSubjects(replaced?: Loading<StudyCategory[]>): Loading<StudyCategory[]> {
     return new Loading(
       async () => {
-        const subjects = await this.source.categories(SUBJECTS_PARENT);
+        const subjects = await this.source.categories(siteCategories().subjectsParent);
         // Named as soon as they arrive, so labels never wait on a tab having been drawn.
         for (const subject of subjects)
           this.names.set(subject.id, subjectStyle(subject.name).label);

@@ -8,7 +8,9 @@ import {
 } from '../../../test/screens/services';
 import { FakeClock } from '../../../test/study_fixtures';
 import { parseSiteOrigin } from '../../lib/origin';
+import { DEFAULT_SITE_CATEGORIES } from '../../lib/site_categories';
 import type { DeviceServices } from '../../platform/device_services';
+import { applySiteCategories, siteCategories } from '../../study/subjects';
 
 function aDevice(origin: string): DeviceServices {
   const unused = async (): Promise<never> => {
@@ -55,4 +57,15 @@ test('a build without a valid origin fails on first use of the content client, n
   await expect(services.source.categories(1644)).rejects.toMatchObject({
     message: 'This build of Vespilo has no valid site address.',
   });
+});
+
+test('a build for another site’s categories reads them from the start', () => {
+  const categories = { subjectIds: new Set([12]), subjectsParent: 30, pastPapersCategory: 31 };
+  try {
+    createAppServices({ ...aDevice('https://other-site.example'), categories });
+
+    expect(siteCategories()).toEqual(categories);
+  } finally {
+    applySiteCategories(DEFAULT_SITE_CATEGORIES);
+  }
 });

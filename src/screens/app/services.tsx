@@ -17,6 +17,7 @@ import type {
   TabMemory,
   WebAppLife,
 } from '../../platform/types';
+import { applySiteCategories } from '../../study/subjects';
 import { AppUpdateService } from '../../update/app_update';
 
 export interface AppServices {
@@ -47,6 +48,7 @@ export interface AppServices {
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
+  if (device.categories !== undefined) applySiteCategories(device.categories);
   // Without an origin ('') the content client fails at each request and the update check ends.
   const origin = device.origin ?? '';
   return {
