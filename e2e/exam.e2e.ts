@@ -46,13 +46,18 @@ async function choose(page: Page, how: 'right' | 'wrong') {
 async function openPaperList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Past Papers', exact: true }).click();
   await page.getByRole('button', { name: /^2021(,|$)/ }).click();
-  await page.getByRole('button', { name: `Take as timed exam · ${PAPER}` }).waitFor();
+  // An exam an earlier walk left open is offered to resume instead.
+  await page
+    .getByRole('button', { name: new RegExp(`^(Take as|Resume) timed exam · ${PAPER}$`) })
+    .waitFor();
 }
 
 test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed in', async () => {
   const { demo, page, pageErrors } = learner;
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(demo.appUrl);
+  // The tab the learner was on is kept over a reload: go back to Today.
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await openPaperList(page);
 
@@ -144,7 +149,7 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   expect(await page.getByText(/^Continue studying/).count()).toBe(0);
-  await visible(page, '1 stars');
+  await visible(page, '1 star');
   await openPaperList(page);
   await visible(page, 'Timed exam: 1 of 19 correct');
   await shot(page, 'paper-row-done');
@@ -180,6 +185,8 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
 test('the exam runs with the keyboard alone', async () => {
   const { demo, page, pageErrors } = learner;
   await page.goto(demo.appUrl);
+  // The tab the learner was on is kept over a reload: go back to Today.
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await openPaperList(page);
   await page.getByRole('button', { name: `Take as timed exam · ${PAPER}` }).focus();
@@ -223,6 +230,8 @@ test('the browser’s Back on the exam asks first, with the exam’s address kep
     page.waitForFunction((expected) => window.location.pathname === expected, path);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(demo.appUrl);
+  // The tab the learner was on is kept over a reload: go back to Today.
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await openPaperList(page);
   const paperAddress = address();
@@ -310,7 +319,8 @@ test('the warning says the time truly left, each threshold is read out once, and
   await liveRegion(page)
     .filter({ hasText: 'Time is up. Your answers have been handed in.' })
     .waitFor();
-  expect(await page.getByText('1 of 19 correct').count()).toBe(0);
+  // The results wait for the learner: the paper's row beneath may name the score already.
+  expect(await page.getByRole('heading', { name: 'Exam results' }).count()).toBe(0);
   expect(await seriousViolations(page)).toEqual([]);
   await shot(page, 'exam-time-up');
   await tabTo(page, /^See results$/, 6);
@@ -358,6 +368,8 @@ test('an exam whose time ends while the learner is elsewhere, or the app closed,
   await page.goto('about:blank');
   await page.clock.fastForward('30:00');
   await page.goto(learner.demo.appUrl);
+  // The tab the learner was on is kept over a reload: go back to Today.
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await openPaperList(page);
   await visible(page, 'Best exam: 1 of 19 · Last exam: 0 of 19');
@@ -391,6 +403,8 @@ test('the exam’s address holds over a reload and when its address was typed, a
   const question = () => visible(page, /^Question \d+ of 19$/);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(demo.appUrl);
+  // The tab the learner was on is kept over a reload: go back to Today.
+  await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
   await openPaperList(page);
   const paperAddress = address();
