@@ -252,11 +252,14 @@ test('the exam’s address holds over a reload and when its address was typed, a
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(demo.appUrl);
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  await openPaperList(page);
-  const paperAddress = address();
+  // The exam of the test before may still be under way.
   const row = page.getByRole('button', {
     name: new RegExp(`^(Resume timed exam|Take as timed exam) · ${PAPER}$`),
   });
+  await page.getByRole('tab', { name: 'Past Papers', exact: true }).click();
+  await page.getByRole('button', { name: /^2021(,|$)/ }).click();
+  await row.waitFor();
+  const paperAddress = address();
   await row.click();
   const startButton = page.getByRole('button', { name: 'Start exam' });
   await startButton.or(page.getByText(/^Question \d+ of 19$/)).waitFor();

@@ -11,7 +11,7 @@ import { ExamElsewhereFailure } from '../../study/record_writes';
 import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
-import { afterBackLayersSettle, holdBackLayersForReturn, useBackCloses } from '../ui/browser_back';
+import { afterBackLayersSettle, holdBackLayersForReturn, useBackAsks } from '../ui/browser_back';
 import { useBusyFlag } from './busy_flag';
 import type { ResultsHost } from './quiz_props';
 
@@ -150,9 +150,9 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     leaving.current = data.action;
     setDialog('leave');
   });
-  // The browser's Back reaches the exam first, from an entry it keeps over its own as a dialog
-  // does: the navigator never hears it, so the exam's address holds however it was reached.
-  useBackCloses(!handedIn && !left, () => {
+  // The browser's Back reaches the exam first, from an entry it keeps over its own: the
+  // navigator never hears it, so the exam's address holds however the exam was reached.
+  useBackAsks(!handedIn && !left, () => {
     leaving.current = undefined;
     setDialog('leave');
   });
