@@ -6,8 +6,7 @@ import type { TabMemory } from '../types';
 
 function cameBack(): boolean {
   const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
-    | PerformanceNavigationTiming
-    | undefined;
+    PerformanceNavigationTiming | undefined;
   return entry?.type === 'reload' || entry?.type === 'back_forward';
 }
 
