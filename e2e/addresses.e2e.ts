@@ -118,7 +118,7 @@ test('a reload in a subject’s set puts the subject’s page back under the qui
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Maths MCQs' }).waitFor();
   expect(pathOfPage()).toBe(subjectAddress);
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
   await selectedTab('Subjects').waitFor();
   expect(pathOfPage()).toBe('/');
   expect(pageErrors).toEqual([]);

@@ -406,11 +406,14 @@ test('the exam’s address holds over a reload and when its address was typed, a
   // The tab the learner was on is kept over a reload: go back to Today.
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-  await openPaperList(page);
-  const paperAddress = address();
+  // The exam of the test before may still be under way.
   const row = page.getByRole('button', {
     name: new RegExp(`^(Resume timed exam|Take as timed exam) · ${PAPER}$`),
   });
+  await page.getByRole('tab', { name: 'Past Papers', exact: true }).click();
+  await page.getByRole('button', { name: /^2021(,|$)/ }).click();
+  await row.waitFor();
+  const paperAddress = address();
   await row.click();
   const startButton = page.getByRole('button', { name: 'Start exam' });
   await startButton.or(page.getByText(/^Question \d+ of 19$/)).waitFor();

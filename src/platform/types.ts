@@ -245,7 +245,10 @@ export interface Connectivity {
   subscribe(listener: () => void): () => void;
 }
 
-/** What this window keeps over a reload and forgets once closed: a browser tab's session storage. */
+/**
+ * What a browser tab keeps over a reload of the page (its session storage): found again after a
+ * reload, or the browser's Back into the page; not by an address typed or followed afresh.
+ */
 export interface TabMemory {
   read(key: string): string | undefined;
   /** Best effort: a browser that keeps nothing for the tab drops it. */

@@ -14,7 +14,7 @@ import { ExamElsewhereFailure } from '../../study/record_writes';
 import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
-import { afterBackLayersSettle, holdBackLayersForReturn, useBackCloses } from '../ui/browser_back';
+import { afterBackLayersSettle, holdBackLayersForReturn, useBackAsks } from '../ui/browser_back';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
 export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';
@@ -202,9 +202,9 @@ export function useExamRun(props: ExamProps, screen: ScreenHost): ExamRun {
     leaving.current = data.action;
     setDialog('leave');
   });
-  // The browser's Back reaches the exam first, from an entry it keeps over its own as a dialog
-  // does: the navigator never hears it, so the exam's address holds however it was reached.
-  useBackCloses(!handedIn && !left, () => {
+  // The browser's Back reaches the exam first, from an entry it keeps over its own: the
+  // navigator never hears it, so the exam's address holds however the exam was reached.
+  useBackAsks(!handedIn && !left, () => {
     leaving.current = undefined;
     setDialog('leave');
   });

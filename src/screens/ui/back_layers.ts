@@ -1,7 +1,9 @@
 // The browser's Back for what is open over a page (a dialog, a menu). While one is open the page
 // has one history entry more, at the same address; going back from it closes the topmost open
 // one instead of the page, and the navigator never hears of it. A layer closed by its own
-// controls takes its entry away again. Android's back reaches an open modal by itself.
+// controls takes its entry away again. Android's back reaches an open modal by itself. A page
+// that asks before it is left (an exam under way) keeps such an entry too, so the browser's Back
+// reaches its question with the page's address still in the bar.
 //
 // A page may refuse a Back the navigator hears (an exam under way asks first): the browser has
 // already moved, and the navigator steps it forward onto the page again. A layer opened meanwhile

@@ -4,6 +4,9 @@
  */
 export function useBackCloses(_open: boolean, _close: () => void): void {}
 
+/** On the phone the back action reaches such a page through the navigator (`usePreventRemove`). */
+export function useBackAsks(_active: boolean, _ask: () => void): void {}
+
 /** On the phone a refused back leaves the history as it was: nothing to wait for. */
 export function holdBackLayersForReturn(): void {}
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { BackLayers, type LayerHistory } from './back_layers';
 
@@ -24,10 +24,7 @@ const layers =
     ? undefined
     : new BackLayers(
         browserHistory(),
-        // A task of its own, not a microtask: a layer opened as its page opens takes its entry
-        // only after the navigator has written the page's (in a microtask after the page's
-        // effects), so it lies over the page's address.
-        (task) => setTimeout(task, 0),
+        (task) => queueMicrotask(task),
         (task, ms) => setTimeout(task, ms),
       );
 
@@ -41,6 +38,21 @@ export function useBackCloses(open: boolean, close: () => void): void {
     if (!open || layers === undefined) return undefined;
     return layers.open(() => latest.current());
   }, [open]);
+}
+
+/**
+ * For a page that asks before it is left: while `active`, the browser's Back calls `ask` from an
+ * entry the page keeps over its own, so the navigator never hears it and the address stays the
+ * page's. The entry is taken a task after the page is drawn, once the navigator has written the
+ * page's own (it does so after the page's first effects), so it lies over the page's address.
+ */
+export function useBackAsks(active: boolean, ask: () => void): void {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  useBackCloses(active && drawn, ask);
 }
 
 /**
