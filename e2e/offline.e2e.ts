@@ -212,6 +212,10 @@ describe.each([
     await page.getByRole('button', { name: /^Save \d+ questions for offline$/ }).click();
     await page.getByText(/^Saved for offline · \d+ sets?$/).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
+    // English's topics seen once, none of them opened.
+    await openSubject(page, 'English');
+    await page.getByRole('button', { name: 'Synonyms' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await page.context().setOffline(true);
     await page.getByRole('tab', { name: 'Today', exact: true }).click();
@@ -235,7 +239,7 @@ describe.each([
     // A topic never saved nor opened, opened offline from the keyboard: it says so, and offers
     // the save once the network is back.
     await page.getByRole('button', { name: /^English / }).click();
-    await page.getByRole('heading', { name: 'English MCQs' }).waitFor();
+    await page.getByRole('button', { name: 'Synonyms' }).waitFor();
     await tabTo(page, /^Synonyms$/);
     await page.keyboard.press('Enter');
     await tabTo(page, /^Start practice · Synonyms · Set 1$/);
