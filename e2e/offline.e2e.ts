@@ -60,6 +60,17 @@ async function openSubject(page: Page, name: string): Promise<void> {
 }
 
 const setOne = /^(Start|Resume) practice · .* · Set 1$/;
+
+/**
+ * Chromium under test tells a page loaded while its network is emulated off that it is online,
+ * until the network changes; a learner's browser says it is offline from the start.
+ */
+async function saysOffline(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => navigator.onLine))) return;
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+}
 const PAPER = 'Computer Operator Model Paper 2024';
 
 async function openYear(page: Page, year: number): Promise<void> {
@@ -134,6 +145,7 @@ test('with no network the app starts from one visit, and practises a saved subje
   await page.reload();
   await today(page).waitFor();
   await visible(page, '1 unique MCQ practised');
+  await saysOffline(page);
   await visible(page, OFFLINE);
 
   // The saved subject's first set is practised to its results.
@@ -199,6 +211,10 @@ describe.each([
     await page.getByRole('button', { name: /^Save \d+ questions for offline$/ }).click();
     await page.getByText(/^Saved for offline · \d+ sets?$/).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
+    // English's topics seen once, none of them opened.
+    await openSubject(page, 'English');
+    await page.getByRole('button', { name: 'Synonyms' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await page.context().setOffline(true);
     await page.getByRole('tab', { name: 'Today', exact: true }).click();
@@ -219,18 +235,20 @@ describe.each([
       .waitFor();
     await audit('Subjects, one saved');
 
-    // A subject never saved, opened offline from the keyboard: it says so, and offers the save
-    // once the network is back.
+    // A topic never saved nor opened, opened offline from the keyboard: it says so, and offers
+    // the save once the network is back.
     await page.getByRole('button', { name: /^English / }).click();
-    await page.getByRole('heading', { name: 'English MCQs' }).waitFor();
-    await tabTo(page, setOne);
+    await page.getByRole('button', { name: 'Synonyms' }).waitFor();
+    await tabTo(page, /^Synonyms$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^Start practice · Synonyms · Set 1$/);
     await page.keyboard.press('Enter');
     await visible(page, NOT_SAVED);
     await visible(page, SAVE_WHEN_ONLINE);
     await audit('subject page, not saved, offline');
     await page.context().setOffline(false);
     await visible(page, BACK_ONLINE);
-    await tabTo(page, /^Save for offline · English MCQs$/);
+    await tabTo(page, /^Save for offline · Synonyms$/);
     await page.keyboard.press('Enter');
     await page.getByText(/^\d+ questions · about \d+ KB$/).waitFor();
     await audit('subject page, back online');
