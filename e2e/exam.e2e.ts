@@ -3,7 +3,7 @@
 // then handed in; the result, the paper row and the Mistakes Book show what it counted.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { shownQuestion } from './answer_key';
 import { eventually, focusedName, seriousViolations, tabTo } from './audit';
@@ -16,7 +16,8 @@ const PAPER = 'Lecturer Urdu Past Paper 2021';
 // Screenshots of each state at both phone widths, to look at by hand.
 const SHOTS = process.env.VESPILO_SHOTS;
 
-async function shot(page: Page, name: string): Promise<void> {
+/** `show`: what the shot is of, scrolled into view at each width. */
+async function shot(page: Page, name: string, show?: Locator): Promise<void> {
   if (SHOTS === undefined) return;
   mkdirSync(SHOTS, { recursive: true });
   const size = page.viewportSize() ?? { width: 412, height: 915 };
@@ -26,6 +27,7 @@ async function shot(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(300);
+    await show?.scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
   }
   await page.setViewportSize(size);
@@ -99,7 +101,7 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await visible(page, /^Timed exam in progress · 2 of 19 answered · 1[89] minutes left$/);
   expect(await page.getByText('0 answered', { exact: true }).count()).toBe(2);
   expect(await seriousViolations(page)).toEqual([]);
-  await shot(page, 'paper-row-in-progress');
+  await shot(page, 'paper-row-in-progress', page.getByText(/^Timed exam in progress/));
   // And on the Today tab, before any practice.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
@@ -152,7 +154,7 @@ test('a paper taken as a timed exam: answered, flagged, left, reloaded, handed i
   await visible(page, '1 star');
   await openPaperList(page);
   await visible(page, 'Timed exam: 1 of 19 correct');
-  await shot(page, 'paper-row-done');
+  await shot(page, 'paper-row-done', page.getByRole('button', { name: `Exam results · ${PAPER}` }));
 
   // The row opens the exam's results again, from a list of its exams.
   await page.getByRole('button', { name: `Exam results · ${PAPER}` }).click();
@@ -319,8 +321,7 @@ test('the warning says the time truly left, each threshold is read out once, and
   await liveRegion(page)
     .filter({ hasText: 'Time is up. Your answers have been handed in.' })
     .waitFor();
-  // The results wait for the learner: the paper's row beneath may name the score already.
-  expect(await page.getByRole('heading', { name: 'Exam results' }).count()).toBe(0);
+  expect(await page.getByText('1 of 19 correct', { exact: true }).count()).toBe(0);
   expect(await seriousViolations(page)).toEqual([]);
   await shot(page, 'exam-time-up');
   await tabTo(page, /^See results$/, 6);
@@ -360,7 +361,11 @@ test('an exam whose time ends while the learner is elsewhere, or the app closed,
   await openPaperList(page);
   await visible(page, 'Timed exam: 1 of 19 correct');
   await page.getByRole('button', { name: `Exam results · ${PAPER}` }).waitFor();
-  await shot(page, 'paper-row-handed-in-by-time');
+  await shot(
+    page,
+    'paper-row-handed-in-by-time',
+    page.getByRole('button', { name: `Exam results · ${PAPER}` }),
+  );
 
   // A second exam left, and its time running out while the app is closed.
   await startExam(page);

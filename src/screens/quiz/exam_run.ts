@@ -21,7 +21,7 @@ export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';
 
 const TICK_MS = 1000;
 /** How long a threshold's words stay in the live region once read out. */
-export const ANNOUNCED_FOR_MS = 10_000;
+const ANNOUNCED_FOR_MS = 10_000;
 
 export interface ExamProps {
   sessionId: string;
