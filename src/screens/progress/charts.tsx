@@ -122,6 +122,7 @@ export function CalendarChart(props: {
         <Pressable
           // For the finger and the mouse: the keyboard and readers have the line and the table.
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           testID="calendar-days"
           onPress={(event) => {
@@ -178,6 +179,7 @@ export function CalendarKey(): ReactElement {
 }
 
 const DAILY_HEIGHT = 120;
+const PLOT_MARGIN = 5;
 
 /** A round point as a piece of a path, so a chart's points are one shape. */
 function pointPath(x: number, y: number, r: number): string {
@@ -200,6 +202,9 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
   const plot = Math.max(days.length * 4, width - 2 * AXIS_WIDTH);
   const pitch = plot / days.length;
   const top = roundUp(days.reduce((most, day) => Math.max(most, day.answers), 0));
+  // Room above and below the scale, so a point at 100 % or 0 % is drawn whole.
+  const base = DAILY_HEIGHT - PLOT_MARGIN;
+  const inner = DAILY_HEIGHT - 2 * PLOT_MARGIN;
   const bars: string[] = [];
   let line = '';
   let points = '';
@@ -207,16 +212,14 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
   days.forEach((day, index) => {
     const x = index * pitch;
     if (day.answers > 0) {
-      const height = (day.answers / top) * DAILY_HEIGHT;
-      bars.push(
-        `M${x + 1} ${DAILY_HEIGHT}V${DAILY_HEIGHT - height}H${x + pitch - 1}V${DAILY_HEIGHT}Z`,
-      );
+      const height = (day.answers / top) * inner;
+      bars.push(`M${x + 1} ${base}V${base - height}H${x + pitch - 1}V${base}Z`);
     }
     if (day.share === undefined) {
       joined = false;
       return;
     }
-    const y = DAILY_HEIGHT - day.share * DAILY_HEIGHT;
+    const y = base - day.share * inner;
     line += `${joined ? 'L' : 'M'}${x + pitch / 2} ${y}`;
     points += pointPath(x + pitch / 2, y, 3);
     joined = true;
@@ -228,7 +231,7 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
         <AxisLabels top={String(top)} bottom="0" align="right" />
         <Svg width={plot} height={DAILY_HEIGHT}>
           <Path
-            d={`M0 0H${plot}M0 ${DAILY_HEIGHT / 2}H${plot}M0 ${DAILY_HEIGHT}H${plot}`}
+            d={`M0 ${PLOT_MARGIN}H${plot}M0 ${PLOT_MARGIN + inner / 2}H${plot}M0 ${base}H${plot}`}
             stroke={chartColors.grid}
             strokeWidth={1}
           />
