@@ -292,6 +292,8 @@ export function ShareBar(props: { share: number }): ReactElement {
 
 const EXAMS_HEIGHT = 100;
 const POINT = 4;
+// The best exam's ring, its stroke included, stays inside the chart.
+const EDGE = POINT + 3;
 
 /** Each exam's score in order of its date, joined by a line; the best one ringed. */
 export function ExamsChart(props: {
@@ -300,12 +302,12 @@ export function ExamsChart(props: {
   width: number;
 }): ReactElement {
   const { exams, best, width } = props;
-  const plot = Math.max(POINT * 4, width - AXIS_WIDTH);
-  const inner = EXAMS_HEIGHT - 2 * POINT;
+  const plot = Math.max(EDGE * 4, width - AXIS_WIDTH);
+  const inner = EXAMS_HEIGHT - 2 * EDGE;
   const points = exams.map((exam, index) => ({
     exam,
-    x: exams.length === 1 ? plot / 2 : POINT + (index * (plot - 2 * POINT)) / (exams.length - 1),
-    y: POINT + inner - (exam.total === 0 ? 0 : exam.correct / exam.total) * inner,
+    x: exams.length === 1 ? plot / 2 : EDGE + (index * (plot - 2 * EDGE)) / (exams.length - 1),
+    y: EDGE + inner - (exam.total === 0 ? 0 : exam.correct / exam.total) * inner,
   }));
   const line = points.map((point, index) => `${index === 0 ? 'M' : 'L'}${point.x} ${point.y}`);
   const ringed = points.find((point) => point.exam === best);
@@ -314,7 +316,7 @@ export function ExamsChart(props: {
       <AxisLabels top="100%" bottom="0%" align="right" />
       <Svg width={plot} height={EXAMS_HEIGHT}>
         <Path
-          d={`M0 ${POINT}H${plot}M0 ${POINT + inner / 2}H${plot}M0 ${POINT + inner}H${plot}`}
+          d={`M0 ${EDGE}H${plot}M0 ${EDGE + inner / 2}H${plot}M0 ${EDGE + inner}H${plot}`}
           stroke={chartColors.grid}
           strokeWidth={1}
         />
