@@ -2,8 +2,7 @@
 // width it may fill; texts around a chart are the app's own, so they follow its fonts, its text
 // size and the script they are written in.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, Text as PlainText, StyleSheet, View, type TextProps } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { dayName, dayNumber, monthName } from '../../lib/calendar_day';
@@ -14,6 +13,7 @@ import {
   type RecentDay,
 } from '../../study/practice_days';
 import type { ExamFigures } from '../../study/progress_figures';
+import { colors, theme } from '../app/theme';
 import { hiddenFromReaders } from '../ui/icons';
 import { chartColors, STEP_COLORS } from './chart_colors';
 
@@ -30,6 +30,14 @@ const TODAY_INSET = 3.5;
 
 // Drawn for the eye alone: the summary and the table say the same in words.
 const decorative = hiddenFromReaders;
+
+/**
+ * A chart's small label in the theme's label type: a plain text, since a chart has many and the
+ * toolkit's own text costs several times as much to draw.
+ */
+function ChartLabel(props: TextProps): ReactElement {
+  return <PlainText {...props} style={[styles.label, props.style]} />;
+}
 
 /** The cell of the calendar under a point of it, as a day of its weeks; undefined between weeks. */
 function dayAt(
@@ -98,25 +106,20 @@ export function CalendarChart(props: {
     <View {...decorative}>
       <View style={[styles.months, { marginLeft: ROW_LABELS_WIDTH }]}>
         {named.map((month) => (
-          <Text
-            key={month.column}
-            variant="labelSmall"
-            style={[styles.month, { left: month.column * pitch }]}
-          >
+          <ChartLabel key={month.column} style={[styles.month, { left: month.column * pitch }]}>
             {month.name}
-          </Text>
+          </ChartLabel>
         ))}
       </View>
       <View style={styles.calendarRow}>
         <View style={{ width: ROW_LABELS_WIDTH, height: 7 * pitch }}>
           {ROW_NAMES.map(({ name, row }) => (
-            <Text
+            <ChartLabel
               key={row}
-              variant="labelSmall"
               style={[styles.rowName, { top: row * pitch, height: pitch, lineHeight: pitch }]}
             >
               {name}
-            </Text>
+            </ChartLabel>
           ))}
         </View>
         <Pressable
@@ -162,7 +165,7 @@ export function CalendarChart(props: {
 export function CalendarKey(): ReactElement {
   return (
     <View style={styles.key}>
-      <Text variant="labelSmall">Fewer</Text>
+      <ChartLabel>Fewer</ChartLabel>
       <View style={styles.swatches} {...decorative}>
         {STEP_COLORS.map((color, step) => (
           <View
@@ -171,9 +174,9 @@ export function CalendarKey(): ReactElement {
           />
         ))}
       </View>
-      <Text variant="labelSmall">More</Text>
+      <ChartLabel>More</ChartLabel>
       <View style={[styles.shade, styles.ring]} {...decorative} />
-      <Text variant="labelSmall">Today</Text>
+      <ChartLabel>Today</ChartLabel>
     </View>
   );
 }
@@ -243,8 +246,8 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
         <AxisLabels top="100%" bottom="0%" align="left" />
       </View>
       <View style={[styles.spread, { marginHorizontal: AXIS_WIDTH }]}>
-        <Text variant="labelSmall">{first === undefined ? '' : dayName(first, false)}</Text>
-        <Text variant="labelSmall">Today</Text>
+        <ChartLabel>{first === undefined ? '' : dayName(first, false)}</ChartLabel>
+        <ChartLabel>Today</ChartLabel>
       </View>
     </View>
   );
@@ -254,12 +257,8 @@ function AxisLabels(props: { top: string; bottom: string; align: 'left' | 'right
   const style = [styles.axis, { textAlign: props.align }];
   return (
     <View style={styles.axisColumn}>
-      <Text variant="labelSmall" style={style}>
-        {props.top}
-      </Text>
-      <Text variant="labelSmall" style={style}>
-        {props.bottom}
-      </Text>
+      <ChartLabel style={style}>{props.top}</ChartLabel>
+      <ChartLabel style={style}>{props.bottom}</ChartLabel>
     </View>
   );
 }
@@ -269,12 +268,12 @@ export function DailyKey(): ReactElement {
   return (
     <View style={styles.key}>
       <View style={[styles.shade, { backgroundColor: chartColors.bar }]} {...decorative} />
-      <Text variant="labelSmall">Answers (left)</Text>
+      <ChartLabel>Answers (left)</ChartLabel>
       <View style={styles.lineKey} {...decorative}>
         <View style={styles.lineStroke} />
         <View style={styles.linePoint} />
       </View>
-      <Text variant="labelSmall">% right (right)</Text>
+      <ChartLabel>% right (right)</ChartLabel>
     </View>
   );
 }
@@ -344,6 +343,7 @@ export function ExamsChart(props: {
 }
 
 const styles = StyleSheet.create({
+  label: { ...theme.fonts.labelSmall, color: colors.text },
   months: { height: 16, position: 'relative' },
   month: { position: 'absolute', top: 0 },
   calendarRow: { flexDirection: 'row' },
