@@ -5,7 +5,7 @@
 // cannot be fetched is offered again.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { layoutProblems, seriousViolations, tabTo } from './audit';
+import { focusedName, layoutProblems, seriousViolations, tabTo } from './audit';
 import { answer, goToQuestion, visible } from './learner';
 import { dayName, dayNumber, localDay } from '../src/lib/calendar_day';
 import { launchBrowser } from '../test/browser';
@@ -51,6 +51,19 @@ async function tableRows(page: Page, chart: string): Promise<string[][]> {
   return texts.slice(1);
 }
 
+/** The names of the page's stops of Tab, from its start until the focus leaves it. */
+async function tabStops(page: Page): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press('Tab');
+    const name = await focusedName(page);
+    if (name === '' || name === stops[0]) break;
+    stops.push(name);
+  }
+  return stops;
+}
+
 /** Answers the first three questions of today's plan, the second wrongly, and leaves it. */
 async function answerASet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start today’s practice' }).click();
@@ -86,6 +99,9 @@ test('a set answered shows on the Progress page, as charts and as tables, at 412
   await page.getByRole('heading', { name: 'Practice calendar' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/progress');
   expect(scripts.filter((url) => PAGE_SCRIPT.test(url))).toHaveLength(1);
+
+  // With the keyboard alone, every stop has a name: the way back and each chart's switch.
+  expect(await tabStops(page)).toEqual(['Back', 'Show as table', 'Show as table', 'Show as table']);
 
   // Today is marked: ringed in the calendar, and named under it.
   const today = `Today, ${todayName()}: 3 answers, 2 right, heaviest`;

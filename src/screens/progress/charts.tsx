@@ -2,8 +2,7 @@
 // width it may fill; texts around a chart are the app's own, so they follow its fonts, its text
 // size and the script they are written in.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, Text as PlainText, StyleSheet, View, type TextProps } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { chartColors, STEP_COLORS } from './chart_colors';
@@ -15,6 +14,7 @@ import {
   type RecentDay,
 } from '../../study/practice_days';
 import type { ExamFigures } from '../../study/progress_figures';
+import { colors, theme } from '../app/theme';
 import { hiddenFromReaders } from '../ui/icons';
 
 const ROW_NAMES = [
@@ -30,6 +30,14 @@ const TODAY_INSET = 3.5;
 
 // Drawn for the eye alone: the summary and the table say the same in words.
 const decorative = hiddenFromReaders;
+
+/**
+ * A chart's small label in the theme's label type: a plain text, since a chart has many and the
+ * toolkit's own text costs several times as much to draw.
+ */
+function ChartLabel(props: TextProps): ReactElement {
+  return <PlainText {...props} style={[styles.label, props.style]} />;
+}
 
 /** The cell of the calendar under a point of it, as a day of its weeks; undefined between weeks. */
 function dayAt(
@@ -98,30 +106,26 @@ export function CalendarChart(props: {
     <View {...decorative}>
       <View style={[styles.months, { marginLeft: ROW_LABELS_WIDTH }]}>
         {named.map((month) => (
-          <Text
-            key={month.column}
-            variant="labelSmall"
-            style={[styles.month, { left: month.column * pitch }]}
-          >
+          <ChartLabel key={month.column} style={[styles.month, { left: month.column * pitch }]}>
             {month.name}
-          </Text>
+          </ChartLabel>
         ))}
       </View>
       <View style={styles.calendarRow}>
         <View style={{ width: ROW_LABELS_WIDTH, height: 7 * pitch }}>
           {ROW_NAMES.map(({ name, row }) => (
-            <Text
+            <ChartLabel
               key={row}
-              variant="labelSmall"
               style={[styles.rowName, { top: row * pitch, height: pitch, lineHeight: pitch }]}
             >
               {name}
-            </Text>
+            </ChartLabel>
           ))}
         </View>
         <Pressable
           // For the finger and the mouse: the keyboard and readers have the line and the table.
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           testID="calendar-days"
           onPress={(event) => {
@@ -161,7 +165,7 @@ export function CalendarChart(props: {
 export function CalendarKey(): ReactElement {
   return (
     <View style={styles.key}>
-      <Text variant="labelSmall">Fewer</Text>
+      <ChartLabel>Fewer</ChartLabel>
       <View style={styles.swatches} {...decorative}>
         {STEP_COLORS.map((color, step) => (
           <View
@@ -170,14 +174,15 @@ export function CalendarKey(): ReactElement {
           />
         ))}
       </View>
-      <Text variant="labelSmall">More</Text>
+      <ChartLabel>More</ChartLabel>
       <View style={[styles.shade, styles.ring]} {...decorative} />
-      <Text variant="labelSmall">Today</Text>
+      <ChartLabel>Today</ChartLabel>
     </View>
   );
 }
 
 const DAILY_HEIGHT = 120;
+const PLOT_MARGIN = 5;
 
 /** A round point as a piece of a path, so a chart's points are one shape. */
 function pointPath(x: number, y: number, r: number): string {
@@ -200,6 +205,9 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
   const plot = Math.max(days.length * 4, width - 2 * AXIS_WIDTH);
   const pitch = plot / days.length;
   const top = roundUp(days.reduce((most, day) => Math.max(most, day.answers), 0));
+  // Room above and below the scale, so a point at 100 % or 0 % is drawn whole.
+  const base = DAILY_HEIGHT - PLOT_MARGIN;
+  const inner = DAILY_HEIGHT - 2 * PLOT_MARGIN;
   const bars: string[] = [];
   let line = '';
   let points = '';
@@ -207,16 +215,14 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
   days.forEach((day, index) => {
     const x = index * pitch;
     if (day.answers > 0) {
-      const height = (day.answers / top) * DAILY_HEIGHT;
-      bars.push(
-        `M${x + 1} ${DAILY_HEIGHT}V${DAILY_HEIGHT - height}H${x + pitch - 1}V${DAILY_HEIGHT}Z`,
-      );
+      const height = (day.answers / top) * inner;
+      bars.push(`M${x + 1} ${base}V${base - height}H${x + pitch - 1}V${base}Z`);
     }
     if (day.share === undefined) {
       joined = false;
       return;
     }
-    const y = DAILY_HEIGHT - day.share * DAILY_HEIGHT;
+    const y = base - day.share * inner;
     line += `${joined ? 'L' : 'M'}${x + pitch / 2} ${y}`;
     points += pointPath(x + pitch / 2, y, 3);
     joined = true;
@@ -228,7 +234,7 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
         <AxisLabels top={String(top)} bottom="0" align="right" />
         <Svg width={plot} height={DAILY_HEIGHT}>
           <Path
-            d={`M0 0H${plot}M0 ${DAILY_HEIGHT / 2}H${plot}M0 ${DAILY_HEIGHT}H${plot}`}
+            d={`M0 ${PLOT_MARGIN}H${plot}M0 ${PLOT_MARGIN + inner / 2}H${plot}M0 ${base}H${plot}`}
             stroke={chartColors.grid}
             strokeWidth={1}
           />
@@ -240,8 +246,8 @@ export function DailyChart(props: { days: readonly RecentDay[]; width: number })
         <AxisLabels top="100%" bottom="0%" align="left" />
       </View>
       <View style={[styles.spread, { marginHorizontal: AXIS_WIDTH }]}>
-        <Text variant="labelSmall">{first === undefined ? '' : dayName(first, false)}</Text>
-        <Text variant="labelSmall">Today</Text>
+        <ChartLabel>{first === undefined ? '' : dayName(first, false)}</ChartLabel>
+        <ChartLabel>Today</ChartLabel>
       </View>
     </View>
   );
@@ -251,12 +257,8 @@ function AxisLabels(props: { top: string; bottom: string; align: 'left' | 'right
   const style = [styles.axis, { textAlign: props.align }];
   return (
     <View style={styles.axisColumn}>
-      <Text variant="labelSmall" style={style}>
-        {props.top}
-      </Text>
-      <Text variant="labelSmall" style={style}>
-        {props.bottom}
-      </Text>
+      <ChartLabel style={style}>{props.top}</ChartLabel>
+      <ChartLabel style={style}>{props.bottom}</ChartLabel>
     </View>
   );
 }
@@ -266,12 +268,12 @@ export function DailyKey(): ReactElement {
   return (
     <View style={styles.key}>
       <View style={[styles.shade, { backgroundColor: chartColors.bar }]} {...decorative} />
-      <Text variant="labelSmall">Answers (left)</Text>
+      <ChartLabel>Answers (left)</ChartLabel>
       <View style={styles.lineKey} {...decorative}>
         <View style={styles.lineStroke} />
         <View style={styles.linePoint} />
       </View>
-      <Text variant="labelSmall">% right (right)</Text>
+      <ChartLabel>% right (right)</ChartLabel>
     </View>
   );
 }
@@ -289,6 +291,8 @@ export function ShareBar(props: { share: number }): ReactElement {
 
 const EXAMS_HEIGHT = 100;
 const POINT = 4;
+// The best exam's ring, its stroke included, stays inside the chart.
+const EDGE = POINT + 3;
 
 /** Each exam's score in order of its date, joined by a line; the best one ringed. */
 export function ExamsChart(props: {
@@ -297,12 +301,12 @@ export function ExamsChart(props: {
   width: number;
 }): ReactElement {
   const { exams, best, width } = props;
-  const plot = Math.max(POINT * 4, width - AXIS_WIDTH);
-  const inner = EXAMS_HEIGHT - 2 * POINT;
+  const plot = Math.max(EDGE * 4, width - AXIS_WIDTH);
+  const inner = EXAMS_HEIGHT - 2 * EDGE;
   const points = exams.map((exam, index) => ({
     exam,
-    x: exams.length === 1 ? plot / 2 : POINT + (index * (plot - 2 * POINT)) / (exams.length - 1),
-    y: POINT + inner - (exam.total === 0 ? 0 : exam.correct / exam.total) * inner,
+    x: exams.length === 1 ? plot / 2 : EDGE + (index * (plot - 2 * EDGE)) / (exams.length - 1),
+    y: EDGE + inner - (exam.total === 0 ? 0 : exam.correct / exam.total) * inner,
   }));
   const line = points.map((point, index) => `${index === 0 ? 'M' : 'L'}${point.x} ${point.y}`);
   const ringed = points.find((point) => point.exam === best);
@@ -311,7 +315,7 @@ export function ExamsChart(props: {
       <AxisLabels top="100%" bottom="0%" align="right" />
       <Svg width={plot} height={EXAMS_HEIGHT}>
         <Path
-          d={`M0 ${POINT}H${plot}M0 ${POINT + inner / 2}H${plot}M0 ${POINT + inner}H${plot}`}
+          d={`M0 ${EDGE}H${plot}M0 ${EDGE + inner / 2}H${plot}M0 ${EDGE + inner}H${plot}`}
           stroke={chartColors.grid}
           strokeWidth={1}
         />
@@ -339,6 +343,7 @@ export function ExamsChart(props: {
 }
 
 const styles = StyleSheet.create({
+  label: { ...theme.fonts.labelSmall, color: colors.text },
   months: { height: 16, position: 'relative' },
   month: { position: 'absolute', top: 0 },
   calendarRow: { flexDirection: 'row' },
