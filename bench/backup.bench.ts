@@ -6,13 +6,13 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { MemoryPreferences } from '../test/node/memory_preferences';
+import { median } from './bench_support';
+import { aHeavyHistory } from './replay_history';
 import { MAX_BACKUP_RECORDS, readBackup, writeBackup } from '../src/study/backup_file';
 import { eventKey } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import { planRestore, runRestore } from '../src/study/restore';
-import { median } from './bench_support';
-import { aHeavyHistory } from './replay_history';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 
 const RUNS = 5;
 const EVENTS = 200_000;

@@ -4,13 +4,13 @@
 // checkpoint that no longer fits, so the start replays fully after reading it. Also the cost of
 // writing a checkpoint and of the phone store's key listing, which still grows with the history.
 // Plain code without Node modules, so it bundles for the phone.
-import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../src/lib/stored_keys';
-import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/memory_preferences';
-import { eventKey } from '../src/study/event_log';
-import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
 import type { BenchEngine } from './replay_figures';
 import { aHeavyHistory } from './replay_history';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../src/lib/stored_keys';
+import { eventKey } from '../src/study/event_log';
+import { StudyProgress } from '../src/study/progress';
+import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/memory_preferences';
 
 /** Marks the line of figures that a bundled run prints. */
 export const CHECKPOINT_FIGURES_MARK = 'checkpoint-figures ';

@@ -6,16 +6,16 @@
 // a busy machine. Prints ratios; never asserts on time.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../src/lib/stored_keys';
-import { launchBrowser, phoneViewport } from '../test/browser';
-import { startDemo, type DemoStack } from '../test/demo_stack';
-import { deleteRecord, putRecords } from '../test/stored_records';
-import { StudyProgress } from '../src/study/progress';
 import { median } from './bench_support';
 import { TAIL_EVENTS } from './checkpoint_figures';
 import { aHeavyHistory } from './replay_history';
 import { timeToToday, WATCH_FOR_TODAY } from './today_timing';
 import { webBuildForFile } from './web_build';
+import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY, EVENT_KEY_PREFIX } from '../src/lib/stored_keys';
+import { StudyProgress } from '../src/study/progress';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
+import { deleteRecord, putRecords } from '../test/stored_records';
 
 const EVENTS = 100_000;
 const RUNS = 11;

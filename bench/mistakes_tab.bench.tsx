@@ -6,18 +6,18 @@ import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryPreferences } from '../test/node/memory_preferences';
+import { median } from './bench_support';
 import { CatalogueLoads } from '../src/screens/app/catalogue_loads';
-import { HomeState } from '../src/screens/home/home_state';
-import { FakeContent } from '../test/screens/home_harness';
-import { aServices, WithServices } from '../test/screens/services';
-import { MistakesTab } from '../src/screens/mistakes/mistakes_tab';
 import { theme } from '../src/screens/app/theme';
+import { HomeState } from '../src/screens/home/home_state';
+import { MistakesTab } from '../src/screens/mistakes/mistakes_tab';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
-import { FakeClock } from '../test/study_fixtures';
+import { MemoryPreferences } from '../test/node/memory_preferences';
+import { FakeContent } from '../test/screens/home_harness';
+import { aServices, WithServices } from '../test/screens/services';
 import { random } from '../test/seeded_random';
-import { median } from './bench_support';
+import { FakeClock } from '../test/study_fixtures';
 
 const SUBJECTS = 40;
 const TOPICS_PER_SUBJECT = 10;

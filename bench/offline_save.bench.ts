@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { median } from './bench_support';
 import { PaperSource } from '../src/content/paper';
 import { FetchHttpClient } from '../src/platform/http/http';
-import { NodeFileStore } from '../test/node/files';
 import { aClockAt } from '../test/content_support';
+import { NodeFileStore } from '../test/node/files';
 import { buildContent, startContentSite } from '../tools/content-site/site';
-import { median } from './bench_support';
 
 const RUNS = 5;
 const QUESTIONS = 1000;

@@ -3,14 +3,14 @@
 // run with the clock the engine offers, the load split into its steps, and two sizes of history
 // taking turns so their growth is measured under the same conditions. Plain code without
 // Node modules, so it bundles for the phone.
+import { median } from './bench_support';
+import type { History } from './replay_history';
 import type { JsonObject } from '../src/lib/json_read';
 import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../src/lib/stored_keys';
 import { storedRecords } from '../src/study/event_log';
 import { StudyProgress } from '../src/study/progress';
 import type { KnownQuestions } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
-import { median } from './bench_support';
-import type { History } from './replay_history';
 
 export interface ReplaySteps {
   /** The store's one read of every key and value. */

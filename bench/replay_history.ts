@@ -2,12 +2,12 @@
 // sessions over packs of 50, answers with about a third wrong and carrying their question copy, a
 // move after each answer, most sessions finished. Seeded, so every run and every engine replays
 // the same events. Plain code without Node modules: it is also bundled for the phone's engine.
-import { MemoryPreferences } from '../test/node/memory_preferences';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../test/study_fixtures';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { random } from '../test/seeded_random';
+import { FakeClock } from '../test/study_fixtures';
 
 const PACK_SIZE = 50;
 const QUESTION_POOL = 12_000;

@@ -6,18 +6,17 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
+import { median } from './bench_support';
+import { aHeavyHistory } from './replay_history';
+import { writeBackup } from '../src/study/backup_file';
+import { StudyProgress } from '../src/study/progress';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
 import { openProgressMenu } from '../test/progress_menu';
 import { putRecords, storedEntries } from '../test/stored_records';
-import { writeBackup } from '../src/study/backup_file';
-import { StudyProgress } from '../src/study/progress';
-import { median } from './bench_support';
-import { aHeavyHistory } from './replay_history';
 import { exportWebBuild } from '../tools/web_export';
 
 // Answers, their moves, and the sessions begun and finished: about 208 000 records.

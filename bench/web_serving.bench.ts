@@ -8,14 +8,13 @@ import { statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sirv from 'sirv';
 
-import { launchBrowser, phoneViewport } from '../test/browser';
-import { startDemo, type DemoStack } from '../test/demo_stack';
 import { median } from './bench_support';
 import { filesUnder, webBuildForFile } from './web_build';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { startDemo, type DemoStack } from '../test/demo_stack';
 
 const RUNS = 3;
 // Chromium DevTools' Slow 3G preset.

@@ -7,22 +7,21 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../src/lib/stored_keys';
-import { launchBrowser, phoneViewport } from '../test/browser';
-import { configuredSiteOrigin, startDemo, type DemoStack } from '../test/demo_stack';
-import { MemoryPreferences } from '../test/node/memory_preferences';
-import { StudyProgress } from '../src/study/progress';
-import { Question } from '../src/study/question';
-import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../test/study_fixtures';
-import { buildContent } from '../tools/content-site/site';
-import { random } from '../test/seeded_random';
 import { median } from './bench_support';
 import { timeToToday, WATCH_FOR_TODAY } from './today_timing';
 import { filesUnder, webBuildForFile } from './web_build';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../src/lib/stored_keys';
+import { StudyProgress } from '../src/study/progress';
+import { Question } from '../src/study/question';
+import { StudyPack } from '../src/study/records';
+import { launchBrowser, phoneViewport } from '../test/browser';
+import { configuredSiteOrigin, startDemo, type DemoStack } from '../test/demo_stack';
+import { MemoryPreferences } from '../test/node/memory_preferences';
+import { random } from '../test/seeded_random';
+import { FakeClock } from '../test/study_fixtures';
+import { buildContent } from '../tools/content-site/site';
 
 const EVENT_COUNT = 10_000;
 const PLAN_SIZE = 10;

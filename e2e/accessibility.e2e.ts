@@ -5,10 +5,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { buildContent } from '../tools/content-site/site';
 import { shownQuestion } from './answer_key';
 import {
   eventually,
@@ -19,10 +17,11 @@ import {
   seriousViolations,
   tabTo,
 } from './audit';
+import { answer, goToQuestion, questionCount, visible } from './learner';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
-import { answer, goToQuestion, questionCount, visible } from './learner';
 import { aRightAnswer, eventKey } from '../test/stored_records';
+import { buildContent } from '../tools/content-site/site';
 
 let demo: DemoStack;
 let browser: Browser;

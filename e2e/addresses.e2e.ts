@@ -3,10 +3,10 @@
 // one leads to the Today tab.
 import type { Browser, Page } from 'playwright-core';
 
+import { answer, goToQuestion, questionCount, visible } from './learner';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
-import { answer, goToQuestion, questionCount, visible } from './learner';
 
 // Its own set-up: the pasted address needs a second, fresh page of the same browser.
 let demo: DemoStack;

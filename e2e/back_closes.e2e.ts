@@ -1,8 +1,8 @@
 // The browser's Back with something open over a page: it closes what is on top (the explanation
 // sheet, a dialog, the menu) and leaves the page where it was; the next Back goes back a learner.page.
 
-import { learnerStackForFile } from '../test/learner_page';
 import { answer, visible } from './learner';
+import { learnerStackForFile } from '../test/learner_page';
 
 const learner = learnerStackForFile();
 

@@ -2,11 +2,11 @@
 // and the store holds exactly what it held before. A backup that adds nothing says so.
 import type { Browser, Page } from 'playwright-core';
 
+import { seesStanding } from './learner';
 import { isCheckpointRecord } from '../src/lib/stored_keys';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
-import { seesStanding } from './learner';
 import { openProgressMenu } from '../test/progress_menu';
 import { aRightAnswer, eventKey, putRecords, storedEntries } from '../test/stored_records';
 

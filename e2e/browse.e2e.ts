@@ -1,8 +1,8 @@
 // A learner browsing the catalogue in Chromium on a phone-sized page: a whole past paper of one
 // year, then one set of a nested topic of a subject, left after two answers and taken up again
 // with the content site gone.
-import { learnerStackForFile } from '../test/learner_page';
 import { answer, goToQuestion, questionCount, visible } from './learner';
+import { learnerStackForFile } from '../test/learner_page';
 
 const learner = learnerStackForFile();
 

@@ -4,10 +4,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
+import { answer, goToQuestion, seesStanding, visible } from './learner';
 import { CHECKPOINT_KEY, CHECKPOINT_REST_KEY } from '../src/lib/stored_keys';
+import { mergePages } from '../src/platform/storage/web/preference_pages';
+import { writeBackup } from '../src/study/backup_file';
+import { readCheckpointHead } from '../src/study/checkpoint';
+import { StudyProgress } from '../src/study/progress';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
@@ -15,11 +19,6 @@ import { CheckpointMemoryPreferences, MemoryPreferences } from '../test/node/mem
 import { openProgressMenu } from '../test/progress_menu';
 import { deleteRecord, storedEntries } from '../test/stored_records';
 import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../test/study_fixtures';
-import { mergePages } from '../src/platform/storage/web/preference_pages';
-import { writeBackup } from '../src/study/backup_file';
-import { readCheckpointHead } from '../src/study/checkpoint';
-import { StudyProgress } from '../src/study/progress';
-import { answer, goToQuestion, seesStanding, visible } from './learner';
 
 let demo: DemoStack;
 let browser: Browser;

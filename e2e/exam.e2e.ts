@@ -3,13 +3,12 @@
 // then handed in; the result, the paper row and the Mistakes Book show what it counted.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { learnerStackForFile } from '../test/learner_page';
 import { shownQuestion } from './answer_key';
 import { eventually, focusedName, tabTo } from './audit';
 import { visible } from './learner';
+import { learnerStackForFile } from '../test/learner_page';
 
 const learner = learnerStackForFile();
 

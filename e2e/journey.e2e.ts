@@ -1,7 +1,6 @@
 // A learner's first days with Vespilo, in Chromium on a phone-sized page, against the web build
 // and the demo content site: today's practice online, a review of the mistakes, a return visit,
 // and an unfinished session carried on with the site gone.
-import { learnerStackForFile } from '../test/learner_page';
 import {
   answer,
   EXPLANATION_FAILED,
@@ -13,6 +12,7 @@ import {
   seesStanding,
   visible,
 } from './learner';
+import { learnerStackForFile } from '../test/learner_page';
 
 const learner = learnerStackForFile();
 

@@ -2,14 +2,14 @@
 // exactly what the app writes: sets of 50 long questions, each answered a few times on
 // different days, about a third of the answers wrong (those carry a copy of the question), and
 // every move to the next question recorded too.
-import { MemoryPreferences } from '../test/node/memory_preferences';
 import { writeBackup } from '../src/study/backup_file';
+import { mistakeBook, reviewCount, rowTitle } from '../src/study/mistake_book';
 import { StudyProgress } from '../src/study/progress';
 import { Question } from '../src/study/question';
 import { StudyPack } from '../src/study/records';
-import { FakeClock } from '../test/study_fixtures';
-import { mistakeBook, reviewCount, rowTitle } from '../src/study/mistake_book';
+import { MemoryPreferences } from '../test/node/memory_preferences';
 import { random as seeded } from '../test/seeded_random';
+import { FakeClock } from '../test/study_fixtures';
 
 const SET_SIZE = 50;
 const LETTERS = ['A', 'B', 'C', 'D'];

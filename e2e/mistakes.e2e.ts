@@ -1,8 +1,8 @@
 // The Mistakes Book in Chromium against the web build and the demo site: two questions of
 // today's plan answered wrongly are found under "Needs review", reviewed from there, and found
 // again under "Corrected".
-import { learnerStackForFile } from '../test/learner_page';
 import { answer, goToQuestion, hearsFeedback, visible } from './learner';
+import { learnerStackForFile } from '../test/learner_page';
 
 const learner = learnerStackForFile();
 

@@ -4,13 +4,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, launchProfileBrowser } from '../test/browser';
-import { startDemo, WEB_BUILD, type DemoStack } from '../test/demo_stack';
-import { finishWebApp } from '../tools/web_export';
-import { openLearnerPage } from '../test/learner_page';
 import {
   answer,
   explanationShown,
@@ -19,6 +14,10 @@ import {
   readExplanation,
   visible,
 } from './learner';
+import { launchBrowser, launchProfileBrowser } from '../test/browser';
+import { startDemo, WEB_BUILD, type DemoStack } from '../test/demo_stack';
+import { openLearnerPage } from '../test/learner_page';
+import { finishWebApp } from '../tools/web_export';
 
 const LOAD_FAILED = 'Could not load questions. Check your connection and try again.';
 const NEW_BUILD_READY = 'A new version of Vespilo is ready.';

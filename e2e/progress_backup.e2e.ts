@@ -4,19 +4,18 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { seesStanding, visible } from './learner';
+import { aLongHistory, type LongHistory } from './long_history';
+import { writeBackup } from '../src/study/backup_file';
+import { StudyProgress } from '../src/study/progress';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
-import { seesStanding, visible } from './learner';
-import { openProgressMenu } from '../test/progress_menu';
 import { MemoryPreferences } from '../test/node/memory_preferences';
-import { writeBackup } from '../src/study/backup_file';
-import { StudyProgress } from '../src/study/progress';
+import { openProgressMenu } from '../test/progress_menu';
 import { FakeClock } from '../test/study_fixtures';
-import { aLongHistory, type LongHistory } from './long_history';
 
 let demo: DemoStack;
 let browser: Browser;

@@ -3,8 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { learnerStackForFile } from '../test/learner_page';
 import { visible } from './learner';
+import { learnerStackForFile } from '../test/learner_page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { bundledPackageDirs } = require('../tools/licenses');

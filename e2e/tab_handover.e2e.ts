@@ -3,16 +3,15 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seriousViolations } from './audit';
+import { answer, seesStanding, visible } from './learner';
+import { aLongHistory, type LongHistory } from './long_history';
 import { launchBrowser } from '../test/browser';
 import { startDemo, type DemoStack } from '../test/demo_stack';
 import { openLearnerPage } from '../test/learner_page';
 import { openProgressMenu } from '../test/progress_menu';
-import { answer, seesStanding, visible } from './learner';
-import { aLongHistory, type LongHistory } from './long_history';
 
 let demo: DemoStack;
 let browser: Browser;

@@ -1,6 +1,5 @@
 // Chromium for the browser tests and the web benchmarks.
 import { execFileSync } from 'node:child_process';
-
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 // Debian's Chromium, found on PATH (or CHROMIUM_PATH); never a downloaded browser.

@@ -7,13 +7,13 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ExpectedFailure } from '../src/lib/failure';
-import { FetchHttpClient } from '../src/platform/http/http';
 import { NodeFileStore } from './node/files';
 import { startTestSite, type SiteHandler, type TestSite } from './node/test_site';
-import type { Clock, FileStore } from '../src/platform/types';
 import { PaperSource } from '../src/content/paper';
 import { SiteClient, type SiteClientOptions } from '../src/content/site_client';
+import { ExpectedFailure } from '../src/lib/failure';
+import { FetchHttpClient } from '../src/platform/http/http';
+import type { Clock, FileStore } from '../src/platform/types';
 
 export const NOW_MS = Date.UTC(2025, 5, 1, 12, 0, 0);
 export const HOUR_MS = 3_600_000;

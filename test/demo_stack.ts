@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startContentSite, type ContentSite } from '../tools/content-site/site';
 import type { SiteContent } from '../tools/content-site/content/build_content';
+import { startContentSite, type ContentSite } from '../tools/content-site/site';
 import { listenError, startStaticServer } from '../tools/demo/static_server';
 
 const root = path.resolve(__dirname, '..');

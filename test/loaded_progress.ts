@@ -1,8 +1,8 @@
 // Study states loaded from in-memory stores, for the tests of the study state.
 import { MemoryPreferences } from './node/memory_preferences';
+import { FakeClock } from './study_fixtures';
 import type { PreferenceStore } from '../src/platform/types';
 import { StudyProgress } from '../src/study/progress';
-import { FakeClock } from './study_fixtures';
 
 /** The clock's time at the start of every test: a 16-digit stamp. */
 export const T0 = 1_750_000_000_000_000;

@@ -1,7 +1,5 @@
-import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
 import { StudyCategory, StudyTopic } from './catalogue';
 import { directoryPapers } from './directory';
-import { isExpectedFailure } from '../lib/failure';
 import {
   HOUR_MS,
   MINUTE_MS,
@@ -13,6 +11,8 @@ import {
   aContentFixture,
   expectUnreadable,
 } from '../../test/content_support';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
+import { isExpectedFailure } from '../lib/failure';
 
 const fixture = aContentFixture();
 

@@ -3,7 +3,6 @@
 // mistyped key: an unexpected failure, since the site answered but not in the agreed shape.
 
 import { fragmentText, trimText } from '../lib/html_text';
-import { SEPARATOR } from '../lib/separator';
 import {
   integerValue,
   objectValue,
@@ -11,6 +10,7 @@ import {
   stringList,
   stringValue,
 } from '../lib/json_read';
+import { SEPARATOR } from '../lib/separator';
 
 export interface StudyCategoryFields {
   id: number;

@@ -1,11 +1,6 @@
 import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import { withSafeReplace } from '../platform/files/files_replace';
-import { DeleteFirstFileStore } from '../../test/node/delete_first_files';
-import { NodeFileStore } from '../../test/node/files';
-import type { FileStore } from '../platform/types';
 import { ContentCache } from './content_cache';
 import {
   aCacheRoot,
@@ -16,6 +11,11 @@ import {
   type CacheRoot,
   failureOf,
 } from '../../test/content_support';
+import { DeleteFirstFileStore } from '../../test/node/delete_first_files';
+import { NodeFileStore } from '../../test/node/files';
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import { withSafeReplace } from '../platform/files/files_replace';
+import type { FileStore } from '../platform/types';
 
 let cache: CacheRoot;
 

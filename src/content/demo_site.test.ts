@@ -1,12 +1,12 @@
 // The content client against the demo content site: the whole catalogue and question path as
 // the app walks it.
 
-import { startContentSite } from '../../tools/content-site/site';
-import { SUBJECT_IDS } from '../study/subjects';
 import { directoryPapers } from './directory';
 import type { PaperSource } from './paper';
 import type { SiteClient } from './site_client';
 import { aCacheRoot, aClientFor, aSourceFor, type CacheRoot } from '../../test/content_support';
+import { startContentSite } from '../../tools/content-site/site';
+import { SUBJECT_IDS } from '../study/subjects';
 
 let site: Awaited<ReturnType<typeof startContentSite>>;
 let cache: CacheRoot;

@@ -2,6 +2,8 @@
 // cards become paper objects keyed by category slug, and the slug lookups give them their ids
 // and question counts.
 
+import type { SiteClient } from './site_client';
+import { ExpectedFailure } from '../lib/failure';
 import {
   attributeOf,
   parseHtmlDocument,
@@ -18,12 +20,10 @@ import {
   stringValue,
   type JsonObject,
 } from '../lib/json_read';
-import { ExpectedFailure } from '../lib/failure';
 import { query } from '../lib/site_address';
 import { PAPER_DIRECTORY_KEY } from '../lib/stored_keys';
 import { isUriReference } from '../lib/uri_reference';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
-import type { SiteClient } from './site_client';
 
 export const DIRECTORY_PATH = '/category/past-papers/ppsc-past-papers-mcqs/';
 export const DIRECTORY_SEGMENT = 'ppsc-past-papers-mcqs';

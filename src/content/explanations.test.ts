@@ -1,9 +1,9 @@
-import type { TestSite } from '../../test/node/test_site';
-import { parseHtmlFragment, selectFirst } from '../lib/html_text';
-import { aQuestion } from '../../test/study_fixtures';
-import { isExpectedFailure } from '../lib/failure';
 import { elementText, explanationText } from './explanations';
 import { aClockAt, HOUR_MS, NOW_MS, sendHtml, aContentFixture } from '../../test/content_support';
+import type { TestSite } from '../../test/node/test_site';
+import { aQuestion } from '../../test/study_fixtures';
+import { isExpectedFailure } from '../lib/failure';
+import { parseHtmlFragment, selectFirst } from '../lib/html_text';
 
 const fixture = aContentFixture();
 

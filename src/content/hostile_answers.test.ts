@@ -1,10 +1,6 @@
 // Answers no real site sends but a broken or hostile one might: each is read soundly or fails
 // as an expected failure, in time, without replacing a good cached copy.
 
-import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import { MAX_ANSWER_BYTES } from '../platform/http/http';
-import type { TestSite } from '../../test/node/test_site';
-import { Question, QuizFormatError } from '../study/question';
 import { postList } from './questions';
 import {
   aContentFixture,
@@ -15,6 +11,10 @@ import {
   sendHtml,
   sendJson,
 } from '../../test/content_support';
+import type { TestSite } from '../../test/node/test_site';
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import { MAX_ANSWER_BYTES } from '../platform/http/http';
+import { Question, QuizFormatError } from '../study/question';
 
 const fixture = aContentFixture();
 const TIMEOUT_MS = 2000;

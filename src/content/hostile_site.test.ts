@@ -2,14 +2,9 @@
 // site gives, every operation yields sound data or an expected failure within its time-outs plus
 // one second, and the cache it leaves still answers every operation offline.
 
+import { array, assert, asyncProperty, boolean, constantFrom } from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
-import { array, assert, asyncProperty, boolean, constantFrom } from 'fast-check';
-
-import { isExpectedFailure } from '../lib/failure';
-import { MAX_ANSWER_BYTES } from '../platform/http/http';
-import { anUnreachableOrigin, startTestSite } from '../../test/node/test_site';
-import { Question } from '../study/question';
 import { StudyCategory, StudyTopic } from './catalogue';
 import type { PaperSource } from './paper';
 import {
@@ -22,6 +17,10 @@ import {
   sendJson,
   type CacheRoot,
 } from '../../test/content_support';
+import { anUnreachableOrigin, startTestSite } from '../../test/node/test_site';
+import { isExpectedFailure } from '../lib/failure';
+import { MAX_ANSWER_BYTES } from '../platform/http/http';
+import { Question } from '../study/question';
 
 const TIMEOUT_MS = 300;
 // A second past the time-outs is the app's promise; the suite runs beside heavy builds on CI, so the

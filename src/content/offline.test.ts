@@ -1,5 +1,3 @@
-import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
-import { Question } from '../study/question';
 import type { PaperSource } from './paper';
 import {
   aContentFixture,
@@ -12,6 +10,8 @@ import {
   sendJson,
   sendStatus,
 } from '../../test/content_support';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
+import { Question } from '../study/question';
 
 const fixture = aContentFixture();
 

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 
-import { ExpectedFailure } from '../lib/failure';
+import { MAX_SAVED_QUESTIONS, savePlan } from './offline_save';
 import {
   aContentFixture,
   aMobileQuestion,
@@ -11,7 +11,7 @@ import {
   sendStatus,
 } from '../../test/content_support';
 import { NodeFileStore } from '../../test/node/files';
-import { MAX_SAVED_QUESTIONS, savePlan } from './offline_save';
+import { ExpectedFailure } from '../lib/failure';
 
 const fixture = aContentFixture();
 const SUBJECT = 37;

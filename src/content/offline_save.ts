@@ -5,13 +5,6 @@
 // paper. Explanations, when asked for, are read from each question's page, as the sheet reads
 // them, and kept under the sheet's own key. What each save stored is kept in the saved index.
 
-import { sizeText } from '../lib/count_text';
-import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
-import { arrayValue } from '../lib/json_read';
-import type { Query } from '../lib/site_address';
-import { explanationKey } from '../lib/stored_keys';
-import { parseJson } from '../lib/utf8';
-import type { Question } from '../study/question';
 import type { ContentCache } from './content_cache';
 import { arrayMembersText, joinedArrayText } from './listing_text';
 import {
@@ -23,6 +16,13 @@ import {
   type SavedRecord,
 } from './saved_index';
 import type { Namespace, SiteClient } from './site_client';
+import { sizeText } from '../lib/count_text';
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
+import { arrayValue } from '../lib/json_read';
+import type { Query } from '../lib/site_address';
+import { explanationKey } from '../lib/stored_keys';
+import { parseJson } from '../lib/utf8';
+import type { Question } from '../study/question';
 
 export const SET_SIZE = 50;
 const REQUEST_SIZE = 100;

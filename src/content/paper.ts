@@ -1,6 +1,24 @@
 // The content source the screens use: the catalogue, the question loaders and the explanations,
 // each read from the content site through the one site client and its file cache.
 
+import { StudyCategory, StudyTopic, paperYear } from './catalogue';
+import { directoryPapers } from './directory';
+import { carriedExplanationText, explanationText } from './explanations';
+import {
+  planChoice,
+  saveChoice,
+  savedRecord,
+  type PlanOptions,
+  type SaveContext,
+  type SaveOptions,
+  type SaveOutcome,
+  type SavePlan,
+  type SetListing,
+} from './offline_save';
+import { mobileList, onePerId, postList } from './questions';
+import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
+import { removeChoice, type RemoveOutcome } from './saved_removal';
+import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 import { isExpectedFailure } from '../lib/failure';
 import { query, type Query } from '../lib/site_address';
 import {
@@ -17,24 +35,6 @@ import {
 } from '../lib/stored_keys';
 import { decodeUtf8Strict, parseJson } from '../lib/utf8';
 import type { Question } from '../study/question';
-import { StudyCategory, StudyTopic, paperYear } from './catalogue';
-import { directoryPapers } from './directory';
-import { carriedExplanationText, explanationText } from './explanations';
-import {
-  planChoice,
-  saveChoice,
-  savedRecord,
-  type PlanOptions,
-  type SaveContext,
-  type SaveOptions,
-  type SaveOutcome,
-  type SavePlan,
-  type SetListing,
-} from './offline_save';
-import { SavedIndex, type SaveChoice, type SavedRecord } from './saved_index';
-import { removeChoice, type RemoveOutcome } from './saved_removal';
-import { mobileList, onePerId, postList } from './questions';
-import { SiteClient, type Namespace, type SiteClientOptions } from './site_client';
 
 export type PaperSourceOptions = SiteClientOptions;
 

@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 
+import { savePlan } from './offline_save';
 import {
   aClockAt,
   aContentFixture,
@@ -15,7 +16,6 @@ import {
 import { NodeFileStore } from '../../test/node/files';
 import { ExpectedFailure } from '../lib/failure';
 import { SAVED_INDEX_KEY } from '../lib/stored_keys';
-import { savePlan } from './offline_save';
 
 const fixture = aContentFixture();
 const PAPER = 1763;

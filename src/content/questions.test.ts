@@ -1,5 +1,3 @@
-import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
-import { Question, QuizFormatError } from '../study/question';
 import { mobileList, onePerId, postList } from './questions';
 import {
   aMobileQuestion,
@@ -13,6 +11,8 @@ import {
   HOUR_MS,
   MINUTE_MS,
 } from '../../test/content_support';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
+import { Question, QuizFormatError } from '../study/question';
 
 const fixture = aContentFixture();
 

@@ -16,11 +16,11 @@ import {
   type Arbitrary,
 } from 'fast-check';
 
-import { isExpectedFailure } from '../lib/failure';
-import { Question, QuizFormatError } from '../study/question';
 import { StudyCategory } from './catalogue';
 import { scrapeDirectoryCards } from './directory';
 import { carriedExplanationText, explanationText } from './explanations';
+import { isExpectedFailure } from '../lib/failure';
+import { Question, QuizFormatError } from '../study/question';
 
 const TAGS = [
   'div',

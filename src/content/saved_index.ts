@@ -2,6 +2,7 @@
 // (not in the study progress), so a page opened after a restart marks it, a save cut short
 // resumes with what it lacks, and a removal knows which files the save itself added.
 
+import type { ContentCache } from './content_cache';
 import {
   booleanValue,
   integerList,
@@ -12,7 +13,6 @@ import {
 } from '../lib/json_read';
 import { SAVED_INDEX_KEY } from '../lib/stored_keys';
 import { parseJson } from '../lib/utf8';
-import type { ContentCache } from './content_cache';
 
 /** What can be saved: a subject's sets, a topic's sets, or a whole paper. */
 export type SaveChoice =

@@ -1,9 +1,6 @@
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { ExpectedFailure } from '../lib/failure';
-import { SAVED_INDEX_KEY } from '../lib/stored_keys';
-import type { FileStore } from '../platform/types';
 import {
   aClockAt,
   aContentFixture,
@@ -15,6 +12,9 @@ import {
   sendJson,
 } from '../../test/content_support';
 import { NodeFileStore } from '../../test/node/files';
+import { ExpectedFailure } from '../lib/failure';
+import { SAVED_INDEX_KEY } from '../lib/stored_keys';
+import type { FileStore } from '../platform/types';
 
 const fixture = aContentFixture();
 const SUBJECT = 37;

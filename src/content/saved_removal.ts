@@ -2,10 +2,10 @@
 // opened themselves: only the files the save added, as it left them, and the explanations no
 // other saved choice holds.
 
-import { ExpectedFailure } from '../lib/failure';
-import { explanationKey } from '../lib/stored_keys';
 import { alreadySaving, savedQuestions, type SaveContext } from './offline_save';
 import { choiceFromKey, choiceKey, type SaveChoice } from './saved_index';
+import { ExpectedFailure } from '../lib/failure';
+import { explanationKey } from '../lib/stored_keys';
 
 export type RemoveOutcome =
   | { readonly status: 'removed'; readonly removed: number; readonly kept: number }

@@ -1,5 +1,3 @@
-import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
-import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 import {
   HOUR_MS,
   queryOf,
@@ -8,6 +6,8 @@ import {
   aContentFixture,
   failureOf,
 } from '../../test/content_support';
+import { anUnreachableOrigin, type TestSite } from '../../test/node/test_site';
+import { ExpectedFailure, isExpectedFailure } from '../lib/failure';
 
 const fixture = aContentFixture();
 

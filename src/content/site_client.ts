@@ -2,12 +2,6 @@
 // listings read page after page, and the file cache that answers from a fresh file without the
 // network and from an old file of any age when the site cannot be reached.
 
-import { ExpectedFailure } from '../lib/failure';
-import { arrayValue, parseDecimal } from '../lib/json_read';
-import { originScheme, parseSiteOrigin, type SiteOrigin } from '../lib/origin';
-import { siteAddress, type Query } from '../lib/site_address';
-import { decodeUtf8Strict, parseJson } from '../lib/utf8';
-import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
 import { ContentCache } from './content_cache';
 import {
   arrayMembersText,
@@ -15,6 +9,12 @@ import {
   MAX_LISTING_LENGTH,
   MAX_LISTING_PAGES,
 } from './listing_text';
+import { ExpectedFailure } from '../lib/failure';
+import { arrayValue, parseDecimal } from '../lib/json_read';
+import { originScheme, parseSiteOrigin, type SiteOrigin } from '../lib/origin';
+import { siteAddress, type Query } from '../lib/site_address';
+import { decodeUtf8Strict, parseJson } from '../lib/utf8';
+import type { Clock, FileStore, HttpClient, HttpResponse } from '../platform/types';
 
 export type Namespace = 'wp/v2' | 'vespilo-mobile/v1';
 

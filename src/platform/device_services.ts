@@ -1,17 +1,15 @@
 // The real device objects, made once at the root of the app; nothing else constructs them.
 import { appBackground } from './app/app_background';
 import { appVersionName } from './app/app_version';
-import { keptStore, webAppLife } from './app/web_app';
-import { deviceBackupFiles } from './backup/backup_files';
 import { systemClipboard } from './app/clipboard';
 import { systemClock } from './app/clock';
-import { appUpdateChannel } from './update/channel';
 import { configuredOrigin } from './app/config';
+import { keptStore, webAppLife } from './app/web_app';
+import { deviceBackupFiles } from './backup/backup_files';
 import { deviceFileStore } from './files/files';
 import { fetchHttpClient } from './http/http';
 import { deviceStore } from './storage/device_store';
 import { deviceWriter } from './storage/progress_writer';
-import type { SiteOrigin } from '../lib/origin';
 import type {
   AppBackground,
   BackupFiles,
@@ -25,6 +23,8 @@ import type {
   ProgressWriter,
   WebAppLife,
 } from './types';
+import { appUpdateChannel } from './update/channel';
+import type { SiteOrigin } from '../lib/origin';
 
 export interface DeviceServices {
   readonly store: ProgressStore;

@@ -1,5 +1,5 @@
-import { ExpectedFailure } from '../lib/failure';
 import { fileFailuresOf } from './file_failure';
+import { ExpectedFailure } from '../lib/failure';
 
 const { withFileFailure } = fileFailuresOf('in this browser');
 

@@ -1,5 +1,5 @@
-import { aQuestion } from '../../test/study_fixtures';
 import { feedbackText, type BeforeAnswer } from './answer_feedback';
+import { aQuestion } from '../../test/study_fixtures';
 
 describe('the feedback line after an answer', () => {
   const question = aQuestion(5); // answered by "B"

@@ -1,8 +1,8 @@
 // The line the quiz shows after an answer: what the answer did to the learner's mistakes, stars
 // and level, worked out from the study state just before the answer and just after it.
-import { SEPARATOR } from '../lib/separator';
 import { levelOf } from './levels';
 import type { Question } from './question';
+import { SEPARATOR } from '../lib/separator';
 
 /** What the study state held for a question just before an answer to it was written. */
 export interface BeforeAnswer {

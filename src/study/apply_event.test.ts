@@ -1,6 +1,6 @@
 import { Accuracy } from './records';
-import { aPackOf, aQuestion } from '../../test/study_fixtures';
 import { aFreshState } from '../../test/loaded_progress';
+import { aPackOf, aQuestion } from '../../test/study_fixtures';
 
 describe('applying answers', () => {
   test('a wrong answer to an unseen question', async () => {

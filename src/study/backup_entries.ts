@@ -1,6 +1,10 @@
 // The entries of the preference store that a backup lists: which keys hold study records, and
 // the one check that a record is one the study state can load, through the same readers the
 // state uses at every start, so nothing of the learner's own is touched.
+import { readExamText } from './exam_record';
+import { StudyProgress } from './progress';
+import { StudyPack } from './records';
+import { DamagedEvent, readStudyEvent } from './study_event';
 import { parseDecimal } from '../lib/json_read';
 import {
   EVENT_KEY_PREFIX,
@@ -10,10 +14,6 @@ import {
   SNAPSHOT_KEY,
 } from '../lib/stored_keys';
 import type { Clock, PreferenceStore } from '../platform/types';
-import { readExamText } from './exam_record';
-import { StudyProgress } from './progress';
-import { StudyPack } from './records';
-import { DamagedEvent, readStudyEvent } from './study_event';
 
 export type StudyRecordKind = 'event' | 'pack' | 'exam' | 'snapshot' | 'legacy';
 

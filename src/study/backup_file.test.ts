@@ -1,7 +1,5 @@
 import * as fc from 'fast-check';
 
-import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   BACKUP_FORMAT,
   BackupFailure,
@@ -15,6 +13,7 @@ import {
 } from './backup_file';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   anAnswerEvent,
   anEmptySnapshot,
@@ -23,6 +22,7 @@ import {
   aWrongAnswer,
   FakeClock,
 } from '../../test/study_fixtures';
+import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 import { MAX_RECORD_BYTES } from '../platform/types';
 
 const T0 = 1_750_000_000_000_000;

@@ -5,15 +5,15 @@
 //    "writtenAt":"2026-12-20T08:30:00.000Z","records":{"<key>":"<value>", ...}}
 //
 // A file is read and checked whole before anything is written to the store.
+import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
+import { eventKey, stampOfKey } from './event_log';
+import { fitsRecord } from './record_size';
 import { countText } from '../lib/count_text';
 import { ExpectedFailure } from '../lib/failure';
 import { jsonCommas } from '../lib/json_commas';
 import { isJsonObject } from '../lib/json_read';
 import { EVENT_KEY_PREFIX, isCheckpointRecord } from '../lib/stored_keys';
 import { unreadableIn } from '../platform/types';
-import { RecordChecker, studyRecordKind, type RecordFacts } from './backup_entries';
-import { eventKey, stampOfKey } from './event_log';
-import { fitsRecord } from './record_size';
 
 export const BACKUP_FORMAT = 'vespilo-progress';
 export const BACKUP_VERSION = 1;

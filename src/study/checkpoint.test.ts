@@ -1,20 +1,5 @@
 import * as fc from 'fast-check';
 
-import {
-  CHECKPOINT_KEY,
-  CHECKPOINT_REST_KEY,
-  PACK_KEY_PREFIX,
-  SNAPSHOT_KEY,
-} from '../lib/stored_keys';
-import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
-import {
-  aPackOf,
-  aQuestion,
-  aWrongAnswer,
-  FakeClock,
-  readLeftUnread,
-  stateOf,
-} from '../../test/study_fixtures';
 import { readBackup, writeBackup } from './backup_file';
 import {
   CHECKPOINT_AFTER_START_MS,
@@ -24,6 +9,21 @@ import {
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import { planRestore, runRestore } from './restore';
+import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
+import {
+  aPackOf,
+  aQuestion,
+  aWrongAnswer,
+  FakeClock,
+  readLeftUnread,
+  stateOf,
+} from '../../test/study_fixtures';
+import {
+  CHECKPOINT_KEY,
+  CHECKPOINT_REST_KEY,
+  PACK_KEY_PREFIX,
+  SNAPSHOT_KEY,
+} from '../lib/stored_keys';
 
 const T0 = 1_750_000_000_000_000;
 

@@ -5,11 +5,11 @@
 // pack's record unread until its session opens. The copies of mistaken questions, most of the
 // state's text and needed by no first drawing, are kept apart in the checkpoint's rest, which
 // is read just after a start.
-import { isJsonObject, type JsonObject } from '../lib/json_read';
-import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 import { Question, type KnownQuestions } from './question';
 import { Accuracy, StudySession, type StudyPack, type StudyPackHead } from './records';
 import type { StudyState } from './study_state';
+import { isJsonObject, type JsonObject } from '../lib/json_read';
+import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 
 export const CHECKPOINT_FORMAT = 2;
 

@@ -2,11 +2,11 @@
 // to the background, and otherwise at most once a minute once a few hundred events have come.
 // It follows what the store holds as events are written, so that a checkpoint only ever covers
 // records that are stored; when the store may hold records this state never read, it writes none.
-import type { CheckpointStore, Clock } from '../platform/types';
 import { checkpointTexts, textHash, type Coverage } from './checkpoint';
 import { eventKey } from './event_log';
 import type { LoadedState } from './state_load';
 import type { StudyState } from './study_state';
+import type { CheckpointStore, Clock } from '../platform/types';
 
 /** How long after a start that replayed in full its checkpoint is written. */
 export const CHECKPOINT_AFTER_START_MS = 2_000;

@@ -1,5 +1,3 @@
-import { ExpectedFailure } from '../lib/failure';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   dailyQuestions,
   examSubjects,
@@ -10,7 +8,9 @@ import {
 } from './daily_plan';
 import { StudyProgress } from './progress';
 import type { Question } from './question';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { aQuestion, aWrongAnswer, FakeClock } from '../../test/study_fixtures';
+import { ExpectedFailure } from '../lib/failure';
 
 function aSubject(id: number, name: string, count = 200): PlanSubject & { name: string } {
   return { id, name, count };

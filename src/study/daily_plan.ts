@@ -1,11 +1,11 @@
 // "Today’s Plan": questions due for review first, then new questions from the subjects the
 // learner does worst in. No randomness: the same state and content give the same plan.
 
-import { isExpectedFailure } from '../lib/failure';
 import type { StudyProgress } from './progress';
 import type { QuestionsById } from './queries';
 import type { Question } from './question';
 import { SUBJECT_IDS } from './subjects';
+import { isExpectedFailure } from '../lib/failure';
 
 /** What the plan reads of a subject list entry. */
 export interface PlanSubject {

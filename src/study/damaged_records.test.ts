@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import { Accuracy } from './records';
 import { DamagedEvent, readStudyEvent } from './study_event';
-import { anAnswerEvent, aQuestion, FakeClock, stateOf } from '../../test/study_fixtures';
 import { T0, loadFrom, storeWith } from '../../test/loaded_progress';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { anAnswerEvent, aQuestion, FakeClock, stateOf } from '../../test/study_fixtures';
 
 describe('damaged records', () => {
   test('a stored answer event without "day" keeps the steps before the day and loads later events', async () => {

@@ -1,9 +1,9 @@
 // The study state's records in the preference store: an append-only log of events, one key per
 // event named by its time stamp, and the pack of each begun session, one key per session. Keys
 // are only ever added.
+import type { QuestionJson } from './question';
 import { ExpectedFailure } from '../lib/failure';
 import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
-import type { QuestionJson } from './question';
 
 const STAMP_DIGITS = 18;
 

@@ -1,7 +1,7 @@
-import { ExpectedFailure } from '../lib/failure';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { eventKey } from './event_log';
 import { EventWrites, FREE_STAMP_TRIES } from './event_writes';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { ExpectedFailure } from '../lib/failure';
 
 /** A store that adds without replacing, every key but those of `free` stamps taken already. */
 function aStoreTakenBut(free: readonly number[]) {

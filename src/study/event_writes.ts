@@ -2,9 +2,9 @@
 // record this state never read (another tab's, in a browser), is passed over for the next free
 // stamp. The writes go one at a time, so the stamps they end with still increase in the order of
 // the calls.
+import { eventKey, LAST_STAMP, StampFailure } from './event_log';
 import { ExpectedFailure } from '../lib/failure';
 import type { PreferenceAdder } from '../platform/types';
-import { eventKey, LAST_STAMP, StampFailure } from './event_log';
 
 /**
  * Taken stamps passed over before a write gives up. Another tab's events are stamped by a clock

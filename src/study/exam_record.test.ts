@@ -1,16 +1,16 @@
-import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
+import { readBackup, writeBackup } from './backup_file';
+import { defaultExamMinutes, examKey, ExamRecord } from './exam_record';
+import { examGroups, examScore, paperExams } from './exam_result';
+import type { Question } from './question';
+import { StudyPack } from './records';
+import { replay } from './replay';
+import { planRestore, runRestore } from './restore';
+import { emptyStudyState } from './study_state';
 import { aFreshState, loadFrom, T0 } from '../../test/loaded_progress';
+import { CheckpointMemoryPreferences, MemoryPreferences } from '../../test/node/memory_preferences';
 import { aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
 import { ExpectedFailure } from '../lib/failure';
 import { EXAM_KEY_PREFIX } from '../lib/stored_keys';
-import { readBackup, writeBackup } from './backup_file';
-import { emptyStudyState } from './study_state';
-import { defaultExamMinutes, examKey, ExamRecord } from './exam_record';
-import { examGroups, examScore, paperExams } from './exam_result';
-import { planRestore, runRestore } from './restore';
-import { replay } from './replay';
-import type { Question } from './question';
-import { StudyPack } from './records';
 
 const PAPER = 1763;
 const START_MS = T0 / 1000;

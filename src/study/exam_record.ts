@@ -2,6 +2,8 @@
 // rewritten whole after every change: its pack, the letters chosen, the flags and the clock. Its
 // answers reach the event log only at hand-in, as ordinary answer events of its session, so an
 // exam in progress changes nothing else of the learner's progress.
+import { OPTION_LETTERS, QuizFormatError } from './question';
+import { StudyPack, type StudyPackJson } from './records';
 import {
   arrayValue,
   integerValue,
@@ -11,8 +13,6 @@ import {
   stringValue,
 } from '../lib/json_read';
 import { EXAM_KEY_PREFIX } from '../lib/stored_keys';
-import { OPTION_LETTERS, QuizFormatError } from './question';
-import { StudyPack, type StudyPackJson } from './records';
 
 /** The time allowed that the learner can pick, besides the default and no limit. */
 export const EXAM_MINUTES: readonly number[] = [30, 60, 90, 120];

@@ -1,5 +1,3 @@
-import type { Question } from './question';
-import { aQuestion } from '../../test/study_fixtures';
 import {
   mistakeBook,
   mostMissedFirst,
@@ -9,6 +7,8 @@ import {
   type MistakeFilters,
   type MistakeRecords,
 } from './mistake_book';
+import type { Question } from './question';
+import { aQuestion } from '../../test/study_fixtures';
 
 interface Missed {
   id: number;

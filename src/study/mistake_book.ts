@@ -1,7 +1,7 @@
 // What the Mistakes Book lists, worked out from the study state and the tab's filters on every
 // drawing. Each step is one pass over the mistakes, so a heavy learner's book stays quick.
-import { SEPARATOR } from '../lib/separator';
 import type { Question } from './question';
+import { SEPARATOR } from '../lib/separator';
 
 export const UNASSIGNED = 'Unassigned';
 export const TOPIC_UNAVAILABLE = 'Topic unavailable';

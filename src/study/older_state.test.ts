@@ -1,8 +1,8 @@
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { eventKey } from './event_log';
 import { Accuracy } from './records';
-import { aQuestion } from '../../test/study_fixtures';
 import { T0, loadFrom, storeWith } from '../../test/loaded_progress';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aQuestion } from '../../test/study_fixtures';
 
 describe('older records', () => {
   const legacy = JSON.stringify({

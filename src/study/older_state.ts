@@ -1,11 +1,11 @@
 // The study state as older builds of the app kept it, in two records read at every start and
 // never rewritten: a snapshot of the whole state, and the still older record of the first
 // paper's session.
-import { arrayValue, integerValue, objectValue, parseDecimal } from '../lib/json_read';
-import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 import { Question } from './question';
 import { Accuracy, StudySession } from './records';
 import { markDamagedOnFailure, type StudyState } from './study_state';
+import { arrayValue, integerValue, objectValue, parseDecimal } from '../lib/json_read';
+import { LEGACY_KEY, SNAPSHOT_KEY } from '../lib/stored_keys';
 
 export const LEGACY_SESSION_ID = 'paper-1763';
 

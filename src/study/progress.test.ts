@@ -1,8 +1,8 @@
+import type { StudyPack } from './records';
+import { aFreshState, loadFrom } from '../../test/loaded_progress';
 import { CheckpointMemoryPreferences } from '../../test/node/memory_preferences';
 import { aPackOf, aQuestion, aWrongAnswer } from '../../test/study_fixtures';
-import { aFreshState, loadFrom } from '../../test/loaded_progress';
 import { ExpectedFailure } from '../lib/failure';
-import type { StudyPack } from './records';
 
 describe('change notification', () => {
   test('listeners hear every applied event until they unsubscribe; version grows', async () => {

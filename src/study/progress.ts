@@ -1,23 +1,20 @@
 // The learner's whole progress. It lives in memory and is rebuilt at every start by replaying the
 // append-only event log of the preference store; every change is an event that is written first
 // and applied only after the write succeeded, read back from the very text a replay will read.
-import { ChangeNotifier } from '../lib/change_notifier';
-import { onceToSuccess } from '../lib/once_to_success';
-import type { Clock, PreferenceStore, ProgressStore } from '../platform/types';
 import { applyEvent, applyReadablePart } from './apply_event';
 import { CheckpointKeeper } from './checkpoint_keeper';
-import { storedExams, type ExamRecord } from './exam_record';
 import { eventKey, nextStamp } from './event_log';
 import { EventWrites } from './event_writes';
+import { storedExams, type ExamRecord } from './exam_record';
 import { levelOf, levelText } from './levels';
-import { examUnderWay, questionsToReview, sessionToResume, type QuestionsById } from './queries';
-import { requireStorable } from './record_size';
-import type { Question } from './question';
-import type { Accuracy, StudyPack, StudySession } from './records';
-import { addPack, ExamWrites } from './record_writes';
-import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
 import { progressStoreOf } from './progress_store';
+import { examUnderWay, questionsToReview, sessionToResume, type QuestionsById } from './queries';
+import type { Question } from './question';
+import { requireStorable } from './record_size';
+import { addPack, ExamWrites } from './record_writes';
+import type { Accuracy, StudyPack, StudySession } from './records';
 import { loadState } from './state_load';
+import { DamagedEvent, eventText, readStudyEvent, type StudyEvent } from './study_event';
 import {
   emptyStudyState,
   sessionIn,
@@ -25,6 +22,9 @@ import {
   type StudyState,
   type StudyStateView,
 } from './study_state';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { onceToSuccess } from '../lib/once_to_success';
+import type { Clock, PreferenceStore, ProgressStore } from '../platform/types';
 
 function ignore(): void {}
 

@@ -1,16 +1,16 @@
 // The study state over the browser's own store, whose tabs share one database.
 import { del, set } from 'idb-keyval';
 
-import { aBrowser, type Browser } from '../../test/node/browser_store';
-import { settle } from '../../test/node/tab_locks';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../../test/study_fixtures';
-import { FOLD_AT, type PreferencePage } from '../platform/storage/web/preference_pages';
 import { savedText, writeBackup } from './backup_file';
 import { eventKey } from './event_log';
 import { ExamRecord } from './exam_record';
-import { EXAM_ELSEWHERE } from './record_writes';
 import { StudyProgress } from './progress';
+import { EXAM_ELSEWHERE } from './record_writes';
+import { aBrowser, type Browser } from '../../test/node/browser_store';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { settle } from '../../test/node/tab_locks';
+import { aPackOf, FakeClock, readLeftUnread, stateOf } from '../../test/study_fixtures';
+import { FOLD_AT, type PreferencePage } from '../platform/storage/web/preference_pages';
 
 test('an event whose stamp a record it never read has taken goes to the next free stamp', async () => {
   const browser = aBrowser();

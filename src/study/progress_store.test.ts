@@ -1,12 +1,12 @@
-import { isCheckpointRecord } from '../lib/stored_keys';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { aPackOf, FakeClock, stateOf } from '../../test/study_fixtures';
-import type { PreferenceStore } from '../platform/types';
 import { eventKey } from './event_log';
 import { ExamRecord } from './exam_record';
 import { StudyProgress } from './progress';
 import { progressStoreOf } from './progress_store';
 import { EXAM_ELSEWHERE } from './record_writes';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aPackOf, FakeClock, stateOf } from '../../test/study_fixtures';
+import { isCheckpointRecord } from '../lib/stored_keys';
+import type { PreferenceStore } from '../platform/types';
 
 /** A store with the four methods of the update check's kind only, over `values`. */
 function aPlainStore(values = new Map<string, string>()): PreferenceStore {

@@ -1,16 +1,16 @@
-import { FakeAsyncStorage } from '../../test/node/async_storage';
-import { aBrowser } from '../../test/node/browser_store';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { ExpectedFailure } from '../lib/failure';
-import { isCheckpointRecord } from '../lib/stored_keys';
-import { keyValuePreferences } from '../platform/storage/key_value_preferences';
-import { MAX_RECORD_BYTES, type PreferenceStore } from '../platform/types';
-import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
-import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
 import { eventKey, StampFailure } from './event_log';
 import { ExamRecord } from './exam_record';
 import { StudyProgress } from './progress';
 import { StudyPack } from './records';
+import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
+import { FakeAsyncStorage } from '../../test/node/async_storage';
+import { aBrowser } from '../../test/node/browser_store';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock, stateOf } from '../../test/study_fixtures';
+import { ExpectedFailure } from '../lib/failure';
+import { isCheckpointRecord } from '../lib/stored_keys';
+import { keyValuePreferences } from '../platform/storage/key_value_preferences';
+import { MAX_RECORD_BYTES, type PreferenceStore } from '../platform/types';
 
 describe('failed writes', () => {
   test('a failed event write changes nothing in memory but keeps the new stamp', async () => {

@@ -1,9 +1,9 @@
-import { ExpectedFailure } from '../lib/failure';
 import { ExamRecord } from './exam_record';
 import { StudyProgress } from './progress';
 import { type Question } from './question';
-import { aPackOf, aQuestion } from '../../test/study_fixtures';
 import { loadFrom, aFreshState, storeWith, T0 } from '../../test/loaded_progress';
+import { aPackOf, aQuestion } from '../../test/study_fixtures';
+import { ExpectedFailure } from '../lib/failure';
 
 describe('queries', () => {
   async function withStars(count: number): Promise<StudyProgress> {

@@ -1,9 +1,9 @@
 // Questions the screens ask of the study state that combine several of its collections; each is
 // computed on demand and never stored.
-import { ExpectedFailure } from '../lib/failure';
 import { isExamSession, type ExamRecord } from './exam_record';
 import type { Question } from './question';
 import type { StudyPack, StudySession } from './records';
+import { ExpectedFailure } from '../lib/failure';
 
 /** The content client's fetch by ids, as far as the review needs it. */
 export interface QuestionsById {

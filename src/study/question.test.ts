@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { trimText } from '../lib/html_text';
 import { Question, QuizFormatError } from './question';
+import { trimText } from '../lib/html_text';
 
 interface OptionMarkup {
   letter?: string;

@@ -1,5 +1,6 @@
 // One multiple-choice question, and the only readers and writers of its three forms: the
 // mobile API's question object, a post with quiz markup, and the app's own cache form.
+import { SUBJECT_IDS, subjectLabel } from './subjects';
 import {
   attributeOf,
   fragmentText,
@@ -26,7 +27,6 @@ import {
   stringValue,
   type JsonObject,
 } from '../lib/json_read';
-import { SUBJECT_IDS, subjectLabel } from './subjects';
 import { isUriReference } from '../lib/uri_reference';
 
 export const OPTION_LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];

@@ -1,12 +1,12 @@
 // Writing packs and exam records so that one tab never replaces what another wrote: in a browser
 // without Web Locks every tab writes. A pack is added only where none is stored; an exam record
 // is replaced only while the store still holds the text this state last read or wrote of it.
-import { ExpectedFailure } from '../lib/failure';
-import { EXAM_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
-import type { ProgressStore } from '../platform/types';
 import { examKey, examText, type ExamRecord } from './exam_record';
 import { requireStorable } from './record_size';
 import { StudyPack } from './records';
+import { ExpectedFailure } from '../lib/failure';
+import { EXAM_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
+import type { ProgressStore } from '../platform/types';
 
 export const EXAM_ELSEWHERE =
   'This exam is being taken in another tab, which saved it last. Go on there, or reload this page.';

@@ -1,4 +1,5 @@
 // The small records that carry a learner's work between the study state and the screens.
+import { Question, QuizFormatError, type KnownQuestions, type QuestionJson } from './question';
 import {
   arrayValue,
   integerValue,
@@ -9,7 +10,6 @@ import {
   stringValue,
 } from '../lib/json_read';
 import { onceToSuccess } from '../lib/once_to_success';
-import { Question, QuizFormatError, type KnownQuestions, type QuestionJson } from './question';
 
 export interface StudyPackJson {
   title: string;

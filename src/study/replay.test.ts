@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { ExpectedFailure } from '../lib/failure';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { eventKey } from './event_log';
 import { StudyProgress } from './progress';
 import { type Question } from './question';
 import { Accuracy } from './records';
-import { aPackOf, aQuestion, aWrongAnswer, stateOf } from '../../test/study_fixtures';
 import { T0, loadFrom, aFreshState } from '../../test/loaded_progress';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aPackOf, aQuestion, aWrongAnswer, stateOf } from '../../test/study_fixtures';
+import { ExpectedFailure } from '../lib/failure';
 
 describe('recording and replay', () => {
   test('fields are in the documented order', async () => {

@@ -1,8 +1,6 @@
 // Rebuilding the study state from the store at every start. It runs once per stored record, so
 // it is kept synchronous and free of closures made inside its loops: the async and loop-closure
 // transforms of the build would multiply its cost.
-import { parseDecimal, stringValue } from '../lib/json_read';
-import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
 import { applyReadablePart } from './apply_event';
 import { inKeyForm, stampOfKey, storedRecords, type StoredRecords } from './event_log';
 import { restoreOlderState } from './older_state';
@@ -10,6 +8,8 @@ import type { KnownQuestions } from './question';
 import { Accuracy, StudyPack, type StudySession } from './records';
 import { DamagedEvent, readStudyEvent, type StudyEvent } from './study_event';
 import { sessionIn, topicKey, UNASSIGNED_SUBJECT, type StudyState } from './study_state';
+import { parseDecimal, stringValue } from '../lib/json_read';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
 
 // Held locally: it runs once per stored record, and a global lookup each time adds up.
 const parseJson = JSON.parse;

@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { SNAPSHOT_KEY } from '../lib/stored_keys';
 import { BackupFailure, readBackup, writeBackup } from './backup_file';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
 import { StudyProgress } from './progress';
 import { holdsText, planRestore, runRestore } from './restore';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
 import {
   anEmptySnapshot,
   aPackOf,
@@ -12,6 +11,7 @@ import {
   FakeClock,
   stateOf,
 } from '../../test/study_fixtures';
+import { SNAPSHOT_KEY } from '../lib/stored_keys';
 
 const T0 = 1_750_000_000_000_000;
 const ABOUT = { appVersion: '1.0.0', writtenAtMs: 0 };

@@ -2,12 +2,12 @@
 // keyed by their time stamps plus packs written once, so two histories merge as the union of
 // their records: only keys this device lacks are written, each record whole, and a key present
 // on both keeps this device's value. Rerunning after a failure writes what is still missing.
+import { studyRecordKind } from './backup_entries';
+import { BackupFailure, type ProgressBackup } from './backup_file';
+import { progressStoreOf } from './progress_store';
 import { countText } from '../lib/count_text';
 import { failureMessage } from '../lib/failure';
 import type { BulkPreferenceWriter, PreferenceStore } from '../platform/types';
-import { BackupFailure, type ProgressBackup } from './backup_file';
-import { studyRecordKind } from './backup_entries';
-import { progressStoreOf } from './progress_store';
 
 export interface RestorePlan {
   readonly backup: ProgressBackup;

@@ -1,13 +1,6 @@
 // Loading the study state at a start: from the checkpoint and the records after it where the
 // store keeps one that fits it, else by a full replay of every record. Either way the state is
 // the one a full replay gives.
-import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
-import {
-  unreadableIn,
-  UNREAD_PACK,
-  type PreferenceStore,
-  type ProgressStore,
-} from '../platform/types';
 import {
   olderMark,
   readCheckpointHead,
@@ -17,10 +10,17 @@ import {
   type Coverage,
 } from './checkpoint';
 import { type StoredRecords, storedRecords } from './event_log';
-import { replay, replayRecords } from './replay';
 import type { Question } from './question';
 import { StudyPack } from './records';
+import { replay, replayRecords } from './replay';
 import { emptyStudyState, type StudyState } from './study_state';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../lib/stored_keys';
+import {
+  unreadableIn,
+  UNREAD_PACK,
+  type PreferenceStore,
+  type ProgressStore,
+} from '../platform/types';
 
 export interface LoadedState {
   readonly state: StudyState;

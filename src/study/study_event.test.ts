@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { anAnswerEvent, aQuestion } from '../../test/study_fixtures';
+import { Question } from './question';
 import {
   DamagedEvent,
   eventText,
@@ -9,7 +9,7 @@ import {
   type EventMember,
   type StudyEvent,
 } from './study_event';
-import { Question } from './question';
+import { anAnswerEvent, aQuestion } from '../../test/study_fixtures';
 
 /** The event as plain data, its question copy in cache form. */
 function plain(event: StudyEvent): unknown {

@@ -2,6 +2,7 @@
 // event has the members its text names; only the question copy of a wrong answer is read into a
 // question. The state reads an event back from its text both at every start and right after
 // writing it, so the two always see the same event.
+import { Question, type KnownQuestions } from './question';
 import {
   booleanValue,
   integerList,
@@ -13,7 +14,6 @@ import {
   optionalString,
   stringValue,
 } from '../lib/json_read';
-import { Question, type KnownQuestions } from './question';
 
 /**
  * What the learner did. The app writes four kinds: a session begun (`session` alone), a move

@@ -1,9 +1,9 @@
 // The study state, declared here once: every field of the learner's progress, open to change.
 // Only the replay, the restore of the older state and the recording path of `StudyProgress`
 // hold it open; everyone else sees it through `StudyStateView`.
-import { SEPARATOR } from '../lib/separator';
 import type { Question } from './question';
 import { StudySession, type Accuracy, type StudyPack } from './records';
+import { SEPARATOR } from '../lib/separator';
 
 /** A new state: nothing studied, no event yet, nothing damaged. Its fields in their order. */
 export function emptyStudyState() {

@@ -1,8 +1,8 @@
-import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../../test/study_fixtures';
 import { StudyProgress } from './progress';
 import type { Question } from './question';
 import { todayFigures } from './today_figures';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../../test/study_fixtures';
 
 function aProgress(store = new MemoryPreferences()): Promise<StudyProgress> {
   return StudyProgress.load(store, new FakeClock());

@@ -2,10 +2,10 @@
 // the first-try result, the recent days and the topic rows. The tab is drawn again on every
 // redraw of the home screen, but these change only when the state does, so each is worked out
 // once per change and kept with the state it came from.
-import { SEPARATOR } from '../lib/separator';
 import type { StudyProgress } from './progress';
 import type { StudyPack } from './records';
 import { stateMark } from './state_mark';
+import { SEPARATOR } from '../lib/separator';
 
 export const HISTORY_DAYS = 7;
 

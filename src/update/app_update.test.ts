@@ -1,10 +1,10 @@
+import { AppUpdateService, type UpdateHost } from './app_update';
+import { MemoryPreferences } from '../../test/node/memory_preferences';
+import { startTestSite, type TestSite } from '../../test/node/test_site';
 import { ExpectedFailure } from '../lib/failure';
 import { LAST_CHECK_KEY } from '../lib/stored_keys';
 import { fetchHttpClient } from '../platform/http/http';
-import { MemoryPreferences } from '../../test/node/memory_preferences';
-import { startTestSite, type TestSite } from '../../test/node/test_site';
 import type { Clock, MethodChannel } from '../platform/types';
-import { AppUpdateService, type UpdateHost } from './app_update';
 
 const NOW = Date.UTC(2025, 4, 12, 9, 30);
 const HOUR = 3_600_000;

@@ -3,14 +3,14 @@
 import 'fake-indexeddb/auto';
 import { createStore, entries, type UseStore } from 'idb-keyval';
 
+import { settle } from './tab_locks';
 import { alwaysWriting } from '../../src/platform/storage/always_writing';
-import type { LegacyStorage } from '../../src/platform/storage/web/local_storage_move';
 import {
   browserPreferences,
   type BrowserPreferences,
 } from '../../src/platform/storage/web/browser_preferences';
+import type { LegacyStorage } from '../../src/platform/storage/web/local_storage_move';
 import type { WriteGate } from '../../src/platform/storage/web/writer_lock';
-import { settle } from './tab_locks';
 
 let databases = 0;
 

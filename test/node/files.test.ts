@@ -2,8 +2,8 @@ import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ExpectedFailure } from '../../src/lib/failure';
 import { NodeFileStore } from './files';
+import { ExpectedFailure } from '../../src/lib/failure';
 
 let root: string;
 let store: NodeFileStore;

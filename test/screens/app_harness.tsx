@@ -8,12 +8,12 @@ import {
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { WithServices } from './services';
 import { appScreens, AppStack, type AppScreens } from '../../src/screens/app/app_stack';
 import type { AppState } from '../../src/screens/app/app_state';
 import type { RootStackParams } from '../../src/screens/app/route_params';
 import type { AppServices } from '../../src/screens/app/services';
 import { theme } from '../../src/screens/app/theme';
-import { WithServices } from './services';
 
 /** The test's hold on the navigator: `navigationRef.goBack()` is the system back action. */
 export const navigationRef = createNavigationContainerRef<RootStackParams>();

@@ -3,18 +3,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
-import type { PaperSource } from '../../src/content/paper';
-import type { StudyProgress } from '../../src/study/progress';
-import { CatalogueLoads, type CategoryKind } from '../../src/screens/app/catalogue_loads';
-import { useOpenCategory } from '../../src/screens/app/navigation';
-import { HandoverNote } from '../../src/screens/app/handover_note';
-import { StudyLoad } from '../../src/screens/app/study_load';
-import { MemoryPreferences } from '../node/memory_preferences';
-import { FakeClock } from '../study_fixtures';
 import { renderApp } from './app_harness';
 import { aProgress, FakeContent, StandInQuiz } from './home_harness';
 import { aServices } from './services';
+import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
+import type { PaperSource } from '../../src/content/paper';
+import { CatalogueLoads, type CategoryKind } from '../../src/screens/app/catalogue_loads';
+import { HandoverNote } from '../../src/screens/app/handover_note';
+import { useOpenCategory } from '../../src/screens/app/navigation';
+import { StudyLoad } from '../../src/screens/app/study_load';
+import type { StudyProgress } from '../../src/study/progress';
+import { MemoryPreferences } from '../node/memory_preferences';
+import { FakeClock } from '../study_fixtures';
 
 export function aPaper(id: number, name: string, count: number, detail?: string): StudyCategory {
   return new StudyCategory({ id, name, slug: '', count, detail });

@@ -3,17 +3,17 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { PaperSource } from '../../src/content/paper';
-import type { AppScreens } from '../../src/screens/app/app_stack';
-import { examKey, ExamRecord } from '../../src/study/exam_record';
-import { StudyProgress } from '../../src/study/progress';
-import { StudyPack } from '../../src/study/records';
-import { useOpenExam } from '../../src/screens/app/navigation';
-import { MemoryPreferences } from '../node/memory_preferences';
-import { aQuestion, FakeClock } from '../study_fixtures';
 import { renderApp } from './app_harness';
 import { explanationSource } from './quiz_harness';
 import { aServices, anAppState } from './services';
+import type { PaperSource } from '../../src/content/paper';
+import type { AppScreens } from '../../src/screens/app/app_stack';
+import { useOpenExam } from '../../src/screens/app/navigation';
+import { examKey, ExamRecord } from '../../src/study/exam_record';
+import { StudyProgress } from '../../src/study/progress';
+import { StudyPack } from '../../src/study/records';
+import { MemoryPreferences } from '../node/memory_preferences';
+import { aQuestion, FakeClock } from '../study_fixtures';
 
 export const PAPER_ID = 1721;
 /** The clock's start, in ms; the exam starts then unless told otherwise. */

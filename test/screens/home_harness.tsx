@@ -5,8 +5,9 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { renderApp } from './app_harness';
+import { aServices, FakeBackupFiles } from './services';
 import { StudyCategory, StudyTopic } from '../../src/content/catalogue';
-import { ExpectedFailure } from '../../src/lib/failure';
 import {
   savePlan,
   type PlanOptions,
@@ -14,17 +15,16 @@ import {
   type SaveOutcome,
   type SavePlan,
 } from '../../src/content/offline_save';
+import type { PaperSource } from '../../src/content/paper';
 import { choiceKey, type SaveChoice, type SavedRecord } from '../../src/content/saved_index';
 import type { RemoveOutcome } from '../../src/content/saved_removal';
-import type { PaperSource } from '../../src/content/paper';
-import { MemoryPreferences } from '../node/memory_preferences';
-import { StudyProgress } from '../../src/study/progress';
-import type { Question } from '../../src/study/question';
-import { FakeClock } from '../study_fixtures';
+import { ExpectedFailure } from '../../src/lib/failure';
 import { useStudy } from '../../src/screens/app/app_state';
 import { useTellOpenerWhenClosed, type RouteProps } from '../../src/screens/app/navigation';
-import { renderApp } from './app_harness';
-import { aServices, FakeBackupFiles } from './services';
+import { StudyProgress } from '../../src/study/progress';
+import type { Question } from '../../src/study/question';
+import { MemoryPreferences } from '../node/memory_preferences';
+import { FakeClock } from '../study_fixtures';
 
 export function aSubject(id: number, name: string, count = 200): StudyCategory {
   return new StudyCategory({ id, name, slug: name.toLowerCase().replace(/\s+/g, '-'), count });

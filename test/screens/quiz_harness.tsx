@@ -3,17 +3,17 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { renderApp } from './app_harness';
+import { aServices, anAppState } from './services';
 import type { PaperSource } from '../../src/content/paper';
-import { MemoryPreferences } from '../node/memory_preferences';
 import type { Clock } from '../../src/platform/types';
+import { useOpenQuiz } from '../../src/screens/app/navigation';
+import type { AppServices } from '../../src/screens/app/services';
 import type { StudyProgress } from '../../src/study/progress';
 import type { Question } from '../../src/study/question';
 import { sessionKindOf, type SessionKind } from '../../src/study/session_kind';
+import { MemoryPreferences } from '../node/memory_preferences';
 import { aQuestion } from '../study_fixtures';
-import { useOpenQuiz } from '../../src/screens/app/navigation';
-import type { AppServices } from '../../src/screens/app/services';
-import { renderApp } from './app_harness';
-import { aServices, anAppState } from './services';
 
 export { navigationRef } from './app_harness';
 

@@ -3,7 +3,9 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 
 import type { PaperSource } from '../../src/content/paper';
-import { MemoryPreferences } from '../node/memory_preferences';
+import { ChangeNotifier } from '../../src/lib/change_notifier';
+import { ExpectedFailure } from '../../src/lib/failure';
+import { WRITTEN_ELSEWHERE } from '../../src/platform/storage/web/writer_lock';
 import type {
   BackupFiles,
   Clipboard,
@@ -13,14 +15,12 @@ import type {
   WriterStatus,
   WebAppLife,
 } from '../../src/platform/types';
-import { FakeClock } from '../study_fixtures';
-import { ChangeNotifier } from '../../src/lib/change_notifier';
-import { ExpectedFailure } from '../../src/lib/failure';
-import { WRITTEN_ELSEWHERE } from '../../src/platform/storage/web/writer_lock';
-import type { StudyProgress } from '../../src/study/progress';
 import { AppStateProvider, createAppState, type AppState } from '../../src/screens/app/app_state';
 import { ServicesProvider, type AppServices } from '../../src/screens/app/services';
 import { StudyLoad } from '../../src/screens/app/study_load';
+import type { StudyProgress } from '../../src/study/progress';
+import { MemoryPreferences } from '../node/memory_preferences';
+import { FakeClock } from '../study_fixtures';
 
 /** A clipboard that remembers what it was given, or refuses when told to. */
 export class FakeClipboard implements Clipboard {

@@ -3,8 +3,8 @@
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { getPrebuildConfigAsync } = require('@expo/prebuild-config');
 const { compileModsAsync } = require('@expo/config-plugins');
+const { getPrebuildConfigAsync } = require('@expo/prebuild-config');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface XmlNode {

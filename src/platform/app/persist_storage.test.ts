@@ -1,6 +1,6 @@
+import { persistOnceRecorded } from './persist_storage';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { expectEveryMethodPassedOn } from '../../../test/node/recording_store';
-import { persistOnceRecorded } from './persist_storage';
 
 function aKeptStore(records: Record<string, string> = {}) {
   const inner = new MemoryPreferences();

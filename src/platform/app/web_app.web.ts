@@ -1,8 +1,8 @@
 // The web app's service worker, registered at start from the build's own path, and the
 // browser's persistent storage, asked for once there is progress worth keeping.
-import { BUILD_WAITING_KEY } from '../../lib/stored_keys';
 import { BuildTakeover } from './build_takeover';
 import { persistOnceRecorded } from './persist_storage';
+import { BUILD_WAITING_KEY } from '../../lib/stored_keys';
 import type { ProgressStore, WebAppLife } from '../types';
 
 // Where the web build is served from: app.json's `experiments.baseUrl` when a site sets one (unset,

@@ -2,10 +2,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ExpectedFailure } from '../../lib/failure';
-import { asideOf } from '../../lib/stored_keys';
 import { withSafeReplace } from './files_replace';
 import { DeleteFirstFileStore } from '../../../test/node/delete_first_files';
+import { ExpectedFailure } from '../../lib/failure';
+import { asideOf } from '../../lib/stored_keys';
 import type { FileStore } from '../types';
 
 let root: string;

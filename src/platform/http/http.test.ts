@@ -1,6 +1,6 @@
-import { isExpectedFailure } from '../../lib/failure';
 import { FetchHttpClient, MAX_ANSWER_BYTES } from './http';
 import { anUnreachableOrigin, startTestSite, type TestSite } from '../../../test/node/test_site';
+import { isExpectedFailure } from '../../lib/failure';
 
 const client = new FetchHttpClient();
 let site: TestSite | undefined;

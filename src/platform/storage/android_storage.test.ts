@@ -3,8 +3,9 @@
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { getPrebuildConfigAsync } = require('@expo/prebuild-config');
 const { compileModsAsync } = require('@expo/config-plugins');
+const { getPrebuildConfigAsync } = require('@expo/prebuild-config');
+
 const withAsyncStorageSize = require('../../../plugins/with_async_storage_size.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,5 +1,7 @@
 // A preference store over any AsyncStorage-like key-value storage. Every failure of the storage
 // layer becomes a storage failure, whatever shape the native side gives it.
+import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
+import { requireStorableInteger, storedInteger } from './stored_integer';
 import { ExpectedFailure } from '../../lib/failure';
 import {
   CHECKPOINT_KEY,
@@ -9,8 +11,6 @@ import {
   isCheckpointRecord,
 } from '../../lib/stored_keys';
 import { fitsUtf8 } from '../../lib/utf8';
-import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from './storage_failure';
-import { requireStorableInteger, storedInteger } from './stored_integer';
 import {
   MAX_RECORD_BYTES,
   type BulkPreferenceWriter,

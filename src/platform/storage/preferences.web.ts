@@ -1,10 +1,10 @@
 // The preference store in the browser's own database (web/browser_preferences.ts), as the web
 // build opens it. The phone keeps its own in AsyncStorage (preferences.ts).
-import { BROWSER_DATABASE } from '../../lib/stored_keys';
 import { deviceWriter } from './progress_writer';
 import type { BulkPreferenceWriter, ProgressStore } from '../types';
 import { browserPreferences } from './web/browser_preferences';
 import type { LegacyStorage } from './web/local_storage_move';
+import { BROWSER_DATABASE } from '../../lib/stored_keys';
 
 function localStorageOf(): LegacyStorage | undefined {
   try {

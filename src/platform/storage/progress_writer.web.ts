@@ -1,9 +1,9 @@
 // In a browser one tab writes the learner's progress at a time (web/writer_lock.ts). A browser
 // without Web Locks or broadcast channels lets every tab write, as earlier builds did; event
 // writes still never replace a stored record there.
-import { WRITER_LOCK_NAME } from '../../lib/stored_keys';
 import { alwaysWriting } from './always_writing';
 import { WriterLock, type TabLocks } from './web/writer_lock';
+import { WRITER_LOCK_NAME } from '../../lib/stored_keys';
 
 function browserLocks(): TabLocks | undefined {
   if (typeof navigator === 'undefined' || typeof BroadcastChannel === 'undefined') return undefined;

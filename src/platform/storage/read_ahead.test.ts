@@ -1,10 +1,10 @@
-import { ExpectedFailure } from '../../lib/failure';
+import { readAhead } from './read_ahead';
 import {
   CheckpointMemoryPreferences,
   MemoryPreferences,
 } from '../../../test/node/memory_preferences';
 import { expectEveryMethodPassedOn } from '../../../test/node/recording_store';
-import { readAhead } from './read_ahead';
+import { ExpectedFailure } from '../../lib/failure';
 
 function aStore(): MemoryPreferences {
   return new MemoryPreferences([['vespilo.event.1', 'first']]);

@@ -1,5 +1,5 @@
-import { ExpectedFailure } from '../../lib/failure';
 import { createAppUpdateChannel, parseVersionCode, type AppUpdateHost } from './app_update_channel';
+import { ExpectedFailure } from '../../lib/failure';
 
 function aDevice(overrides: Partial<AppUpdateHost> = {}): AppUpdateHost & { opened: string[] } {
   const opened: string[] = [];

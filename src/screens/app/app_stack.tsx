@@ -3,14 +3,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
-import { CategoryRoute } from '../category/category_route';
-import { StudyHome } from '../home/study_home';
-import { ExamRoute } from '../quiz/exam_route';
-import { QuizRoute } from '../quiz/quiz_route';
 import { FailureBoundary } from './failure_boundary';
 import { stackScreenOptions, type RouteProps } from './navigation';
 import { pageReload } from './page_reload';
 import type { RootStackParams } from './route_params';
+import { CategoryRoute } from '../category/category_route';
+import { StudyHome } from '../home/study_home';
+import { ExamRoute } from '../quiz/exam_route';
+import { QuizRoute } from '../quiz/quiz_route';
 
 export interface AppScreens {
   StudyHome: ComponentType<RouteProps<'StudyHome'>>;

@@ -1,8 +1,8 @@
+import { createAppState } from './app_state';
 import { CheckpointMemoryPreferences } from '../../../test/node/memory_preferences';
 import { aServices } from '../../../test/screens/services';
 import { aPackOf, FakeClock } from '../../../test/study_fixtures';
 import type { AppBackground } from '../../platform/types';
-import { createAppState } from './app_state';
 
 class FakeBackground implements AppBackground {
   listeners = new Set<() => void>();

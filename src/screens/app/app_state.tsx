@@ -9,12 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { StudyProgress } from '../../study/progress';
 import { CatalogueLoads } from './catalogue_loads';
 import { HandoverNote } from './handover_note';
 import type { AppServices } from './services';
 import { StudyLoad } from './study_load';
 import { reloadWhenHandedBack } from './writer_handover';
+import { StudyProgress } from '../../study/progress';
 
 export interface AppState {
   readonly study: StudyLoad;

@@ -1,5 +1,5 @@
-import { aNetworkFailure, aSubject, FakeContent } from '../../../test/screens/home_harness';
 import { CatalogueLoads } from './catalogue_loads';
+import { aNetworkFailure, aSubject, FakeContent } from '../../../test/screens/home_harness';
 
 test('names every listed subject as soon as the list arrives, and keeps names over a failed retry', async () => {
   const content = new FakeContent();

@@ -1,10 +1,10 @@
 // The catalogue lists that several places show: the subjects (Today, Subjects, the Mistakes Book's
 // labels) and the paper years. Each is read once for the life of the app, and again on retry.
 
+import { Loading } from './loading';
 import type { StudyCategory } from '../../content/catalogue';
 import { SUBJECTS_PARENT, type PaperSource } from '../../content/paper';
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { Loading } from './loading';
 
 /** Which list a catalogue entry comes from, and so which view of it the category page shows. */
 export type CategoryKind = 'papers' | 'subject';

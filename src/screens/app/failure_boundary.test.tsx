@@ -2,12 +2,12 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Button } from 'react-native-paper';
 
+import { PAGE_FAILED, useFailSafe } from './failure_boundary';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { navigationRef, renderApp } from '../../../test/screens/app_harness';
 import { answer, aProgress } from '../../../test/screens/home_harness';
 import { aServices } from '../../../test/screens/services';
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { aQuestion } from '../../../test/study_fixtures';
-import { PAGE_FAILED, useFailSafe } from './failure_boundary';
 
 function ThrowingQuiz(): ReactElement {
   throw new TypeError('The quiz could not be drawn');

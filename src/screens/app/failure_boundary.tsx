@@ -14,9 +14,9 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { appBarContentColor, appBarStyle, colors } from './theme';
 import { failureMessage } from '../../lib/failure';
 import { wrappingLabel } from '../ui/wrapping_label';
-import { appBarContentColor, appBarStyle, colors } from './theme';
 
 export const PAGE_FAILED = 'Something went wrong on this page.';
 

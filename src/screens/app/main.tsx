@@ -5,16 +5,16 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createDeviceServices } from '../../platform/device_services';
-import { WriterGate } from '../elsewhere/writer_gate';
-import { paperSettings } from '../ui/icons';
-import { installPageStyles } from '../ui/page_styles';
 import { AppStack } from './app_stack';
 import { AppStateProvider, createAppState } from './app_state';
 import { webLinking } from './navigation';
 import { NewBuildNote } from './new_build_note';
 import { createAppServices, ServicesProvider } from './services';
 import { navigationTheme, theme } from './theme';
+import { createDeviceServices } from '../../platform/device_services';
+import { WriterGate } from '../elsewhere/writer_gate';
+import { paperSettings } from '../ui/icons';
+import { installPageStyles } from '../ui/page_styles';
 
 export const APP_TITLE = 'Vespilo PPSC One Paper';
 

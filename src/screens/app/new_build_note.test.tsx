@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { aServices, FakeWebAppLife, WithServices } from '../../../test/screens/services';
 import { NEW_BUILD_READY, NewBuildNote } from './new_build_note';
+import { aServices, FakeWebAppLife, WithServices } from '../../../test/screens/services';
 
 async function drawNote(webApp: FakeWebAppLife): Promise<void> {
   await render(

@@ -2,9 +2,9 @@
 // covered the tab would stack a second page over the first, so one opens at a time.
 import { useCallback, useRef } from 'react';
 
-import type { StudyCategory } from '../../content/catalogue';
 import type { CategoryKind } from './catalogue_loads';
 import { useOpenCategory } from './navigation';
+import type { StudyCategory } from '../../content/catalogue';
 
 /** Opens the page of an entry of the given list; settles when the page has been closed. */
 export type Browse = (category: StudyCategory, kind: CategoryKind) => Promise<void>;

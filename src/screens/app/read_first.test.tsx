@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { Gate } from '../../../test/screens/home_harness';
 import { useReadFirst, useReady } from './read_first';
+import { Gate } from '../../../test/screens/home_harness';
 
 /** Reads that end when the test says: each call takes the next gate. */
 class Reads {

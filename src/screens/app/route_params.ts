@@ -1,8 +1,8 @@
 // What each page of the stack is opened with: plain values only, so a page is rebuilt from its
 // route (and, on the web, from its address), the study state and content client coming from the
 // providers.
-import type { SessionKind } from '../../study/session_kind';
 import type { CategoryKind } from './catalogue_loads';
+import type { SessionKind } from '../../study/session_kind';
 
 /** A quiz: the session whose stored pack it runs, and what kind of session that is. */
 export interface QuizParams {

@@ -1,7 +1,3 @@
-import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../../lib/stored_keys';
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
-import { aNetworkFailure, aProgress, Gate } from '../../../test/screens/home_harness';
 import type { QuizParams } from './route_params';
 import {
   LOAD_FAILED_MESSAGE,
@@ -9,6 +5,10 @@ import {
   runStudyOn,
   type StudyLoader,
 } from './run_study';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { aNetworkFailure, aProgress, Gate } from '../../../test/screens/home_harness';
+import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
+import { EVENT_KEY_PREFIX, PACK_KEY_PREFIX } from '../../lib/stored_keys';
 
 /** A screen as far as `runStudyOn` sees it, recording what it was asked to do. */
 function aHost() {

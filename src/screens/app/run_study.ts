@@ -2,14 +2,14 @@
 // wait for it to close. The Today tab, the Mistakes Book, the category page and the results
 // page's review all come through here, each with its own busy flag and its own failure text.
 
+import type { QuizParams } from './route_params';
+import type { BusyFlag, ScreenHost } from './screen_host';
 import { isExpectedFailure } from '../../lib/failure';
 import type { Clock } from '../../platform/types';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { StudyPack } from '../../study/records';
 import type { SessionKind } from '../../study/session_kind';
-import type { QuizParams } from './route_params';
-import type { BusyFlag, ScreenHost } from './screen_host';
 
 export const NO_QUESTIONS_MESSAGE = 'No practice questions are available here.';
 export const LOAD_FAILED_MESSAGE = 'Could not load questions. Check your connection and try again.';

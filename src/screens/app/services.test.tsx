@@ -1,9 +1,9 @@
-import { parseSiteOrigin } from '../../lib/origin';
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import type { DeviceServices } from '../../platform/device_services';
-import { FakeClock } from '../../../test/study_fixtures';
 import { createAppServices } from './services';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { FakeClipboard, FakeWebAppLife, FakeWriter } from '../../../test/screens/services';
+import { FakeClock } from '../../../test/study_fixtures';
+import { parseSiteOrigin } from '../../lib/origin';
+import type { DeviceServices } from '../../platform/device_services';
 
 function aDevice(origin: string): DeviceServices {
   const unused = async (): Promise<never> => {

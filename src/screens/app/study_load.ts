@@ -1,9 +1,9 @@
 // The learner's study state as the app loads it: once at start, again after a failed load or a
 // restore. Every screen reads the same state through `useStudy()`.
 
+import { Loading } from './loading';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { StudyProgress } from '../../study/progress';
-import { Loading } from './loading';
 
 export class StudyLoad {
   private loading: Loading<StudyProgress> | undefined;

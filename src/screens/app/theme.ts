@@ -9,8 +9,8 @@ import {
 import type { ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { withArabicScript } from '../ui/script_fonts';
 import { userTextScale } from './text_scale';
+import { withArabicScript } from '../ui/script_fonts';
 
 export const SEED = '#0B2A6B';
 

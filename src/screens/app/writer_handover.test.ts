@@ -1,6 +1,6 @@
+import { reloadWhenHandedBack } from './writer_handover';
 import { FakeWriter } from '../../../test/screens/services';
 import type { WriterStatus } from '../../platform/types';
-import { reloadWhenHandedBack } from './writer_handover';
 
 test.each<[string, WriterStatus, WriterStatus[], number]>([
   ['no reload the first time a tab writes', 'starting', ['writing'], 0],

@@ -1,3 +1,4 @@
+import { restoreProgress, type BackupHost, type BackupServices } from './progress_backup';
 import { aBrowser } from '../../../test/node/browser_store';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { aTabWriter, settle, TabHub, TabTime } from '../../../test/node/tab_locks';
@@ -5,7 +6,6 @@ import { aPackOf, aWrongAnswer, FakeClock } from '../../../test/study_fixtures';
 import type { BackupFiles } from '../../platform/types';
 import { writeBackup } from '../../study/backup_file';
 import { StudyProgress } from '../../study/progress';
-import { restoreProgress, type BackupHost, type BackupServices } from './progress_backup';
 
 /** A backup of three answers in one set, as another device wrote it. */
 async function aBackupOfThreeAnswers(clock: FakeClock): Promise<string> {

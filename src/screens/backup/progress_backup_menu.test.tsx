@@ -1,13 +1,13 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { writeBackup } from '../../study/backup_file';
-import { aPackOf, aWrongAnswer } from '../../../test/study_fixtures';
 import { pressBackInDialog } from '../../../test/screens/dialog_actions';
 import { aProgress, answer, renderHome } from '../../../test/screens/home_harness';
 import { FakeBackupFiles } from '../../../test/screens/services';
+import { aPackOf, aWrongAnswer } from '../../../test/study_fixtures';
 import { ExpectedFailure } from '../../lib/failure';
 import { NotUtf8Failure } from '../../lib/utf8';
+import { writeBackup } from '../../study/backup_file';
 
 /** A phone on which the learner answered two questions of one set, one of them wrongly. */
 async function aPhoneWithTwoAnswers(): Promise<MemoryPreferences> {

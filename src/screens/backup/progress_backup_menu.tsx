@@ -3,21 +3,21 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
+import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
+import { countText } from '../../lib/count_text';
 import type { RestorePlan } from '../../study/restore';
 import { holdsText } from '../../study/restore';
-import { AppDialog } from '../ui/app_dialog';
-import { OverflowMenu } from '../ui/overflow_menu';
-import { backUpProgress, restoreProgress, type BackupHost } from './progress_backup';
-import { useFailSafe } from '../app/failure_boundary';
 import { useHandoverNote, useStudy } from '../app/app_state';
+import { useFailSafe } from '../app/failure_boundary';
 import type { BusyFlag, ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
-import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { colors } from '../app/theme';
-import { useIsShown } from '../ui/transient_message';
+import { AppDialog } from '../ui/app_dialog';
 import { useLastShown } from '../ui/last_shown';
+import { OverflowMenu } from '../ui/overflow_menu';
+import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { useIsShown } from '../ui/transient_message';
 import { wrappingLabel } from '../ui/wrapping_label';
-import { countText } from '../../lib/count_text';
 
 export const BACK_UP = 'Back up progress';
 export const RESTORE = 'Restore progress';

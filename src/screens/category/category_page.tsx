@@ -4,17 +4,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PaperList } from './paper_list';
+import type { PaperScreen } from './paper_list_state';
+import { SubjectView } from './subject_view';
 import type { StudyCategory } from '../../content/catalogue';
 import type { StudyProgress } from '../../study/progress';
 import type { CategoryKind } from '../app/catalogue_loads';
-import { PageBar } from '../ui/page_bar';
 import { useOpenExam, useOpenQuiz } from '../app/navigation';
-import { PaperList } from './paper_list';
-import type { PaperScreen } from './paper_list_state';
-import { readableStyle } from '../ui/text_direction';
 import { useServices } from '../app/services';
-import { SubjectView } from './subject_view';
 import { colors } from '../app/theme';
+import { PageBar } from '../ui/page_bar';
+import { readableStyle } from '../ui/text_direction';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { wrappingTitle } from '../ui/wrapping_label';
 

@@ -3,6 +3,7 @@
 // and the change count the drawing follows. A result that arrives after the page closed changes
 // nothing.
 
+import { OfflineSave } from './offline_save_state';
 import type { StudyCategory } from '../../content/catalogue';
 import type { PaperSource } from '../../content/paper';
 import { choiceKey, type SaveChoice } from '../../content/saved_index';
@@ -10,7 +11,6 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import type { StudyProgress } from '../../study/progress';
 import type { Question } from '../../study/question';
 import { runStudyOn, type StudyRequest, type StudyScreen } from '../app/run_study';
-import { OfflineSave } from './offline_save_state';
 
 /** What a view of the category page is made with. */
 export interface CategoryStateProps {

@@ -2,11 +2,11 @@
 // and the page is drawn once both that list and the study state have loaded.
 import type { ReactElement } from 'react';
 
+import { CategoryPage } from './category_page';
 import { useCatalogue, useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
 import { PageWait } from '../ui/page_wait';
-import { CategoryPage } from './category_page';
 
 export function CategoryRoute({ route }: RouteProps<'Category'>): ReactElement {
   const params = route.params;

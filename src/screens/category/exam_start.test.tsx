@@ -1,13 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { timeChoices } from './exam_start_dialog';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { navigationRef } from '../../../test/screens/app_harness';
 import { aPaper, aYear, renderCategoryPage } from '../../../test/screens/category_harness';
 import { aNetworkFailure, FakeContent, renderHome } from '../../../test/screens/home_harness';
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { examKey, ExamRecord } from '../../study/exam_record';
 import { StudyProgress } from '../../study/progress';
-import { timeChoices } from './exam_start_dialog';
 
 const year = () => aYear(2023, [aPaper(1721, 'Assistant Director 2023', 16)]);
 const examButton = () =>

@@ -4,13 +4,13 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { ExamDraft } from './paper_list_state';
 import { countText } from '../../lib/count_text';
 import { defaultExamMinutes, EXAM_MINUTES } from '../../study/exam_record';
 import { AppDialog } from '../ui/app_dialog';
 import { hiddenFromReaders, MaterialIcon } from '../ui/icons';
 import { ReadableText } from '../ui/text_direction';
 import { radioKeys } from '../ui/web_keys';
-import type { ExamDraft } from './paper_list_state';
 
 export const EXAM_RULES =
   'Answers are marked only when you hand in: until then you can change them and flag questions to come back to, and when the time is up the exam is handed in by itself.';

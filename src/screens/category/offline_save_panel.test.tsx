@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { StudyCategory } from '../../content/catalogue';
 import { renderCategoryPage } from '../../../test/screens/category_harness';
 import { FakeContent, Gate } from '../../../test/screens/home_harness';
+import { StudyCategory } from '../../content/catalogue';
 
 // Each test its own subject: what a subject has saved is kept for the life of the app.
 async function openSubject(id: number, count: number, content = new FakeContent()) {

@@ -5,16 +5,16 @@ import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { OfflineSave, SaveUnit } from './offline_save_state';
 import { sizeText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
 import { useFailSafe } from '../app/failure_boundary';
 import { colors } from '../app/theme';
+import { CheckRow } from '../ui/check_row';
 import { materialIcon, type MaterialIconName } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
-import { CheckRow } from '../ui/check_row';
 import { wrappingLabel } from '../ui/wrapping_label';
-import type { OfflineSave, SaveUnit } from './offline_save_state';
 
 function plural(count: number, one: string, many: string): string {
   return `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;

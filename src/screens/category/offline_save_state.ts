@@ -3,8 +3,8 @@
 // What has been saved comes from the content source's saved index, so a page opened again, or
 // after a restart, marks it, and a save cut short resumes with what it lacks.
 
-import type { PaperSource } from '../../content/paper';
 import type { ExplanationProgress, SaveOutcome, SavePlan } from '../../content/offline_save';
+import type { PaperSource } from '../../content/paper';
 import type { SaveChoice, SavedRecord } from '../../content/saved_index';
 import { failureMessage, isExpectedFailure } from '../../lib/failure';
 

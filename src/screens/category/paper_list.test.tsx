@@ -1,8 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { aPackOf, aQuestion } from '../../../test/study_fixtures';
 import { aPaper, aYear, renderCategoryPage } from '../../../test/screens/category_harness';
 import { aNetworkFailure, FakeContent, Gate } from '../../../test/screens/home_harness';
+import { aPackOf, aQuestion } from '../../../test/study_fixtures';
 
 const row = (name: string | RegExp) => screen.getByRole('button', { name });
 

@@ -4,20 +4,20 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, List } from 'react-native-paper';
 
+import { ExamStartDialog } from './exam_start_dialog';
+import { PaperListState, type PaperScreen } from './paper_list_state';
+import { PaperOfflineSave } from './paper_offline_save';
+import { useViewState } from './view_state';
 import type { StudyCategory } from '../../content/catalogue';
 import { SEPARATOR } from '../../lib/separator';
 import { paperExams, type ExamScore } from '../../study/exam_result';
-import { CategoryList, noteRow, type ListRow } from '../ui/category_list';
 import type { StudyProgress } from '../../study/progress';
-import { PaperListState, type PaperScreen } from './paper_list_state';
-import { ExamStartDialog } from './exam_start_dialog';
-import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
-import { readableStyle, ReadableText } from '../ui/text_direction';
-import { BusyBar, StudyBar } from '../ui/progress_bars';
 import { useFailSafe } from '../app/failure_boundary';
 import { colors, disabledLook, NARROW_WINDOW, panelStyle } from '../app/theme';
-import { PaperOfflineSave } from './paper_offline_save';
-import { useViewState } from './view_state';
+import { CategoryList, noteRow, type ListRow } from '../ui/category_list';
+import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
+import { BusyBar, StudyBar } from '../ui/progress_bars';
+import { readableStyle, ReadableText } from '../ui/text_direction';
 
 interface PaperListProps {
   category: StudyCategory;

@@ -1,6 +1,8 @@
 // The state of a year's paper list: its papers, known or loaded from the site, and each paper run
 // as one practice session or taken as a timed exam over the same questions.
 
+import { CategoryPageState } from './category_page_state';
+import type { OfflineSave } from './offline_save_state';
 import type { StudyCategory } from '../../content/catalogue';
 import { isExpectedFailure } from '../../lib/failure';
 import { ExamRecord } from '../../study/exam_record';
@@ -10,8 +12,6 @@ import { StudyPack } from '../../study/records';
 import { Loading } from '../app/loading';
 import type { ExamParams } from '../app/route_params';
 import { LOAD_FAILED_MESSAGE, NO_QUESTIONS_MESSAGE, type StudyScreen } from '../app/run_study';
-import { CategoryPageState } from './category_page_state';
-import type { OfflineSave } from './offline_save_state';
 
 export const EXAM_START_FAILED = 'Could not start the exam. Try again.';
 

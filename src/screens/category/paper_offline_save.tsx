@@ -3,10 +3,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OfflineSavePanel } from './offline_save_panel';
+import type { PaperListState } from './paper_list_state';
 import type { StudyCategory } from '../../content/catalogue';
 import type { ScreenHost } from '../app/screen_host';
-import type { PaperListState } from './paper_list_state';
-import { OfflineSavePanel } from './offline_save_panel';
 
 export function PaperOfflineSave(props: {
   page: PaperListState;

@@ -1,10 +1,10 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 
-import { StudyCategory } from '../../content/catalogue';
-import type { Question } from '../../study/question';
-import { aPackOf, aQuestion } from '../../../test/study_fixtures';
 import { aTopic, renderCategoryPage } from '../../../test/screens/category_harness';
 import { aNetworkFailure, FakeContent, Gate } from '../../../test/screens/home_harness';
+import { aPackOf, aQuestion } from '../../../test/study_fixtures';
+import { StudyCategory } from '../../content/catalogue';
+import type { Question } from '../../study/question';
 
 function aSubjectOf(count: number, name = 'Pakistan Studies MCQs'): StudyCategory {
   return new StudyCategory({ id: 37, name, slug: 'pakistan-studies-mcqs', count });

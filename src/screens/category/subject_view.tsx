@@ -12,19 +12,19 @@ import {
 } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
+import { OfflineSavePanel } from './offline_save_panel';
+import { SubjectViewState } from './subject_view_state';
+import { useViewState } from './view_state';
 import type { StudyCategory, StudyTopic } from '../../content/catalogue';
 import { topicTree } from '../../content/topic_tree';
 import { SEPARATOR } from '../../lib/separator';
+import type { StudyProgress } from '../../study/progress';
 import { useFailSafe } from '../app/failure_boundary';
 import type { StudyScreen } from '../app/run_study';
-import type { StudyProgress } from '../../study/progress';
-import { SubjectViewState } from './subject_view_state';
-import { useViewState } from './view_state';
-import { OfflineSavePanel } from './offline_save_panel';
-import { materialIcon, RowIcon } from '../ui/icons';
-import { readableStyle } from '../ui/text_direction';
-import { BusyBar } from '../ui/progress_bars';
 import { colors, disabledLook } from '../app/theme';
+import { materialIcon, RowIcon } from '../ui/icons';
+import { BusyBar } from '../ui/progress_bars';
+import { readableStyle } from '../ui/text_direction';
 import { wrappingLabel } from '../ui/wrapping_label';
 
 export const SCROLL_MS = 220;

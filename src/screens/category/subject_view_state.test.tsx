@@ -1,10 +1,10 @@
 // The view's one-at-a-time rule, without drawing: two taps in the same frame reach `open` before
 // any redraw has disabled the controls.
-import { StudyCategory } from '../../content/catalogue';
-import type { Question } from '../../study/question';
-import { aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { SubjectViewState } from './subject_view_state';
 import { aProgress, FakeContent, Gate } from '../../../test/screens/home_harness';
+import { aQuestion, FakeClock } from '../../../test/study_fixtures';
+import { StudyCategory } from '../../content/catalogue';
+import type { Question } from '../../study/question';
 import type { QuizParams } from '../app/route_params';
 import type { StudyScreen } from '../app/run_study';
 

@@ -2,6 +2,8 @@
 // and set, the topic rows opened, the counted playable lists, and the selected set run as one
 // practice session.
 
+import { CategoryPageState } from './category_page_state';
+import type { OfflineSave } from './offline_save_state';
 import type { StudyTopic } from '../../content/catalogue';
 import { isExpectedFailure } from '../../lib/failure';
 import { SEPARATOR } from '../../lib/separator';
@@ -11,8 +13,6 @@ import { subjectLabel } from '../../study/subjects';
 import { Loading } from '../app/loading';
 import type { StudyScreen } from '../app/run_study';
 import type { ScreenHost } from '../app/screen_host';
-import { CategoryPageState } from './category_page_state';
-import type { OfflineSave } from './offline_save_state';
 
 export const COUNT_FAILED_MESSAGE = 'Could not check the MCQ total. Try again when connected.';
 

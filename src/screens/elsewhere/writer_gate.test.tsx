@@ -2,10 +2,10 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { WriterGate } from './writer_gate';
 import { anAppState, aServices, FakeWriter, WithServices } from '../../../test/screens/services';
 import type { AppState } from '../app/app_state';
 import { theme } from '../app/theme';
-import { WriterGate } from './writer_gate';
 
 async function renderGate(writer: FakeWriter, state?: AppState): Promise<void> {
   await render(

@@ -2,9 +2,9 @@
 // it here. The app is taken down while another tab writes and built afresh when it comes back.
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
+import { WritingElsewherePage } from './writing_elsewhere_page';
 import { useHandoverNote } from '../app/app_state';
 import { useServices } from '../app/services';
-import { WritingElsewherePage } from './writing_elsewhere_page';
 
 export function WriterGate({ children }: { children: ReactNode }): ReactElement {
   const { writer } = useServices();

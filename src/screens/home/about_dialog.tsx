@@ -2,12 +2,12 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
-import { SEPARATOR } from '../../lib/separator';
-import { AppDialog } from '../ui/app_dialog';
-import { RowIcon } from '../ui/icons';
 import { licenceParagraphs, type PackageLicense } from './licence_list';
 import { shippedLicenses } from './shipped_licenses';
+import { SEPARATOR } from '../../lib/separator';
 import { colors } from '../app/theme';
+import { AppDialog } from '../ui/app_dialog';
+import { RowIcon } from '../ui/icons';
 import { wrappingLabel } from '../ui/wrapping_label';
 
 export function aboutText(host: string): string {

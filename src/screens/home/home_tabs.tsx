@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import type { HomeTab } from './home_state';
 import { userTextScale } from '../app/text_scale';
 import { colors } from '../app/theme';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { tabKeys } from '../ui/web_keys';
-import type { HomeTab } from './home_state';
 
 // Below this width per tab (at the default text size) the labels no longer fit side by side.
 const MIN_TAB_WIDTH = 72;

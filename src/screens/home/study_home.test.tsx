@@ -1,8 +1,8 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { licenceParagraphs } from './licence_list';
 import { shippedLicenses } from './shipped_licenses';
+import { MemoryPreferences } from '../../../test/node/memory_preferences';
 import { pressBackInDialog } from '../../../test/screens/dialog_actions';
 import {
   aNetworkFailure,

@@ -5,20 +5,20 @@ import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 import { AboutDialog } from './about_dialog';
 import { HomeState } from './home_state';
 import { HomeTabs, type Destination } from './home_tabs';
-import { materialIcon } from '../ui/icons';
+import { UpdateCheck } from './update_dialog';
+import { useCatalogue, useStudy } from '../app/app_state';
 import { useOpenQuiz } from '../app/navigation';
 import { useBrowse } from '../app/open_category';
-import { MistakesTab } from '../mistakes/mistakes_tab';
-import { PastPapersTab } from '../past_papers/past_papers_tab';
-import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
-import { useCatalogue, useStudy } from '../app/app_state';
 import { runStudyOn, type RunStudy } from '../app/run_study';
 import { useServices } from '../app/services';
-import { SubjectsTab } from '../subjects/subjects_tab';
 import { appBarContentColor, appBarStyle, colors } from '../app/theme';
+import { ProgressBackupMenu, type BackupMenuHome } from '../backup/progress_backup_menu';
+import { MistakesTab } from '../mistakes/mistakes_tab';
+import { PastPapersTab } from '../past_papers/past_papers_tab';
+import { SubjectsTab } from '../subjects/subjects_tab';
 import { TodayTab } from '../today/today_tab';
+import { materialIcon } from '../ui/icons';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
-import { UpdateCheck } from './update_dialog';
 
 const destinations: readonly Destination[] = [
   { tab: 'today', title: 'Today', icon: 'outlined/today' },

@@ -1,12 +1,12 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LAST_CHECK_KEY } from '../../lib/stored_keys';
+import { UpdateCheck } from './update_dialog';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
+import { pressBackInDialog, tapOutsideDialog } from '../../../test/screens/dialog_actions';
+import { LAST_CHECK_KEY } from '../../lib/stored_keys';
 import type { Clock, HttpClient, MethodChannel } from '../../platform/types';
 import { AppUpdateService, type UpdateHost } from '../../update/app_update';
-import { pressBackInDialog, tapOutsideDialog } from '../../../test/screens/dialog_actions';
-import { UpdateCheck } from './update_dialog';
 
 const NOW = Date.UTC(2025, 4, 12, 9, 30);
 

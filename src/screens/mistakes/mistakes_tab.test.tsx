@@ -2,13 +2,12 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { MistakeFilterState } from './mistake_filter_state';
+import { MistakesTab } from './mistakes_tab';
 import {
   CheckpointMemoryPreferences,
   MemoryPreferences,
 } from '../../../test/node/memory_preferences';
-import type { StudyProgress } from '../../study/progress';
-import type { Question } from '../../study/question';
-import { aQuestion, aWrongAnswer } from '../../../test/study_fixtures';
 import {
   answer,
   aProgress,
@@ -18,12 +17,13 @@ import {
   renderHome,
 } from '../../../test/screens/home_harness';
 import { aServices, WithServices } from '../../../test/screens/services';
+import { aQuestion, aWrongAnswer } from '../../../test/study_fixtures';
 import type { StudyCategory } from '../../content/catalogue';
-import { CatalogueLoads } from '../app/catalogue_loads';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { SNAPSHOT_KEY } from '../../lib/stored_keys';
-import { MistakeFilterState } from './mistake_filter_state';
-import { MistakesTab } from './mistakes_tab';
+import type { StudyProgress } from '../../study/progress';
+import type { Question } from '../../study/question';
+import { CatalogueLoads } from '../app/catalogue_loads';
 import type { RunStudy, StudyRequest } from '../app/run_study';
 import type { BusyFlag } from '../app/screen_host';
 import { theme } from '../app/theme';

@@ -2,15 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 
-import type { StudyProgress } from '../../study/progress';
-import { REVIEW_MISTAKES } from '../../study/session_kind';
-import { DropDown, type DropDownItem } from '../ui/drop_down';
-import { RowIcon } from '../ui/icons';
-import type { CatalogueLoads } from '../app/catalogue_loads';
-import { useFailSafe } from '../app/failure_boundary';
-import { useReady } from '../app/read_first';
-import type { BusyFlag } from '../app/screen_host';
-import { useServices } from '../app/services';
+import type { MistakeFilterState } from './mistake_filter_state';
 import {
   mistakeBook,
   REVIEW_LIMIT,
@@ -20,13 +12,21 @@ import {
   subjectOptionText,
   type MistakeBook,
 } from '../../study/mistake_book';
-import { ReadableText } from '../ui/text_direction';
+import type { StudyProgress } from '../../study/progress';
+import { REVIEW_MISTAKES } from '../../study/session_kind';
+import type { CatalogueLoads } from '../app/catalogue_loads';
+import { useFailSafe } from '../app/failure_boundary';
+import { useReady } from '../app/read_first';
 import type { RunStudy } from '../app/run_study';
-import { SegmentToggles, type Segment } from '../ui/segment_toggles';
-import { BusyBar } from '../ui/progress_bars';
+import type { BusyFlag } from '../app/screen_host';
+import { useServices } from '../app/services';
 import { colors, panelStyle } from '../app/theme';
+import { DropDown, type DropDownItem } from '../ui/drop_down';
+import { RowIcon } from '../ui/icons';
+import { BusyBar } from '../ui/progress_bars';
+import { SegmentToggles, type Segment } from '../ui/segment_toggles';
+import { ReadableText } from '../ui/text_direction';
 import { wrappingLabel } from '../ui/wrapping_label';
-import type { MistakeFilterState } from './mistake_filter_state';
 
 export const REVIEW_ONE = 'Review MCQ';
 

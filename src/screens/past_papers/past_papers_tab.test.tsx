@@ -1,8 +1,6 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { StudyCategory } from '../../content/catalogue';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
 import { aPaper, aYear } from '../../../test/screens/category_harness';
 import {
   aNetworkFailure,
@@ -11,6 +9,8 @@ import {
   Gate,
   renderHome,
 } from '../../../test/screens/home_harness';
+import { aPackOf, aQuestion, FakeClock } from '../../../test/study_fixtures';
+import { StudyCategory } from '../../content/catalogue';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const row = (name: string) => screen.getByRole('button', { name });

@@ -7,13 +7,13 @@ import { List } from 'react-native-paper';
 import type { StudyCategory } from '../../content/catalogue';
 import { paperSessionId } from '../../study/practice_sets';
 import type { StudyProgress } from '../../study/progress';
-import type { Browse } from '../app/open_category';
-import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
-import { useFailSafe } from '../app/failure_boundary';
 import type { CatalogueLoads } from '../app/catalogue_loads';
+import { useFailSafe } from '../app/failure_boundary';
+import type { Browse } from '../app/open_category';
+import { colors, panelStyle } from '../app/theme';
+import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
 import { RowIcon } from '../ui/icons';
 import { StudyBar } from '../ui/progress_bars';
-import { colors, panelStyle } from '../app/theme';
 
 const wholeNumber = /^[+-]?\d+$/;
 

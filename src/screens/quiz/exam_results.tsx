@@ -6,6 +6,9 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { allowedText, durationText } from './exam_texts';
+import type { ResultsHost } from './quiz_props';
+import { REVIEW_FAILED } from './session_results';
 import { SEPARATOR } from '../../lib/separator';
 import type { ExamRecord } from '../../study/exam_record';
 import { examGroups, examScore, scorePercent, type ExamGroup } from '../../study/exam_result';
@@ -24,9 +27,6 @@ import { moveFocus } from '../ui/move_focus';
 import { StudyBar } from '../ui/progress_bars';
 import { ReadableText } from '../ui/text_direction';
 import { wrappingLabel } from '../ui/wrapping_label';
-import { allowedText, durationText } from './exam_texts';
-import type { ResultsHost } from './quiz_props';
-import { REVIEW_FAILED } from './session_results';
 
 export interface ExamResultsProps extends ResultsHost {
   record: ExamRecord;

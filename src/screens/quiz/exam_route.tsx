@@ -2,11 +2,11 @@
 // exam is the same whether the paper row opened it or a reload rebuilt it.
 import type { ReactElement } from 'react';
 
+import { ExamScreen } from './exam_screen';
+import { ProgressWait } from './progress_wait';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
-import { ExamScreen } from './exam_screen';
-import { ProgressWait } from './progress_wait';
 
 export function ExamRoute({ route }: RouteProps<'Exam'>): ReactElement {
   const params = route.params;

@@ -2,13 +2,13 @@ import { act, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { CHOICE_FAILED, HAND_IN_FAILED, useExamRun, type ExamRun } from './exam_run';
 import { holdNextExamWrite, renderExam } from '../../../test/screens/exam_harness';
+import { examKey } from '../../study/exam_record';
+import { EXAM_ELSEWHERE, ExamElsewhereFailure } from '../../study/record_writes';
 import { useStudy } from '../app/app_state';
 import type { RouteProps } from '../app/navigation';
 import { useIsShown } from '../ui/transient_message';
-import { examKey } from '../../study/exam_record';
-import { EXAM_ELSEWHERE, ExamElsewhereFailure } from '../../study/record_writes';
-import { CHOICE_FAILED, HAND_IN_FAILED, useExamRun, type ExamRun } from './exam_run';
 
 const MINUTE = 60_000;
 

@@ -4,6 +4,8 @@
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useBusyFlag } from './busy_flag';
+import type { ResultsHost } from './quiz_props';
 import { isExpectedFailure } from '../../lib/failure';
 import type { ExamRecord } from '../../study/exam_record';
 import type { StudyProgress } from '../../study/progress';
@@ -12,8 +14,6 @@ import { useFailSafe } from '../app/failure_boundary';
 import type { ScreenHost } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { holdBackLayersForReturn } from '../ui/browser_back';
-import { useBusyFlag } from './busy_flag';
-import type { ResultsHost } from './quiz_props';
 
 export const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
 export const HAND_IN_FAILED = 'The exam could not be handed in. Try again.';

@@ -6,6 +6,12 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { AnswerOption } from './answer_option';
+import { ExamResults } from './exam_results';
+import { useExamRun, type ExamProps } from './exam_run';
+import { clockLabel, clockText, timeWarning, unansweredText } from './exam_texts';
+import { useExplanationSheet } from './explanation_sheet';
+import { QuestionGrid } from './question_grid';
 import { SEPARATOR } from '../../lib/separator';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { useServices } from '../app/services';
@@ -18,12 +24,6 @@ import { ReadableText } from '../ui/text_direction';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { radioKeys } from '../ui/web_keys';
 import { wrappingLabel, wrappingTitle } from '../ui/wrapping_label';
-import { AnswerOption } from './answer_option';
-import { useExamRun, type ExamProps } from './exam_run';
-import { ExamResults } from './exam_results';
-import { clockLabel, clockText, timeWarning, unansweredText } from './exam_texts';
-import { useExplanationSheet } from './explanation_sheet';
-import { QuestionGrid } from './question_grid';
 
 export const NO_EXAM_QUESTIONS = 'This exam has no questions.';
 

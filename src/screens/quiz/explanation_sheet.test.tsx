@@ -1,11 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { ExpectedFailure } from '../../lib/failure';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { StudyProgress } from '../../study/progress';
-import type { Question } from '../../study/question';
-import { StudyPack } from '../../study/records';
-import { aQuestion } from '../../../test/study_fixtures';
 import { pressBackInDialog, tapOutsideDialog } from '../../../test/screens/dialog_actions';
 import {
   deferred,
@@ -15,6 +10,11 @@ import {
   steppingClock,
 } from '../../../test/screens/quiz_harness';
 import { FakeClipboard } from '../../../test/screens/services';
+import { aQuestion } from '../../../test/study_fixtures';
+import { ExpectedFailure } from '../../lib/failure';
+import { StudyProgress } from '../../study/progress';
+import type { Question } from '../../study/question';
+import { StudyPack } from '../../study/records';
 
 const SESSION = 'practice-8-1';
 const LOADING = 'Loading explanation…';

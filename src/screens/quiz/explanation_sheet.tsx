@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Question } from '../../study/question';
-import { AppDialog } from '../ui/app_dialog';
-import { ReadableText } from '../ui/text_direction';
 import { useFailSafe } from '../app/failure_boundary';
 import { useServices } from '../app/services';
+import { AppDialog } from '../ui/app_dialog';
 import { BusyBar } from '../ui/progress_bars';
+import { ReadableText } from '../ui/text_direction';
 import { useIsShown } from '../ui/transient_message';
 import { wrappingLabel } from '../ui/wrapping_label';
 

@@ -2,13 +2,13 @@
 // quiz is the same whether a screen opened it or it was rebuilt. The questions are read first.
 import type { ReactElement } from 'react';
 
+import { ProgressWait } from './progress_wait';
+import { QuizScreen } from './quiz_screen';
 import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
-import { useReady } from '../app/read_first';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
-import { ProgressWait } from './progress_wait';
-import { QuizScreen } from './quiz_screen';
+import { useReady } from '../app/read_first';
 
 export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {
   const params = route.params;

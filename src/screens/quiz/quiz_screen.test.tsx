@@ -3,10 +3,6 @@ import { isValidElement, type ReactNode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { StudyProgress } from '../../study/progress';
-import type { Question } from '../../study/question';
-import { StudyPack } from '../../study/records';
-import { aQuestion } from '../../../test/study_fixtures';
 import {
   explanationSource,
   HeldPreferences,
@@ -15,6 +11,10 @@ import {
   renderQuiz,
   steppingClock,
 } from '../../../test/screens/quiz_harness';
+import { aQuestion } from '../../../test/study_fixtures';
+import { StudyProgress } from '../../study/progress';
+import type { Question } from '../../study/question';
+import { StudyPack } from '../../study/records';
 
 const SESSION = 'practice-8-1';
 

@@ -11,23 +11,23 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { AnswerOption, answerState } from './answer_option';
+import { useBusyFlag } from './busy_flag';
+import { useExplanationSheet } from './explanation_sheet';
+import type { QuizProps } from './quiz_props';
+import { SessionResults } from './session_results';
 import { isExpectedFailure } from '../../lib/failure';
 import { SEPARATOR } from '../../lib/separator';
 import { feedbackText, type BeforeAnswer } from '../../study/answer_feedback';
 import { OPTION_LETTERS, type Question } from '../../study/question';
 import { initialIndex } from '../../study/records';
-import { useExplanationSheet } from './explanation_sheet';
+import { useFailSafe } from '../app/failure_boundary';
+import { useServices } from '../app/services';
 import { materialIcon } from '../ui/icons';
 import { moveFocus } from '../ui/move_focus';
-import { useServices } from '../app/services';
-import { ReadableText } from '../ui/text_direction';
-import { useFailSafe } from '../app/failure_boundary';
-import { useBusyFlag } from './busy_flag';
-import { StudyBar } from '../ui/progress_bars';
-import { AnswerOption, answerState } from './answer_option';
-import type { QuizProps } from './quiz_props';
-import { SessionResults } from './session_results';
 import { PageBar } from '../ui/page_bar';
+import { StudyBar } from '../ui/progress_bars';
+import { ReadableText } from '../ui/text_direction';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { keptWhole, wrappingTitle } from '../ui/wrapping_label';
 

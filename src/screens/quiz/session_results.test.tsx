@@ -1,16 +1,16 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { StudyProgress } from '../../study/progress';
-import type { Question } from '../../study/question';
-import { StudyPack } from '../../study/records';
-import { aQuestion } from '../../../test/study_fixtures';
 import {
   explanationSource,
   questionsUpTo,
   renderQuiz,
   steppingClock,
 } from '../../../test/screens/quiz_harness';
+import { aQuestion } from '../../../test/study_fixtures';
+import { StudyProgress } from '../../study/progress';
+import type { Question } from '../../study/question';
+import { StudyPack } from '../../study/records';
 
 const SESSION = 'topic-8-12';
 const TITLE = 'General Knowledge · Geography';

@@ -3,16 +3,16 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
+import type { QuizProps, ResultsHost } from './quiz_props';
 import type { Question } from '../../study/question';
 import { REVIEW_MISTAKES } from '../../study/session_kind';
-import { MaterialIcon } from '../ui/icons';
-import { moveFocus } from '../ui/move_focus';
 import { useFailSafe } from '../app/failure_boundary';
 import { useOpenQuiz } from '../app/navigation';
 import { runStudyOn } from '../app/run_study';
-import type { QuizProps, ResultsHost } from './quiz_props';
 import { useServices } from '../app/services';
 import { colors, panelStyle } from '../app/theme';
+import { MaterialIcon } from '../ui/icons';
+import { moveFocus } from '../ui/move_focus';
 
 export const REVIEW_FAILED = 'Could not start review. Try again.';
 

@@ -1,8 +1,8 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { aQuestion, aWrongAnswer, FakeClock } from '../../../test/study_fixtures';
 import { aProgress, aSubject, FakeContent, renderHome } from '../../../test/screens/home_harness';
+import { aQuestion, aWrongAnswer, FakeClock } from '../../../test/study_fixtures';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 // A row's name is read from its texts; its first word-bearing text is the subject's label.

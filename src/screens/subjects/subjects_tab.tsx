@@ -4,19 +4,19 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
+import type { SubjectSearch } from './subject_search';
+import { subjectStyle } from './subject_style';
 import type { StudyCategory } from '../../content/catalogue';
 import { examSubjects } from '../../study/daily_plan';
 import type { StudyProgress } from '../../study/progress';
-import type { Browse } from '../app/open_category';
-import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
-import { useFailSafe } from '../app/failure_boundary';
 import type { CatalogueLoads } from '../app/catalogue_loads';
-import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
-import { readableStyle } from '../ui/text_direction';
-import { StudyBar } from '../ui/progress_bars';
-import type { SubjectSearch } from './subject_search';
-import { subjectStyle } from './subject_style';
+import { useFailSafe } from '../app/failure_boundary';
+import type { Browse } from '../app/open_category';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
+import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
+import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
+import { StudyBar } from '../ui/progress_bars';
+import { readableStyle } from '../ui/text_direction';
 
 /** The subjects whose display label or raw name holds the trimmed, lower-cased query. */
 export function matchingSubjects(

@@ -1,6 +1,6 @@
+import { plannedSubjects } from './planned_subjects';
 import { answer, aProgress, aSubject } from '../../../test/screens/home_harness';
 import { aQuestion } from '../../../test/study_fixtures';
-import { plannedSubjects } from './planned_subjects';
 
 describe('subjects planned per change of the state', () => {
   test('the recommended subjects follow the state and the list', async () => {

@@ -1,9 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { EVENT_KEY_PREFIX } from '../../lib/stored_keys';
+import { topicTitle } from './today_tab';
 import { MemoryPreferences } from '../../../test/node/memory_preferences';
-import { StudyPack } from '../../study/records';
-import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../../../test/study_fixtures';
 import {
   aNetworkFailure,
   answer,
@@ -13,7 +11,9 @@ import {
   Gate,
   renderHome,
 } from '../../../test/screens/home_harness';
-import { topicTitle } from './today_tab';
+import { aPackOf, aQuestion, aWrongAnswer, FakeClock } from '../../../test/study_fixtures';
+import { EVENT_KEY_PREFIX } from '../../lib/stored_keys';
+import { StudyPack } from '../../study/records';
 
 /** A store that already holds `right` correct answers to distinct questions. */
 async function aStoreWithStars(right: number): Promise<MemoryPreferences> {

@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { wrappingLabel } from './wrapping_label';
 import type { StudyCategory } from '../../content/catalogue';
 import type { Loading } from '../app/loading';
-import { wrappingLabel } from './wrapping_label';
 
 /** One row of a list: a key that stays the same across drawings, and how to draw it. */
 export interface ListRow {

@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/theme';
 import { MaterialIcon } from './icons';
 import { readableStyle } from './text_direction';
 import { checkboxKeys } from './web_keys';
+import { colors } from '../app/theme';
 
 export function CheckRow(props: {
   label: string;

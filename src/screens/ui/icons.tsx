@@ -2,9 +2,9 @@
 // Symbols Outlined font, the others from the MaterialIcons set; Paper's built-in controls (back
 // arrow, chevrons) keep drawing their community icons. Every glyph is decorative unless it is
 // given a label: inside a named button or row it adds nothing for a screen reader.
-import { MaterialSymbolsOutlined_400Regular } from '@expo-google-fonts/material-symbols-outlined/400Regular';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialSymbolsOutlined_400Regular } from '@expo-google-fonts/material-symbols-outlined/400Regular';
 import { useFonts } from 'expo-font';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

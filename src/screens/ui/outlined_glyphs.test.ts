@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { glyphNamesByCodePoint } from '../../../test/font_glyphs';
 import { outlinedGlyphs } from './outlined_glyphs';
+import { glyphNamesByCodePoint } from '../../../test/font_glyphs';
 
 const font = path.join(
   path.dirname(require.resolve('@expo-google-fonts/material-symbols-outlined/package.json')),

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from './browser_back';
 import { materialIcon, type MaterialIconName } from './icons';
-import { appBarContentColor } from '../app/theme';
 import { TouchBackdrop } from './touch_backdrop';
 import { wrappingTitle } from './wrapping_label';
+import { appBarContentColor } from '../app/theme';
 
 export interface OverflowItem {
   title: string;

@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { appBarContentColor, appBarStyle } from '../app/theme';
 import { materialIcon } from './icons';
+import { appBarContentColor, appBarStyle } from '../app/theme';
 
 interface PageBarProps {
   /** None while the page does not know its title yet. */

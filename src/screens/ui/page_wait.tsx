@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { colors } from '../app/theme';
 import { PageBar } from './page_bar';
 import { wrappingLabel } from './wrapping_label';
+import { colors } from '../app/theme';
 
 interface PageWaitProps {
   /** What is loading, for screen readers: "Loading progress". */

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { isRightToLeft, ReadableText } from './text_direction';
 import { barValue, studyBar } from './progress_bars';
+import { isRightToLeft, ReadableText } from './text_direction';
 import { scaledFonts, theme } from '../app/theme';
 
 function fillOf(bar: ReturnType<typeof screen.getByRole>) {

@@ -1,13 +1,13 @@
 // The browser's store itself, over an IndexedDB that runs in memory under Node.
 import { set } from 'idb-keyval';
 
-import { aBrowser, folded, type Browser } from '../../../../test/node/browser_store';
-import { settle, TabHub } from '../../../../test/node/tab_locks';
-import { alwaysWriting } from '../always_writing';
-import { unreadableIn, UNREAD_PACK } from '../../types';
 import type { LegacyStorage } from './local_storage_move';
 import { FOLD_AT, PAGE_ENTRIES, type PreferencePage } from './preference_pages';
 import { WRITTEN_ELSEWHERE, WriterLock } from './writer_lock';
+import { aBrowser, folded, type Browser } from '../../../../test/node/browser_store';
+import { settle, TabHub } from '../../../../test/node/tab_locks';
+import { unreadableIn, UNREAD_PACK } from '../../types';
+import { alwaysWriting } from '../always_writing';
 
 /** An event key as the app writes it. */
 const eventKey = (stamp: number) => `vespilo.event.${String(stamp).padStart(18, '0')}`;

@@ -15,21 +15,21 @@ import {
   type UseStore,
 } from 'idb-keyval';
 
-import { ExpectedFailure } from '../../../lib/failure';
 import {
   BROWSER_OBJECT_STORE,
   CHECKPOINT_KEY,
   CHECKPOINT_REST_KEY,
 } from '../../../lib/stored_keys';
+import type { BulkPreferenceWriter, PartialRead, ProgressStore } from '../../types';
 import { READ_ALL_FAILED, readFailed, withStorageFailure, writeFailed } from '../storage_failure';
 import { requireStorableInteger, storedInteger } from '../stored_integer';
-import type { BulkPreferenceWriter, PartialRead, ProgressStore } from '../../types';
 import { keepGoingOnConstraint, pageKeys, readKeys, transactionDone } from './idb_requests';
 import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
 import { PageFold } from './page_fold';
 import { isPageSummary, mergePages, summaryKeys, valueInPages } from './preference_pages';
 import { readAfterCheckpoint } from './read_after_checkpoint';
 import type { WriteGate } from './writer_lock';
+import { ExpectedFailure } from '../../../lib/failure';
 
 export interface BrowserPreferences {
   readonly store: ProgressStore;

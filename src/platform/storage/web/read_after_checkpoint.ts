@@ -5,8 +5,6 @@
 // unread in its place, the others read with the pages. When the store holds another number of
 // events before that key than the checkpoint covers, the pages and packs left unread are read
 // too, in the same transaction, and every record is given.
-import { CHECKPOINT_KEY, PACK_KEY_PREFIX } from '../../../lib/stored_keys';
-import { UNREAD_PACK, type RecordsAfter } from '../../types';
 import { afterPrefix, pageKeys, readKeys } from './idb_requests';
 import type { PageFold } from './page_fold';
 import {
@@ -16,6 +14,8 @@ import {
   mergePagesFrom,
   summaryKeys,
 } from './preference_pages';
+import { CHECKPOINT_KEY, PACK_KEY_PREFIX } from '../../../lib/stored_keys';
+import { UNREAD_PACK, type RecordsAfter } from '../../types';
 
 /** What a start asks for: the records after the `expected` events before `eventKey`. */
 export interface CheckpointCover {

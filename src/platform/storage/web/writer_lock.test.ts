@@ -1,7 +1,7 @@
+import { ASK_WAIT_MS, HANDOVER_WAIT_MS, WriterLock, WRITTEN_ELSEWHERE } from './writer_lock';
+import { aTabWriter, settle, TabHub, TabTime } from '../../../../test/node/tab_locks';
 import { ExpectedFailure } from '../../../lib/failure';
 import { WRITER_LOCK_NAME } from '../../../lib/stored_keys';
-import { aTabWriter, settle, TabHub, TabTime } from '../../../../test/node/tab_locks';
-import { ASK_WAIT_MS, HANDOVER_WAIT_MS, WriterLock, WRITTEN_ELSEWHERE } from './writer_lock';
 
 // A tab's count starts from the clock as it opens: one clock for every tab, moving on at each
 // reading, as the tabs of one browser share one.
