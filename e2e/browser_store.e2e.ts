@@ -184,7 +184,8 @@ test('without Web Locks, two tabs beginning the same set keep the first tab’s 
 
 test('without Web Locks, of two tabs on one exam the second is refused and the first keeps its choices', async () => {
   const PAPER = 'Lecturer Urdu Past Paper 2021';
-  const CHOICE_FAILED = 'Your choice could not be saved. Please try again.';
+  const TAKEN_ELSEWHERE =
+    'This exam is being taken in another tab, which saved it last. Go on there, or reload this page.';
   const { page: first, pageErrors } = await openLearnerPage(browser);
   const context = first.context();
   await withoutWebLocks(context);
@@ -208,7 +209,7 @@ test('without Web Locks, of two tabs on one exam the second is refused and the f
   await radio(first, 'A').click();
   await radio(first, 'A', true).waitFor();
   await radio(second, 'B').click();
-  await visible(second, CHOICE_FAILED);
+  await visible(second, TAKEN_ELSEWHERE);
   await expect(radio(second, 'B', true).count()).resolves.toBe(0);
   await radio(first, 'C').click();
   await radio(first, 'C', true).waitFor();

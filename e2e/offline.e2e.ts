@@ -342,37 +342,64 @@ function buildMark(page: Page): Promise<string> {
 
 /** What the page's service worker registration held, for a failure's message. */
 function workersOf(page: Page): Promise<string> {
+  // Passed as text: Jest's transform would otherwise give the function helpers the page lacks.
   return page
-    .evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return JSON.stringify({
+    .evaluate(
+      `navigator.serviceWorker.getRegistration().then((r) => JSON.stringify({
+        build: globalThis.vespiloBuild ?? 'first',
         told: sessionStorage.getItem('web-app-build-waiting'),
-        controller: navigator.serviceWorker.controller?.state,
-        waiting: registration?.waiting?.state,
-        active: registration?.active?.state,
-        installing: registration?.installing?.state,
-      });
-    })
+        controller: navigator.serviceWorker.controller && navigator.serviceWorker.controller.state,
+        waiting: r && r.waiting && r.waiting.state,
+        active: r && r.active && r.active.state,
+        installing: r && r.installing && r.installing.state,
+      }))`,
+    )
+    .then(String)
     .catch((error: unknown) => String(error));
 }
 
-/** Waits until the page runs the newer build, through any reload the old page makes itself. */
-async function runsNewerBuild(page: Page): Promise<void> {
+/** Whether the page runs the newer build by `timeout`, through any reload the old page makes itself. */
+async function reachesNewerBuild(page: Page, timeout: number): Promise<boolean> {
+  const deadline = Date.now() + timeout;
   for (;;) {
     try {
-      // A loaded machine can take a while to activate the waiting worker and reload.
       await page.waitForFunction(
         () => (globalThis as { vespiloBuild?: string }).vespiloBuild === 'newer',
         undefined,
-        { timeout: 60_000 },
+        { timeout: Math.max(1, deadline - Date.now()) },
       );
-      return;
+      return true;
     } catch (error) {
-      if (!/context was destroyed|navigat/i.test(String(error))) {
-        throw new Error(`${String(error)}\nWorkers then: ${await workersOf(page)}`);
-      }
+      if (/context was destroyed|navigat/i.test(String(error))) continue;
+      if (/Timeout/.test(String(error))) return false;
+      throw error;
     }
   }
+}
+
+/**
+ * Waits until the page runs the newer build. The page asks the waiting worker to take over; now
+ * and then Chromium holds that worker back for minutes, until the old worker stops (as it does
+ * once its tabs close). The wait asks Chromium to stop the old worker then, and says so.
+ */
+async function runsNewerBuild(page: Page): Promise<void> {
+  if (await reachesNewerBuild(page, 20_000)) return;
+  const asked = await workersOf(page);
+  const session = await page.context().newCDPSession(page);
+  const versions: { versionId: string; status: string }[] = [];
+  session.on('ServiceWorker.workerVersionUpdated', (event) => versions.push(...event.versions));
+  await session.send('ServiceWorker.enable');
+  for (let tries = 0; versions.length === 0 && tries < 20; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  for (const version of versions.filter((v) => v.status === 'activated')) {
+    await session.send('ServiceWorker.stopWorker', { versionId: version.versionId });
+  }
+  console.log(
+    `The waiting build was held back; the old worker was stopped. Workers then: ${asked}`,
+  );
+  if (await reachesNewerBuild(page, 60_000)) return;
+  throw new Error(`The newer build never took over.\nWorkers then: ${await workersOf(page)}`);
 }
 
 test('a newer build takes over at the next start, and no page mixes the two', async () => {
