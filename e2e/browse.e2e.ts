@@ -53,11 +53,11 @@ test('a learner runs a past paper, then a topic set that survives the site going
   await page.getByRole('button', { name: 'Done' }).click();
   await page
     .getByRole('button', {
-      name: new RegExp(
-        `^${PAPER} .* ${paperSize} playable MCQs · Available offline ${paperSize} answered$`,
-      ),
+      name: new RegExp(`^${PAPER} .*${paperSize} playable MCQs.* ${paperSize} answered$`),
     })
     .waitFor();
+  // Said once for the paper, beside its saving for offline.
+  await page.getByText('Available offline', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page
     .getByRole('button', { name: new RegExp(`^2024, ${paperSize} of \\d+ answered$`) })

@@ -98,7 +98,7 @@ async function todayText(page: Page, practised: string): Promise<string> {
 /** The Mistakes Book's text once its list is drawn: after a start from the checkpoint it waits for the copies of its questions. */
 async function mistakesText(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'Mistakes', exact: true }).click();
-  await page.getByText(/^(Review \d+ MCQs|No mistakes to review here\.)$/).waitFor();
+  await page.getByText(/^(Review \d+ MCQs?|No mistakes to review here\.)$/).waitFor();
   const text = await page.locator('body').innerText();
   await page.getByRole('tab', { name: 'Today', exact: true }).click();
   return text;

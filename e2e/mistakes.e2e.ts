@@ -84,6 +84,6 @@ test('two questions answered wrongly are reviewed from the Mistakes Book', async
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Corrected' }).waitFor();
   await row(first.text).waitFor();
   await row(second.text).waitFor();
-  expect(await page.getByRole('button', { name: /^Review \d+ MCQs$/ }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: /^Review \d+ MCQs?$/ }).count()).toBe(0);
   expect(pageErrors).toEqual([]);
 });

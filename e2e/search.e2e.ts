@@ -78,20 +78,20 @@ test('offline, a saved question is found by a word and by a typo and practised; 
   expect(page.url()).toMatch(/\/search\?q=revelation$/);
 
   await search(page, 'revelarion');
-  await row(page, REVELATION).getByText('Islamiat MCQs · Not answered yet').waitFor();
+  await row(page, REVELATION).getByText('Islamiat · Not answered yet').waitFor();
 
   await row(page, REVELATION).click();
   await visible(page, 'Question 1 of 1');
   expect((await answer(page, 'right')).text).toBe(REVELATION);
   await page.getByRole('button', { name: 'Back' }).click();
   await row(page, REVELATION).waitFor();
-  await visible(page, 'Islamiat MCQs · Answered · ★ Starred');
+  await visible(page, 'Islamiat · Answered · ★ Starred');
 
   // Back online: Afghanistan's question was never opened here, and only the site has it.
   await page.context().setOffline(false);
   await search(page, 'afghanistan');
   await row(page, 'What is the capital of Afghanistan?')
-    .getByText('General Knowledge MCQs · Not answered yet · From the site')
+    .getByText('General Knowledge · Not answered yet · From the site')
     .waitFor();
   expect(await page.getByText(SITE_FAILED).count()).toBe(0);
 
