@@ -21,8 +21,28 @@ const MONTHS = [
   'Dec',
 ] as const;
 
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
+}
+
+/** The local calendar date of `date` in words: "12 January 2027". */
+export function dateInWords(date: Date): string {
+  return `${date.getDate()} ${LONG_MONTHS[date.getMonth()] as string} ${date.getFullYear()}`;
 }
 
 /** The local calendar date of `date` as YYYY-MM-DD. */

@@ -3,28 +3,14 @@
 import { studyRecordKind } from './backup_entries';
 import { stampOfKey } from './event_log';
 import { DamagedEvent, readStudyEvent } from './study_event';
+import { dateInWords } from '../lib/calendar_day';
 import { isJsonObject } from '../lib/json_read';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** A time in microseconds as the local date in words: "12 January 2027". */
 export function dateWords(micros: number): string | undefined {
   const date = new Date(Math.floor(micros / 1000));
   if (Number.isNaN(date.getTime())) return undefined;
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return dateInWords(date);
 }
 
 /**

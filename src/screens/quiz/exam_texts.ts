@@ -1,5 +1,6 @@
 // The words and figures a timed exam shows: its clock, the warnings read out as time runs short,
 // the hand-in question and the time used.
+import { dateInWords } from '../../lib/calendar_day';
 import { countText } from '../../lib/count_text';
 import { minutesLeftText } from '../ui/time_left';
 
@@ -78,26 +79,10 @@ export function timeUsedText(usedMs: number, minutes: number | undefined): strin
   return minutes === undefined ? used : `${used} of ${allowedText(minutes)}`;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** When an exam was taken, in the phone's own time: "15 June 2025, 09:05". */
 export function examDateText(ms: number): string {
   const date = new Date(ms);
-  const day = `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
-  return `${day}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${dateInWords(date)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** What the hand-in question says about questions left open. */
