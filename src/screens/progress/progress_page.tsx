@@ -27,10 +27,10 @@ import type { CatalogueLoads } from '../app/catalogue_loads';
 import { useFailSafe } from '../app/failure_boundary';
 import { useLeavePage } from '../app/leave_page';
 import { useBrowse } from '../app/open_category';
+import { ProgressWait } from '../app/progress_wait';
 import { useServices } from '../app/services';
 import { colors } from '../app/theme';
 import { PageBar } from '../ui/page_bar';
-import { PageWait } from '../ui/page_wait';
 
 export const PROGRESS_TITLE = 'Progress';
 
@@ -57,16 +57,7 @@ export function ProgressPage(): ReactElement {
   const leave = useLeavePage(false);
   const progress = study.loaded();
   if (progress === undefined) {
-    const failed = study.progress().outcome?.status === 'failed';
-    return (
-      <PageWait
-        loadingLabel="Loading progress"
-        onBack={leave}
-        retry={
-          failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
-        }
-      />
-    );
+    return <ProgressWait onBack={leave} />;
   }
   return <ProgressBody progress={progress} onBack={leave} />;
 }

@@ -2,10 +2,10 @@
 // exam is the same whether the paper row opened it or a reload rebuilt it.
 import type { ReactElement } from 'react';
 
-import { ProgressWait } from './progress_wait';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { ProgressWait } from '../app/progress_wait';
 import { lazyPage } from '../ui/lazy_page';
 
 // The exam and its results come with their own code, when an exam is first opened.

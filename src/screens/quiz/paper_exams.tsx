@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { examDateText, timeUsedText } from './exam_texts';
-import { ProgressWait } from './progress_wait';
 import { countText } from '../../lib/count_text';
 import { SEPARATOR } from '../../lib/separator';
 import { paperExamAttempts, scorePercent, type ExamAttempt } from '../../study/exam_result';
@@ -14,6 +13,7 @@ import { useStudy } from '../app/app_state';
 import { useFailSafe } from '../app/failure_boundary';
 import { useLeavePage } from '../app/leave_page';
 import { useOpenExam, useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { ProgressWait } from '../app/progress_wait';
 import { colors, panelStyle } from '../app/theme';
 import { RowIcon } from '../ui/icons';
 import { PageBar } from '../ui/page_bar';

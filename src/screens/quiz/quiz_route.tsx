@@ -2,12 +2,12 @@
 // quiz is the same whether a screen opened it or it was rebuilt. The questions are read first.
 import type { ReactElement } from 'react';
 
-import { ProgressWait } from './progress_wait';
 import { QuizScreen } from './quiz_screen';
 import { sessionKindOf } from '../../study/session_kind';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { ProgressWait } from '../app/progress_wait';
 import { useReady } from '../app/read_first';
 
 export function QuizRoute({ route }: RouteProps<'Quiz'>): ReactElement {

@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useStudy } from '../app/app_state';
 import { useLeavePage } from '../app/leave_page';
 import { useTellOpenerWhenClosed, type RouteProps } from '../app/navigation';
+import { ProgressWait } from '../app/progress_wait';
 import { PageWait } from '../ui/page_wait';
 
 type PageCode = typeof import('./search_page');
@@ -57,22 +58,13 @@ export function SearchRoute({
   useTellOpenerWhenClosed('Search', route.params);
   const study = useStudy();
   const progress = study.loaded();
-  const failed = study.progress().outcome?.status === 'failed';
   const leave = useLeavePage(false);
   const { state, retry } = useCode(loadPage);
   // The words the page was opened with; the page keeps its own from then on.
   const [words] = useState(route.params.q ?? '');
 
   if (progress === undefined) {
-    return (
-      <PageWait
-        loadingLabel="Loading progress"
-        onBack={leave}
-        retry={
-          failed ? { label: 'Retry loading progress', onPress: () => study.reload() } : undefined
-        }
-      />
-    );
+    return <ProgressWait onBack={leave} />;
   }
   if (state.status === 'ready') {
     const { SearchPage } = state.code;

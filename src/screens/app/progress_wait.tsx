@@ -1,8 +1,8 @@
-// What a quiz or exam page shows until the study state it is rebuilt from has loaded, or, given
-// `retry`, after what it needs beside failed to load.
+// What a page rebuilt from the study state shows until that state has loaded, or, given `retry`,
+// after what it needs beside failed to load.
 import type { ReactElement } from 'react';
 
-import { useStudy } from '../app/app_state';
+import { useStudy } from './app_state';
 import { PageWait, type PageRetry } from '../ui/page_wait';
 
 export function ProgressWait({
