@@ -31,9 +31,10 @@ import { runStudyOn } from '../app/run_study';
 import type { BusyFlag } from '../app/screen_host';
 import { useServices } from '../app/services';
 import { colors, panelStyle } from '../app/theme';
-import { materialIcon, RowIcon } from '../ui/icons';
+import { RowIcon } from '../ui/icons';
 import { PageBar } from '../ui/page_bar';
 import { BusyBar } from '../ui/progress_bars';
+import { searchFieldIcon } from '../ui/search_field_icon';
 import { ReadableText } from '../ui/text_direction';
 import { useIsShown, useTransientMessage } from '../ui/transient_message';
 import { wrappingLabel } from '../ui/wrapping_label';
@@ -148,15 +149,7 @@ function Header(props: {
         onSubmitEditing={() => session.submit()}
         label="Search MCQs"
         accessibilityLabel="Search MCQs"
-        left={
-          <TextInput.Icon
-            icon={materialIcon('search')}
-            focusable={false}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        }
+        left={searchFieldIcon()}
         style={styles.field}
         autoFocus
         autoCorrect={false}

@@ -15,9 +15,10 @@ import type { Browse } from '../app/open_category';
 import { useServices } from '../app/services';
 import { colors, NARROW_WINDOW, panelStyle } from '../app/theme';
 import { CategoryList, headingRow, noteRow, type ListRow } from '../ui/category_list';
-import { hiddenFromReaders, materialIcon, RowIcon } from '../ui/icons';
+import { hiddenFromReaders, RowIcon } from '../ui/icons';
 import { OfflineMark, savedMarkText } from '../ui/offline_mark';
 import { StudyBar } from '../ui/progress_bars';
+import { searchFieldIcon } from '../ui/search_field_icon';
 import { subjectStyle } from '../ui/subject_style';
 import { readableStyle } from '../ui/text_direction';
 
@@ -114,16 +115,7 @@ function SearchField(props: { text: string; onChange: (text: string) => void }):
       onChangeText={props.onChange}
       placeholder="Search subjects..."
       accessibilityLabel="Search subjects"
-      // The icon only marks the field: kept out of the tab order and away from screen readers.
-      left={
-        <TextInput.Icon
-          icon={materialIcon('search')}
-          focusable={false}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
+      left={searchFieldIcon()}
       style={styles.search}
       outlineStyle={styles.outline}
       autoCorrect={false}
