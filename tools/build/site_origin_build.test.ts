@@ -2,20 +2,12 @@
 // the new value, with Metro's transform cache left as it is. The exports run in a copy of the
 // project (its own app.json, the same node_modules), so the real app.json is never touched.
 import { execFile } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { aProjectCopy, setSiteOrigin } from './project_copy';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..', '..');
@@ -24,35 +16,6 @@ const root = path.resolve(__dirname, '..', '..');
 // then that each export picks the transform made for its own config.
 const FIRST_ORIGIN = 'https://first-site.example';
 const SECOND_ORIGIN = 'https://second-site.example';
-const APP_FILES = [
-  'package.json',
-  'app.json',
-  'index.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
-  'src',
-  'plugins',
-];
-
-/** A throwaway copy of the app that Expo can build, sharing this checkout's installed packages. */
-function aProjectCopy(workspace: string): string {
-  const project = path.join(workspace, 'app');
-  mkdirSync(project);
-  for (const name of APP_FILES) {
-    cpSync(path.join(root, name), path.join(project, name), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  return project;
-}
-
-function setSiteOrigin(project: string, origin: string): void {
-  const file = path.join(project, 'app.json');
-  const config = JSON.parse(readFileSync(file, 'utf8')) as { expo: { extra: object } };
-  config.expo.extra = { ...config.expo.extra, siteOrigin: origin };
-  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
-}
-
 async function exportBuild(
   project: string,
   platform: 'web' | 'android',

@@ -1,23 +1,12 @@
 // The app's web build for another content site: exported from a copy of the app whose app.json
-// names that site, so the project's own app.json (the demo's origin) is never touched.
+// names that site.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { aProjectCopy, setSiteOrigin } = require('../../tools/build/project_copy');
 const { finishWebApp } = require('../../tools/web_export');
-
-const root = path.resolve(__dirname, '..', '..');
-const APP_FILES = [
-  'package.json',
-  'app.json',
-  'index.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
-  'src',
-  'plugins',
-];
 
 /**
  * Exports the installable web app built for `origin` into `outputDir` (absolute); throws when
@@ -26,16 +15,8 @@ const APP_FILES = [
 function exportWebBuildFor(origin, outputDir) {
   const workspace = fs.mkdtempSync(path.join(os.tmpdir(), 'vespilo-site-build-'));
   try {
-    const project = path.join(workspace, 'app');
-    fs.mkdirSync(project);
-    for (const name of APP_FILES) {
-      fs.cpSync(path.join(root, name), path.join(project, name), { recursive: true });
-    }
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    const file = path.join(project, 'app.json');
-    const config = JSON.parse(fs.readFileSync(file, 'utf8'));
-    config.expo.extra = { ...config.expo.extra, siteOrigin: origin };
-    fs.writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+    const project = aProjectCopy(workspace);
+    setSiteOrigin(project, origin);
     fs.rmSync(outputDir, { recursive: true, force: true });
     const result = spawnSync(
       'npx',
