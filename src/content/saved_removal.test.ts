@@ -11,10 +11,9 @@ import {
   sendHtml,
   sendJson,
 } from '../../test/content_support';
-import { NodeFileStore } from '../../test/node/files';
+import { NodeFileStore, plainFileStore } from '../../test/node/files';
 import { ExpectedFailure } from '../lib/failure';
 import { SAVED_INDEX_KEY } from '../lib/stored_keys';
-import type { FileStore } from '../platform/types';
 
 const fixture = aContentFixture();
 const SUBJECT = 37;
@@ -85,16 +84,7 @@ test('an explanation two saves share stays with the one still saved', async () =
 
 test('a store with only the listed file operations cannot remove, and says so', async () => {
   const site = await aSite();
-  const node = new NodeFileStore(fixture.cache.root);
-  const bare: FileStore = {
-    supportDirectory: () => node.supportDirectory(),
-    createDirectory: (path) => node.createDirectory(path),
-    exists: (path) => node.exists(path),
-    modifiedMs: (path) => node.modifiedMs(path),
-    readText: (path) => node.readText(path),
-    writeText: (path, text) => node.writeText(path, text),
-    rename: (from, to) => node.rename(from, to),
-  };
+  const bare = plainFileStore(fixture.cache.root);
   const source = fixture.source(site.origin, { files: bare });
   const outcome = await source.saveOffline({ kind: 'paper', paper: PAPER }, 100);
   expect(outcome.status).toBe('complete');

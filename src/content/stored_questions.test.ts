@@ -12,9 +12,8 @@ import {
   sendJson,
   sendStatus,
 } from '../../test/content_support';
-import { NodeFileStore } from '../../test/node/files';
+import { plainFileStore } from '../../test/node/files';
 import { ExpectedFailure } from '../lib/failure';
-import type { FileStore } from '../platform/types';
 
 const fixture = aContentFixture();
 
@@ -74,16 +73,7 @@ describe('the questions the content cache holds', () => {
 
   test('a device that cannot list its files holds no stored listings to read', async () => {
     await fixture.cache.put('posts-37-true-1', JSON.stringify([aPost(1)]), 0);
-    const node = new NodeFileStore(fixture.cache.root);
-    const unlisting: FileStore = {
-      supportDirectory: () => node.supportDirectory(),
-      createDirectory: (path) => node.createDirectory(path),
-      exists: (path) => node.exists(path),
-      modifiedMs: (path) => node.modifiedMs(path),
-      readText: (path) => node.readText(path),
-      writeText: (path, text) => node.writeText(path, text),
-      rename: (from, to) => node.rename(from, to),
-    };
+    const unlisting = plainFileStore(fixture.cache.root);
     const source = fixture.source('http://127.0.0.1:9', { files: unlisting });
     expect(await source.storedQuestionKeys()).toEqual([]);
   });

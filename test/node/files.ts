@@ -13,7 +13,7 @@ import {
 
 import { fileFailuresOf } from '../../src/platform/file_failure';
 import type { RemovingFileStore } from '../../src/platform/files/files_replace';
-import type { FileLister, FreeSpaceGauge } from '../../src/platform/types';
+import type { FileLister, FileStore, FreeSpaceGauge } from '../../src/platform/types';
 
 const { fileFailure, withFileFailure } = fileFailuresOf('on this device');
 
@@ -97,4 +97,21 @@ function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null
     ? (error as { code?: unknown }).code
     : undefined;
+}
+
+/**
+ * Only the plain `FileStore` operations of a store under `root`: no listing, removal or free
+ * space, as on a device that offers none of them.
+ */
+export function plainFileStore(root: string): FileStore {
+  const node = new NodeFileStore(root);
+  return {
+    supportDirectory: () => node.supportDirectory(),
+    createDirectory: (path) => node.createDirectory(path),
+    exists: (path) => node.exists(path),
+    modifiedMs: (path) => node.modifiedMs(path),
+    readText: (path) => node.readText(path),
+    writeText: (path, text) => node.writeText(path, text),
+    rename: (from, to) => node.rename(from, to),
+  };
 }

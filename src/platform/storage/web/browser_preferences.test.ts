@@ -1,32 +1,14 @@
 // The browser's store itself, over an IndexedDB that runs in memory under Node.
 import { set } from 'idb-keyval';
 
-import type { LegacyStorage } from './local_storage_move';
 import { FOLD_AT, PAGE_ENTRIES, type PreferencePage } from './preference_pages';
 import { WRITTEN_ELSEWHERE, WriterLock } from './writer_lock';
 import { aBrowser, folded, type Browser } from '../../../../test/node/browser_store';
+import { FakeLocalStorage } from '../../../../test/node/local_storage';
 import { settle, TabHub } from '../../../../test/node/tab_locks';
+import { eventKey } from '../../../../test/stored_records';
 import { unreadableIn, UNREAD_PACK } from '../../types';
 import { alwaysWriting } from '../always_writing';
-
-/** An event key as the app writes it. */
-const eventKey = (stamp: number) => `vespilo.event.${String(stamp).padStart(18, '0')}`;
-
-class MapStorage implements LegacyStorage {
-  constructor(readonly items: Map<string, string>) {}
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 function records(count: number, first = 1): [string, string][] {
   return Array.from({ length: count }, (_, i) => {
@@ -275,13 +257,11 @@ describe('the browser’s preference store', () => {
   test('a move from localStorage keeps the newer value IndexedDB has', async () => {
     const browser = aBrowser();
     await set('vespilo.app_update.last_check', 1_760_000_000_000, browser.raw);
-    const legacy = new MapStorage(
-      new Map([
-        ['vespilo.app_update.last_check', '1750000000000'],
-        [eventKey(1), '{"session":"s"}'],
-        ['another.app', 'x'],
-      ]),
-    );
+    const legacy = new FakeLocalStorage({
+      'vespilo.app_update.last_check': '1750000000000',
+      [eventKey(1)]: '{"session":"s"}',
+      'another.app': 'x',
+    });
     const { store } = browser.tab(alwaysWriting, legacy);
 
     const values = await store.readAll();

@@ -1,31 +1,5 @@
-import { moveLegacyRecords, type LegacyStorage } from './local_storage_move';
-
-/** A browser Storage stand-in over a map; removals can fail on demand. */
-class FakeLocalStorage implements LegacyStorage {
-  readonly items: Map<string, string>;
-  failRemovalOf: string | undefined;
-
-  constructor(entries: Record<string, string>) {
-    this.items = new Map(Object.entries(entries));
-  }
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  removeItem(key: string): void {
-    if (key === this.failRemovalOf) throw new Error('The storage is locked');
-    this.items.delete(key);
-  }
-}
+import { moveLegacyRecords } from './local_storage_move';
+import { FakeLocalStorage } from '../../../../test/node/local_storage';
 
 /** The new store: adds only keys it lacks, all or nothing. */
 function aNewStore(existing: Record<string, string> = {}) {

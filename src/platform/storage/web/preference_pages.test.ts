@@ -7,6 +7,7 @@ import {
   valueInPages,
   type PreferencePage,
 } from './preference_pages';
+import { eventKey } from '../../../../test/stored_records';
 
 /** The store's view after a fold: the new pages under their numbers, then what stayed. */
 function storeAfterFold(
@@ -30,10 +31,7 @@ function storeAfterFold(
 }
 
 function eventRecords(count: number, first = 1): { keys: string[]; values: string[] } {
-  const keys = Array.from(
-    { length: count },
-    (_, i) => `vespilo.event.${String(first + i).padStart(18, '0')}`,
-  );
+  const keys = Array.from({ length: count }, (_, i) => eventKey(first + i));
   return { keys, values: keys.map((key) => `{"key":"${key}"}`) };
 }
 
